@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import type { ApiService } from '@/services/ApiService';
+import { createHolderRegistry } from '@/providers/registerHolders';
+import { ProviderScope, useProvider } from '@/providers/ProviderRegistry';
+import { ThemeProvider } from '@/providers/ThemeProvider';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
+import { NavigationRoot } from '@/widgets/common/NavigationStack';
+import { MessageBarHost } from '@/widgets/common/showBar';
+import { LoginScreen } from '@/screens/shell/LoginScreen';
+import { AppSecurityLockGate } from '@/screens/shell/AppSecurityLockGate';
+import { MainNavigationScreen } from '@/screens/shell/MainNavigationScreen';
+import { useWorkspaceReset } from '@/providers/workspaceReset';
+
+/** The root view: the sign-in page while nobody is signed in, else the shell behind the lock. */
+export function QuillonApp({ api }: { api: ApiService }) {
+  const [registry] = useState(() => createHolderRegistry(api));
+  useEffect(() => () => registry.dispose(), [registry]);
+  return (
+    <IonApp>
+      <ProviderScope registry={registry}>
+        <RootFrame api={api} />
+      </ProviderScope>
+      <MessageBarHost />
+    </IonApp>
+  );
+}
+
+function RootFrame({ api }: { api: ApiService }) {
+  // Rebuild on theme and session changes only.
+  useProvider(ThemeProvider);
+  const auth = useProvider(AuthProvider);
+  useWorkspaceReset(auth);
+  return (
+    <PartBoundary>
+      {auth.user ? (
+        <AppSecurityLockGate>
+          <NavigationRoot>
+            <MainNavigationScreen api={api} />
+          </NavigationRoot>
+        </AppSecurityLockGate>
+      ) : (
+        <NavigationRoot>
+          <LoginScreen />
+        </NavigationRoot>
+      )}
+    </PartBoundary>
+  );
+}

@@ -1,0 +1,44 @@
+// Values fixed when the app is built (Vite reads VITE_* variables from the environment or a .env
+// file). The defaults are for development and the sample backend only; release builds set their own.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const buildSettings = {
+  /** Host of the built-in REST base URL: "https://" + host + "/wp-json/hv-agents/v1". */
+  defaultApiHost: setting('VITE_DEFAULT_API_HOST', 'www.halvero.example'),
+  /** 27 characters of A-Z, 0-9 and "_"; must never change between versions sharing a device. */
+  sealingKey: setting('VITE_SEALING_KEY', 'DEV_ONLY_SEALING_KEY_27CHAR'),
+  googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', 'dev-server-client-id.apps.googleusercontent.com'),
+  /** Only a suggestion shown to the user; the stored PIN is always the user's own. */
+  defaultPin: setting('VITE_DEFAULT_PIN', '0000'),
+  /** Prefix of tokens issued by the plug-in's settings page. */
+  tokenPrefix: setting('VITE_TOKEN_PREFIX', 'hv_'),
+  gatewayInstance: setting('VITE_GATEWAY_INSTANCE', 'halvero-main'),
+  adsBrandName: setting('VITE_ADS_BRAND', 'Adwyn AI'),
+  companyDomain: setting('VITE_COMPANY_DOMAIN', 'halvero.example'),
+  upiHandle: setting('VITE_UPI_HANDLE', 'halvero@upi'),
+  reviewLink: setting('VITE_REVIEW_LINK', 'https://g.page/r/halvero-example/review'),
+  /** Comma-separated e-mails of the four built-in team members, in roster order. */
+  teamEmails: setting(
+    'VITE_TEAM_EMAILS',
+    'sales1@halvero.example,sales2@halvero.example,ops@halvero.example,admin@halvero.example',
+  )
+    .split(',')
+    .map((e) => e.trim()),
+} as const;
+
+export const API_NAMESPACE = '/wp-json/hv-agents/v1';
+/**
+ * The built-in REST base URL. VITE_DEFAULT_BASE_URL=same-origin (used by `npm start` and the browser
+ * tests) points a browser build at the server that serves it, i.e. the sample backend.
+ */
+export const defaultBaseUrl = (): string => {
+  if (env.VITE_DEFAULT_BASE_URL === 'same-origin' && typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
+    return `${location.origin}${API_NAMESPACE}`;
+  }
+  return `https://${buildSettings.defaultApiHost}${API_NAMESPACE}`;
+};

@@ -1,0 +1,34 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@/core/theme/theme.css';
+import { createPlatform } from '@/platform/createPlatform';
+import { configurePlatform, platform } from '@/platform/runtime';
+import { ApiService } from '@/services/ApiService';
+import { NotificationService } from '@/services/NotificationService';
+import { QuillonApp } from './App';
+
+async function main(): Promise<void> {
+  // 1. The platform ports are chosen once; the UI binding is ready before the first frame.
+  configurePlatform(createPlatform());
+  setupIonicReact({ mode: 'md' });
+  // 2 and 3. Render failures are caught per page part by PartBoundary (see App.tsx); system bars styled.
+  platform()
+    .systemBars.style({ lightIcons: true, navigationBarColor: '#0B132B' })
+    .catch((e: unknown) => console.debug(`Error styling system bars: ${String(e)}`));
+  // 4 and 5. The one backend client with its stored base URL and token.
+  const api = new ApiService();
+  await api.initPreferences();
+  // 6. Notifications: channels, tap handler and the launch payload.
+  await NotificationService.instance.init();
+  // 7. The root view.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root');
+  createRoot(container).render(<QuillonApp api={api} />);
+}
+
+void main();

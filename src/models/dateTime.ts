@@ -1,0 +1,181 @@
+// ISO-8601 reading and writing of our own: Date.parse accepts far too much (and reads a
+// date-only text as UTC), and toLocaleString gives "Sept" on some platforms.
+import { type JsonMap, type KeyChain, readValue, textForm } from './jsonReaders';
+
+/** The representable range of a Date: 100,000,000 days either side of 1970. */
+export const MAX_EPOCH_MS = 8_640_000_000_000_000;
+
+export const MONTH_NAMES: readonly string[] = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+export const MONTH_SHORT_NAMES: readonly string[] = MONTH_NAMES.map((m) => m.slice(0, 3));
+
+/** Sunday first, as Date.getDay() counts. */
+export const WEEKDAY_NAMES: readonly string[] = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
+
+export const WEEKDAY_SHORT_NAMES: readonly string[] = WEEKDAY_NAMES.map((d) => d.slice(0, 3));
+
+// Date, then optionally a time after "T" or one blank (hours and minutes, optional seconds and
+// fraction), then optionally "Z" or an offset (+05:30, +0530, +05).
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one; UTC so no zone is involved.
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * Reads an ISO-8601 date-time. With "Z" or an offset the text names that instant; without, it is
+ * local time. Anything else, including out-of-range fields, is unreadable (null).
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  // Microseconds and beyond are not kept.
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zoned = m[8] !== undefined || m[9] !== undefined;
+  if (!zoned) {
+    const d = new Date(0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  let offsetMinutes = 0;
+  if (m[9] !== undefined) {
+    const oh = Number(m[10]);
+    const om = m[11] === undefined ? 0 : Number(m[11]);
+    if (oh > 23 || om > 59) return null;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
+  }
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute - offsetMinutes, second, ms);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The date-time of a JSON value's text form, or null when missing or unreadable. */
+export function readDateTime(map: JsonMap, keys: KeyChain): Date | null {
+  const t = textForm(readValue(map, keys));
+  return t === null ? null : parseIsoDateTime(t);
+}
+
+function pad(n: number, width: number): string {
+  const s = String(Math.abs(n)).padStart(width, '0');
+  return n < 0 ? `-${s}` : s;
+}
+
+/** Local time as YYYY-MM-DDTHH:MM:SS.mmm, no offset: the form caches and the backend take. */
+export function formatIsoLocal(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** UTC as YYYY-MM-DDTHH:MM:SS.mmmZ. */
+export function formatIsoUtc(date: Date): string {
+  if (Number.isNaN(date.getTime())) return '';
+  return (
+    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
+    `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
+    `.${pad(date.getUTCMilliseconds(), 3)}Z`
+  );
+}
+
+/** Written form of an optional date-time: local ISO text, or null. */
+export function formatIsoLocalOrNull(date: Date | null): string | null {
+  return date === null ? null : formatIsoLocal(date);
+}
+
+/** Whole minutes from `from` to `to`, cut toward zero (negative when `to` is earlier). */
+export function wholeMinutesBetween(from: Date | number, to: Date | number): number {
+  const ms =
+    (typeof to === 'number' ? to : to.getTime()) - (typeof from === 'number' ? from : from.getTime());
+  return Math.trunc(ms / 60_000) || 0;
+}
+
+function epochToDate(value: number, now: number): Date {
+  // Ten digits or fewer are seconds (negative values included), more are milliseconds.
+  const ms = value >= 10_000_000_000 ? value : value * 1000;
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_EPOCH_MS) return new Date(now);
+  return new Date(ms);
+}
+
+/**
+ * The inbox's tolerant date: epoch seconds or milliseconds (a JSON integer or digit text), or
+ * ISO-8601 text. Missing, unreadable and out-of-range values give the current time.
+ */
+export function parseSafeEpochOrIso(value: unknown, now: number = Date.now()): Date {
+  if (value === null || value === undefined) return new Date(now);
+  if (typeof value === 'number' && Number.isInteger(value)) return epochToDate(value, now);
+  const text = textForm(value)?.trim() ?? '';
+  if (text === '') return new Date(now);
+  if (/^[+-]?\d+$/.test(text)) return epochToDate(Number(text), now);
+  return parseIsoDateTime(text) ?? new Date(now);
+}
+
+/**
+ * A small date formatter over fixed English names, in local time. Tokens: yyyy yy MMMM MMM MM M
+ * dd d EEEE EEE HH H hh h mm ss a; text in single quotes is copied.
+ */
+export function formatDatePattern(date: Date, pattern: string): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const h = date.getHours();
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  const tokens: Record<string, () => string> = {
+    yyyy: () => pad(date.getFullYear(), 4),
+    yy: () => pad(date.getFullYear() % 100, 2),
+    MMMM: () => MONTH_NAMES[date.getMonth()] ?? '',
+    MMM: () => MONTH_SHORT_NAMES[date.getMonth()] ?? '',
+    MM: () => pad(date.getMonth() + 1, 2),
+    M: () => String(date.getMonth() + 1),
+    dd: () => pad(date.getDate(), 2),
+    d: () => String(date.getDate()),
+    EEEE: () => WEEKDAY_NAMES[date.getDay()] ?? '',
+    EEE: () => WEEKDAY_SHORT_NAMES[date.getDay()] ?? '',
+    HH: () => pad(h, 2),
+    H: () => String(h),
+    hh: () => pad(h12, 2),
+    h: () => String(h12),
+    mm: () => pad(date.getMinutes(), 2),
+    ss: () => pad(date.getSeconds(), 2),
+    a: () => (h < 12 ? 'AM' : 'PM'),
+  };
+  return pattern.replace(
+    /'([^']*)'|yyyy|yy|MMMM|MMM|MM|M|dd|d|EEEE|EEE|HH|H|hh|h|mm|ss|a/g,
+    (tok, quoted?: string) => (quoted !== undefined ? quoted : (tokens[tok]?.() ?? tok)),
+  );
+}

@@ -1,0 +1,25 @@
+import type { ApiService } from '@/services/ApiService';
+import { ProviderRegistry } from './ProviderRegistry';
+import { ThemeProvider } from './ThemeProvider';
+import { AuthProvider } from './AuthProvider';
+import { CallProvider } from './CallProvider';
+import { EventProvider } from './EventProvider';
+import { WhatsAppProvider } from './WhatsAppProvider';
+import { WebsiteRadarProvider } from './WebsiteRadarProvider';
+
+/**
+ * The app-wide holders in their fixed order. Each is made on first lookup, so its loading and
+ * timers start when the first page that needs it is shown. Every holder but the theme gets the
+ * same ApiService.
+ */
+export function createHolderRegistry(api: ApiService): ProviderRegistry {
+  const registry = new ProviderRegistry();
+  registry
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(AuthProvider, () => new AuthProvider(api))
+    .register(CallProvider, () => new CallProvider(api))
+    .register(EventProvider, () => new EventProvider(api))
+    .register(WhatsAppProvider, () => new WhatsAppProvider(api))
+    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api));
+  return registry;
+}

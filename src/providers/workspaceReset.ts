@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import type { AuthProvider } from './AuthProvider';
+import { CallProvider } from './CallProvider';
+import { EventProvider } from './EventProvider';
+import { WhatsAppProvider } from './WhatsAppProvider';
+import { useRegistry, type ProviderRegistry } from './ProviderRegistry';
+
+/**
+ * Empties the workspace holders in their fixed order. Holders not made yet are left alone: making
+ * one here would only start its polls against the workspace being left.
+ */
+export function resetWorkspaceHolders(registry: ProviderRegistry): void {
+  const resettable = [CallProvider, EventProvider, WhatsAppProvider] as const;
+  for (const type of resettable) {
+    if (registry.isCreated(type)) registry.get(type).resetForWorkspaceSwitch();
+  }
+}
+
+/** Lets the session holder reset the workspace holders on sign-out. */
+export function useWorkspaceReset(auth: AuthProvider): void {
+  const registry = useRegistry();
+  useEffect(() => {
+    auth.onSignedOut = () => resetWorkspaceHolders(registry);
+    return () => {
+      auth.onSignedOut = undefined;
+    };
+  }, [auth, registry]);
+}

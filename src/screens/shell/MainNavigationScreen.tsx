@@ -1,0 +1,263 @@
+import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
+import type { ApiService } from '@/services/ApiService';
+import { NotificationService } from '@/services/NotificationService';
+import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { CallProvider } from '@/providers/CallProvider';
+import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
+import { usePageContext } from '@/widgets/common/pageContext';
+import { LiveActivityBanner } from '@/widgets/calls/LiveActivityBanner';
+import { ActiveCallHud } from '@/widgets/calls/ActiveCallHud';
+import { PostCallActionSheet } from '@/widgets/calls/PostCallActionSheet';
+import { CallerIdOverlaySheet } from '@/widgets/calls/CallerIdOverlaySheet';
+import { VoiceCopilotSheet } from '@/widgets/ai/VoiceCopilotSheet';
+import { callerCardForPayload, splitPayload, visibleModules, type ModuleKey } from './shellModules';
+import { WorkspaceDrawer } from './WorkspaceDrawer';
+import { SettingsScreen } from './SettingsScreen';
+import { FooterSliderBar } from './FooterSliderBar';
+import './MainNavigationScreen.css';
+
+/** Module pages report user-driven scrolls here so the shell can hide its bars while reading. */
+const ShellScrollContext = createContext<(event: CustomEvent<{ scrollTop: number }>) => void>(() => {});
+
+/** For a module page's IonContent: `<IonContent scrollEvents onIonScroll={useShellScroll()}>`. */
+export function useShellScroll(): (event: CustomEvent<{ scrollTop: number }>) => void {
+  return useContext(ShellScrollContext);
+}
+
+export function MainNavigationScreen({ api }: { api: ApiService }) {
+  const auth = useProvider(AuthProvider);
+  const calls = useProvider(CallProvider, { listen: false });
+  const queueLength = useProviderSelect(CallProvider, (p) => p.callQueue.length);
+  const lastCompletedCall = useProviderSelect(CallProvider, (p) => p.lastCompletedCall);
+  const unread = useProviderSelect(WhatsAppProvider, (p) => p.totalUnreadCount);
+  const slaBreached = useProviderSelect(WhatsAppProvider, (p) => p.slaBreachedCount);
+  const page = usePageContext();
+
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<ModuleKey>>(() => new Set());
+  const [barsVisible, setBarsVisible] = useState(true);
+  const [, setRebuild] = useState(0);
+  const postCallPending = useRef(false);
+  const mounted = useRef(true);
+
+  const user = auth.user;
+  const visible = useMemo(
+    () => visibleModules(user ? (permission: string) => auth.hasPermission(permission) : null),
+    // The visible list follows the signed-in user record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [user],
+  );
+  const current = visible.length === 0 ? 0 : Math.min(selected, visible.length - 1);
+  const currentModule = visible[current];
+
+  if (currentModule && !visited.has(currentModule.key)) {
+    // Marking the current module visited during render keeps "built on first visit" in one pass.
+    const next = new Set(visited);
+    next.add(currentModule.key);
+    setVisited(next);
+  }
+
+  const onTabSelected = useCallback((position: number) => {
+    setSelected(position);
+    setBarsVisible(true);
+  }, []);
+
+  const selectKey = useCallback(
+    (key: string) => {
+      const position = visible.findIndex((m) => m.key === key);
+      if (position >= 0) onTabSelected(position);
+    },
+    [visible, onTabSelected],
+  );
+
+  // Notification taps: the latest handler is kept in a ref so the service always sees this shell's.
+  const handlePayload = useRef<(payload: string) => void>(() => {});
+  handlePayload.current = (payload: string) => {
+    if (!mounted.current) return;
+    const { kind, phone } = splitPayload(payload);
+    if (phone) {
+      const card = callerCardForPayload(kind);
+      void page.overlays.present(
+        (close) => (
+          <CallerIdOverlaySheet
+            phone={phone}
+            name={card.name}
+            destination="Varanasi Pilgrimage"
+            source={card.source}
+            budget="₹25,000 - ₹35,000"
+            travelers={4}
+            onClose={close}
+          />
+        ),
+        { kind: 'fullSheet', label: 'Caller ID' },
+      );
+      return;
+    }
+    selectKey(kind === 'sla' ? 'whatsapp' : 'leads');
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const service = NotificationService.instance;
+    const handler = (payload: string) => handlePayload.current(payload);
+    service.onNotificationTap = handler;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      const pending = service.consumePendingLaunchPayload();
+      if (pending) handlePayload.current(pending);
+      try {
+        void calls.checkCallQueue();
+      } catch (e) {
+        console.debug(`Initial data sync notice: ${String(e)}`);
+      }
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      if (service.onNotificationTap === handler) service.onNotificationTap = undefined;
+    };
+  }, [calls]);
+
+  // The post-call sheet opens once per completed call.
+  useEffect(() => {
+    if (!lastCompletedCall || postCallPending.current) return;
+    postCallPending.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) {
+        postCallPending.current = false;
+        return;
+      }
+      calls.clearLastCompletedCall();
+      void page.overlays
+        .present((close) => <PostCallActionSheet call={lastCompletedCall} onDone={close} />, {
+          kind: 'fullSheet',
+          label: 'Post-call actions',
+        })
+        .then(() => {
+          if (!mounted.current) return;
+          postCallPending.current = false;
+          setRebuild((n) => n + 1);
+        });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [lastCompletedCall, calls, page.overlays]);
+
+  // Hide the bars while the user scrolls down through a module, show them when scrolling back up.
+  const lastScrollTop = useRef(new WeakMap<EventTarget, number>());
+  const onScroll = useCallback((event: CustomEvent<{ scrollTop: number }>) => {
+    const target = event.target;
+    if (!target) return;
+    const top = event.detail.scrollTop;
+    const before = lastScrollTop.current.get(target) ?? 0;
+    lastScrollTop.current.set(target, top);
+    if (top > before + 4) setBarsVisible(false);
+    else if (top < before - 4) setBarsVisible(true);
+  }, []);
+
+  const openSettings = useCallback(() => {
+    page.navigator.push((close) => <SettingsScreen api={api} onBack={close} />, {
+      // Rebuild so the connect banner goes once a token has been saved.
+      onClosed: () => setRebuild((n) => n + 1),
+    });
+  }, [api, page.navigator]);
+
+  const showCopilot = currentModule?.key !== 'ai_agents';
+
+  return (
+    <ShellScrollContext.Provider value={onScroll}>
+      <WorkspaceDrawer
+        api={api}
+        currentIndex={current}
+        currentKey={currentModule?.key ?? null}
+        onSelectModule={selectKey}
+        visibleModuleKeys={visible.map((m) => m.key)}
+        onOpenSettings={openSettings}
+      />
+      <div id="shell-main" className="shell">
+        <div className="shell__body">
+          {visible.length === 0 ? (
+            <div className="shell__empty">
+              No modules assigned to your role.
+              <br />
+              Please contact your administrator.
+            </div>
+          ) : (
+            visible.map((module, position) => {
+              const shown = position === current;
+              return (
+                <div
+                  key={module.key}
+                  className="shell__module"
+                  hidden={!shown}
+                  data-module={module.key}
+                  aria-hidden={shown ? undefined : true}
+                >
+                  {visited.has(module.key) ? (
+                    <PartBoundary>
+                      <Suspense
+                        fallback={
+                          <div className="shell__loading">
+                            <IonSpinner name="crescent" />
+                          </div>
+                        }
+                      >
+                        <module.page />
+                      </Suspense>
+                    </PartBoundary>
+                  ) : null}
+                </div>
+              );
+            })
+          )}
+        </div>
+        <div className="shell__top">
+          {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
+          <PartBoundary>
+            <LiveActivityBanner onViewLead={() => selectKey('leads')} />
+          </PartBoundary>
+          <PartBoundary>
+            <ActiveCallHud />
+          </PartBoundary>
+        </div>
+        <FooterSliderBar
+          visible={barsVisible}
+          modules={visible}
+          current={current}
+          onSelect={onTabSelected}
+          badges={{
+            dialer: { count: queueLength, color: '#EF4444' },
+            whatsapp: { count: unread, color: slaBreached === 0 ? '#25D366' : '#FF5252' },
+          }}
+        />
+        {showCopilot ? (
+          <button
+            type="button"
+            className={`shell__copilot${barsVisible ? '' : ' shell__copilot--hidden'}`}
+            title="Aquilor Voice AI Copilot"
+            aria-label="Aquilor Voice AI Copilot"
+            onClick={() => void VoiceCopilotSheet.show(page, api)}
+          >
+            <IonIcon icon={sparkles} aria-hidden="true" />
+          </button>
+        ) : null}
+      </div>
+    </ShellScrollContext.Provider>
+  );
+}
+
+function ConnectWorkspaceBanner({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="connect-banner" onClick={onTap}>
+      <IonIcon icon={keyIcon} className="connect-banner__key" aria-hidden="true" />
+      <span className="connect-banner__text">
+        <span className="connect-banner__title">Connect Your Workspace</span>
+        <span className="connect-banner__subtitle">Tap to enter your API Token &amp; sync live CRM</span>
+      </span>
+      <IonIcon icon={arrowForward} className="connect-banner__arrow" aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,146 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  barChart,
+  barChartOutline,
+  call,
+  callOutline,
+  chatbubble,
+  chatbubbleOutline,
+  documentText,
+  documentTextOutline,
+  gitNetwork,
+  gitNetworkOutline,
+  people,
+  peopleOutline,
+  shareSocial,
+  shareSocialOutline,
+  wallet,
+  walletOutline,
+} from 'ionicons/icons';
+
+// Module pages load on first visit, so the first load is only the sign-in page and the shell.
+const DialerScreen = lazy(() => import('@/screens/calls/DialerScreen').then((m) => ({ default: m.DialerScreen })));
+const LeadsScreen = lazy(() => import('@/screens/leads/LeadsScreen').then((m) => ({ default: m.LeadsScreen })));
+const WhatsAppHubScreen = lazy(() =>
+  import('@/screens/inbox/WhatsAppHubScreen').then((m) => ({ default: m.WhatsAppHubScreen })),
+);
+const AiAgentsScreen = lazy(() => import('@/screens/ai/AiAgentsScreen').then((m) => ({ default: m.AiAgentsScreen })));
+const B2bNetworkScreen = lazy(() =>
+  import('@/screens/leads/B2bNetworkScreen').then((m) => ({ default: m.B2bNetworkScreen })),
+);
+const FinanceHubFirstTab = lazy(() =>
+  import('@/screens/finance/FinanceHubScreen').then((m) => ({
+    default: function FinanceHubFirstTab() {
+      return <m.FinanceHubScreen initialTab={0} />;
+    },
+  })),
+);
+const BlogSeoScreen = lazy(() =>
+  import('@/screens/marketing/BlogSeoScreen').then((m) => ({ default: m.BlogSeoScreen })),
+);
+const SocialHubScreen = lazy(() =>
+  import('@/screens/marketing/SocialHubScreen').then((m) => ({ default: m.SocialHubScreen })),
+);
+const ReportsScreen = lazy(() => import('@/screens/finance/ReportsScreen').then((m) => ({ default: m.ReportsScreen })));
+
+export type ModuleKey =
+  | 'dialer'
+  | 'leads'
+  | 'whatsapp'
+  | 'ai_agents'
+  | 'b2b_hub'
+  | 'financial_hub'
+  | 'blog_seo'
+  | 'social_ai'
+  | 'reports';
+
+export interface NavDestination {
+  key: ModuleKey;
+  permission: string;
+  label: string;
+  icon: string;
+  activeIcon: string;
+  page: LazyExoticComponent<ComponentType>;
+}
+
+/** The shell's modules, in footer order; the user's permissions filter them. */
+export const MODULES: readonly NavDestination[] = [
+  { key: 'dialer', permission: 'dialer', label: 'Dialer', icon: callOutline, activeIcon: call, page: DialerScreen },
+  { key: 'leads', permission: 'leads_view', label: 'Leads', icon: peopleOutline, activeIcon: people, page: LeadsScreen },
+  {
+    key: 'whatsapp',
+    permission: 'whatsapp',
+    label: 'WhatsApp',
+    icon: chatbubbleOutline,
+    activeIcon: chatbubble,
+    page: WhatsAppHubScreen,
+  },
+  {
+    key: 'ai_agents',
+    permission: 'ai_agents',
+    label: 'AI Agents',
+    icon: gitNetworkOutline,
+    activeIcon: gitNetwork,
+    page: AiAgentsScreen,
+  },
+  {
+    key: 'b2b_hub',
+    permission: 'b2b_hub',
+    label: 'B2B Hub',
+    icon: gitNetworkOutline,
+    activeIcon: gitNetwork,
+    page: B2bNetworkScreen,
+  },
+  {
+    key: 'financial_hub',
+    permission: 'financial_hub',
+    label: 'Finance Hub',
+    icon: walletOutline,
+    activeIcon: wallet,
+    page: FinanceHubFirstTab,
+  },
+  {
+    key: 'blog_seo',
+    permission: 'blog_seo',
+    label: 'Blog & SEO',
+    icon: documentTextOutline,
+    activeIcon: documentText,
+    page: BlogSeoScreen,
+  },
+  {
+    key: 'social_ai',
+    permission: 'social_ai',
+    label: 'Social AI',
+    icon: shareSocialOutline,
+    activeIcon: shareSocial,
+    page: SocialHubScreen,
+  },
+  {
+    key: 'reports',
+    permission: 'reports',
+    label: 'Reports',
+    icon: barChartOutline,
+    activeIcon: barChart,
+    page: ReportsScreen,
+  },
+];
+
+/** The modules a user may open, in table order; with no user every module counts. */
+export function visibleModules(hasPermission: ((permission: string) => boolean) | null): NavDestination[] {
+  if (!hasPermission) return [...MODULES];
+  return MODULES.filter((m) => hasPermission(m.permission));
+}
+
+/** Splits a notification payload at its first ":" into kind and phone. */
+export function splitPayload(payload: string): { kind: string; phone: string } {
+  const at = payload.indexOf(':');
+  if (at < 0) return { kind: payload, phone: '' };
+  return { kind: payload.slice(0, at), phone: payload.slice(at + 1).trim() };
+}
+
+/** Who the caller-ID sheet shows for a tapped notification with a phone and no matching lead. */
+export function callerCardForPayload(kind: string): { name: string; source: string } {
+  if (kind === 'sla') return { name: 'WhatsApp SLA Traveler', source: 'whatsapp_sla' };
+  if (kind === 'call') return { name: 'Incoming Traveler', source: 'notification_tap' };
+  return { name: 'Hot Travel Lead', source: 'notification_tap' };
+}

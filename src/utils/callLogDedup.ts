@@ -1,0 +1,66 @@
+import type { CallLogModel } from '@/models/CallLogModel';
+
+/** Same-call window: two entries for one number this close together are one call logged twice. */
+const SAME_CALL_WINDOW_SECONDS = 180;
+
+/** Digits of the phone, cut to the last 10 when there are more; empty when the phone has no digit. */
+export function callLogPhoneKey(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.length >= 10 ? digits.slice(-10) : digits;
+}
+
+function isNamed(entry: CallLogModel): boolean {
+  return entry.customerName !== 'Traveler';
+}
+
+function sameId(a: CallLogModel, b: CallLogModel): boolean {
+  return a.id !== '' && a.id === b.id;
+}
+
+function sameCall(a: CallLogModel, b: CallLogModel): boolean {
+  const keyA = callLogPhoneKey(a.phone);
+  if (keyA === '' || keyA !== callLogPhoneKey(b.phone)) return false;
+  const apartSeconds = Math.abs(Math.trunc((a.timestamp.getTime() - b.timestamp.getTime()) / 1000));
+  return apartSeconds <= SAME_CALL_WINDOW_SECONDS;
+}
+
+/** Whether the later-seen entry of a same-id pair replaces the kept one. */
+function winsSameId(candidate: CallLogModel, kept: CallLogModel): boolean {
+  return candidate.duration > kept.duration || (isNamed(candidate) && !isNamed(kept));
+}
+
+/** Same-call pair, checked in turn: the candidate completed while the kept one is not, or longer, or named. */
+function winsSameCall(candidate: CallLogModel, kept: CallLogModel): boolean {
+  if (candidate.status === 'completed' && kept.status !== 'completed') return true;
+  if (candidate.duration > kept.duration) return true;
+  return isNamed(candidate) && !isNamed(kept);
+}
+
+/**
+ * Sorts newest first and merges entries that describe one call: the same non-empty id, or the same
+ * phone key within three minutes. A replacement takes the kept entry's place, so each group stays
+ * where its newest entry first appeared.
+ */
+export function deduplicateCallLogs(list: readonly CallLogModel[]): CallLogModel[] {
+  const sorted = [...list].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+  const result: CallLogModel[] = [];
+  for (const entry of sorted) {
+    let matched = false;
+    for (let i = 0; i < result.length; i++) {
+      const kept = result[i];
+      if (kept === undefined) continue;
+      if (sameId(entry, kept)) {
+        if (winsSameId(entry, kept)) result[i] = entry;
+        matched = true;
+        break;
+      }
+      if (sameCall(entry, kept)) {
+        if (winsSameCall(entry, kept)) result[i] = entry;
+        matched = true;
+        break;
+      }
+    }
+    if (!matched) result.push(entry);
+  }
+  return result;
+}

@@ -1,0 +1,191 @@
+import type { WhatsAppThread } from '@/models/WhatsAppThread';
+import { digitsOnly } from '@/models/jsonReaders';
+
+// The inbox's selections and its priority order. Pure functions of a thread (and the time or the
+// agent where a rule needs them), so the holder's getters and the benchmark share one copy.
+
+export type InboxAudience = 'travelers' | 'partners' | 'all';
+
+/** Quick-filter keys of the inbox chips; any other key lets no thread through. */
+export const INBOX_FILTER_KEYS = [
+  'all',
+  'unread',
+  'followup',
+  'whatsapp',
+  'web',
+  'sla',
+  'new',
+  'quoted',
+  'mine',
+  'ai_active',
+  'bots',
+  'b2b',
+  'travelers',
+  'verified',
+] as const;
+
+const PARTNER_NAME_MARKS = ['(b2b)', 'b2b partner', 'b2b desk', 'dmc', 'agency desk'];
+
+/** A partner agency's conversation rather than a traveller's. */
+export function isB2bThread(t: WhatsAppThread): boolean {
+  if (t.isB2b) return true;
+  if (t.sourceChannel === 'b2b' || t.sourceChannel === 'b2b_agency') return true;
+  if (t.stage === 'b2b_partner') return true;
+  if (t.assignedAgent.toLowerCase().includes('b2b')) return true;
+  if (t.circuit.toLowerCase().includes('b2b')) return true;
+  const name = t.customerName.toLowerCase();
+  return PARTNER_NAME_MARKS.some((mark) => name.includes(mark));
+}
+
+export function isWebLead(t: WhatsAppThread): boolean {
+  return !isB2bThread(t) && !t.hasWhatsappChat && t.sourceChannel !== 'whatsapp';
+}
+
+export function isWhatsAppTraveler(t: WhatsAppThread): boolean {
+  return !isB2bThread(t) && (t.hasWhatsappChat || t.sourceChannel === 'whatsapp');
+}
+
+export function isFollowUpDue(t: WhatsAppThread, nowMs: number): boolean {
+  return t.nextFollowUpAt !== null && t.nextFollowUpAt.getTime() <= nowMs;
+}
+
+const SLA_MINUTES = 5;
+
+/** A traveller has waited too long for an answer to an unread message. */
+export function isSlaBreached(t: WhatsAppThread, nowMs: number): boolean {
+  if (isB2bThread(t) || t.unreadCount < 1 || t.lastMessageFromMe) return false;
+  if (t.slaBreached) return true;
+  const waitedMinutes = Math.trunc((nowMs - t.lastMessageTime.getTime()) / 60_000);
+  return waitedMinutes >= SLA_MINUTES;
+}
+
+/** Whether the thread belongs to the agent; the two team names match their assistant's threads too. */
+export function isAgentsThread(t: WhatsAppThread, agentName: string): boolean {
+  const a = t.assignedAgent.toLowerCase();
+  const c = agentName.toLowerCase();
+  if (a === c) return true;
+  if (c.includes('korvath') && a.includes('korvath')) return true;
+  if (c.includes('meloria') && a.includes('meloria')) return true;
+  return c.includes('melorya') && (a.includes('meloria') || a.includes('melorya'));
+}
+
+export function isNewLeadThread(t: WhatsAppThread): boolean {
+  return !isB2bThread(t) && (t.stage === 'new' || t.stage === '' || t.stage === 'inquiry');
+}
+
+export function isQuotedThread(t: WhatsAppThread): boolean {
+  return !isB2bThread(t) && (t.stage === 'quote_sent' || t.stage === 'qualified' || t.dealValue > 0);
+}
+
+export function inAudience(t: WhatsAppThread, audience: string): boolean {
+  if (audience === 'all') return true;
+  if (audience === 'partners') return isB2bThread(t);
+  return !isB2bThread(t);
+}
+
+/** What a quick filter needs besides the thread. */
+export interface FilterContext {
+  nowMs: number;
+  agentName: string;
+}
+
+export function passesFilter(t: WhatsAppThread, filter: string, ctx: FilterContext): boolean {
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'unread':
+      return t.unreadCount >= 1;
+    case 'followup':
+      return isFollowUpDue(t, ctx.nowMs);
+    case 'whatsapp':
+      return isWhatsAppTraveler(t);
+    case 'web':
+      return isWebLead(t);
+    case 'sla':
+      return isSlaBreached(t, ctx.nowMs);
+    case 'new':
+      return isNewLeadThread(t);
+    case 'quoted':
+      return isQuotedThread(t);
+    case 'mine':
+      return isAgentsThread(t, ctx.agentName);
+    case 'ai_active':
+      return t.isAiAssisted;
+    case 'bots':
+      return t.isBotFlag;
+    case 'b2b':
+      return isB2bThread(t);
+    case 'travelers':
+      return !isB2bThread(t) && !t.isBotFlag;
+    case 'verified':
+      return !t.isBotFlag;
+    default:
+      return false;
+  }
+}
+
+/** A search text prepared once for a whole list. */
+export interface SearchQuery {
+  text: string;
+  digits: string;
+}
+
+export function prepareSearch(query: string): SearchQuery {
+  const text = query.trim().toLowerCase();
+  return { text, digits: digitsOnly(text) };
+}
+
+export function matchesSearch(t: WhatsAppThread, q: SearchQuery): boolean {
+  if (q.text === '') return true;
+  if (t.customerName.toLowerCase().includes(q.text)) return true;
+  // Four or more digits look at the phone's digits, so spaces and dashes in the stored phone do not matter.
+  if (q.digits.length >= 4) {
+    if (digitsOnly(t.customerPhone).includes(q.digits)) return true;
+  } else if (t.customerPhone.toLowerCase().includes(q.text)) {
+    return true;
+  }
+  if (t.circuit.toLowerCase().includes(q.text)) return true;
+  return t.lastMessage.toLowerCase().includes(q.text);
+}
+
+const BOT_SCORE = -999_999_999;
+const EARLY_STAGES = new Set(['inquiry', 'new', 'quoted', 'quote_sent', 'contacted']);
+
+/**
+ * Priority: the last message's time in seconds, moved later for a waiting traveller (48 h), an
+ * early-stage lead (24 h) or a waiting partner (12 h), and a month earlier for a partner chat where
+ * we spoke last; bots always sink.
+ */
+export function calculateScore(t: WhatsAppThread): number {
+  if (t.isBotFlag) return BOT_SCORE;
+  const base = Math.floor(t.lastMessageTime.getTime() / 1000);
+  const partner = isB2bThread(t);
+  const waiting = t.unreadCount > 0 && !t.lastMessageFromMe;
+  if (!partner && waiting) return base + 172_800;
+  if (!partner && EARLY_STAGES.has(t.stage.toLowerCase())) return base + 86_400;
+  if (partner && waiting) return base + 43_200;
+  if (partner && t.lastMessageFromMe && t.unreadCount === 0) return base - 2_592_000;
+  return base;
+}
+
+/**
+ * Audience, search and quick filter, then the priority order (later message first on a tie).
+ * Scores are worked out once per thread rather than on every comparison.
+ */
+export function selectThreads(
+  threads: readonly WhatsAppThread[],
+  audience: string,
+  searchQuery: string,
+  filter: string,
+  ctx: FilterContext,
+): WhatsAppThread[] {
+  const q = prepareSearch(searchQuery);
+  const kept: { t: WhatsAppThread; score: number; time: number }[] = [];
+  for (const t of threads) {
+    if (inAudience(t, audience) && matchesSearch(t, q) && passesFilter(t, filter, ctx)) {
+      kept.push({ t, score: calculateScore(t), time: t.lastMessageTime.getTime() });
+    }
+  }
+  kept.sort((a, b) => b.score - a.score || b.time - a.time);
+  return kept.map((k) => k.t);
+}

@@ -1,0 +1,46 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, constructOutline } from 'ionicons/icons';
+
+/** Stands in for a page that a later release builds; never a blank page. */
+export function ComingSoonScreen({ title, onBack }: { title: string; onBack?: () => void }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {onBack ? (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="coming-soon">
+          <IonIcon icon={constructOutline} aria-hidden="true" />
+          <h2>{title}</h2>
+          <p>Coming soon</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Content of a sheet or dialog that a later release builds. */
+export function ComingSoonPanel({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <IonContent className="ion-padding">
+      <div className="coming-soon">
+        <IonIcon icon={constructOutline} aria-hidden="true" />
+        <h2>{title}</h2>
+        <p>Coming soon</p>
+        <IonButton fill="outline" onClick={onClose}>
+          Close
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+

@@ -1,0 +1,107 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PartBoundary } from './BuildFailurePanel';
+import { OverlayHost } from './OverlayHost';
+import './NavigationStack.css';
+
+/**
+ * The app has no routes: pages are pushed on this stack and popped by their own back action or the
+ * Android back button. The root stays mounted underneath, so module pages keep their state.
+ */
+export interface Navigator {
+  /** Pushes a full page; `onClosed` runs once the page has been popped, however it went. */
+  push(render: (close: () => void) => ReactNode, options?: { onClosed?: () => void }): void;
+  /** Pops the top page; false when only the root is left. */
+  pop(): boolean;
+  canPop(): boolean;
+  depth(): number;
+}
+
+interface Entry {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  onClosed?: () => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigationRoot');
+  return nav;
+}
+
+/** Back-button priority of pushed pages: below overlays (100) and the menu (99), above the app exit. */
+const PAGE_BACK_PRIORITY = 10;
+
+export function NavigationRoot({ children }: { children: ReactNode }) {
+  const [stack, setStack] = useState<Entry[]>([]);
+  const stackRef = useRef<Entry[]>([]);
+  const nextId = useRef(1);
+
+  const update = useCallback((next: Entry[]) => {
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const closeEntry = useCallback(
+    (id: number) => {
+      const current = stackRef.current;
+      const index = current.findIndex((e) => e.id === id);
+      if (index < 0) return;
+      const removed = current.slice(index);
+      update(current.slice(0, index));
+      for (const entry of removed.reverse()) entry.onClosed?.();
+    },
+    [update],
+  );
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(render, options) {
+        const entry: Entry = { id: nextId.current++, render, onClosed: options?.onClosed };
+        update([...stackRef.current, entry]);
+      },
+      pop() {
+        const top = stackRef.current[stackRef.current.length - 1];
+        if (!top) return false;
+        closeEntry(top.id);
+        return true;
+      },
+      canPop: () => stackRef.current.length > 0,
+      depth: () => stackRef.current.length,
+    }),
+    [closeEntry, update],
+  );
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>)
+        .detail;
+      detail.register(PAGE_BACK_PRIORITY, (next) => {
+        if (!navigator.pop()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <OverlayHost>
+      <div className="nav-root" aria-hidden={stack.length > 0 ? true : undefined}>
+        {children}
+      </div>
+      {stack.map((entry, i) => (
+        <div
+          key={entry.id}
+          className="nav-page"
+          data-testid="nav-page"
+          aria-hidden={i < stack.length - 1 ? true : undefined}
+        >
+          <PartBoundary>{entry.render(() => closeEntry(entry.id))}</PartBoundary>
+        </div>
+      ))}
+      </OverlayHost>
+    </NavigatorContext.Provider>
+  );
+}
