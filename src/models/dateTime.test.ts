@@ -95,7 +95,7 @@ describe('writing', () => {
 });
 
 describe('parseSafeEpochOrIso', () => {
-  const at = (v: unknown) => parseSafeEpochOrIso(v, NOW).getTime();
+  const at = (v: unknown) => parseSafeEpochOrIso(v, { now: NOW }).getTime();
 
   it.each<[unknown, number]>([
     [1700000000, 1700000000000],
@@ -131,7 +131,7 @@ describe('parseSafeEpochOrIso', () => {
   it('never throws', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.integer(), fc.double(), fc.string()), (v) => {
-        expect(Number.isNaN(parseSafeEpochOrIso(v, NOW).getTime())).toBe(false);
+        expect(Number.isNaN(parseSafeEpochOrIso(v, { now: NOW }).getTime())).toBe(false);
       }),
     );
   });

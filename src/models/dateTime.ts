@@ -136,9 +136,11 @@ function epochToDate(value: number, now: number): Date {
 
 /**
  * The inbox's tolerant date: epoch seconds or milliseconds (a JSON integer or digit text), or
- * ISO-8601 text. Missing, unreadable and out-of-range values give the current time.
+ * ISO-8601 text. Missing, unreadable and out-of-range values give the current time (`options.now`
+ * in tests; an object, so `.map(parseSafeEpochOrIso)` cannot pass an index for it).
  */
-export function parseSafeEpochOrIso(value: unknown, now: number = Date.now()): Date {
+export function parseSafeEpochOrIso(value: unknown, options: { now?: number } = {}): Date {
+  const now = options.now ?? Date.now();
   if (value === null || value === undefined) return new Date(now);
   if (typeof value === 'number' && Number.isInteger(value)) return epochToDate(value, now);
   const text = textForm(value)?.trim() ?? '';

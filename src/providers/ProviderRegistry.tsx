@@ -65,8 +65,16 @@ export function useRegistry(): ProviderRegistry {
   return registry;
 }
 
+/** The registry, or null outside a ProviderScope (widgets that fall back to defaults there). */
+export function useOptionalRegistry(): ProviderRegistry | null {
+  return useContext(RegistryContext);
+}
+
 /** The holder; re-renders on its changes unless `listen` is false. */
-export function useProvider<T extends ChangeNotifier>(type: HolderClass<T>, options?: { listen?: boolean }): T {
+export function useProvider<T extends ChangeNotifier>(
+  type: HolderClass<T>,
+  options?: { listen?: boolean },
+): T {
   const holder = useRegistry().get(type);
   const listen = options?.listen ?? true;
   useSyncExternalStore(
@@ -78,7 +86,10 @@ export function useProvider<T extends ChangeNotifier>(type: HolderClass<T>, opti
 }
 
 /** Re-renders only when the selected value changes (Object.is). */
-export function useProviderSelect<T extends ChangeNotifier, S>(type: HolderClass<T>, select: (holder: T) => S): S {
+export function useProviderSelect<T extends ChangeNotifier, S>(
+  type: HolderClass<T>,
+  select: (holder: T) => S,
+): S {
   const holder = useRegistry().get(type);
   const cache = useRef<{ version: number; value: S } | null>(null);
   const selectRef = useRef(select);

@@ -3,6 +3,7 @@ import { ProviderRegistry } from './ProviderRegistry';
 import { ThemeProvider } from './ThemeProvider';
 import { AuthProvider } from './AuthProvider';
 import { CallProvider } from './CallProvider';
+import { LeadProvider } from './LeadProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { WebsiteRadarProvider } from './WebsiteRadarProvider';
@@ -18,6 +19,7 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, () => new AuthProvider(api))
     .register(CallProvider, () => new CallProvider(api))
+    .register(LeadProvider, () => new LeadProvider(api))
     .register(EventProvider, () => new EventProvider(api))
     .register(WhatsAppProvider, () => new WhatsAppProvider(api))
     .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api));

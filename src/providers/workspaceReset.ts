@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { AuthProvider } from './AuthProvider';
 import { CallProvider } from './CallProvider';
+import { LeadProvider } from './LeadProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { useRegistry, type ProviderRegistry } from './ProviderRegistry';
@@ -10,10 +11,10 @@ import { useRegistry, type ProviderRegistry } from './ProviderRegistry';
  * one here would only start its polls against the workspace being left.
  */
 export function resetWorkspaceHolders(registry: ProviderRegistry): void {
-  const resettable = [CallProvider, EventProvider, WhatsAppProvider] as const;
-  for (const type of resettable) {
-    if (registry.isCreated(type)) registry.get(type).resetForWorkspaceSwitch();
-  }
+  if (registry.isCreated(LeadProvider)) registry.get(LeadProvider).resetForWorkspaceSwitch();
+  if (registry.isCreated(CallProvider)) registry.get(CallProvider).resetForWorkspaceSwitch();
+  if (registry.isCreated(EventProvider)) registry.get(EventProvider).resetForWorkspaceSwitch();
+  if (registry.isCreated(WhatsAppProvider)) registry.get(WhatsAppProvider).resetForWorkspaceSwitch();
 }
 
 /** Lets the session holder reset the workspace holders on sign-out. */

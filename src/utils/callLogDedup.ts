@@ -1,13 +1,8 @@
 import type { CallLogModel } from '@/models/CallLogModel';
+import { phoneKey } from '@/models/jsonReaders';
 
 /** Same-call window: two entries for one number this close together are one call logged twice. */
 const SAME_CALL_WINDOW_SECONDS = 180;
-
-/** Digits of the phone, cut to the last 10 when there are more; empty when the phone has no digit. */
-export function callLogPhoneKey(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  return digits.length >= 10 ? digits.slice(-10) : digits;
-}
 
 function isNamed(entry: CallLogModel): boolean {
   return entry.customerName !== 'Traveler';
@@ -18,8 +13,8 @@ function sameId(a: CallLogModel, b: CallLogModel): boolean {
 }
 
 function sameCall(a: CallLogModel, b: CallLogModel): boolean {
-  const keyA = callLogPhoneKey(a.phone);
-  if (keyA === '' || keyA !== callLogPhoneKey(b.phone)) return false;
+  const keyA = phoneKey(a.phone);
+  if (keyA === '' || keyA !== phoneKey(b.phone)) return false;
   const apartSeconds = Math.abs(Math.trunc((a.timestamp.getTime() - b.timestamp.getTime()) / 1000));
   return apartSeconds <= SAME_CALL_WINDOW_SECONDS;
 }

@@ -189,3 +189,24 @@ export function selectThreads(
   kept.sort((a, b) => b.score - a.score || b.time - a.time);
   return kept.map((k) => k.t);
 }
+
+/**
+ * Drops later threads of one contact, server order kept: a thread is dropped when its own key
+ * (last 10 phone digits, else the contact id, else the thread id) was marked by an earlier one.
+ */
+export function dedupeThreads(threads: readonly WhatsAppThread[]): WhatsAppThread[] {
+  const seen = new Set<string>();
+  const out: WhatsAppThread[] = [];
+  for (const t of threads) {
+    const digits = digitsOnly(t.customerPhone);
+    const phoneKey = digits.length >= 10 ? `phone_${digits.slice(-10)}` : null;
+    const contactKey = t.contactId >= 1 ? `cid_${t.contactId}` : null;
+    const primary = phoneKey ?? contactKey ?? `id_${t.id}`;
+    if (seen.has(primary)) continue;
+    out.push(t);
+    seen.add(primary);
+    if (contactKey) seen.add(contactKey);
+    if (phoneKey) seen.add(phoneKey);
+  }
+  return out;
+}

@@ -83,7 +83,7 @@ export interface AppThemeData {
   readonly appBar: {
     readonly background: string;
     readonly foreground: string;
-    readonly centerTitle: false;
+    readonly centerTitle: boolean;
     readonly title?: TextStyleSpec;
   };
   readonly card: {

@@ -3,9 +3,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
+import { phonesMatch } from '@/models/jsonReaders';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
+import { LeadProvider } from '@/providers/LeadProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { usePageContext } from '@/widgets/common/pageContext';
@@ -31,6 +33,7 @@ export function useShellScroll(): (event: CustomEvent<{ scrollTop: number }>) =>
 export function MainNavigationScreen({ api }: { api: ApiService }) {
   const auth = useProvider(AuthProvider);
   const calls = useProvider(CallProvider, { listen: false });
+  const leads = useProvider(LeadProvider, { listen: false });
   const queueLength = useProviderSelect(CallProvider, (p) => p.callQueue.length);
   const lastCompletedCall = useProviderSelect(CallProvider, (p) => p.lastCompletedCall);
   const unread = useProviderSelect(WhatsAppProvider, (p) => p.totalUnreadCount);
@@ -81,15 +84,17 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     const { kind, phone } = splitPayload(payload);
     if (phone) {
       const card = callerCardForPayload(kind);
+      // A held lead with this phone tells the caller card who is calling.
+      const lead = leads.leads.find((l) => phonesMatch(l.phone, phone));
       void page.overlays.present(
         (close) => (
           <CallerIdOverlaySheet
             phone={phone}
-            name={card.name}
-            destination="Varanasi Pilgrimage"
-            source={card.source}
-            budget="₹25,000 - ₹35,000"
-            travelers={4}
+            name={lead ? lead.name : card.name}
+            destination={lead ? lead.destination : 'Varanasi Pilgrimage'}
+            source={lead ? lead.source : card.source}
+            budget={lead ? lead.budget : '₹25,000 - ₹35,000'}
+            travelers={lead ? lead.pax : 4}
             onClose={close}
           />
         ),
@@ -110,6 +115,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
       const pending = service.consumePendingLaunchPayload();
       if (pending) handlePayload.current(pending);
       try {
+        void leads.refreshLeadsFromServer();
         void calls.checkCallQueue();
       } catch (e) {
         console.debug(`Initial data sync notice: ${String(e)}`);
@@ -118,9 +124,9 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      if (service.onNotificationTap === handler) service.onNotificationTap = undefined;
+      if (service.onNotificationTap === handler) service.onNotificationTap = null;
     };
-  }, [calls]);
+  }, [calls, leads]);
 
   // The post-call sheet opens once per completed call.
   useEffect(() => {

@@ -7,7 +7,7 @@ export function PostCallActionSheet({ call, onDone }: { call: CallLogModel; onDo
     <IonContent className="ion-padding">
       <h2>Call ended</h2>
       <p>
-        {call.customerName || call.phoneNumber} · {call.phoneNumber}
+        {call.customerName || call.phone} · {call.phone}
       </p>
       <p>Call outcome logging: coming soon</p>
       <IonButton expand="block" onClick={onDone}>

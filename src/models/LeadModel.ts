@@ -1,0 +1,284 @@
+import { formatIsoLocal, formatIsoLocalOrNull, readDateTime, wholeMinutesBetween } from './dateTime';
+import {
+  type JsonMap,
+  asJsonMap,
+  initialsOf,
+  readInt,
+  readOptionalText,
+  readText,
+  readValue,
+  roundHalfAwayFromZero,
+  textForm,
+} from './jsonReaders';
+
+export interface LeadModelFields {
+  id: string;
+  name: string;
+  phone: string;
+  email: string;
+  destination: string;
+  companyOrCity: string;
+  pax: number;
+  budget: string;
+  stage: string;
+  source: string;
+  stickyAgent: string;
+  score: number;
+  createdAt: Date;
+  lastContactAt?: Date | null;
+  nextFollowUpAt?: Date | null;
+  tags?: readonly string[];
+  notes?: readonly string[];
+  lastChatSummary?: string | null;
+}
+
+export interface LeadModelChanges {
+  stage?: string | null;
+  stickyAgent?: string | null;
+  lastContactAt?: Date | null;
+  nextFollowUpAt?: Date | null;
+  notes?: readonly string[] | null;
+}
+
+const STAGE_ALIASES: Readonly<Record<string, string>> = {
+  inquiry: 'new',
+  inquiries: 'new',
+  '': 'new',
+  proposal: 'quote_sent',
+  quotation_sent: 'quote_sent',
+  negotiation: 'follow_up',
+  trip_completed: 'completed',
+};
+
+/** Stage keys as the pipeline knows them; older server names map onto the current ones. */
+export function normaliseLeadStage(raw: string): string {
+  const s = raw.trim().toLowerCase();
+  return Object.prototype.hasOwnProperty.call(STAGE_ALIASES, s) ? (STAGE_ALIASES[s] ?? s) : s;
+}
+
+const HOUR_MS = 3_600_000;
+const HIGH_VALUE_BUDGET = 40_000;
+
+function readTags(map: JsonMap): string[] {
+  const v = readValue(map, 'tags');
+  if (Array.isArray(v)) return textsOf(v as unknown[]);
+  if (typeof v === 'string' && v !== '') return v.split(',').map((t) => t.trim());
+  return [];
+}
+
+function textsOf(items: readonly unknown[]): string[] {
+  const out: string[] = [];
+  for (const item of items) {
+    const t = textForm(item);
+    if (t !== null) out.push(t);
+  }
+  return out;
+}
+
+/** A CRM lead. Immutable: edits go through copyWith. */
+export class LeadModel {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly destination: string;
+  readonly companyOrCity: string;
+  readonly pax: number;
+  readonly budget: string;
+  readonly stage: string;
+  readonly source: string;
+  readonly stickyAgent: string;
+  readonly score: number;
+  readonly createdAt: Date;
+  readonly lastContactAt: Date | null;
+  readonly nextFollowUpAt: Date | null;
+  readonly tags: readonly string[];
+  readonly notes: readonly string[];
+  readonly lastChatSummary: string | null;
+
+  constructor(f: LeadModelFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.phone = f.phone;
+    this.email = f.email;
+    this.destination = f.destination;
+    this.companyOrCity = f.companyOrCity;
+    this.pax = f.pax;
+    this.budget = f.budget;
+    this.stage = f.stage;
+    this.source = f.source;
+    this.stickyAgent = f.stickyAgent;
+    this.score = f.score;
+    this.createdAt = f.createdAt;
+    this.lastContactAt = f.lastContactAt ?? null;
+    this.nextFollowUpAt = f.nextFollowUpAt ?? null;
+    this.tags = Object.freeze([...(f.tags ?? [])]);
+    this.notes = Object.freeze([...(f.notes ?? [])]);
+    this.lastChatSummary = f.lastChatSummary ?? null;
+    Object.freeze(this);
+  }
+
+  /** Reads a backend lead or a cache entry; anything that is not an object reads as an empty one. */
+  static fromJson(value: unknown): LeadModel {
+    const map = asJsonMap(value) ?? {};
+    const dealValue = textForm(readValue(map, 'deal_value'));
+    return new LeadModel({
+      id: readText(map, 'id', ''),
+      name: readText(map, ['name', 'customer_name'], 'Prospective Traveler'),
+      phone: readText(map, 'phone', ''),
+      email: readText(map, 'email', ''),
+      destination: readText(map, 'destination', 'Varanasi'),
+      // Our own cache writes "companyOrCity"; read it back so the city survives a restart.
+      companyOrCity: readText(map, ['companyOrCity', 'company', 'city', 'destination'], 'Varanasi'),
+      pax: readInt(map, 'pax', 2),
+      budget: dealValue !== null ? `₹${dealValue}` : readText(map, 'budget', ''),
+      stage: normaliseLeadStage(readText(map, ['mobile_stage', 'stage', 'status'], 'new')),
+      source: readText(map, ['source_channel', 'source'], 'website_chat'),
+      stickyAgent: readText(map, ['owner', 'sticky_agent', 'assigned_to', 'assigned_manager'], '').trim(),
+      score: readInt(map, 'score', 65),
+      createdAt: readDateTime(map, 'created_at') ?? new Date(),
+      lastContactAt: readDateTime(map, 'last_contact_at'),
+      nextFollowUpAt: readDateTime(map, 'next_follow_up_at'),
+      tags: readTags(map),
+      notes: (() => {
+        const v = readValue(map, 'notes');
+        return Array.isArray(v) ? textsOf(v as unknown[]) : [];
+      })(),
+      lastChatSummary: readOptionalText(map, ['last_chat_summary', 'requirements', 'last_message', 'reason']),
+    });
+  }
+
+  /** The cache entry. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      phone: this.phone,
+      email: this.email,
+      destination: this.destination,
+      companyOrCity: this.companyOrCity,
+      pax: this.pax,
+      budget: this.budget,
+      stage: this.stage,
+      source: this.source,
+      sticky_agent: this.stickyAgent,
+      score: this.score,
+      created_at: formatIsoLocal(this.createdAt),
+      last_contact_at: formatIsoLocalOrNull(this.lastContactAt),
+      next_follow_up_at: formatIsoLocalOrNull(this.nextFollowUpAt),
+      tags: [...this.tags],
+      notes: [...this.notes],
+      last_chat_summary: this.lastChatSummary,
+    };
+  }
+
+  /** A copy with each given, non-null argument replacing its field (a follow-up cannot be cleared here). */
+  copyWith(c: LeadModelChanges): LeadModel {
+    return new LeadModel({
+      ...this,
+      stage: c.stage ?? this.stage,
+      stickyAgent: c.stickyAgent ?? this.stickyAgent,
+      lastContactAt: c.lastContactAt ?? this.lastContactAt,
+      nextFollowUpAt: c.nextFollowUpAt ?? this.nextFollowUpAt,
+      notes: c.notes ?? this.notes,
+    });
+  }
+
+  /**
+   * The whole-rupee figure of the budget text. A trailing fraction is dropped first, so
+   * "₹39999.0" is 39,999 rather than 399,990.
+   */
+  get budgetFigure(): number {
+    const digits = this.budget
+      .trim()
+      .replace(/\.\d+$/, '')
+      .replace(/[^0-9]/g, '');
+    if (digits === '') return 0;
+    const n = Number(digits);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  get intelligentUrgencyScore(): number {
+    return this.urgencyScoreAt(Date.now());
+  }
+
+  /** The urgency score at a given moment (milliseconds since 1970). */
+  urgencyScoreAt(now: number): number {
+    const minutes = wholeMinutesBetween(this.createdAt, now);
+    let score = this.score < 1 ? 20 : roundHalfAwayFromZero(this.score / 3);
+    if (this.stage === 'new' || this.stage === 'inquiry') {
+      if (minutes <= 15) score += 55;
+      else if (minutes <= 60) score += 35;
+      else if (minutes <= 240) score += 20;
+    }
+    const due = this.nextFollowUpAt?.getTime();
+    if (due !== undefined) {
+      if (due < now) score += 45;
+      else if (due < now + 4 * HOUR_MS) score += 30;
+      else if (due < now + 24 * HOUR_MS) score += 15;
+    }
+    if (this.pax > 4) score += 15;
+    if (this.budgetFigure >= HIGH_VALUE_BUDGET) score += 20;
+    if (this.stage === 'quote_sent' || this.stage === 'proposal') score += 25;
+    else if (this.stage === 'contacted' || this.stage === 'qualified') score += 15;
+    else if (this.stage === 'won' || this.stage === 'lost') score -= 35;
+    return score;
+  }
+
+  get urgencyTag(): string | null {
+    return this.urgencyTagAt(Date.now());
+  }
+
+  urgencyTagAt(now: number): string | null {
+    const minutes = wholeMinutesBetween(this.createdAt, now);
+    if ((this.stage === 'new' || this.stage === 'inquiry') && minutes <= 20) return '⚡ SLA 15M (Golden)';
+    const due = this.nextFollowUpAt?.getTime();
+    if (due !== undefined && due < now) return '🚨 Follow-Up Overdue';
+    if (due !== undefined && due < now + 4 * HOUR_MS) return '⏳ Due Today';
+    if (this.budgetFigure >= HIGH_VALUE_BUDGET || this.pax >= 6) return '💎 High Value';
+    if (this.stage === 'quote_sent' || this.stage === 'proposal') return '🔥 Decision Pending';
+    return null;
+  }
+
+  get nextBestActionLabel(): string {
+    switch (this.stage.toLowerCase()) {
+      case 'new':
+      case 'inquiry':
+        return '⚡ 1-Tap First Call & Intro';
+      case 'contacted':
+      case 'qualified':
+        return '💰 Build Custom Quotation';
+      case 'quote_sent':
+      case 'proposal':
+        return '💳 Secure Booking Token (UPI)';
+      case 'won':
+      case 'converted':
+        return '🚗 Dispatch Fleet & Driver Slip';
+      case 'lost':
+        return '🔄 Re-engagement Drip';
+      default:
+        return '📞 Call & Follow-Up';
+    }
+  }
+
+  get initials(): string {
+    return initialsOf(this.name, 'TL');
+  }
+
+  get ownerInitials(): string {
+    return initialsOf(this.stickyAgent, 'AV');
+  }
+
+  /**
+   * Rupees from the budget text: digits and the decimal point kept; points before the first
+   * digit (as in "Rs. 45,000") are not part of the figure. 0 when unreadable.
+   */
+  get dealValue(): number {
+    if (this.budget === '') return 0;
+    const kept = this.budget.replace(/[^0-9.]/g, '');
+    const figure = kept.replace(/^\.+(?=\d)/, '');
+    if (!/^(?:\d+\.?\d*|\.\d+)$/.test(figure)) return 0;
+    const n = Number(figure);
+    return Number.isFinite(n) && n > 0 ? n : 0;
+  }
+}

@@ -1,0 +1,59 @@
+import type { LaunchMode, LinkLauncher } from './ports';
+
+// The one gate every launched link passes: web addresses (http/https with a host), "tel:" with
+// digits and "+", and WhatsApp send links with a digits-only phone and a percent-encoded text.
+// Anything else opens nothing and writes a debug line.
+
+const TEL = /^tel:[\d+]*\d[\d+]*$/;
+// The characters encodeURIComponent leaves alone, plus complete %XX escapes.
+const ENCODED_COMPONENT = "(?:[A-Za-z0-9\\-_.!~*'()]|%[0-9A-Fa-f]{2})*";
+const WHATSAPP_SEND = new RegExp(`^whatsapp://send\\?phone=\\d*&text=${ENCODED_COMPONENT}$`);
+// Whitespace or control characters in a link are never sent to another app as they are.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARS = /[\s\u0000-\u001f\u007f]/;
+
+export function isWebAddress(url: string): boolean {
+  if (UNSAFE_CHARS.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export function isAllowedLink(url: string): boolean {
+  return isWebAddress(url) || TEL.test(url) || WHATSAPP_SEND.test(url);
+}
+
+/** True when the link may be opened; otherwise writes the debug line (scheme only, never the link). */
+export function guardLink(url: string): boolean {
+  if (isAllowedLink(url)) return true;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? '(none)';
+  console.debug(`Link refused: scheme "${scheme.slice(0, 20)}" or its form is not allowed`);
+  return false;
+}
+
+/** Puts the link guard in front of a launcher and turns every failure into false. */
+export function guardedLinkLauncher(inner: LinkLauncher): LinkLauncher {
+  return {
+    async canOpen(url) {
+      if (!guardLink(url)) return false;
+      try {
+        return await inner.canOpen(url);
+      } catch (e) {
+        console.debug(`Error checking link: ${String(e)}`);
+        return false;
+      }
+    },
+    async open(url, mode?: LaunchMode) {
+      if (!guardLink(url)) return false;
+      try {
+        return await inner.open(url, mode);
+      } catch (e) {
+        console.debug(`Error opening link: ${String(e)}`);
+        return false;
+      }
+    },
+  };
+}

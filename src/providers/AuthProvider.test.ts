@@ -1,0 +1,293 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeGoogleAccount, fakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakePlatform';
+import { HttpTimeoutError, type HttpRequest } from '@/platform/ports';
+import { configurePlatform } from '@/platform/runtime';
+import { ApiService } from '@/services/ApiService';
+import { StorageService } from '@/services/StorageService';
+import { AuthProvider, GOOGLE_CONFIG_FAILURE_TEXT, isGoogleConfigFailure } from './AuthProvider';
+
+const cachedUser = {
+  id: 5,
+  name: 'Cached Agent',
+  email: 'c@x.in',
+  username: 'cached',
+  role: 'hv_sales_agent',
+  role_label: 'Sales Representative',
+  avatar_url: '',
+  permissions: ['leads_view'],
+};
+const serverUser = { id: 5, name: 'Fresh Name', role: 'Administrator', permissions: ['all'] };
+
+let p: FakePlatform;
+let api: ApiService;
+beforeEach(() => {
+  p = fakePlatform();
+  configurePlatform(p);
+  api = new ApiService();
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function seedSession(token = 'tok-1') {
+  p.kv.data.set('hv_auth_user', JSON.stringify(cachedUser));
+  await StorageService.setToken(token);
+}
+
+/** A holder whose start-up restore has finished. */
+async function started(): Promise<AuthProvider> {
+  const auth = new AuthProvider(api);
+  await settle();
+  return auth;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+function bodyOf(req: HttpRequest | undefined): unknown {
+  return req?.body === undefined ? undefined : JSON.parse(req.body);
+}
+
+describe('session restore', () => {
+  it('shows the cached user at once, then takes over the server profile', async () => {
+    await seedSession();
+    const me = deferred<FakeReply>();
+    p.http.setRoute('GET /mobile/auth/me', () => me.promise);
+    const auth = new AuthProvider(api);
+    await vi.waitFor(() => expect(auth.user?.name).toBe('Cached Agent'));
+    expect(api.apiToken).toBe('tok-1');
+
+    me.resolve({ body: { ok: true, user: serverUser } });
+    await vi.waitFor(() => expect(auth.user?.name).toBe('Fresh Name'));
+    expect(auth.user?.role).toBe('administrator');
+    expect(JSON.parse(p.kv.data.get('hv_auth_user') ?? '{}')).toMatchObject({
+      name: 'Fresh Name',
+      permissions: ['all'],
+    });
+  });
+
+  it.each<[string, FakeReply | (() => never)]>([
+    ['401', { status: 401, body: { ok: false } }],
+    ['500', { status: 500, body: 'oops' }],
+    [
+      'time-out',
+      () => {
+        throw new HttpTimeoutError(10_000);
+      },
+    ],
+  ])('keeps the cached session on %s', async (_name, reply) => {
+    await seedSession();
+    p.http.setRoute('GET /mobile/auth/me', reply);
+    const auth = await started();
+    expect(auth.user?.name).toBe('Cached Agent');
+    expect(await StorageService.getToken()).toBe('tok-1');
+  });
+
+  it('signs out when the server says the session is over and no Google account answers', async () => {
+    await seedSession();
+    p.kv.data.set('hv_cached_leads_json', '[]');
+    p.http.setRoute('GET /mobile/auth/me', { body: { authenticated: false } });
+    const auth = await started();
+    expect(auth.user).toBeNull();
+    expect(p.kv.data.get('hv_user_logged_out')).toBe('true');
+    expect(p.kv.data.has('hv_auth_user')).toBe(false);
+    expect(p.kv.data.has('hv_cached_leads_json')).toBe(false);
+    expect(api.apiToken).toBeNull();
+
+    // A restart finds no token and stays on the sign-in page.
+    const api2 = new ApiService();
+    await api2.initPreferences();
+    expect(api2.apiToken).toBeNull();
+    const again = new AuthProvider(api2);
+    await settle();
+    expect(again.user).toBeNull();
+  });
+
+  it('falls back to a silent Google sign-in without a stored session', async () => {
+    p.google.signedIn = fakeGoogleAccount('g@x.in', 'Gita');
+    p.http.setRoute('POST /mobile/auth/google', {
+      body: { ok: true, token: 'g-tok', user: { name: 'Gita' } },
+    });
+    const auth = await started();
+    expect(auth.user?.name).toBe('Gita');
+    expect(bodyOf(p.http.requests[0])).toEqual({
+      email: 'g@x.in',
+      id_token: 'fake-google:g@x.in',
+      name: 'Gita',
+    });
+    expect(api.apiToken).toBe('g-tok');
+  });
+
+  it('ends with no user, notifying, when there is neither a session nor a Google account', async () => {
+    p.kv.data.set('hv_auth_user', JSON.stringify(cachedUser)); // a user without a token is not a session
+    const auth = new AuthProvider(api);
+    const notified = vi.fn();
+    auth.subscribe(notified);
+    await settle();
+    expect(auth.user).toBeNull();
+    expect(notified).toHaveBeenCalled();
+    expect(p.kv.data.has('hv_auth_user')).toBe(true);
+    expect(p.http.requests).toHaveLength(0);
+  });
+
+  it('drops a profile that arrives after the user signed out', async () => {
+    await seedSession();
+    const me = deferred<FakeReply>();
+    p.http.setRoute('GET /mobile/auth/me', () => me.promise);
+    const auth = new AuthProvider(api);
+    await vi.waitFor(() => expect(auth.user).not.toBeNull());
+    await auth.logout();
+    me.resolve({ body: { user: serverUser } });
+    await settle();
+    expect(auth.user).toBeNull();
+    expect(p.kv.data.has('hv_auth_user')).toBe(false);
+  });
+});
+
+describe('credential sign-in', () => {
+  it('adopts the reply, sending the trimmed user name and the password as typed', async () => {
+    p.http.setRoute('POST /mobile/auth/login', {
+      body: { ok: true, token: 'new-tok', user: { id: '9', name: 'Ravi' } },
+    });
+    const auth = await started();
+    const loading: boolean[] = [];
+    auth.subscribe(() => loading.push(auth.isLoading));
+    expect(await auth.loginWithCredentials('  ravi  ', ' pw ')).toBe(true);
+    expect(bodyOf(p.http.requests.at(-1))).toEqual({ username: 'ravi', password: ' pw ' });
+    expect(auth.user?.id).toBe(9);
+    expect(auth.error).toBeNull();
+    expect(loading).toEqual([true, false]);
+    expect(await StorageService.getToken()).toBe('new-tok');
+    expect(JSON.parse(p.kv.data.get('hv_auth_user') ?? '{}')).toMatchObject({ id: 9, name: 'Ravi' });
+  });
+
+  it.each<[string, FakeReply | (() => never), string]>([
+    ['ok without a user', { body: { ok: true, token: 't' } }, 'Invalid username or password.'],
+    ['a refusal the server explains', { status: 401, body: { error: 'Wrong password' } }, 'Wrong password'],
+    ['an HTML refusal', { status: 403, body: '<html>no</html>' }, 'Login failed (403): Forbidden'],
+    [
+      'a time-out',
+      () => {
+        throw new HttpTimeoutError(45_000);
+      },
+      'Server connection timed out. Please retry.',
+    ],
+    ['an unreadable user', { body: { ok: true, user: { permissions: 'all' } } }, 'Login connection error: '],
+  ])('fails on %s', async (_name, reply, error) => {
+    p.http.setRoute('POST /mobile/auth/login', reply);
+    const auth = await started();
+    expect(await auth.loginWithCredentials('u', 'p')).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(auth.isLoading).toBe(false);
+    expect(auth.error?.startsWith(error)).toBe(true);
+  });
+});
+
+describe('Google sign-in', () => {
+  it('adopts the server user for the chosen account', async () => {
+    p.google.queued.push({ kind: 'account', account: fakeGoogleAccount('a@x.in', 'Anu') });
+    p.http.setRoute('POST /mobile/auth/google', { body: { ok: true, user: { name: 'Anu' } } });
+    const auth = await started();
+    expect(await auth.signInWithGoogle()).toBe(true);
+    expect(auth.user?.name).toBe('Anu');
+  });
+
+  it('ends quietly when the chooser is closed', async () => {
+    const auth = await started();
+    expect(await auth.signInWithGoogle()).toBe(false);
+    expect(auth.error).toBeNull();
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it.each([
+    [{ code: '10', message: 'Developer console is not set up correctly.' }, GOOGLE_CONFIG_FAILURE_TEXT],
+    [{ code: 'UNKNOWN', message: 'DEVELOPER_ERROR' }, GOOGLE_CONFIG_FAILURE_TEXT],
+    [{ code: 'sign_in_failed', message: '' }, GOOGLE_CONFIG_FAILURE_TEXT],
+    [{ code: '7', message: 'Network error after 10 s' }, 'Google sign-in failed: Network error after 10 s'],
+  ])('maps platform failure %j', async (error, text) => {
+    p.google.queued.push({ kind: 'error', error });
+    const auth = await started();
+    expect(await auth.signInWithGoogle()).toBe(false);
+    expect(auth.error).toBe(text);
+  });
+
+  it('refuses an account without an ID token and reports a server refusal', async () => {
+    p.google.queued.push({ kind: 'account', account: { ...fakeGoogleAccount('a@x.in'), idToken: '' } });
+    p.google.queued.push({ kind: 'account', account: fakeGoogleAccount('b@x.in') });
+    p.http.setRoute('POST /mobile/auth/google', { body: { ok: false } });
+    const auth = await started();
+    expect(await auth.signInWithGoogle()).toBe(false);
+    expect(auth.error).toBe('Google authentication did not provide an ID token.');
+    expect(await auth.signInWithGoogle()).toBe(false);
+    expect(auth.error).toBe('Google sign-in verification failed on server.');
+  });
+
+  it('tells a configuration failure from a text that merely holds "10"', () => {
+    expect(isGoogleConfigFailure('10: Developer console is not set up correctly')).toBe(true);
+    expect(isGoogleConfigFailure('PlatformException(sign_in_failed, ...)')).toBe(true);
+    expect(isGoogleConfigFailure('Timed out after 10000 ms')).toBe(false);
+    expect(isGoogleConfigFailure({ code: '12501', message: 'cancelled 10 times' })).toBe(false);
+  });
+});
+
+describe('refresh and sign-out', () => {
+  it('refresh adopts a user and ignores "authenticated" false', async () => {
+    await seedSession();
+    p.http.setRoute('GET /mobile/auth/me', { status: 500 });
+    const auth = await started();
+    p.http.setRoute('GET /mobile/auth/me', { body: { authenticated: false } });
+    await auth.refreshSession();
+    expect(auth.user?.name).toBe('Cached Agent');
+    p.http.setRoute('GET /mobile/auth/me', { body: { user: { ...serverUser, role: 'editor' } } });
+    await auth.refreshSession();
+    expect(auth.user?.name).toBe('Fresh Name');
+    expect(auth.user?.isAdmin).toBe(true);
+    expect(auth.isAdmin).toBe(false);
+    expect(auth.hasPermission('reports')).toBe(true);
+  });
+
+  it('drops the session and the workspace caches but keeps device settings', async () => {
+    await seedSession();
+    p.http.setRoute('GET /mobile/auth/me', { body: { user: cachedUser } });
+    const onSignedOut = vi.fn();
+    const auth = await started();
+    auth.onSignedOut = onSignedOut;
+    for (const key of [
+      'hv_cached_leads_json',
+      'hv_cached_threads_json',
+      'hv_cached_call_logs_json',
+      'hv_cached_team_members_json',
+      'hv_cached_b2b_agencies_data',
+    ]) {
+      p.kv.data.set(key, '[]');
+    }
+    p.kv.data.set('hv_theme_mode', 'light');
+    p.kv.data.set('hv_security_lock_enabled', 'true');
+    const seen: (string | null)[] = [];
+    auth.subscribe(() => seen.push(auth.user?.name ?? null));
+
+    await auth.logout();
+    expect(seen).toEqual([null]);
+    expect(auth.user).toBeNull();
+    expect(auth.hasPermission('leads_view')).toBe(false);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+    expect(p.google.signOutCalls).toBe(1);
+    expect(api.apiToken).toBeNull();
+    expect(await StorageService.getToken()).toBeNull();
+    expect(p.kv.data.get('hv_user_logged_out')).toBe('true');
+    expect([...p.kv.data.keys()].sort()).toEqual([
+      'hv_security_lock_enabled',
+      'hv_theme_mode',
+      'hv_user_logged_out',
+    ]);
+  });
+
+  it('completes even when the Google sign-out fails', async () => {
+    p.google.signOut = () => Promise.reject(new Error('no play services'));
+    const auth = await started();
+    await auth.logout();
+    expect(p.kv.data.get('hv_user_logged_out')).toBe('true');
+  });
+});

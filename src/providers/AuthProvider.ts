@@ -1,0 +1,300 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import { UserModel } from '@/models/UserModel';
+import { asJsonMap, textForm, type JsonMap } from '@/models/jsonReaders';
+import type { GoogleAccount, GoogleSignIn, GoogleSignInError } from '@/platform/ports';
+import { platform } from '@/platform/runtime';
+import type { ApiService } from '@/services/ApiService';
+import { StorageKeys, StorageService } from '@/services/StorageService';
+
+const AUTH_USER_KEY = StorageKeys.authUser;
+
+export const GOOGLE_CONFIG_FAILURE_TEXT =
+  'Android Google One-Tap requires registering the app SHA-1 in Google Cloud. Please use your WordPress CRM Login below.';
+
+function debugLine(text: string): void {
+  console.debug(text.slice(0, 300));
+}
+
+function errorString(e: unknown): string {
+  if (e instanceof Error) return e.message ? `${e.name}: ${e.message}` : e.name;
+  return String(e);
+}
+
+/**
+ * The platform's configuration failure of Google sign-in (status 10, DEVELOPER_ERROR or
+ * sign_in_failed). A message that merely contains "10" somewhere is not one.
+ */
+export function isGoogleConfigFailure(error: GoogleSignInError | string): boolean {
+  const code = typeof error === 'string' ? '' : error.code.trim();
+  const text = typeof error === 'string' ? error : `${error.code} ${error.message}`;
+  if (code === '10' || /DEVELOPER_ERROR|sign_in_failed/.test(text)) return true;
+  // Android's ApiException reads "10: ..."; other texts name the code explicitly.
+  return /^\s*10\s*:/.test(text) || /\b(?:status|code|statusCode)\s*[:=]?\s*10\b/i.test(text);
+}
+
+export interface AuthProviderOptions {
+  /** The Google sign-in port; the configured platform's by default. */
+  google?: GoogleSignIn;
+  /** Resets the workspace holders after sign-out (set by the root view). */
+  onSignedOut?: () => void;
+}
+
+/** The session: restore at start, sign-in, refresh, sign-out and permission questions. */
+export class AuthProvider extends ChangeNotifier {
+  private _user: UserModel | null = null;
+  private _isLoading = false;
+  private _error: string | null = null;
+  private readonly _google: GoogleSignIn;
+  /**
+   * Bumped by every sign-out and interactive sign-in. Background work (restore, refresh, silent
+   * sign-in) started before such a change neither adopts nor ends a session.
+   */
+  private _sessionGeneration = 0;
+
+  /** Resets the workspace holders after sign-out; the root view sets it. */
+  onSignedOut: (() => void) | undefined;
+
+  constructor(
+    readonly client: ApiService,
+    options: AuthProviderOptions = {},
+  ) {
+    super();
+    this._google = options.google ?? platform().google;
+    this.onSignedOut = options.onSignedOut;
+    void this._loadStoredUser();
+  }
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  hasPermission(key: string): boolean {
+    return this._user?.hasPermission(key) ?? false;
+  }
+
+  /** Administrators only; editors are not administrators here (unlike UserModel.isAdmin). */
+  get isAdmin(): boolean {
+    return this._user?.role === 'administrator';
+  }
+
+  async loginWithCredentials(username: string, password: string): Promise<boolean> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    let error: string;
+    try {
+      const reply = await this.client.loginWithCredentials({ username: username.trim(), password });
+      if (reply && reply['ok'] === true && asJsonMap(reply['user'])) return await this._adoptSignIn(reply);
+      error = (reply && textForm(reply['error'])) ?? 'Invalid username or password.';
+    } catch (e) {
+      error = `Login connection error: ${errorString(e)}`;
+    }
+    return this._endSignIn(error);
+  }
+
+  async signInWithGoogle(): Promise<boolean> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    let error: string;
+    try {
+      const result = await this._google.signIn();
+      if (result.kind === 'cancelled') return this._endSignIn(null);
+      if (result.kind === 'error') {
+        debugLine(`Google sign in error: ${result.error.code} ${result.error.message}`);
+        return this._endSignIn(this._googleFailureText(result.error));
+      }
+      const account = result.account;
+      if (account.idToken.trim() === '') {
+        return this._endSignIn('Google authentication did not provide an ID token.');
+      }
+      const reply = await this._loginWithGoogle(account);
+      if (reply && reply['ok'] === true && asJsonMap(reply['user'])) return await this._adoptSignIn(reply);
+      error = (reply && textForm(reply['error'])) ?? 'Google sign-in verification failed on server.';
+    } catch (e) {
+      debugLine(`Google sign in error: ${errorString(e)}`);
+      error = isGoogleConfigFailure(errorString(e))
+        ? GOOGLE_CONFIG_FAILURE_TEXT
+        : `Google sign-in failed: ${errorString(e)}`;
+    }
+    return this._endSignIn(error);
+  }
+
+  /** Used by the restore only; never touches isLoading or error. */
+  async trySilentGoogleSignIn(): Promise<boolean> {
+    const generation = this._sessionGeneration;
+    try {
+      const result = await this._google.signInSilently();
+      if (result.kind === 'error') {
+        debugLine(`Silent Google sign-in note: ${result.error.code} ${result.error.message}`);
+        return false;
+      }
+      if (result.kind !== 'account' || result.account.idToken.trim() === '') return false;
+      const reply = await this._loginWithGoogle(result.account);
+      if (generation !== this._sessionGeneration) return false;
+      if (reply && reply['ok'] === true && asJsonMap(reply['user'])) {
+        await this._adopt(reply);
+        return true;
+      }
+      return false;
+    } catch (e) {
+      debugLine(`Silent Google sign-in note: ${errorString(e)}`);
+      return false;
+    }
+  }
+
+  /** Re-reads the session after a workspace switch; anything but a user changes nothing. */
+  async refreshSession(): Promise<void> {
+    const generation = this._sessionGeneration;
+    try {
+      const reply = await this.client.fetchMe();
+      if (generation !== this._sessionGeneration) return;
+      if (reply && asJsonMap(reply['user'])) await this._adopt(reply);
+    } catch (e) {
+      debugLine(`Error refreshing workspace session: ${errorString(e)}`);
+    }
+  }
+
+  async logout(): Promise<void> {
+    this._sessionGeneration++;
+    this._user = null;
+    try {
+      await this._google.signOut();
+    } catch {
+      // Not signed in with Google, or the plug-in is unavailable: nothing to undo.
+    }
+    await this._step('Error removing stored user: ', () => StorageService.remove(AUTH_USER_KEY));
+    await this._step('Error clearing token: ', () => StorageService.clearToken({ markLoggedOut: true }));
+    await this._step('Error dropping client token: ', () => this.client.setApiToken(''));
+    // The next user must not see this workspace's leads, threads or calls.
+    await this._step('Error clearing workspace caches: ', () => StorageService.clearWorkspaceCaches());
+    try {
+      this.onSignedOut?.();
+    } catch (e) {
+      debugLine(`Error resetting workspace holders: ${errorString(e)}`);
+    }
+    this.notifyListeners();
+  }
+
+  private async _loadStoredUser(): Promise<void> {
+    const generation = this._sessionGeneration;
+    let storedUser: string | null = null;
+    let token: string | null = null;
+    try {
+      storedUser = await StorageService.getString(AUTH_USER_KEY);
+      token = await StorageService.getToken();
+    } catch (e) {
+      debugLine(`Error reading stored session: ${errorString(e)}`);
+    }
+    if (generation !== this._sessionGeneration) return;
+    const trimmedToken = token?.trim() ?? '';
+    if (trimmedToken !== '') {
+      try {
+        await this.client.setApiToken(trimmedToken);
+      } catch (e) {
+        debugLine(`Error restoring token: ${errorString(e)}`);
+      }
+    }
+    if (storedUser && storedUser.trim() !== '' && trimmedToken !== '') {
+      try {
+        const decoded = asJsonMap(JSON.parse(storedUser));
+        if (!decoded) throw new Error('stored user is not an object');
+        if (generation !== this._sessionGeneration) return;
+        this._user = UserModel.fromJson(decoded);
+        this.notifyListeners();
+      } catch (e) {
+        debugLine(`Error decoding cached user: ${errorString(e)}`);
+      }
+      try {
+        const reply = await this.client.fetchMe();
+        if (generation !== this._sessionGeneration) return;
+        if (reply && asJsonMap(reply['user'])) {
+          await this._adopt(reply);
+        } else if (reply && reply['authenticated'] === false) {
+          const signedIn = await this.trySilentGoogleSignIn();
+          // A sign-in the user is running on the page replaces this session itself.
+          if (!signedIn && generation === this._sessionGeneration && !this._isLoading) await this.logout();
+        }
+        // No reply: offline, timed out or an error status; the cached session stays.
+      } catch (e) {
+        debugLine(`Offline/transient error refreshing profile (retaining session): ${errorString(e)}`);
+      }
+      return;
+    }
+    const signedIn = await this.trySilentGoogleSignIn();
+    // A sign-in finished on the page meanwhile keeps its user.
+    if (!signedIn && generation === this._sessionGeneration) {
+      this._user = null;
+      this.notifyListeners();
+    }
+  }
+
+  private _loginWithGoogle(account: GoogleAccount): Promise<JsonMap | null> {
+    return this.client.loginWithGoogle({
+      avatarUrl: account.photoUrl === '' ? null : account.photoUrl,
+      email: account.email,
+      idToken: account.idToken,
+      displayName: account.displayName === '' ? null : account.displayName,
+    });
+  }
+
+  /** Makes the reply's user the session's and stores it; the client already holds the reply's token. */
+  private async _adopt(reply: JsonMap): Promise<void> {
+    this._user = this._userOf(reply);
+    await this._saveUserLocally(this._user);
+    this.notifyListeners();
+  }
+
+  /** An interactive sign-in's user: adopted, and the spinner cleared, in one change. */
+  private async _adoptSignIn(reply: JsonMap): Promise<boolean> {
+    const user = this._userOf(reply);
+    this._sessionGeneration++;
+    this._user = user;
+    await this._saveUserLocally(user);
+    this._isLoading = false;
+    this._error = null;
+    this.notifyListeners();
+    return true;
+  }
+
+  private _userOf(reply: JsonMap): UserModel {
+    return UserModel.fromJson({ ...(asJsonMap(reply['user']) ?? {}) });
+  }
+
+  private async _saveUserLocally(user: UserModel): Promise<void> {
+    try {
+      await StorageService.setString(AUTH_USER_KEY, JSON.stringify(user.toJson()));
+    } catch (e) {
+      debugLine(`Error saving user: ${errorString(e)}`);
+    }
+  }
+
+  private _googleFailureText(error: GoogleSignInError): string {
+    return isGoogleConfigFailure(error)
+      ? GOOGLE_CONFIG_FAILURE_TEXT
+      : `Google sign-in failed: ${error.message || error.code}`;
+  }
+
+  private _endSignIn(error: string | null): boolean {
+    this._isLoading = false;
+    this._error = error;
+    this.notifyListeners();
+    return false;
+  }
+
+  private async _step(line: string, fn: () => Promise<unknown>): Promise<void> {
+    try {
+      await fn();
+    } catch (e) {
+      debugLine(`${line}${errorString(e)}`);
+    }
+  }
+}

@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configurePlatform } from '@/platform/runtime';
+import { fakePlatform, fakeHttp, type FakeHttp, type FakePorts } from '@/platform/fakePlatform';
+import type { HttpRequest } from '@/platform/ports';
+import { ApiService } from '@/services/ApiService';
+import { LeadModel } from '@/models/LeadModel';
+import { LeadProvider } from './LeadProvider';
+
+const BASE = 'https://crm.example/wp-json/hv-agents/v1';
+
+function serverLead(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `Traveller ${id}`,
+    phone: `+91 98${String(id).padStart(8, '0')}`,
+    destination: 'Varanasi',
+    stage: 'new',
+    created_at: `2026-12-${String(10 + (id % 10)).padStart(2, '0')}T10:00:00`,
+    ...extra,
+  };
+}
+
+interface Rig {
+  platform: FakePorts;
+  http: FakeHttp;
+  api: ApiService;
+  leadsReply: { ok: boolean; leads: unknown[] };
+}
+
+async function rig(leads: unknown[] = [], cached?: unknown[]): Promise<Rig> {
+  const leadsReply = { ok: true, leads };
+  const http = fakeHttp({
+    'GET /mobile/leads': () => ({ body: leadsReply }),
+    'GET /mobile/me': { body: { ok: true, team: [] } },
+    '/mobile/agent-profile': { status: 404, body: '' },
+    'POST /mobile/update-lead': { body: { ok: true } },
+    'POST /mobile/assign-lead': { body: { ok: true } },
+    'POST /mobile/create-lead': { body: { ok: true, lead_id: 901 } },
+  });
+  const platform = fakePlatform({ http }) as unknown as FakePorts;
+  if (cached) await platform.kv.set('hv_cached_leads_json', JSON.stringify(cached));
+  configurePlatform(platform);
+  const api = new ApiService();
+  await api.saveConfig('tok_abc', BASE);
+  return { platform, http, api, leadsReply };
+}
+
+const bodiesOf = (http: FakeHttp, path: string) =>
+  http.requests
+    .filter((r: HttpRequest) => r.url.endsWith(path))
+    .map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('LeadProvider refresh and notifications', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('raises no new-lead notification on the first load, then exactly one for the first new lead', async () => {
+    const r = await rig([serverLead(1), serverLead(2)]);
+    const store = new LeadProvider(r.api);
+    await settle();
+    expect(store.leads.map((l) => l.id)).toEqual(['1', '2']);
+    expect(r.platform.notifier.shown).toHaveLength(0);
+
+    r.leadsReply.leads = [serverLead(3), serverLead(1), serverLead(4), serverLead(2)];
+    await store.refreshLeadsFromServer();
+    await settle();
+    expect(r.platform.notifier.shown).toHaveLength(1);
+    expect(r.platform.notifier.shown[0]?.title).toContain('Traveller 3');
+  });
+
+  it('keeps the cached list when the server fails, and never lets the cache replace a server list', async () => {
+    const cached = [new LeadModel({ ...LeadModel.fromJson(serverLead(7)), id: '7' }).toJson()];
+    const r = await rig([], cached);
+    r.http.setRoute('GET /mobile/leads', { status: 500, body: '' });
+    const store = new LeadProvider(r.api);
+    await settle();
+    expect(store.leads.map((l) => l.id)).toEqual(['7']);
+    expect(store.isLoading).toBe(false);
+  });
+});
+
+describe('LeadProvider filters, sorting and counters', () => {
+  const now = new Date('2026-12-21T12:00:00+05:30').getTime();
+  const clock = {
+    now: () => now,
+    setTimeout,
+    clearTimeout: () => {},
+    setInterval,
+    clearInterval: () => {},
+  } as unknown as ConstructorParameters<typeof LeadProvider>[1];
+
+  async function storeWith(leads: unknown[]): Promise<LeadProvider> {
+    const r = await rig(leads);
+    const store = new LeadProvider(r.api, clock);
+    await settle();
+    store.currentAgentName = 'Meloria';
+    return store;
+  }
+
+  const hours = (h: number) => new Date(now + h * 3_600_000).toISOString();
+
+  it.each([
+    ['my_leads', ['2', '3']],
+    ['unassigned', ['1', '4']],
+    ['follow_ups', ['1', '3']],
+    ['bogus', []],
+  ])('quick filter %s', async (filter, expected) => {
+    const store = await storeWith([
+      serverLead(1, { owner: 'ADMIN', next_follow_up_at: hours(-24 * 7) }),
+      serverLead(2, { owner: 'Meloria AI' }),
+      serverLead(3, { owner: 'meloria', next_follow_up_at: hours(23) }),
+      serverLead(4, { owner: '', next_follow_up_at: hours(25) }),
+      serverLead(5, { owner: 'Admin Desk' }),
+    ]);
+    store.setOwnerFilter(filter);
+    expect(store.filteredLeads.map((l) => l.id).sort()).toEqual(expected);
+  });
+
+  it('counts over all leads whatever the filters', async () => {
+    const store = await storeWith([
+      serverLead(1, { owner: 'ADMIN', next_follow_up_at: hours(2) }),
+      serverLead(2, { owner: 'Meloria AI' }),
+      serverLead(3, { owner: 'Melorya' }),
+    ]);
+    store.setStageFilter('won');
+    expect(store.myLeadsCount).toBe(1);
+    expect(store.unassignedLeadsCount).toBe(1);
+    expect(store.followUpsDueCount).toBe(1);
+    store.currentAgentName = '';
+    expect(store.myLeadsCount).toBe(0);
+  });
+
+  it('searches name, phone as typed and destination; sorts newest with an id tie-break and by follow-up', async () => {
+    const store = await storeWith([
+      serverLead(1, { name: 'Asha Verma', created_at: '2026-12-01T10:00:00' }),
+      serverLead(2, {
+        destination: 'Kedarnath',
+        created_at: '2026-12-01T10:00:00',
+        next_follow_up_at: hours(5),
+      }),
+      serverLead(3, { created_at: '2026-12-05T10:00:00', next_follow_up_at: hours(1) }),
+    ]);
+    expect(store.filteredLeads.map((l) => l.id)).toEqual(['3', '2', '1']);
+    store.setSortBy('follow_up');
+    expect(store.filteredLeads.map((l) => l.id)).toEqual(['3', '2', '1']);
+    store.setSearchQuery('kedar');
+    expect(store.filteredLeads.map((l) => l.id)).toEqual(['2']);
+    store.setSearchQuery('98000000');
+    expect(store.filteredLeads.map((l) => l.id)).toEqual(['3', '2', '1']);
+    store.setSearchQuery('ASHA');
+    expect(store.filteredLeads.map((l) => l.id)).toEqual(['1']);
+  });
+
+  it.each([
+    ['Meloria', 'Meloria AI', true],
+    ['Melorya', 'Meloria', true],
+    ['Meloria', 'Melorya', false],
+    ['Korvath AI', 'korvath', true],
+    ['', 'Korvath', false],
+  ])('agent %s owns a lead of %s: %s', (agent, owner, expected) => {
+    expect(LeadProvider.isLeadAssignedToAgent(owner, agent)).toBe(expected);
+  });
+});
+
+describe('LeadProvider local-first edits', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('writes the cache before the request and sends the plain note with the author', async () => {
+    const r = await rig([serverLead(11)]);
+    const store = new LeadProvider(r.api);
+    await settle();
+    const before = r.http.requests.length;
+    expect(store.addLeadNote('11', 'Wants a Ganga aarti boat')).toBe(true);
+    // Synchronous part done: the list changed, the server call has not been answered yet.
+    expect(store.leads[0]?.notes[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d: Wants a Ganga aarti boat$/);
+    await settle();
+    const cached = JSON.parse((await r.platform.kv.get('hv_cached_leads_json')) ?? '[]') as {
+      notes: string[];
+    }[];
+    expect(cached[0]?.notes[0]).toContain('Wants a Ganga aarti boat');
+    expect(r.http.requests.length).toBeGreaterThan(before);
+    const body = bodiesOf(r.http, '/mobile/update-lead').at(-1);
+    expect(body).toMatchObject({
+      lead_id: 11,
+      note: 'Wants a Ganga aarti boat',
+      author: store.currentAgentName,
+    });
+  });
+
+  it('reports a lead it does not hold and sends nothing', async () => {
+    const r = await rig([serverLead(11)]);
+    const store = new LeadProvider(r.api);
+    await settle();
+    const before = r.http.requests.length;
+    expect(store.scheduleFollowUp('999', new Date())).toBe(false);
+    expect(store.updateLeadStage('999', 'won')).toBe(false);
+    await settle();
+    expect(r.http.requests.length).toBe(before);
+  });
+
+  it('never sends a device-made id as a lead number', async () => {
+    const r = await rig([]);
+    r.http.setRoute('POST /mobile/create-lead', { status: 500, body: '' });
+    const store = new LeadProvider(r.api);
+    await settle();
+    const lead = await store.createNewLead('Ayodhya', 'Ravi Kumar', 'Call after 6', '+91 99999 11111');
+    expect(lead.id).toMatch(/^ld_[0-9a-f]{8}$/);
+    expect(lead).toMatchObject({ pax: 2, score: 65, companyOrCity: 'Varanasi', stickyAgent: 'Korvath AI' });
+    store.updateLeadStage(lead.id, 'qualified');
+    await store.assignLeadOwner(lead.id, 'Meloria');
+    await settle();
+    const updates = bodiesOf(r.http, '/mobile/update-lead');
+    expect(updates.length).toBeGreaterThan(0);
+    for (const body of updates) {
+      expect(body.lead_id).toBeUndefined();
+      expect(body.phone).toBe('+91 99999 11111');
+    }
+    expect(bodiesOf(r.http, '/mobile/assign-lead')).toHaveLength(0);
+  });
+
+  it('keeps a device-only lead at the front across refreshes and retries its create until the server has it', async () => {
+    const r = await rig([serverLead(1)]);
+    r.http.setRoute('POST /mobile/create-lead', { status: 503, body: '' });
+    const store = new LeadProvider(r.api);
+    await settle();
+    const lead = await store.createNewLead('Prayagraj', 'Neha Singh', '', '+91 90000 12345');
+    await settle();
+    expect(store.isDeviceOnly(store.leads[0]!)).toBe(true);
+
+    await store.refreshLeadsFromServer();
+    await settle();
+    expect(store.leads.map((l) => l.id)).toEqual([lead.id, '1']);
+    expect(bodiesOf(r.http, '/mobile/create-lead').length).toBeGreaterThanOrEqual(2);
+
+    r.leadsReply.leads = [serverLead(44, { phone: '+919000012345', name: 'Neha Singh' }), serverLead(1)];
+    await store.refreshLeadsFromServer();
+    await settle();
+    expect(store.leads.map((l) => l.id)).toEqual(['44', '1']);
+  });
+});
+
+describe('LeadProvider team roster', () => {
+  it('merges server members by trimmed name, keeping built-in keys', async () => {
+    const r = await rig([]);
+    const store = new LeadProvider(r.api);
+    await settle();
+    const merged = store._mergeTeamLists([
+      { name: ' Korvath AI ', role: 'Night desk' },
+      { name: 'korvath', role: 'lower-case is someone else' },
+      { name: 'Sunita', role: 'Ops' },
+    ]);
+    expect(merged.map((m) => (m.name ?? '').trim())).toEqual([
+      'Korvath AI',
+      'Korvath',
+      'Meloria AI',
+      'Meloria',
+      'korvath',
+      'Sunita',
+    ]);
+    expect(merged[0]).toMatchObject({ role: 'Night desk', initials: 'KA', phone: '+91 95550 24680' });
+    expect(merged[0]?.email).not.toBe(undefined);
+  });
+});

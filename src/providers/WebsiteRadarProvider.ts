@@ -1,0 +1,146 @@
+import { WebsiteVisitor } from '@/models/WebsiteVisitor';
+import { flagExactTrue, numberFrom, readText, readValue, type JsonMap } from '@/models/jsonReaders';
+import type { Clock, Lifecycle, LifecycleState, TimerHandle } from '@/platform/ports';
+import { platform } from '@/platform/runtime';
+import { systemClock } from '@/platform/systemClock';
+import type { ApiService } from '@/services/ApiService';
+import { debugLine } from '@/utils/debugLine';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const POLL_MS = 15_000;
+
+/** A number, or text holding one ("45", "12.9"), cut toward zero; anything else the default. */
+function wholeNumber(item: JsonMap, key: string, fallback: number): number {
+  const n = numberFrom(readValue(item, key));
+  if (n === null) return fallback;
+  const whole = Math.trunc(n);
+  return Number.isSafeInteger(whole) ? whole + 0 : fallback;
+}
+
+/** One live-radar reply item as a visitor; every field has a default, so no item is refused. */
+export function websiteVisitorFromRadarItem(item: JsonMap): WebsiteVisitor {
+  const country = readText(item, 'country', 'India');
+  const city = readText(item, 'city', '');
+  return new WebsiteVisitor({
+    id: readText(item, ['visitor_id', 'thread_id', 'id'], ''),
+    location: city !== '' ? city : country,
+    country,
+    flag: readText(item, 'flag', '🌐'),
+    currentPage: readText(item, 'current_page', '/'),
+    pageTitle: readText(item, 'page_title', 'Halvero Website'),
+    durationSeconds: wholeNumber(item, 'duration_seconds', 30),
+    scrollDepth: wholeNumber(item, 'scroll_depth', 50),
+    intentScore: wholeNumber(item, 'intent_score', 70),
+    intentLabel: readText(item, 'intent_label', 'Website Visitor'),
+    isOnline: flagExactTrue(item, 'is_online'),
+  });
+}
+
+/**
+ * Who is on the company website right now: the live radar polled every 15 s while the app is
+ * in the foreground and a token is set, and proactive chat pings to single visitors.
+ */
+export class WebsiteRadarProvider extends ChangeNotifier {
+  readonly apiService: ApiService;
+  private readonly _clock: Clock;
+  private readonly _stopLifecycle: () => void;
+
+  private _visitors: readonly WebsiteVisitor[] = Object.freeze([]);
+  private _pollTimer: TimerHandle | undefined;
+  private _isPaused: boolean;
+  /** Refreshes in flight; a tick is skipped while one runs. */
+  private _inFlight = 0;
+  /** Order of refreshes, so an older answer never replaces a newer one. */
+  private _fetchSeq = 0;
+  private _appliedSeq = 0;
+
+  constructor(
+    apiService: ApiService,
+    lifecycle: Lifecycle = platform().lifecycle,
+    clock: Clock = systemClock,
+  ) {
+    super();
+    this.apiService = apiService;
+    this._clock = clock;
+    this._isPaused = lifecycle.current() !== 'active';
+    this._stopLifecycle = lifecycle.onChange((state) => this._onLifecycle(state));
+    this._startRemotePolling();
+  }
+
+  /** The visitors of the last refresh, in reply order; a list handed out never changes. */
+  get visitors(): readonly WebsiteVisitor[] {
+    return this._visitors;
+  }
+
+  get activeCount(): number {
+    return this._visitors.filter((visitor) => visitor.isOnline).length;
+  }
+
+  /** True while the app is in the background: ticks send nothing. */
+  get isPaused(): boolean {
+    return this._isPaused;
+  }
+
+  /** True when the backend accepted the ping. */
+  async proactivePing(message: string, visitor: WebsiteVisitor): Promise<boolean> {
+    const accepted = await this.apiService.sendProactivePing({ visitorId: visitor.id, message });
+    this.notifyListeners();
+    return accepted;
+  }
+
+  override dispose(): void {
+    this._stopLifecycle();
+    if (this._pollTimer !== undefined) this._clock.clearInterval(this._pollTimer);
+    this._pollTimer = undefined;
+    super.dispose();
+  }
+
+  private _startRemotePolling(): void {
+    if (this.apiService.isAuthenticated) void this._fetchLiveVisitors();
+    this._pollTimer = this._clock.setInterval(() => {
+      if (this._inFlight > 0) return;
+      void this._fetchLiveVisitors();
+    }, POLL_MS);
+  }
+
+  private _onLifecycle(state: LifecycleState): void {
+    if (this.isDisposed) return;
+    if (state === 'active') {
+      const wasPaused = this._isPaused;
+      this._isPaused = false;
+      if (wasPaused) this.notifyListeners();
+      // Back in front: show who is there now rather than wait for the next tick.
+      if (this.apiService.isAuthenticated) void this._fetchLiveVisitors();
+    } else if (!this._isPaused) {
+      this._isPaused = true;
+      this.notifyListeners();
+    }
+  }
+
+  private async _fetchLiveVisitors(): Promise<void> {
+    if (this.isDisposed || this._isPaused || !this.apiService.isAuthenticated) return;
+    const seq = ++this._fetchSeq;
+    this._inFlight += 1;
+    let items: JsonMap[];
+    try {
+      items = await this.apiService.fetchLiveRadarVisitors();
+    } catch (error) {
+      debugLine('Error fetching radar visitors: ', error);
+      return;
+    } finally {
+      this._inFlight -= 1;
+    }
+    if (this.isDisposed || seq < this._appliedSeq) return;
+    const next: WebsiteVisitor[] = [];
+    for (const item of items) {
+      try {
+        next.push(websiteVisitorFromRadarItem(item));
+      } catch (error) {
+        debugLine('Error updating radar visitors: ', error);
+      }
+    }
+    this._appliedSeq = seq;
+    this._visitors = Object.freeze(next);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '@/models/jsonReaders';
+import type { FakeReply } from '@/platform/fakePlatform';
+import { INBOX_NOW, deferred, inboxHarness, inboxReply, inboxRow, settle } from '@/test/inboxHarness';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: INBOX_NOW });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const HUB = '/mobile/whatsapp-leads';
+const MESSAGES = '/mobile/whatsapp-messages';
+const SEND = '/mobile/send-whatsapp';
+const secondsAgo = (s: number) => Math.floor(INBOX_NOW / 1000) - s;
+
+/** Two travellers, a partner and a bot. */
+const ROWS: JsonMap[] = [
+  inboxRow(1, '9876500001', { unread_count: 5, timestamp: secondsAgo(600), owner: 'Korvath AI', has_whatsapp_chat: true }),
+  inboxRow(2, '9876500002', { stage: 'quote_sent', owner: 'Meloria', source_channel: 'web' }),
+  inboxRow(3, '9876500003', { is_b2b: true, unread_count: 1, owner: 'Korvath' }),
+  inboxRow(4, '9876500004', { is_bot_flag: true, unread_count: 2, next_follow_up_at: secondsAgo(60) }),
+];
+
+async function inbox(routes: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)> = {}) {
+  return inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply(ROWS), ...routes } });
+}
+
+describe('audiences, filters and counters', () => {
+  it('switches audience, resetting the filter only on a real change', async () => {
+    const { provider: p } = await inbox();
+    p.setFilter('unread');
+    expect(p.filteredThreads.map((t) => t.id)).toEqual(['1', '4']);
+    p.setAudience('travelers');
+    expect(p.filter).toBe('unread');
+    p.setAudience('partners');
+    expect(p.filter).toBe('all');
+    expect(p.filteredThreads.map((t) => t.id)).toEqual(['3']);
+    p.setAudience('all');
+    expect(p.filteredThreads.map((t) => t.id)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('counts over all audiences or the shown one as each counter says', async () => {
+    const { provider: p } = await inbox();
+    expect({
+      total: p.totalUnreadCount,
+      sla: p.slaBreachedCount,
+      mine: p.myLeadsCount,
+      quoted: p.quotedLeadsCount,
+      fresh: p.newLeadsCount,
+      web: p.webTravelersCount,
+      whatsapp: p.whatsappTravelersCount,
+      due: p.followUpDueCount,
+      audienceUnread: p.audienceUnreadCount,
+      audience: p.audienceThreads.length,
+    }).toEqual({ total: 8, sla: 2, mine: 2, quoted: 1, fresh: 2, web: 1, whatsapp: 2, due: 1, audienceUnread: 2, audience: 3 });
+    p.setAudience('partners');
+    expect([p.followUpDueCount, p.audienceUnreadCount, p.slaBreachedCount]).toEqual([0, 1, 2]);
+  });
+
+  it('shows the open thread only while it is in the audience', async () => {
+    const { provider: p } = await inbox();
+    p.selectThread('3');
+    expect(p.activeThread).toBeNull();
+    p.setAudience('partners');
+    expect(p.activeThread?.id).toBe('3');
+  });
+});
+
+describe('search', () => {
+  it('filters at once and asks the server after the pause', async () => {
+    const h = await inbox();
+    const p = h.provider;
+    const searches = () => h.requestsTo(HUB).map((r) => new URL(r.url).searchParams.get('search'));
+    const before = searches().length;
+
+    p.setSearchQuery('00');
+    expect(p.filteredThreads.map((t) => t.id)).toEqual(['1', '2', '4']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(searches()).toHaveLength(before);
+
+    p.setSearchQuery('Cus');
+    await vi.advanceTimersByTimeAsync(300);
+    p.setSearchQuery('Cust ');
+    await vi.advanceTimersByTimeAsync(599);
+    expect(searches()).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(searches().slice(before)).toEqual(['Cust']);
+
+    p.setSearchQuery('   ');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(searches()).toHaveLength(before + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(searches().slice(before)).toEqual(['Cust', null]);
+  });
+
+  it('drops a search whose timer fires while a fetch runs; the next fetch sends the text', async () => {
+    const gate = deferred<FakeReply>();
+    const h = await inbox();
+    h.http.setRoute(`GET ${HUB}`, () => gate.promise);
+    void h.provider.fetchThreadsFromServer();
+    h.provider.setSearchQuery('kashi');
+    await vi.advanceTimersByTimeAsync(600);
+    gate.resolve(inboxReply(ROWS));
+    await settle();
+    const sent = h.requestsTo(HUB).map((r) => new URL(r.url).searchParams.get('search'));
+    expect(sent.at(-1)).toBeNull();
+    h.http.setRoute(`GET ${HUB}`, inboxReply(ROWS));
+    await h.provider.fetchThreadsFromServer({ silent: true });
+    expect(new URL(h.requestsTo(HUB).at(-1)!.url).searchParams.get('search')).toBe('kashi');
+  });
+});
+
+describe('opening and loading a conversation', () => {
+  const serverMessages = (status = 'sent') => ({
+    body: {
+      ok: true,
+      messages: [
+        { text: 'Hi', is_from_customer: true, timestamp: secondsAgo(120) },
+        { text: 'Hello!', timestamp: secondsAgo(60), status },
+      ],
+    },
+  });
+
+  it('clears the unread count locally and loads the messages', async () => {
+    const h = await inbox({ [`GET ${MESSAGES}`]: serverMessages() });
+    const p = h.provider;
+    p.selectThread('1');
+    expect(p.selectedThreadId).toBe('1');
+    expect(p.threads[0]?.unreadCount).toBe(0);
+    expect(p.isLoadingMessages).toBe(true);
+    await settle();
+    expect(p.isLoadingMessages).toBe(false);
+    const t = p.threads[0]!;
+    expect(t.messages.map((m) => m.text)).toEqual(['Hi', 'Hello!']);
+    expect(t).toMatchObject({ lastMessage: 'Hello!', lastMessageFromMe: true });
+    expect(t.lastMessageTime.getTime()).toBe(secondsAgo(60) * 1000);
+    const q = new URL(h.requestsTo(MESSAGES)[0]!.url).searchParams;
+    expect(q.get('phone')).toBe('9876500001');
+    expect(h.requestsTo('/mobile/update-lead')).toHaveLength(0);
+  });
+
+  it('loads one thread once at a time', async () => {
+    const gate = deferred<FakeReply>();
+    const h = await inbox({ [`GET ${MESSAGES}`]: () => gate.promise });
+    const first = h.provider.loadThreadMessages('1');
+    await h.provider.loadThreadMessages('1');
+    void h.provider.loadThreadMessages('2', { silent: true });
+    await settle();
+    expect(h.requestsTo(MESSAGES)).toHaveLength(2);
+    gate.resolve(serverMessages());
+    await first;
+  });
+
+  it('notifies on a poll only when the conversation changed; ids made here stay stable', async () => {
+    let status = 'sent';
+    const h = await inbox({ [`GET ${MESSAGES}`]: () => serverMessages(status) });
+    const p = h.provider;
+    await p.loadThreadMessages('1');
+    const ids = p.threads[0]!.messages.map((m) => m.id);
+    expect(ids).toEqual([`m_0_${secondsAgo(120) * 1000}`, `m_1_${secondsAgo(60) * 1000}`]);
+
+    const quiet = h.notifications();
+    vi.setSystemTime(INBOX_NOW + 8000);
+    await p.loadThreadMessages('1', { silent: true });
+    expect(h.notifications()).toBe(quiet);
+
+    status = 'read';
+    await p.loadThreadMessages('1', { silent: true });
+    expect(h.notifications()).toBe(quiet + 1);
+    expect(p.threads[0]!.messages.map((m) => m.id)).toEqual(ids);
+  });
+
+  it('always replaces a preview, even by one message of the same id and status', async () => {
+    const h = await inbox({
+      [`GET ${MESSAGES}`]: {
+        body: { ok: true, messages: [{ id: 'preview_2', text: 'From server', status: 'read' }] },
+      },
+    });
+    await h.provider.loadThreadMessages('2', { silent: true });
+    expect(h.provider.threads[1]?.messages[0]?.text).toBe('From server');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an empty list', { body: { ok: true, messages: [] } }],
+    ['a refusal', { body: { ok: false } }],
+    ['an item that is not an object', { body: { ok: true, messages: [{ text: 'a' }, 3] } }],
+  ])('keeps the conversation on %s', async (_label, reply) => {
+    const h = await inbox({ [`GET ${MESSAGES}`]: reply });
+    const before = h.provider.threads[0];
+    await h.provider.loadThreadMessages('1');
+    expect(h.provider.threads[0]).toBe(before);
+    expect(h.provider.isLoadingMessages).toBe(false);
+    expect(h.provider.loadingMessageThreadIds.size).toBe(0);
+  });
+});
+
+describe('sendMessage', () => {
+  it('shows the trimmed text at once and marks it delivered', async () => {
+    const gate = deferred<FakeReply>();
+    const h = await inbox({ [`POST ${SEND}`]: () => gate.promise });
+    const p = h.provider;
+    const sending = p.sendMessage('1', '  Namaste  ');
+    const shown = p.threads[0]!;
+    expect(shown).toMatchObject({ lastMessage: 'Namaste', lastMessageFromMe: true, lastMessageStatus: 'sent', timeAgo: 'Just now' });
+    expect(shown.messages.at(-1)).toMatchObject({ id: `msg_${INBOX_NOW}`, text: 'Namaste', status: 'sent', isFromCustomer: false });
+    gate.resolve({ body: { ok: true } });
+    expect(await sending).toBe(true);
+    expect(p.threads[0]!.messages.at(-1)?.status).toBe('delivered');
+    expect(p.threads[0]!.lastMessageStatus).toBe('delivered');
+    expect(h.bodiesTo(SEND)).toEqual([{ phone: '9876500001', message: 'Namaste' }]);
+  });
+
+  it('sends a repeat once while the first is under way and again 4 s after the answer', async () => {
+    const h = await inbox();
+    const p = h.provider;
+    const [a, b] = await Promise.all([p.sendMessage('1', 'Hi'), p.sendMessage('1', ' Hi ')]);
+    expect([a, b]).toEqual([true, true]);
+    expect(h.requestsTo(SEND)).toHaveLength(1);
+    expect(p.threads[0]!.messages.filter((m) => m.text === 'Hi')).toHaveLength(1);
+    expect(h.lines).toContain('WhatsAppProvider: suppressed duplicate in-flight send for 1:Hi');
+
+    await p.sendMessage('2', 'Hi');
+    expect(h.requestsTo(SEND)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3999);
+    await p.sendMessage('1', 'Hi');
+    expect(h.requestsTo(SEND)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await p.sendMessage('1', 'Hi');
+    expect(h.requestsTo(SEND)).toHaveLength(3);
+  });
+
+  it.each<[string, string, string]>([
+    ['blank text', '1', '   '],
+    ['unknown thread', 'nope', 'Hi'],
+  ])('returns false for %s', async (_label, id, text) => {
+    const h = await inbox();
+    expect(await h.provider.sendMessage(id, text)).toBe(false);
+    expect(h.requestsTo(SEND)).toHaveLength(0);
+  });
+
+  it('keeps a refused message, marked failed', async () => {
+    const h = await inbox({ [`POST ${SEND}`]: { body: { ok: false, error: 'gateway down' } } });
+    expect(await h.provider.sendMessage('1', 'Hi')).toBe(false);
+    const t = h.provider.threads[0]!;
+    expect(t.messages.at(-1)?.status).toBe('failed');
+    expect(t).toMatchObject({ lastMessage: 'Hi', lastMessageStatus: 'failed' });
+  });
+});
+
+describe('notes and deletes', () => {
+  it('adds a note and posts it to the lead by contact id, or by phone for a thread made here', async () => {
+    const h = await inbox();
+    const p = h.provider;
+    h.http.requests.length = 0;
+    await p.addInternalNote('1', '  call after 6  ');
+    expect(p.threads[0]!.messages.at(-1)).toMatchObject({
+      text: 'call after 6',
+      status: 'saved',
+      isInternalNote: true,
+      channel: 'note',
+      authorName: 'Korvath',
+    });
+    expect(p.threads[0]!.lastMessage).toBe('🔒 [Internal Note] call after 6');
+    expect(p.threads[0]!.lastMessageFromMe).toBe(false);
+
+    p.getOrCreateThread('', 'Walk-in', '+91 90000 00009');
+    await p.addInternalNote('th_9000000009', 'wants Ayodhya');
+    expect(h.bodiesTo('/mobile/update-lead')).toEqual([
+      { lead_id: 1, phone: '9876500001', name: 'Customer 1', note: 'call after 6', author: 'Korvath' },
+      { phone: '+91 90000 00009', name: 'Walk-in', note: 'wants Ayodhya', author: 'Korvath' },
+    ]);
+    await p.addInternalNote('1', '   ');
+    expect(h.requestsTo('/mobile/update-lead')).toHaveLength(2);
+  });
+
+  it('removes only the message deleted, here whatever the server says', async () => {
+    const h = await inbox({
+      [`GET ${MESSAGES}`]: {
+        body: { ok: true, messages: [{ text: 'a', timestamp: secondsAgo(9) }, { text: 'b', timestamp: secondsAgo(9) }] },
+      },
+      'POST /mobile/whatsapp/delete-message': { body: { ok: false } },
+    });
+    const p = h.provider;
+    await p.loadThreadMessages('1');
+    const [first] = p.threads[0]!.messages;
+    expect(await p.deleteMessage(first!.id, '9876500001', 'jid@s', '1')).toBe(false);
+    expect(p.threads[0]!.messages.map((m) => m.text)).toEqual(['b']);
+    expect(p.threads[0]!.lastMessage).toBe('b');
+    expect(h.bodiesTo('/mobile/whatsapp/delete-message')).toEqual([
+      { message_id: first!.id, remote_jid: 'jid@s', phone: '9876500001' },
+    ]);
+    expect(await p.deleteMessage('x', '', '', 'nope')).toBe(false);
+  });
+});

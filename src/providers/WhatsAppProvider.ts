@@ -1,0 +1,979 @@
+import { defaultBaseUrl } from '@/core/buildSettings';
+import { formatIsoLocal } from '@/models/dateTime';
+import {
+  type JsonMap,
+  asJsonMap,
+  asList,
+  digitsOnly,
+  isJsonMap,
+  phoneKey,
+  phonesMatch,
+  readValue,
+} from '@/models/jsonReaders';
+import { WhatsAppMessage } from '@/models/WhatsAppMessage';
+import { WhatsAppThread } from '@/models/WhatsAppThread';
+import type { Clock, TimerHandle } from '@/platform/ports';
+import { systemClock } from '@/platform/systemClock';
+import type { ApiService } from '@/services/ApiService';
+import { clipForLog, errorText } from '@/services/api/ApiCore';
+import type { LeadUpdateArgs } from '@/services/api/leadOperations';
+import type { AutomationSwitches } from '@/services/api/sessionOperations';
+import { NotificationService } from '@/services/NotificationService';
+import { StorageService } from '@/services/StorageService';
+import { mergeInboxRows, messageFromServer, originOf } from '@/utils/inboxRows';
+import {
+  calculateScore,
+  inAudience,
+  isAgentsThread,
+  isB2bThread,
+  isFollowUpDue,
+  isNewLeadThread,
+  isQuotedThread,
+  isSlaBreached,
+  isWebLead,
+  isWhatsAppTraveler,
+  selectThreads,
+} from '@/utils/inboxRules';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export interface FetchThreadsOptions {
+  /** Forces the server to re-read the gateway; runs even while another fetch is in flight. */
+  refresh?: boolean;
+  /** Server-side search; the stored search text when not given. */
+  search?: string | null;
+  /** A background refresh: an empty inbox shows no loading state. */
+  silent?: boolean;
+}
+
+const CACHE_DELAY_MS = 3000;
+const CACHE_MAX_THREADS = 120;
+const SEND_KEY_HOLD_MS = 4000;
+const SEARCH_DELAY_MS = 600;
+const SEARCH_CLEARED_DELAY_MS = 400;
+const AUTO_REFRESH_MS = 30_000;
+const NO_NAME_STORED = 'Executive Agent';
+
+const NOT_PAIRED_TEXT = 'Device not paired or session token missing. Please connect to Halvero.';
+const OFFLINE_TEXT = 'Unable to connect to WhatsApp API. Please check your internet or retry.';
+
+function debugLine(text: string): void {
+  console.debug(clipForLog(text));
+}
+
+/**
+ * A switch from the settings reply: booleans, 1/0 and their texts (the app itself writes "1"
+ * and "0"); anything else is no answer.
+ */
+function readSwitch(map: JsonMap, key: string): boolean | null {
+  const v = readValue(map, key);
+  if (v === true || v === 1 || v === '1' || v === 'true') return true;
+  if (v === false || v === 0 || v === '0' || v === 'false') return false;
+  return null;
+}
+
+/**
+ * Threads made on the device ("th_<digits>", "th_b2b_<digits>") carry the phone in their id;
+ * those digits are no lead number, so the lead is named by its phone alone.
+ */
+function leadIdOf(t: WhatsAppThread): string {
+  if (t.contactId >= 1) return String(t.contactId);
+  return t.id.startsWith('th_') ? '' : t.id;
+}
+
+/**
+ * The sales team's shared WhatsApp inbox: threads, the open thread, the inbox filters and the
+ * server's bot switches. The only reader and writer of the threads cache.
+ */
+export class WhatsAppProvider extends ChangeNotifier {
+  readonly apiService: ApiService;
+  private readonly _clock: Clock;
+
+  private _threads: readonly WhatsAppThread[] = [];
+  private _selectedThreadId: string | null = null;
+  private _filter = 'all';
+  private _audience = 'travelers';
+  private _searchQuery = '';
+  private _isLoading = false;
+  private _hasAuthError = false;
+  private _authErrorMessage: string | null = null;
+  private _hasNetworkError = false;
+  private _networkErrorMessage: string | null = null;
+  private _isLoadingMessages = false;
+  private _evolutionOnline = true;
+  private _allAutomationsDisabled = false;
+  private _firstGreetingEnabled = true;
+  private _autoReplyEnabled = false;
+  private _missedCallReplyEnabled = true;
+  private _currentAgentName = 'Korvath';
+  private _agentNameChosen = false;
+  private readonly _inFlightSendKeys = new Set<string>();
+  private readonly _loadingMessageThreadIds = new Set<string>();
+  private _lastTotalUnread = 0;
+
+  // Fetch bookkeeping: every fetch is numbered; only an answer newer than the last applied one
+  // is applied, and the fetching flag clears when the last one in flight ends.
+  private _fetchSeq = 0;
+  private _lastAppliedSeq = 0;
+  private _fetchesInFlight = 0;
+  // Bumped by a workspace reset; answers to requests started before it are dropped.
+  private _generation = 0;
+
+  private _cacheSaveTimer: TimerHandle | undefined;
+  private _searchDebounceTimer: TimerHandle | undefined;
+  private _autoRefreshTimer: TimerHandle | undefined;
+  private readonly _sendKeyTimers = new Set<TimerHandle>();
+
+  constructor(api: ApiService, clock: Clock = systemClock) {
+    super();
+    this.apiService = api;
+    this._clock = clock;
+    void this._initAgentName();
+    void this._loadCachedThreads().finally(() => {
+      if (this.isDisposed) return;
+      void this.fetchThreadsFromServer();
+      void this.fetchAutomationSettings();
+    });
+  }
+
+  // ---- State read by pages ----
+
+  get threads(): readonly WhatsAppThread[] {
+    return this._threads;
+  }
+  get selectedThreadId(): string | null {
+    return this._selectedThreadId;
+  }
+  get filter(): string {
+    return this._filter;
+  }
+  get audience(): string {
+    return this._audience;
+  }
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get hasAuthError(): boolean {
+    return this._hasAuthError;
+  }
+  get authErrorMessage(): string | null {
+    return this._authErrorMessage;
+  }
+  get hasNetworkError(): boolean {
+    return this._hasNetworkError;
+  }
+  get networkErrorMessage(): string | null {
+    return this._networkErrorMessage;
+  }
+  get isLoadingMessages(): boolean {
+    return this._isLoadingMessages;
+  }
+  get evolutionOnline(): boolean {
+    return this._evolutionOnline;
+  }
+  get allAutomationsDisabled(): boolean {
+    return this._allAutomationsDisabled;
+  }
+  get firstGreetingEnabled(): boolean {
+    return this._firstGreetingEnabled;
+  }
+  get autoReplyEnabled(): boolean {
+    return this._autoReplyEnabled;
+  }
+  get missedCallReplyEnabled(): boolean {
+    return this._missedCallReplyEnabled;
+  }
+  get currentAgentName(): string {
+    return this._currentAgentName;
+  }
+  get inFlightSendKeys(): ReadonlySet<string> {
+    return this._inFlightSendKeys;
+  }
+  get loadingMessageThreadIds(): ReadonlySet<string> {
+    return this._loadingMessageThreadIds;
+  }
+  get isFetching(): boolean {
+    return this._fetchesInFlight > 0;
+  }
+  get lastTotalUnread(): number {
+    return this._lastTotalUnread;
+  }
+  get isAutoRefreshing(): boolean {
+    return this._autoRefreshTimer !== undefined;
+  }
+
+  // ---- Start-up ----
+
+  private async _initAgentName(): Promise<void> {
+    try {
+      const name = await StorageService.getAgentName();
+      // A name chosen while the read was under way stands.
+      if (this._agentNameChosen || this.isDisposed) return;
+      if (name !== '' && name !== NO_NAME_STORED) {
+        this._currentAgentName = name;
+        this.notifyListeners();
+      }
+    } catch (e) {
+      debugLine(`Error reading agent name: ${errorText(e)}`);
+    }
+  }
+
+  private async _loadCachedThreads(): Promise<void> {
+    const generation = this._generation;
+    try {
+      const text = await StorageService.getCachedThreads();
+      if (text === null || text === '' || generation !== this._generation) return;
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded) || decoded.length === 0) return;
+      const loaded = (decoded as unknown[]).map((item, i) => {
+        if (!isJsonMap(item)) throw new Error(`cached thread ${i} is not an object`);
+        return WhatsAppThread.fromJson(item);
+      });
+      // A fetch that already answered holds newer data than the cache.
+      if (loaded.length === 0 || this._lastAppliedSeq > 0) return;
+      this._threads = loaded;
+      if (this._selectedThreadId === null) this._selectedThreadId = loaded[0]?.id ?? null;
+      this.notifyListeners();
+    } catch (e) {
+      debugLine(`Error loading cached WhatsApp threads: ${errorText(e)}`);
+    }
+  }
+
+  // ---- Fetching the inbox ----
+
+  async fetchThreadsFromServer(options: FetchThreadsOptions = {}): Promise<void> {
+    const { refresh = false, search, silent = false } = options;
+    if (this.isDisposed) return;
+    if (this.isFetching && !refresh) return;
+    if (!this.apiService.isAuthenticated) {
+      this._isLoading = false;
+      this._hasAuthError = true;
+      this._authErrorMessage = NOT_PAIRED_TEXT;
+      this.notifyListeners();
+      return;
+    }
+
+    const generation = this._generation;
+    const seq = ++this._fetchSeq;
+    this._fetchesInFlight++;
+    this._hasNetworkError = false;
+    this._networkErrorMessage = null;
+    if (!silent && this._threads.length === 0) this._isLoading = true;
+    this.notifyListeners();
+
+    const searchText = search ?? (this._searchQuery !== '' ? this._searchQuery : null);
+    try {
+      const answer = await this.apiService.fetchWhatsAppHubData(refresh, searchText);
+      // A reset or a newer applied answer makes this one stale.
+      if (generation !== this._generation || seq < this._lastAppliedSeq) return;
+      if (answer === null) {
+        const status = this.apiService.lastAuthFailure;
+        if (status !== null) {
+          this._hasAuthError = true;
+          this._authErrorMessage = `Session expired or API token rejected (HTTP ${status}).`;
+        } else if (this._threads.length === 0) {
+          this._hasNetworkError = true;
+          this._networkErrorMessage = OFFLINE_TEXT;
+        }
+        return;
+      }
+      this._lastAppliedSeq = seq;
+      this._applyAnswer(answer);
+    } catch (e) {
+      if (generation !== this._generation || seq < this._lastAppliedSeq) return;
+      debugLine(`Error in fetchThreadsFromServer: ${errorText(e)}`);
+      if (this._threads.length === 0) {
+        this._hasNetworkError = true;
+        this._networkErrorMessage = `Network error: ${e instanceof Error ? e.message : String(e)}`;
+      }
+    } finally {
+      // A workspace reset already cleared this fetch's bookkeeping.
+      if (generation === this._generation && !this.isDisposed) {
+        this._fetchesInFlight--;
+        if (this._fetchesInFlight === 0) this._isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Applies one inbox answer; throws when "leads" holds an item that is not an object. */
+  private _applyAnswer(answer: JsonMap): void {
+    this._hasAuthError = false;
+    this._authErrorMessage = null;
+    this._hasNetworkError = false;
+    this._networkErrorMessage = null;
+    this._evolutionOnline = readValue(answer, 'evolution_online') === true;
+    const rows = asList(readValue(answer, 'leads')).map((item, i) => {
+      const row = asJsonMap(item);
+      if (row === null) throw new Error(`inbox row ${i} is not an object`);
+      return row;
+    });
+    if (rows.length === 0) return;
+
+    const merged = mergeInboxRows(rows, this._threads, this._clock.now(), (e) => {
+      debugLine(`Error parsing thread item: ${errorText(e)}`);
+    });
+    this._threads = merged;
+    if (this._selectedThreadId === null && merged.length > 0) this._selectedThreadId = merged[0]?.id ?? null;
+    this._isLoading = false;
+    this._saveThreadsToCache();
+
+    const totalUnread = merged.reduce((sum, t) => sum + t.unreadCount, 0);
+    if (this._lastTotalUnread < totalUnread) {
+      void Promise.resolve()
+        .then(() => NotificationService.instance.playAlertChime())
+        .catch(() => undefined);
+    }
+    this._lastTotalUnread = totalUnread;
+  }
+
+  /** Starts the 30-second silent refresh; the hub calls it on its first visit. Idempotent. */
+  startAutoRefresh(): void {
+    if (this._autoRefreshTimer !== undefined || this.isDisposed) return;
+    // A tick while a fetch is in flight is dropped by the fetch guard, so polls never overlap.
+    this._autoRefreshTimer = this._clock.setInterval(() => {
+      void this.fetchThreadsFromServer({ silent: true });
+    }, AUTO_REFRESH_MS);
+  }
+
+  stopAutoRefresh(): void {
+    this._clock.clearInterval(this._autoRefreshTimer);
+    this._autoRefreshTimer = undefined;
+  }
+
+  // ---- Cache ----
+
+  /** Writes the first 120 threads 3 s after the last change. */
+  private _saveThreadsToCache(): void {
+    this._clock.clearTimeout(this._cacheSaveTimer);
+    this._cacheSaveTimer = this._clock.setTimeout(() => {
+      this._cacheSaveTimer = undefined;
+      void this._writeCache();
+    }, CACHE_DELAY_MS);
+  }
+
+  private async _writeCache(): Promise<void> {
+    try {
+      const text = JSON.stringify(this._threads.slice(0, CACHE_MAX_THREADS).map((t) => t.toJson()));
+      await StorageService.setCachedThreads(text);
+    } catch (e) {
+      debugLine(`Error saving threads to cache: ${errorText(e)}`);
+    }
+  }
+
+  // ---- Agent and workspace ----
+
+  setCurrentAgent(name: string): void {
+    this._agentNameChosen = true;
+    this._currentAgentName = name;
+    this.notifyListeners();
+  }
+
+  /** Empties the inbox for another workspace; filters, search, agent and switches stay. */
+  resetForWorkspaceSwitch(): void {
+    this._generation++;
+    this._fetchesInFlight = 0;
+    // The old workspace's list must not be written over the new workspace's cache.
+    this._clock.clearTimeout(this._cacheSaveTimer);
+    this._cacheSaveTimer = undefined;
+    this._loadingMessageThreadIds.clear();
+    this._threads = [];
+    this._selectedThreadId = null;
+    this._lastTotalUnread = 0;
+    this._isLoading = false;
+    this._isLoadingMessages = false;
+    this._hasAuthError = false;
+    this._authErrorMessage = null;
+    this._hasNetworkError = false;
+    this._networkErrorMessage = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._clock.clearTimeout(this._searchDebounceTimer);
+    this._searchDebounceTimer = undefined;
+    this.stopAutoRefresh();
+    for (const handle of this._sendKeyTimers) this._clock.clearTimeout(handle);
+    this._sendKeyTimers.clear();
+    if (this._cacheSaveTimer !== undefined) {
+      this._clock.clearTimeout(this._cacheSaveTimer);
+      this._cacheSaveTimer = undefined;
+      void this._writeCache();
+    }
+    super.dispose();
+  }
+
+  // ---- Audiences, filters and search ----
+
+  setAudience(key: string): void {
+    if (key === this._audience) return;
+    this._audience = key;
+    this._filter = 'all';
+    this.notifyListeners();
+  }
+
+  setFilter(key: string): void {
+    this._filter = key;
+    this.notifyListeners();
+  }
+
+  /** Filters locally at once; asks the server after a pause in typing. */
+  setSearchQuery(text: string): void {
+    this._searchQuery = text;
+    this.notifyListeners();
+    this._clock.clearTimeout(this._searchDebounceTimer);
+    this._searchDebounceTimer = undefined;
+    const trimmed = text.trim();
+    if (trimmed.length >= 3) {
+      this._searchDebounceTimer = this._clock.setTimeout(() => {
+        this._searchDebounceTimer = undefined;
+        void this.fetchThreadsFromServer({ search: trimmed });
+      }, SEARCH_DELAY_MS);
+    } else if (trimmed.length === 0) {
+      this._searchDebounceTimer = this._clock.setTimeout(() => {
+        this._searchDebounceTimer = undefined;
+        void this.fetchThreadsFromServer();
+      }, SEARCH_CLEARED_DELAY_MS);
+    }
+  }
+
+  isB2bThread(thread: WhatsAppThread): boolean {
+    return isB2bThread(thread);
+  }
+  isWebLead(thread: WhatsAppThread): boolean {
+    return isWebLead(thread);
+  }
+  isWhatsAppTraveler(thread: WhatsAppThread): boolean {
+    return isWhatsAppTraveler(thread);
+  }
+  calculateScore(thread: WhatsAppThread): number {
+    return calculateScore(thread);
+  }
+
+  get audienceThreads(): WhatsAppThread[] {
+    return this._threads.filter((t) => inAudience(t, this._audience));
+  }
+
+  /** Audience, search and quick filter applied, highest priority first. */
+  get filteredThreads(): WhatsAppThread[] {
+    return selectThreads(this._threads, this._audience, this._searchQuery, this._filter, {
+      nowMs: this._clock.now(),
+      agentName: this._currentAgentName,
+    });
+  }
+
+  /** The open thread while it belongs to the shown audience. */
+  get activeThread(): WhatsAppThread | null {
+    const id = this._selectedThreadId;
+    if (id === null) return null;
+    const t = this._threads.find((x) => x.id === id);
+    return t !== undefined && inAudience(t, this._audience) ? t : null;
+  }
+
+  get totalUnreadCount(): number {
+    return this._threads.reduce((sum, t) => sum + t.unreadCount, 0);
+  }
+
+  get slaBreachedCount(): number {
+    const now = this._clock.now();
+    return this._count((t) => isSlaBreached(t, now));
+  }
+
+  get myLeadsCount(): number {
+    return this._count((t) => !isB2bThread(t) && isAgentsThread(t, this._currentAgentName));
+  }
+
+  get quotedLeadsCount(): number {
+    return this._count(isQuotedThread);
+  }
+
+  get newLeadsCount(): number {
+    return this._count(isNewLeadThread);
+  }
+
+  get webTravelersCount(): number {
+    return this._count(isWebLead);
+  }
+
+  get whatsappTravelersCount(): number {
+    return this._count(isWhatsAppTraveler);
+  }
+
+  get followUpDueCount(): number {
+    const now = this._clock.now();
+    return this._count((t) => inAudience(t, this._audience) && isFollowUpDue(t, now));
+  }
+
+  /** Threads (not messages) in the audience with something unread. */
+  get audienceUnreadCount(): number {
+    return this._count((t) => inAudience(t, this._audience) && t.unreadCount >= 1);
+  }
+
+  private _count(test: (t: WhatsAppThread) => boolean): number {
+    let n = 0;
+    for (const t of this._threads) if (test(t)) n++;
+    return n;
+  }
+
+  // ---- Threads by id ----
+
+  private _find(id: string): WhatsAppThread | undefined {
+    return this._threads.find((t) => t.id === id);
+  }
+
+  /** Replaces the thread with that id (records are replaced, never changed); false when it is gone. */
+  private _replace(id: string, update: (t: WhatsAppThread) => WhatsAppThread): boolean {
+    const i = this._threads.findIndex((t) => t.id === id);
+    const old = this._threads[i];
+    if (i < 0 || old === undefined) return false;
+    const next = [...this._threads];
+    next[i] = update(old);
+    this._threads = next;
+    return true;
+  }
+
+  // ---- Messages, sends and notes ----
+
+  selectThread(threadId: string): void {
+    this._selectedThreadId = threadId;
+    const t = this._find(threadId);
+    if (t !== undefined && t.unreadCount > 0) this._replace(threadId, (x) => x.copyWith({ unreadCount: 0 }));
+    this.notifyListeners();
+    void this.loadThreadMessages(threadId);
+  }
+
+  /** Loads a conversation; one load per thread at a time, and an unchanged answer notifies nobody. */
+  async loadThreadMessages(threadId: string, options: { silent?: boolean } = {}): Promise<void> {
+    const silent = options.silent ?? false;
+    if (this._loadingMessageThreadIds.has(threadId)) return;
+    const thread = this._find(threadId);
+    if (thread === undefined) return;
+    const generation = this._generation;
+    this._loadingMessageThreadIds.add(threadId);
+    const firstLoad = thread.messages.length < 2;
+    if (firstLoad && !silent) {
+      this._isLoadingMessages = true;
+      this.notifyListeners();
+    }
+    try {
+      const answer = await this.apiService.fetchWhatsAppMessages(thread.customerPhone, {
+        remoteJid: thread.remoteJid,
+        contactId: thread.contactId,
+      });
+      if (generation !== this._generation || this.isDisposed) return;
+      const nowMs = this._clock.now();
+      const origin = originOf(this.apiService.baseUrl, originOf(defaultBaseUrl(), ''));
+      const items = answer === null ? [] : asList(readValue(answer, 'messages'));
+      const parsed: WhatsAppMessage[] = [];
+      items.forEach((item, i) => {
+        const map = asJsonMap(item);
+        if (map === null) throw new Error(`message ${i} is not an object`);
+        parsed.push(messageFromServer(map, i, nowMs, origin));
+      });
+      const now = this._find(threadId);
+      const last = parsed[parsed.length - 1];
+      if (now === undefined || last === undefined) return;
+      const held = now.messages[now.messages.length - 1];
+      const changed =
+        firstLoad ||
+        parsed.length !== now.messages.length ||
+        held?.id !== last.id ||
+        held?.status !== last.status;
+      if (!changed) return;
+      this._replace(threadId, (t) =>
+        t.copyWith({
+          messages: parsed,
+          lastMessage: last.text,
+          lastMessageTime: last.timestamp,
+          lastMessageFromMe: !last.isFromCustomer,
+        }),
+      );
+      this._saveThreadsToCache();
+      this.notifyListeners();
+    } catch (e) {
+      debugLine(`Error loading thread messages: ${errorText(e)}`);
+    } finally {
+      if (generation === this._generation) {
+        this._loadingMessageThreadIds.delete(threadId);
+        if (this._isLoadingMessages) {
+          this._isLoadingMessages = false;
+          this.notifyListeners();
+        }
+      }
+    }
+  }
+
+  /**
+   * Shows the text at once and sends it. While the same text to the same thread is under way a
+   * repeat returns true and sends nothing (a double tap is one message).
+   */
+  async sendMessage(threadId: string, text: string): Promise<boolean> {
+    const trimmed = text.trim();
+    if (trimmed === '') return false;
+    const key = `${threadId}:${trimmed}`;
+    if (this._inFlightSendKeys.has(key)) {
+      debugLine(`WhatsAppProvider: suppressed duplicate in-flight send for ${key}`);
+      return true;
+    }
+    this._inFlightSendKeys.add(key);
+    let sent = false;
+    try {
+      const thread = this._find(threadId);
+      if (thread === undefined) return false;
+      const generation = this._generation;
+      const nowMs = this._clock.now();
+      const optimistic = new WhatsAppMessage({
+        id: `msg_${nowMs}`,
+        text: trimmed,
+        isFromCustomer: false,
+        timestamp: new Date(nowMs),
+        status: 'sent',
+        isInternalNote: false,
+        isCallEvent: false,
+        channel: 'whatsapp',
+        mediaUrl: null,
+        mediaType: null,
+        authorName: null,
+      });
+      this._replace(threadId, (t) =>
+        t.copyWith({
+          lastMessage: trimmed,
+          lastMessageTime: new Date(nowMs),
+          lastMessageFromMe: true,
+          lastMessageStatus: 'sent',
+          timeAgo: 'Just now',
+          hasWhatsappChat: true,
+          messages: [...t.messages, optimistic],
+        }),
+      );
+      this.notifyListeners();
+
+      sent = await this.apiService.sendWhatsAppMessage({ message: trimmed, phone: thread.customerPhone });
+      const status = sent ? 'delivered' : 'failed';
+      const after = this._find(threadId);
+      if (generation === this._generation && after?.messages.some((m) => m.id === optimistic.id)) {
+        this._replace(threadId, (t) =>
+          t.copyWith({
+            lastMessageStatus: status,
+            messages: t.messages.map((m) =>
+              m.id === optimistic.id ? new WhatsAppMessage({ ...m, status }) : m,
+            ),
+          }),
+        );
+        this._saveThreadsToCache();
+        this.notifyListeners();
+      }
+      return sent;
+    } catch (e) {
+      debugLine(`Error sending WhatsApp message: ${errorText(e)}`);
+      return false;
+    } finally {
+      this._releaseSendKeyLater(key);
+    }
+  }
+
+  private _releaseSendKeyLater(key: string): void {
+    const handle = this._clock.setTimeout(() => {
+      this._sendKeyTimers.delete(handle);
+      this._inFlightSendKeys.delete(key);
+    }, SEND_KEY_HOLD_MS);
+    this._sendKeyTimers.add(handle);
+  }
+
+  /** A private note shown in the conversation and posted to the lead. */
+  async addInternalNote(threadId: string, text: string): Promise<void> {
+    const thread = this._find(threadId);
+    const trimmed = text.trim();
+    if (thread === undefined || trimmed === '') return;
+    const nowMs = this._clock.now();
+    const note = new WhatsAppMessage({
+      id: `note_${nowMs}`,
+      text: trimmed,
+      isFromCustomer: false,
+      timestamp: new Date(nowMs),
+      status: 'saved',
+      isInternalNote: true,
+      isCallEvent: false,
+      channel: 'note',
+      mediaUrl: null,
+      mediaType: null,
+      authorName: this._currentAgentName,
+    });
+    this._replace(threadId, (t) =>
+      t.copyWith({
+        lastMessage: `🔒 [Internal Note] ${trimmed}`,
+        lastMessageTime: new Date(nowMs),
+        timeAgo: 'Just now',
+        messages: [...t.messages, note],
+      }),
+    );
+    this._saveThreadsToCache();
+    this.notifyListeners();
+    await this._updateLead(thread, { note: trimmed, author: this._currentAgentName });
+  }
+
+  /** Removes the message here whatever the server says; the result is whether WhatsApp deleted it. */
+  async deleteMessage(messageId: string, phone: string, remoteJid: string, threadId: string): Promise<boolean> {
+    const found = this._replace(threadId, (t) => t.copyWith({ messages: t.messages.filter((m) => m.id !== messageId) }));
+    if (!found) return false;
+    this._saveThreadsToCache();
+    this.notifyListeners();
+    return this.apiService.deleteWhatsAppMessage({ messageId, phone, remoteJid });
+  }
+
+  // ---- Lead edits ----
+
+  private async _updateLead(
+    thread: WhatsAppThread,
+    fields: Omit<LeadUpdateArgs, 'leadId' | 'name' | 'phone'>,
+    name: string = thread.customerName,
+  ): Promise<void> {
+    // Local first: a refused update is neither rolled back nor reported.
+    await this.apiService.updateLead({ leadId: leadIdOf(thread), name, phone: thread.customerPhone, ...fields });
+  }
+
+  async toggleAiTakeover(threadId: string): Promise<void> {
+    const thread = this._find(threadId);
+    if (thread === undefined) return;
+    const next = !thread.isAiAssisted;
+    this._replace(threadId, (t) => t.copyWith({ isAiAssisted: next }));
+    this._saveThreadsToCache();
+    this.notifyListeners();
+    await this._updateLead(thread, { isAiActive: next });
+  }
+
+  async assignThreadAgent(threadId: string, agentName: string): Promise<void> {
+    const thread = this._find(threadId);
+    if (thread === undefined) return;
+    this._replace(threadId, (t) => t.copyWith({ assignedAgent: agentName }));
+    this._saveThreadsToCache();
+    this.notifyListeners();
+    await this._updateLead(thread, { owner: agentName });
+  }
+
+  /** None clears the follow-up (sent as the empty text). */
+  async scheduleThreadFollowUp(threadId: string, at: Date | null): Promise<void> {
+    const thread = this._find(threadId);
+    if (thread === undefined) return;
+    this._replace(threadId, (t) => (at === null ? t.copyWith({ clearFollowUp: true }) : t.copyWith({ nextFollowUpAt: at })));
+    this.notifyListeners();
+    await this._updateLead(thread, { nextFollowUpAt: at === null ? '' : formatIsoLocal(at) });
+  }
+
+  /** Without a deal value the thread keeps its own and none is sent. */
+  async updateThreadStage(threadId: string, stage: string, dealValue: number | null = null): Promise<void> {
+    const thread = this._find(threadId);
+    if (thread === undefined) return;
+    this._replace(threadId, (t) => t.copyWith({ stage, dealValue }));
+    this.notifyListeners();
+    await this._updateLead(thread, dealValue === null ? { stage } : { stage, dealValue });
+  }
+
+  async updateThreadName(threadId: string, name: string): Promise<void> {
+    const thread = this._find(threadId);
+    const trimmed = name.trim();
+    if (thread === undefined || trimmed === '') return;
+    this._replace(threadId, (t) => t.copyWith({ customerName: trimmed }));
+    this._saveThreadsToCache();
+    this.notifyListeners();
+    await this._updateLead(thread, {}, trimmed);
+  }
+
+  // ---- Automation switches ----
+
+  async fetchAutomationSettings(): Promise<void> {
+    const generation = this._generation;
+    try {
+      const map = await this.apiService.fetchAutomationSettings();
+      if (map === null || generation !== this._generation || this.isDisposed) return;
+      if (readValue(map, 'success') !== true && readValue(map, 'ok') !== true) return;
+      const allOff = readSwitch(map, 'disable_all_automations') === true || readSwitch(map, 'all_automations_disabled') === true;
+      const greeting = readSwitch(map, 'whatsapp_first_greeting_enabled') !== false;
+      const autoReply = readSwitch(map, 'whatsapp_auto_reply') === true || readSwitch(map, 'whatsapp_auto_reply_enabled') === true;
+      const missedCall =
+        readSwitch(map, 'missed_call_auto_reply') !== false && readSwitch(map, 'missed_call_auto_reply_enabled') !== false;
+      this._allAutomationsDisabled = allOff;
+      this._firstGreetingEnabled = greeting;
+      this._autoReplyEnabled = autoReply;
+      this._missedCallReplyEnabled = missedCall;
+      this.notifyListeners();
+    } catch (e) {
+      debugLine(`Error loading automation settings: ${errorText(e)}`);
+    }
+  }
+
+  /** Human-only mode: the server's bots send nothing. The value changes only when the server accepts. */
+  async setAllAutomationsDisabled(value: boolean): Promise<boolean> {
+    this.notifyListeners();
+    const accepted = await this._postSwitch({ disableAllAutomations: value }, 'Error updating master automation switch: ', () => {
+      this._allAutomationsDisabled = value;
+    });
+    if (!accepted) this.notifyListeners();
+    return accepted;
+  }
+
+  setFirstGreetingEnabled(value: boolean): Promise<boolean> {
+    return this._postSwitch({ firstGreetingEnabled: value }, 'Error updating first greeting switch: ', () => {
+      this._firstGreetingEnabled = value;
+    });
+  }
+
+  setAutoReplyEnabled(value: boolean): Promise<boolean> {
+    return this._postSwitch({ autoReplyEnabled: value }, 'Error updating auto reply switch: ', () => {
+      this._autoReplyEnabled = value;
+    });
+  }
+
+  setMissedCallReplyEnabled(value: boolean): Promise<boolean> {
+    return this._postSwitch({ missedCallReplyEnabled: value }, 'Error updating missed call reply switch: ', () => {
+      this._missedCallReplyEnabled = value;
+    });
+  }
+
+  private async _postSwitch(
+    switches: AutomationSwitches,
+    failureLine: string,
+    store: () => void,
+  ): Promise<boolean> {
+    const generation = this._generation;
+    try {
+      const answer = await this.apiService.updateAutomationSettings(switches);
+      const accepted = answer !== null && (readValue(answer, 'success') === true || readValue(answer, 'ok') === true);
+      if (!accepted) return false;
+      // The old workspace accepted it; the new one's switch is not touched.
+      if (generation === this._generation) {
+        store();
+        this.notifyListeners();
+      }
+      return true;
+    } catch (e) {
+      debugLine(`${failureLine}${errorText(e)}`);
+      return false;
+    }
+  }
+
+  // ---- Opening a conversation by phone ----
+
+  private _threadForPhone(phone: string): WhatsAppThread | undefined {
+    // Last 10 digits agree; a shorter number must equal the thread's digits exactly.
+    return this._threads.find((t) => phonesMatch(phone, t.customerPhone));
+  }
+
+  private _openExisting(t: WhatsAppThread): WhatsAppThread {
+    this._selectedThreadId = t.id;
+    this.notifyListeners();
+    void this.loadThreadMessages(t.id);
+    return t;
+  }
+
+  private _insertAndOpen(t: WhatsAppThread, writeCache: boolean): WhatsAppThread {
+    this._threads = [t, ...this._threads];
+    if (writeCache) this._saveThreadsToCache();
+    this._selectedThreadId = t.id;
+    this.notifyListeners();
+    void this.loadThreadMessages(t.id);
+    return t;
+  }
+
+  private _deviceThreadBase(id: string, phone: string, nowMs: number) {
+    return {
+      id,
+      contactId: 0,
+      remoteJid: '',
+      profilePicUrl: '',
+      timeAgo: '',
+      customerPhone: phone,
+      lastMessageFromMe: false,
+      lastMessageStatus: 'read',
+      lastMessageTime: new Date(nowMs),
+      unreadCount: 0,
+      assignedAgent: this._currentAgentName,
+      stage: 'new',
+      dealValue: 0,
+      sourceChannel: 'whatsapp',
+      hasWhatsappChat: true,
+      isB2b: false,
+      isBotFlag: false,
+      countryFlag: '🇮🇳',
+      countryName: 'India',
+      leadScore: 75,
+      nextFollowUpAt: null,
+      callCount: 0,
+      slaBreached: false,
+      slaWaitMinutes: 0,
+    };
+  }
+
+  /**
+   * The thread for a phone, made on the device when the inbox has none. A phone without digits
+   * matches nothing and gets a thread that is shown but not kept.
+   */
+  getOrCreateThread(
+    circuit: string,
+    name: string,
+    phone: string,
+    options: { initialMessage?: string | null } = {},
+  ): WhatsAppThread {
+    const found = this._threadForPhone(phone);
+    if (found !== undefined) return this._openExisting(found);
+    const initialMessage = options.initialMessage ?? null;
+    const nowMs = this._clock.now();
+    const messages =
+      initialMessage !== null && initialMessage !== ''
+        ? [
+            new WhatsAppMessage({
+              id: `init_msg_${nowMs}`,
+              text: initialMessage,
+              isFromCustomer: true,
+              timestamp: new Date(nowMs),
+              status: 'delivered',
+              channel: 'whatsapp',
+            }),
+          ]
+        : [];
+    const thread = new WhatsAppThread({
+      ...this._deviceThreadBase(`th_${phoneKey(phone)}`, phone, nowMs),
+      customerName: name,
+      lastMessage: initialMessage ?? 'Tap to start WhatsApp conversation',
+      isAiAssisted: true,
+      circuit: circuit === '' ? 'Spiritual Circuit' : circuit,
+      messages,
+    });
+    if (digitsOnly(phone) === '') return thread;
+    return this._insertAndOpen(thread, true);
+  }
+
+  /** A partner agency's conversation, made on the device when the inbox has none. */
+  openOrCreateAgencyThread(agencyName: string, city: string, phone: string): WhatsAppThread {
+    const found = this._threadForPhone(phone);
+    if (found !== undefined) return this._openExisting(found);
+    const nowMs = this._clock.now();
+    const opened = `${agencyName} (${city})`;
+    const thread = new WhatsAppThread({
+      ...this._deviceThreadBase(`th_b2b_${phoneKey(phone)}`, phone, nowMs),
+      customerName: agencyName.includes('B2B') ? agencyName : `${agencyName} (B2B)`,
+      circuit: `🏢 B2B DMC • ${city}`,
+      lastMessage: `B2B Partner Channel opened for ${opened}`,
+      stage: 'b2b_partner',
+      sourceChannel: 'b2b',
+      isB2b: true,
+      isAiAssisted: false,
+      messages: [
+        new WhatsAppMessage({
+          id: `msg_${nowMs}`,
+          text: `🏢 B2B Partner Desk initialized for ${opened}. Use 1-Tap B2B Canned Replies or White-Label Quote below.`,
+          isFromCustomer: false,
+          timestamp: new Date(nowMs),
+          status: 'delivered',
+          isInternalNote: true,
+          channel: 'note',
+          authorName: 'System',
+        }),
+      ],
+    });
+    if (digitsOnly(phone) === '') return thread;
+    return this._insertAndOpen(thread, false);
+  }
+}

@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { useEffect } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, type FakePlatform } from '@/platform/fakePlatform';
+import { configurePlatform } from '@/platform/runtime';
+import { StorageService } from '@/services/StorageService';
+import { AppSecurityLockGate, WRONG_PIN_TEXT } from './AppSecurityLockGate';
+import { lockoutMsAfter, waitText } from './pinLockout';
+
+let p: FakePlatform;
+const unmounted = vi.fn();
+
+function Shell() {
+  useEffect(() => unmounted, []);
+  return <div data-testid="shell">shell</div>;
+}
+
+async function setup({ enabled, pin }: { enabled: boolean; pin: string }) {
+  p.kv.data.set('hv_security_lock_enabled', enabled ? 'true' : 'false');
+  await StorageService.setSecurityPin(pin);
+  render(
+    <AppSecurityLockGate>
+      <Shell />
+    </AppSecurityLockGate>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('lock-gate-checking')).toBeNull());
+}
+
+const shellShown = () => screen.queryByTestId('shell') !== null;
+const padShown = () => screen.queryByTestId('pin-pad') !== null;
+const dots = () => Number(screen.getByTestId('pin-dots').dataset.filled);
+const message = () => screen.getByTestId('pin-message').textContent;
+const press = (keys: string) => {
+  for (const k of keys) fireEvent.click(screen.getByRole('button', { name: k }));
+};
+async function enter(pin: string) {
+  press(pin);
+  await waitFor(() => expect(dots()).toBe(0));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+  vi.setSystemTime(new Date('2025-03-01T10:00:00+05:30'));
+  p = fakePlatform();
+  configurePlatform(p);
+  unmounted.mockClear();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('AppSecurityLockGate', () => {
+  it.each([
+    ['the lock is off', { enabled: false, pin: '1234' }],
+    ['the PIN has 3 digits', { enabled: true, pin: '123' }],
+    ['no PIN is stored', { enabled: true, pin: '' }],
+  ])('shows the shell when %s', async (_name, settings) => {
+    await setup(settings);
+    expect(shellShown()).toBe(true);
+    expect(p.privacyScreen.enabled).toBe(false);
+  });
+
+  it('unlocks with the stored PIN after a wrong one', async () => {
+    await setup({ enabled: true, pin: '1234' });
+    expect(padShown()).toBe(true);
+    expect(shellShown()).toBe(false);
+    expect(p.privacyScreen.enabled).toBe(true);
+
+    await enter('1235');
+    expect(message()).toBe(WRONG_PIN_TEXT);
+    press('9');
+    expect(message()).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete last digit' }));
+    expect(dots()).toBe(0);
+    await enter('1235');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete last digit' }));
+    expect(message()).toBe(WRONG_PIN_TEXT);
+
+    press('1234');
+    await waitFor(() => expect(shellShown()).toBe(true));
+    expect(p.kv.data.has('hv_security_lock_failures')).toBe(false);
+    expect(p.privacyScreen.enabled).toBe(true);
+  });
+
+  it('locks when the app goes to the background, not on a brief inactive state', async () => {
+    await setup({ enabled: true, pin: '1234' });
+    press('1234');
+    await waitFor(() => expect(shellShown()).toBe(true));
+
+    act(() => p.lifecycle.emit('inactive'));
+    act(() => p.lifecycle.emit('active'));
+    expect(shellShown()).toBe(true);
+
+    act(() => p.lifecycle.emit('paused'));
+    // Decided at once: the shell is gone before the app is back in front.
+    expect(padShown()).toBe(true);
+    expect(unmounted).toHaveBeenCalledTimes(1);
+    act(() => p.lifecycle.emit('active'));
+    await waitFor(() => expect(padShown()).toBe(true));
+    expect(dots()).toBe(0);
+  });
+
+  it('locks after backgrounding once the lock was switched on meanwhile', async () => {
+    await setup({ enabled: false, pin: '1234' });
+    p.kv.data.set('hv_security_lock_enabled', 'true');
+    act(() => p.lifecycle.emit('paused'));
+    await waitFor(() => expect(padShown()).toBe(true));
+    expect(p.privacyScreen.enabled).toBe(true);
+  });
+
+  it('refuses input for 30 s after five wrong PINs, then twice as long after five more', async () => {
+    await setup({ enabled: true, pin: '1234' });
+    for (let i = 0; i < 5; i++) await enter('0000');
+    await waitFor(() => expect(message()).toBe(waitText(30_000)));
+    expect(p.kv.data.get('hv_security_lock_failures')).toBe('5');
+    press('1');
+    expect(dots()).toBe(0);
+
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(message()).toBe(waitText(20_000));
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(message()).toBe('');
+
+    for (let i = 0; i < 5; i++) await enter('0000');
+    await waitFor(() => expect(message()).toBe(waitText(60_000)));
+    act(() => vi.advanceTimersByTime(60_000));
+    press('1234');
+    await waitFor(() => expect(shellShown()).toBe(true));
+    expect(p.kv.data.has('hv_security_lock_failures')).toBe(false);
+    expect(p.kv.data.has('hv_security_lock_until')).toBe(false);
+  });
+
+  it('keeps a running lockout across a restart', async () => {
+    p.kv.data.set('hv_security_lock_failures', '5');
+    p.kv.data.set('hv_security_lock_until', String(Date.now() + 15_000));
+    await setup({ enabled: true, pin: '1234' });
+    expect(message()).toBe(waitText(15_000));
+    press('1');
+    expect(dots()).toBe(0);
+  });
+});
+
+describe('lockout lengths', () => {
+  it.each([
+    [4, 0],
+    [5, 30_000],
+    [6, 0],
+    [10, 60_000],
+    [15, 120_000],
+    [500, 24 * 3600 * 1000],
+  ])('after %d wrong PINs: %d ms', (failures, ms) => {
+    expect(lockoutMsAfter(failures)).toBe(ms);
+  });
+});

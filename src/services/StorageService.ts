@@ -1,0 +1,355 @@
+import { buildSettings } from '@/core/buildSettings';
+import { fromBase64Url, sealValue, toBase64Url, unsealValueStrict } from '@/platform/sealedValue';
+import { platform } from '@/platform/runtime';
+
+/** Every preferences key of the app, with the pages and services that own them. */
+export const StorageKeys = {
+  apiToken: 'hv_mobile_api_token',
+  userLoggedOut: 'hv_user_logged_out',
+  authUser: 'hv_auth_user',
+  apiBaseUrl: 'hv_api_base_url',
+  securityLockEnabled: 'hv_security_lock_enabled',
+  securityLockPin: 'hv_security_lock_pin',
+  /** Wrong PINs in a row, and until when (epoch ms) the PIN pad refuses input; the lock gate owns both. */
+  securityLockFailures: 'hv_security_lock_failures',
+  securityLockUntil: 'hv_security_lock_until',
+  themeMode: 'hv_theme_mode',
+  agentName: 'hv_agent_name',
+  pairedAiName: 'hv_paired_ai_name',
+  aiReceptionistActive: 'hv_ai_receptionist_active',
+  aiOutboundActive: 'hv_ai_outbound_active',
+  customAiPersonas: 'custom_ai_personas',
+  cachedLeads: 'hv_cached_leads_json',
+  cachedThreads: 'hv_cached_threads_json',
+  cachedCallLogs: 'hv_cached_call_logs_json',
+  cachedTeamMembers: 'hv_cached_team_members_json',
+  cachedB2bAgencies: 'hv_cached_b2b_agencies_data',
+  customCabTariffs: 'hv_custom_cab_tariffs',
+  customActivityTariffs: 'hv_custom_activity_tariffs',
+  voiceHistory: 'aquilor_voice_history_v1',
+  /** Followed by the agent's id, or "default" when the agent has none. */
+  agentChatPrefix: 'paperclip_agent_chat_',
+} as const;
+
+export const DEFAULT_THEME_MODE = 'dark';
+export const DEFAULT_AGENT_NAME = 'Executive Agent';
+
+const WORKSPACE_CACHE_KEYS = [
+  StorageKeys.cachedLeads,
+  StorageKeys.cachedThreads,
+  StorageKeys.cachedCallLogs,
+  StorageKeys.cachedTeamMembers,
+  StorageKeys.cachedB2bAgencies,
+] as const;
+
+// The PIN is kept only as a salted PBKDF2-SHA256 hash: "pbkdf2$<iterations>$<length>$<salt>$<hash>".
+// The length is recorded so the settings page can tell a four-digit PIN without knowing it.
+const PIN_HASH_ITERATIONS = 100_000;
+const PIN_SALT_BYTES = 16;
+const PIN_HASH_BITS = 256;
+
+interface PinRecord {
+  iterations: number;
+  length: number;
+  salt: Uint8Array;
+  hash: Uint8Array;
+}
+
+function parsePinRecord(text: string): PinRecord | null {
+  const parts = text.split('$');
+  if (parts.length !== 5 || parts[0] !== 'pbkdf2') return null;
+  const iterations = Number(parts[1]);
+  const length = Number(parts[2]);
+  if (!Number.isSafeInteger(iterations) || iterations < 1 || !Number.isSafeInteger(length) || length < 1)
+    return null;
+  try {
+    const salt = fromBase64Url(parts[3] ?? '');
+    const hash = fromBase64Url(parts[4] ?? '');
+    if (salt.length === 0 || hash.length === 0) return null;
+    return { iterations, length, salt, hash };
+  } catch {
+    return null;
+  }
+}
+
+async function pbkdf2(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(salt), iterations },
+    material,
+    PIN_HASH_BITS,
+  );
+  return new Uint8Array(bits);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= (a[i] ?? 0) ^ (b[i] ?? 0);
+  return diff === 0;
+}
+
+async function hashPin(pin: string): Promise<string> {
+  const salt = crypto.getRandomValues(new Uint8Array(PIN_SALT_BYTES));
+  const hash = await pbkdf2(pin, salt, PIN_HASH_ITERATIONS);
+  return `pbkdf2$${PIN_HASH_ITERATIONS}$${[...pin].length}$${toBase64Url(salt)}$${toBase64Url(hash)}`;
+}
+
+const kv = () => platform().kv;
+const secrets = () => platform().secrets;
+
+async function readBool(key: string, fallback: boolean): Promise<boolean> {
+  const value = await kv().get(key);
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return fallback;
+}
+
+const writeBool = (key: string, on: boolean) => kv().set(key, on ? 'true' : 'false');
+
+/**
+ * The app's own preferences and its two secrets. The API token and the PIN hash live in the secret
+ * store (the Android Keystore on the device); older versions kept them sealed in the preferences,
+ * and such a value is moved over on first read.
+ */
+export class StorageService {
+  private constructor() {}
+
+  // ---- sealed values ----
+
+  static _seal(value: string): string {
+    return sealValue(value, buildSettings.sealingKey);
+  }
+
+  /** Damaged sealed text reads as the empty text. */
+  static _unseal(stored: string): string {
+    try {
+      return unsealValueStrict(stored, buildSettings.sealingKey);
+    } catch {
+      console.debug('A sealed value could not be read; treated as empty');
+      return '';
+    }
+  }
+
+  /** Reads a secret; an unreadable one counts as absent. */
+  private static async _readSecret(key: string): Promise<string | null> {
+    try {
+      return await secrets().get(key);
+    } catch (e) {
+      console.debug(`Error reading stored secret ${key}: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The value an older version left sealed (or plain) under the preferences key: "" for an empty
+   * entry, null when there is none or it cannot be read. Unreadable text is left where it is, so a
+   * build configured with the right sealing key can still recover it.
+   */
+  private static async _takeLegacy(key: string): Promise<string | null> {
+    const stored = await kv().get(key);
+    if (stored === null) return null;
+    try {
+      return unsealValueStrict(stored, buildSettings.sealingKey);
+    } catch {
+      console.debug(`The value stored under ${key} could not be read; treated as absent`);
+      return null;
+    }
+  }
+
+  // ---- API token ----
+
+  static async getToken(): Promise<string | null> {
+    if (await StorageService.isLoggedOut()) return null;
+    const token = await StorageService._readSecret(StorageKeys.apiToken);
+    if (token !== null && token !== '') return token;
+    const legacy = await StorageService._takeLegacy(StorageKeys.apiToken);
+    if (legacy === null) return null;
+    if (legacy !== '') {
+      try {
+        await secrets().set(StorageKeys.apiToken, legacy);
+      } catch (e) {
+        // Keep the old copy until the move succeeds.
+        console.debug(`Error moving the stored token: ${String(e)}`);
+        return legacy;
+      }
+    }
+    await kv().remove(StorageKeys.apiToken);
+    return legacy === '' ? null : legacy;
+  }
+
+  static async setToken(token: string): Promise<void> {
+    if (token === '') {
+      await StorageService._removeToken();
+      return;
+    }
+    await writeBool(StorageKeys.userLoggedOut, false);
+    await secrets().set(StorageKeys.apiToken, token);
+    await kv().remove(StorageKeys.apiToken);
+  }
+
+  static async clearToken({ markLoggedOut = false }: { markLoggedOut?: boolean } = {}): Promise<void> {
+    await StorageService._removeToken();
+    if (markLoggedOut) await writeBool(StorageKeys.userLoggedOut, true);
+  }
+
+  private static async _removeToken(): Promise<void> {
+    await secrets().remove(StorageKeys.apiToken);
+    await kv().remove(StorageKeys.apiToken);
+  }
+
+  static isLoggedOut(): Promise<boolean> {
+    return readBool(StorageKeys.userLoggedOut, false);
+  }
+
+  // ---- privacy PIN ----
+
+  /** The stored hash record, moving a PIN an older version kept in the preferences. */
+  private static async _pinRecord(): Promise<PinRecord | null> {
+    let text = await StorageService._readSecret(StorageKeys.securityLockPin);
+    if (text === null || text === '') {
+      const legacy = await StorageService._takeLegacy(StorageKeys.securityLockPin);
+      if (legacy === null) return null;
+      if (legacy === '') {
+        await kv().remove(StorageKeys.securityLockPin);
+        return null;
+      }
+      text = await hashPin(legacy);
+      try {
+        await secrets().set(StorageKeys.securityLockPin, text);
+        await kv().remove(StorageKeys.securityLockPin);
+      } catch (e) {
+        console.debug(`Error moving the stored PIN: ${String(e)}`);
+      }
+    }
+    const record = parsePinRecord(text);
+    if (!record) console.debug('The stored PIN could not be read; treated as no PIN');
+    return record;
+  }
+
+  /** Stores the PIN's hash; an empty PIN removes it. */
+  static async setSecurityPin(pin: string): Promise<void> {
+    if (pin === '') {
+      await secrets().remove(StorageKeys.securityLockPin);
+    } else {
+      await secrets().set(StorageKeys.securityLockPin, await hashPin(pin));
+    }
+    await kv().remove(StorageKeys.securityLockPin);
+  }
+
+  /** Whether the typed PIN is the stored one; false when no PIN is stored. */
+  static async verifySecurityPin(pin: string): Promise<boolean> {
+    const record = await StorageService._pinRecord();
+    if (!record || pin === '') return false;
+    const hash = await pbkdf2(pin, record.salt, record.iterations);
+    return sameBytes(hash, record.hash);
+  }
+
+  /** True exactly when a PIN of four characters is stored. */
+  static async hasCustomSecurityPin(): Promise<boolean> {
+    return (await StorageService._pinRecord())?.length === 4;
+  }
+
+  // ---- plain preferences ----
+
+  static async getThemeMode(): Promise<string> {
+    return (await kv().get(StorageKeys.themeMode)) ?? DEFAULT_THEME_MODE;
+  }
+
+  static setThemeMode(mode: string): Promise<void> {
+    return kv().set(StorageKeys.themeMode, mode);
+  }
+
+  static async getAgentName(): Promise<string> {
+    return (await kv().get(StorageKeys.agentName)) ?? DEFAULT_AGENT_NAME;
+  }
+
+  static setAgentName(name: string): Promise<void> {
+    return kv().set(StorageKeys.agentName, name);
+  }
+
+  static setPairedAiName(name: string): Promise<void> {
+    return kv().set(StorageKeys.pairedAiName, name);
+  }
+
+  static getAiReceptionistActive(): Promise<boolean> {
+    return readBool(StorageKeys.aiReceptionistActive, true);
+  }
+
+  static setAiReceptionistActive(on: boolean): Promise<void> {
+    return writeBool(StorageKeys.aiReceptionistActive, on);
+  }
+
+  static getAiOutboundActive(): Promise<boolean> {
+    return readBool(StorageKeys.aiOutboundActive, true);
+  }
+
+  static setAiOutboundActive(on: boolean): Promise<void> {
+    return writeBool(StorageKeys.aiOutboundActive, on);
+  }
+
+  // ---- caches ----
+
+  static getCachedLeads(): Promise<string | null> {
+    return kv().get(StorageKeys.cachedLeads);
+  }
+
+  static setCachedLeads(json: string): Promise<void> {
+    return kv().set(StorageKeys.cachedLeads, json);
+  }
+
+  static getCachedThreads(): Promise<string | null> {
+    return kv().get(StorageKeys.cachedThreads);
+  }
+
+  static setCachedThreads(json: string): Promise<void> {
+    return kv().set(StorageKeys.cachedThreads, json);
+  }
+
+  static getCachedCallLogs(): Promise<string | null> {
+    return kv().get(StorageKeys.cachedCallLogs);
+  }
+
+  static setCachedCallLogs(json: string): Promise<void> {
+    return kv().set(StorageKeys.cachedCallLogs, json);
+  }
+
+  static getCachedTeamMembers(): Promise<string | null> {
+    return kv().get(StorageKeys.cachedTeamMembers);
+  }
+
+  static setCachedTeamMembers(json: string): Promise<void> {
+    return kv().set(StorageKeys.cachedTeamMembers, json);
+  }
+
+  /** Plain text access for the keys other pages own directly. */
+  static getString(key: string): Promise<string | null> {
+    return kv().get(key);
+  }
+
+  static setString(key: string, value: string): Promise<void> {
+    return kv().set(key, value);
+  }
+
+  static remove(key: string): Promise<void> {
+    return kv().remove(key);
+  }
+
+  static getBool(key: string, fallback: boolean): Promise<boolean> {
+    return readBool(key, fallback);
+  }
+
+  static setBool(key: string, on: boolean): Promise<void> {
+    return writeBool(key, on);
+  }
+
+  /** Drops the five caches of the current workspace, all at once; fails if any removal failed. */
+  static async clearWorkspaceCaches(): Promise<void> {
+    const store = kv();
+    const results = await Promise.allSettled(WORKSPACE_CACHE_KEYS.map((key) => store.remove(key)));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
+  }
+}

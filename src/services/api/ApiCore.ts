@@ -1,0 +1,438 @@
+/**
+ * The backend client's core: base URL, token, headers, sending with a time-out, the JSON
+ * decoding routines, the result rules and the failure convention. The operations live in the
+ * area files beside this one and are combined into `ApiService` (src/services/ApiService.ts).
+ *
+ * Writing an operation in an area file:
+ *
+ *   export const thingOperations = {
+ *     async fetchThing(this: ApiCore, thingId: string): Promise<JsonMap | null> {
+ *       const id = pathSegment(thingId);
+ *       if (id === null) return null; // an empty id sends nothing
+ *       return this._guard(null, 'Error fetching thing: ', async () => {
+ *         const res = await this._send({ method: 'GET', path: `/mobile/things/${id}`, timeoutMs: 12_000 });
+ *         return mapIfOk(res, this);
+ *       });
+ *     },
+ *   };
+ *
+ * - `_send` builds the URL from `baseUrl` + path (put caller data in the path only through
+ *   `pathSegment`), adds `query` through URLSearchParams, sends `body` as JSON text (keys in
+ *   insertion order; leave a key out rather than sending undefined) and rejects on transport
+ *   failure, time-out or an unusable base URL. `signIn: true` sends only the content type.
+ * - `_guard(failureResult, line, fn)` runs fn and turns anything thrown into the failure result,
+ *   writing one line: a text is a debug-line prefix (the error text follows); `{ tag, text,
+ *   level }` is an in-app log entry (level "error" by default); null writes nothing.
+ * - Result rules are the pure functions below (`decodedOn200`, `okFlag`, `mapIfOk`, ...). They
+ *   throw `ReplyShapeError` when a map was expected and a list came, so the guard writes the line.
+ * - "Needs a token" operations start with `if (!this.isAuthenticated) return <empty result>;`.
+ * - Where a page must tell "no data" from "call failed", write a `...Result` twin with
+ *   `_attempt` (an `ApiResult`) and let the plain operation delegate to it.
+ * - Other lines: `_debug(text)` and `_appLog(level, tag, text)`; both cut the text to 300 characters.
+ *   Never put a token, a header or a request body into a line.
+ */
+import { defaultBaseUrl } from '@/core/buildSettings';
+import { isJsonMap, type JsonMap } from '@/models/jsonReaders';
+import { HttpTimeoutError, type HttpRequest, type HttpResponse, type HttpTransport } from '@/platform/ports';
+import { AppLogService } from '@/services/AppLogService';
+import { StorageKeys, StorageService } from '@/services/StorageService';
+import { globalHttpClient } from '@/services/httpClient';
+
+export const BASE_URL_PREF_KEY = StorageKeys.apiBaseUrl;
+export const USER_AGENT = 'Quillon-Mobile/2.5.9 (Android; Ionic React)';
+/** Longest text that goes into a debug line or an in-app log entry. */
+export const MAX_LOGGED_CHARS = 300;
+
+export type LogTag = 'Leads' | 'WhatsApp' | 'LiveLogs' | 'AquilorAI' | 'Paperclip';
+export type LogLevel = 'info' | 'warn' | 'error';
+
+/** What a caught failure writes: a debug-line prefix, an in-app log entry, or nothing. */
+export type FailureLine = string | { tag: LogTag; text: string; level?: LogLevel } | null;
+
+export interface SendOptions {
+  method: 'GET' | 'POST';
+  /** Starts with "/"; caller data only through `pathSegment`. */
+  path: string;
+  query?: Record<string, string>;
+  /** Sent as JSON text; omitted entirely when undefined. */
+  body?: JsonMap;
+  timeoutMs: number;
+  /** The two sign-ins: only "Content-Type", no token, no user agent. */
+  signIn?: boolean;
+}
+
+/** A reply together with the URL it came from (for the "HTTP 500 from ..." line). */
+export interface ApiReply extends HttpResponse {
+  url: string;
+}
+
+/** Result of an operation that must tell "no data" from "call failed". */
+export type ApiResult<T> = { ok: true; value: T } | { ok: false; status: number | null; error: string };
+
+export function success<T>(value: T): ApiResult<T> {
+  return { ok: true, value };
+}
+
+export function failure<T>(error: string, status: number | null = null): ApiResult<T> {
+  return { ok: false, status, error };
+}
+
+/** A reply that is JSON but not the shape the operation needs. */
+export class ReplyShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+/** The stored base URL is not an http(s) address with a host; nothing is sent. */
+export class BaseUrlError extends Error {
+  constructor() {
+    super('Server address is not configured (it must be an http or https address with a host)');
+    this.name = 'BaseUrlError';
+  }
+}
+
+export function clipForLog(text: string): string {
+  return text.length > MAX_LOGGED_CHARS ? text.slice(0, MAX_LOGGED_CHARS) : text;
+}
+
+/** The text form of a caught error, as it appears after an operation's fixed text. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message.startsWith(error.name) ? error.message : `${error.name}: ${error.message}`;
+  }
+  return String(error);
+}
+
+/**
+ * One path segment from caller or server data: percent-encoded, so "/" or "?" cannot change
+ * the path. Empty, "." and ".." (which a URL parser would resolve away) give null: send nothing.
+ */
+export function pathSegment(value: string | number): string | null {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') return null;
+  return encodeURIComponent(text);
+}
+
+/** An http or https address with a host. */
+export function isValidBaseUrl(text: string): boolean {
+  try {
+    const url = new URL(text.trim());
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+const REASON_PHRASES: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  402: 'Payment Required',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** The standard reason phrase of a status (the transport does not pass the server's own). */
+export function reasonPhrase(status: number): string {
+  return REASON_PHRASES[status] ?? 'Unknown status';
+}
+
+export class ApiCore {
+  /** The base URL as last configured (the built-in default until something is stored). */
+  configuredBaseUrl: string = defaultBaseUrl();
+  apiToken: string | null = null;
+  /** 401 or 403 when the last leads or inbox fetch was refused for authentication. */
+  lastAuthFailure: number | null = null;
+
+  constructor(readonly http: HttpTransport = globalHttpClient) {}
+
+  async initPreferences(): Promise<void> {
+    try {
+      const stored = await StorageService.getString(BASE_URL_PREF_KEY);
+      if (stored !== null && stored !== '') this.configuredBaseUrl = stored;
+      const loggedOut = await StorageService.isLoggedOut();
+      const token = await StorageService.getToken();
+      if (loggedOut) {
+        this.apiToken = null;
+      } else {
+        const trimmed = token?.trim() ?? '';
+        this.apiToken = trimmed === '' ? null : trimmed;
+      }
+    } catch (e) {
+      this._debug(`Error loading API preferences: ${errorText(e)}`);
+    }
+  }
+
+  /** Trimmed, one trailing "/" dropped; the built-in default only when nothing is configured. */
+  get baseUrl(): string {
+    let url = this.configuredBaseUrl.trim();
+    if (url === '') url = defaultBaseUrl();
+    return url.endsWith('/') ? url.slice(0, -1) : url;
+  }
+
+  /** False for a stored address that is not http(s) with a host: no request goes anywhere. */
+  get hasValidBaseUrl(): boolean {
+    return isValidBaseUrl(this.baseUrl);
+  }
+
+  get isAuthenticated(): boolean {
+    return this.apiToken !== null && this.apiToken.trim() !== '' && this.hasValidBaseUrl;
+  }
+
+  async setApiToken(token: string): Promise<boolean> {
+    this.lastAuthFailure = null;
+    try {
+      const trimmed = token.trim();
+      if (trimmed !== '') {
+        this.apiToken = trimmed;
+        await StorageService.setToken(trimmed);
+      } else {
+        this.apiToken = null;
+        await StorageService.clearToken();
+      }
+      return true;
+    } catch (e) {
+      this._debug(`Error setting API token: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  async saveConfig(token: string, baseUrl: string): Promise<boolean> {
+    const url = baseUrl.trim();
+    if (!isValidBaseUrl(url)) {
+      this._debug('Error saving API config: the server address must be an http or https address with a host');
+      return false;
+    }
+    try {
+      const trimmedToken = token.trim();
+      await StorageService.setString(BASE_URL_PREF_KEY, url);
+      await StorageService.setToken(trimmedToken);
+      this.configuredBaseUrl = url;
+      this.apiToken = trimmedToken;
+      return true;
+    } catch (e) {
+      this._debug(`Error saving API config: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  async clearConfig(): Promise<boolean> {
+    try {
+      await StorageService.clearToken();
+      this.apiToken = null;
+      return true;
+    } catch (e) {
+      this._debug(`Error clearing API config: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** The standard headers, a new map each time. */
+  get _headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'User-Agent': USER_AGENT,
+    };
+    if (this.apiToken !== null && this.apiToken !== '') {
+      headers['X-Mobile-Token'] = this.apiToken;
+      headers.Authorization = `Bearer ${this.apiToken}`;
+    }
+    return headers;
+  }
+
+  /** JSON only when the text starts like an object or a list; empty and HTML bodies give null quietly. */
+  _safeJsonDecode(body: string): unknown {
+    const text = body.trim();
+    if (!text.startsWith('{') && !text.startsWith('[')) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch (e) {
+      this._debug(`JSON decode error: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  _decodeJsonResponse(reply: ApiReply, options: { includeErrorBody?: boolean } = {}): JsonMap | null {
+    const { status, body } = reply;
+    if (status >= 200 && status <= 299) {
+      if (body.trim() === '') return null;
+      const decoded = this._safeJsonDecode(body);
+      return isJsonMap(decoded) ? { ...decoded } : null;
+    }
+    this._debug(`HTTP ${status} from ${reply.url}`);
+    if (options.includeErrorBody !== true || body.trim() === '') return null;
+    const decoded = this._safeJsonDecode(body);
+    if (isJsonMap(decoded)) {
+      const error = own(decoded, 'error') ?? own(decoded, 'message') ?? `Request failed (HTTP ${status})`;
+      return { ...decoded, ok: false, success: false, error };
+    }
+    return { ok: false, success: false, error: `Server error (HTTP ${status})` };
+  }
+
+  /** Sends one request; rejects on transport failure, time-out or an unusable base URL. */
+  async _send(options: SendOptions): Promise<ApiReply> {
+    const base = this.baseUrl;
+    if (!isValidBaseUrl(base)) throw new BaseUrlError();
+    const url = new URL(base + options.path);
+    for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.append(key, value);
+    const request: HttpRequest = {
+      method: options.method,
+      url: url.toString(),
+      headers: options.signIn === true ? { 'Content-Type': 'application/json' } : this._headers,
+      timeoutMs: options.timeoutMs,
+    };
+    if (options.body !== undefined) request.body = JSON.stringify(options.body);
+    const response = await withTimeout(this.http.request(request), options.timeoutMs);
+    return { status: response.status, body: response.body, url: request.url };
+  }
+
+  /** Runs an operation; anything thrown becomes the failure result with its one line. */
+  async _guard<T>(failureResult: T, line: FailureLine, fn: () => Promise<T>): Promise<T> {
+    try {
+      return await fn();
+    } catch (e) {
+      this._writeFailure(line, e);
+      return failureResult;
+    }
+  }
+
+  /** As `_guard`, for the result-returning twins: a throw becomes a failed `ApiResult`. */
+  async _attempt<T>(line: FailureLine, fn: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+    try {
+      return await fn();
+    } catch (e) {
+      this._writeFailure(line, e);
+      return failure(errorText(e));
+    }
+  }
+
+  _debug(text: string): void {
+    console.debug(clipForLog(text));
+  }
+
+  _appLog(level: LogLevel, tag: LogTag, text: string): void {
+    AppLogService.instance.log(level, tag, clipForLog(text));
+  }
+
+  private _writeFailure(line: FailureLine, error: unknown): void {
+    if (line === null) return;
+    if (typeof line === 'string') this._debug(line + errorText(error));
+    else this._appLog(line.level ?? 'error', line.tag, line.text + errorText(error));
+  }
+}
+
+function own(map: JsonMap, key: string): unknown {
+  const v = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return v === null ? undefined : v;
+}
+
+/** The late reply of a request that timed out is dropped (the request itself is not aborted). */
+function withTimeout<T>(promise: Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+// ---- Result rules -------------------------------------------------------------------------
+
+/** The decoded body as a map: null when it is not JSON, a shape failure when it is a list. */
+export function decodeMap(res: HttpResponse, core: ApiCore): JsonMap | null {
+  const decoded = core._safeJsonDecode(res.body);
+  if (Array.isArray(decoded)) throw new ReplyShapeError('Expected a JSON object but got a list');
+  return isJsonMap(decoded) ? decoded : null;
+}
+
+/** Whether the map's value under the key is exactly the JSON value true. */
+export function isTrue(map: JsonMap | null, key: string): boolean {
+  return map !== null && Object.prototype.hasOwnProperty.call(map, key) && map[key] === true;
+}
+
+const hasBody = (res: HttpResponse): boolean => res.body.trim() !== '';
+
+export function decodedOn200(res: HttpResponse, core: ApiCore): JsonMap | null {
+  return res.status === 200 ? decodeMap(res, core) : null;
+}
+
+export function decodedBelow500(res: HttpResponse, core: ApiCore): JsonMap | null {
+  return res.status < 500 && hasBody(res) ? decodeMap(res, core) : null;
+}
+
+export function decodedAnyStatus(res: HttpResponse, core: ApiCore): JsonMap | null {
+  return hasBody(res) ? decodeMap(res, core) : null;
+}
+
+export function map2xx(res: ApiReply, core: ApiCore): JsonMap | null {
+  return core._decodeJsonResponse(res);
+}
+
+export function map2xxWithError(res: ApiReply, core: ApiCore): JsonMap | null {
+  return core._decodeJsonResponse(res, { includeErrorBody: true });
+}
+
+export function status200(res: HttpResponse): boolean {
+  return res.status === 200;
+}
+
+export function status200or201(res: HttpResponse): boolean {
+  return res.status === 200 || res.status === 201;
+}
+
+export function okFlag(res: HttpResponse, core: ApiCore): boolean {
+  return mapIfOk(res, core) !== null;
+}
+
+export function successFlag(res: HttpResponse, core: ApiCore): boolean {
+  return mapIfSuccess(res, core) !== null;
+}
+
+export function okOrSuccessFlag(res: HttpResponse, core: ApiCore): boolean {
+  return mapIfOkOrSuccess(res, core) !== null;
+}
+
+export function mapIfOk(res: HttpResponse, core: ApiCore): JsonMap | null {
+  const map = decodedOn200(res, core);
+  return isTrue(map, 'ok') ? map : null;
+}
+
+export function mapIfSuccess(res: HttpResponse, core: ApiCore): JsonMap | null {
+  const map = decodedOn200(res, core);
+  return isTrue(map, 'success') ? map : null;
+}
+
+export function mapIfOkOrSuccess(res: HttpResponse, core: ApiCore): JsonMap | null {
+  const map = decodedOn200(res, core);
+  return isTrue(map, 'ok') || isTrue(map, 'success') ? map : null;
+}
+
+/** Each item of a list as a copy of its object; a non-object item is a shape failure. */
+export function objectItems(list: readonly unknown[]): JsonMap[] {
+  return list.map((item) => {
+    if (!isJsonMap(item)) throw new ReplyShapeError('Expected every list item to be a JSON object');
+    return { ...item };
+  });
+}

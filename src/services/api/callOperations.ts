@@ -1,0 +1,205 @@
+import { CallLogModel } from '@/models/CallLogModel';
+import { EventModel } from '@/models/EventModel';
+import { type JsonMap, isJsonMap, readValue, textForm } from '@/models/jsonReaders';
+import { wholeNumber } from './bodyValues';
+import {
+  decodeMap,
+  failure,
+  isTrue,
+  mapIfOk,
+  objectItems,
+  status200,
+  status200or201,
+  success,
+  type ApiCore,
+  type ApiReply,
+  type ApiResult,
+} from './ApiCore';
+
+/** The event feed with its four counters (each any JSON value the server sent, 0 when missing). */
+export interface EventFeed {
+  events: EventModel[];
+  active_now_count: unknown;
+  visitors_24h_count: unknown;
+  total_visitors_all: unknown;
+  leads_24h_count: unknown;
+}
+
+export interface TelephonyCallArgs {
+  customerName: string;
+  /** "livekit_webrtc", "airtel_iq", "sip_trunk", "jio_sim" or "livekit_sip". */
+  mode: string;
+  phone: string;
+  reason: string;
+}
+
+export interface CallDispatchArgs {
+  callId: string;
+  phone: string;
+  /** "dialing", "connected" or "completed". */
+  status: string;
+  /** Whole seconds. */
+  duration?: number;
+}
+
+export interface CallSummaryArgs {
+  circuit: string;
+  customerName: string;
+  notes: string;
+  phone: string;
+  durationSeconds?: number;
+}
+
+function counter(map: JsonMap, key: string): unknown {
+  return readValue(map, key) ?? 0;
+}
+
+/** The "calls" list of a queue or log reply with "ok" or "success" true; null otherwise. */
+function callItems(res: ApiReply, core: ApiCore): JsonMap[] | null {
+  if (res.status !== 200) return null;
+  const map = decodeMap(res, core);
+  if (!isTrue(map, 'ok') && !isTrue(map, 'success')) return null;
+  const calls = map !== null ? readValue(map, 'calls') : undefined;
+  return Array.isArray(calls) ? objectItems(calls as unknown[]) : null;
+}
+
+export const callOperations = {
+  /** A poll: only events newer than `sinceId` when it is given. */
+  async fetchEventsWithStats(
+    this: ApiCore,
+    limit: number,
+    options: { sinceId?: number } = {},
+  ): Promise<EventFeed | null> {
+    if (!this.isAuthenticated) return null;
+    return this._guard(null, 'Error fetching mobile events: ', async () => {
+      const query: Record<string, string> = { limit: String(limit) };
+      if (options.sinceId !== undefined && options.sinceId > 0) query.since_id = String(options.sinceId);
+      const res = await this._send({ method: 'GET', path: '/mobile/events', query, timeoutMs: 15_000 });
+      if (res.status !== 200) return null;
+      const map = decodeMap(res, this);
+      if (map === null || (!isTrue(map, 'ok') && !isTrue(map, 'success'))) return null;
+      const events = readValue(map, 'events');
+      if (!Array.isArray(events)) return null;
+      return {
+        events: objectItems(events as unknown[]).map((item) => EventModel.fromJson(item)),
+        active_now_count: counter(map, 'active_now_count'),
+        visitors_24h_count: counter(map, 'visitors_24h_count'),
+        total_visitors_all: counter(map, 'total_visitors_all'),
+        leads_24h_count: counter(map, 'leads_24h_count'),
+      };
+    });
+  },
+
+  async fetchLiveRadarVisitors(this: ApiCore): Promise<JsonMap[]> {
+    const result = await callOperations.fetchLiveRadarVisitorsResult.call(this);
+    return result.ok ? result.value : [];
+  },
+
+  /** As fetchLiveRadarVisitors, but tells a failed call from nobody on the site. */
+  async fetchLiveRadarVisitorsResult(this: ApiCore): Promise<ApiResult<JsonMap[]>> {
+    if (!this.isAuthenticated) return failure('No API token');
+    return this._attempt('Error fetching radar visitors: ', async () => {
+      const res = await this._send({ method: 'GET', path: '/mobile/live-radar', timeoutMs: 6_000 });
+      if (res.status !== 200) return failure(`HTTP ${res.status}`, res.status);
+      const decoded = this._safeJsonDecode(res.body);
+      if (Array.isArray(decoded)) return success(objectItems(decoded as unknown[]));
+      const visitors = isJsonMap(decoded) ? readValue(decoded, 'visitors') : undefined;
+      if (Array.isArray(visitors)) return success(objectItems(visitors as unknown[]));
+      return failure('The reply holds no visitor list', 200);
+    });
+  },
+
+  async sendProactivePing(this: ApiCore, args: { visitorId: string; message: string }): Promise<boolean> {
+    return this._guard(false, 'Error sending proactive ping: ', async () => {
+      const res = await this._send({
+        method: 'POST',
+        path: '/mobile/proactive-ping',
+        body: { visitor_id: args.visitorId, message: args.message },
+        timeoutMs: 6_000,
+      });
+      return status200or201(res);
+    });
+  },
+
+  /** A poll that writes nothing on any failure. */
+  async fetchCallQueue(this: ApiCore): Promise<JsonMap[]> {
+    if (!this.isAuthenticated) return [];
+    return this._guard([], null, async () => {
+      const res = await this._send({ method: 'GET', path: '/mobile/call-queue', timeoutMs: 35_000 });
+      return callItems(res, this) ?? [];
+    });
+  },
+
+  async fetchCallLogs(this: ApiCore): Promise<CallLogModel[]> {
+    const result = await callOperations.fetchCallLogsResult.call(this);
+    return result.ok ? result.value : [];
+  },
+
+  /** As fetchCallLogs, but tells a failed call from an empty history. */
+  async fetchCallLogsResult(this: ApiCore): Promise<ApiResult<CallLogModel[]>> {
+    return this._attempt('Error fetching call logs: ', async () => {
+      const res = await this._send({
+        method: 'GET',
+        path: '/mobile/call-logs',
+        query: { limit: '50', offset: '0' },
+        timeoutMs: 15_000,
+      });
+      if (res.status !== 200) return failure(`HTTP ${res.status}`, res.status);
+      const items = callItems(res, this);
+      if (items === null) return failure('The reply holds no call list', 200);
+      return success(items.map((item) => CallLogModel.fromJson(item)));
+    });
+  },
+
+  /** The bridge's answer (the caller reads "call_id"); a refusal looks like a failure (null). */
+  async initiateTelephonyCall(this: ApiCore, call: TelephonyCallArgs): Promise<JsonMap | null> {
+    return this._guard(null, 'Error initiating telephony call via API: ', async () => {
+      const res = await this._send({
+        method: 'POST',
+        path: '/mobile/telephony-initiate',
+        body: { phone: call.phone, customer_name: call.customerName, reason: call.reason, mode: call.mode },
+        timeoutMs: 12_000,
+      });
+      return mapIfOk(res, this);
+    });
+  },
+
+  async reportCallDispatch(this: ApiCore, report: CallDispatchArgs): Promise<boolean> {
+    return this._guard(false, 'Error reporting call dispatch: ', async () => {
+      const res = await this._send({
+        method: 'POST',
+        path: '/mobile/call-dispatch',
+        body: {
+          call_id: report.callId,
+          status: report.status,
+          phone: report.phone,
+          duration: wholeNumber(report.duration ?? 0),
+          notes: '',
+        },
+        timeoutMs: 8_000,
+      });
+      return status200(res);
+    });
+  },
+
+  async summarizeCallWithAi(this: ApiCore, call: CallSummaryArgs): Promise<string | null> {
+    return this._guard(null, 'Error summarizing call with AI: ', async () => {
+      const res = await this._send({
+        method: 'POST',
+        path: '/mobile/ai-summarize',
+        body: {
+          phone: call.phone,
+          customer_name: call.customerName,
+          circuit: call.circuit,
+          duration: wholeNumber(call.durationSeconds ?? 0),
+          notes: call.notes,
+        },
+        timeoutMs: 12_000,
+      });
+      const map = mapIfOk(res, this);
+      return map !== null ? textForm(readValue(map, 'summary')) : null;
+    });
+  },
+};
+
+export type CallOps = typeof callOperations;
