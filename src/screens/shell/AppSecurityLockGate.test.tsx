@@ -119,14 +119,20 @@ describe('AppSecurityLockGate', () => {
     press('1');
     expect(dots()).toBe(0);
 
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(message()).toBe(waitText(20_000));
-    act(() => vi.advanceTimersByTime(20_000));
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
     expect(message()).toBe('');
 
     for (let i = 0; i < 5; i++) await enter('0000');
     await waitFor(() => expect(message()).toBe(waitText(60_000)));
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     press('1234');
     await waitFor(() => expect(shellShown()).toBe(true));
     expect(p.kv.data.has('hv_security_lock_failures')).toBe(false);

@@ -41,6 +41,16 @@ async function readLockoutSafely(): Promise<LockoutState> {
   }
 }
 
+interface LockCheck {
+  active: boolean;
+  attempts: LockoutState;
+}
+
+async function readLockCheck(): Promise<LockCheck> {
+  const [active, attempts] = await Promise.all([readLockActive(), readLockoutSafely()]);
+  return { active, attempts };
+}
+
 /**
  * Shows `children` (the module shell) only while unlocked. With the privacy lock on, the PIN pad
  * replaces them at start and whenever the app goes to the background, so the shell is unmounted
@@ -83,27 +93,34 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
     setMessage('');
   }, []);
 
-  const checkLockStatus = useCallback(
-    async (reLock: boolean) => {
-      const seq = ++checkSeq.current;
-      const [active, attempts] = await Promise.all([readLockActive(), readLockoutSafely()]);
+  /** Applies a finished check, unless the gate is gone or a newer check was started. */
+  const applyCheck = useCallback(
+    (seq: number, result: LockCheck, reLock: boolean) => {
       if (!mounted.current || seq !== checkSeq.current) return;
-      lockActive.current = active;
-      setPrivacy(active);
-      lockoutRef.current = attempts;
-      setLockout(attempts);
+      lockActive.current = result.active;
+      setPrivacy(result.active);
+      lockoutRef.current = result.attempts;
+      setLockout(result.attempts);
       setNow(clock.now());
-      if (active) lockEpoch.current++;
-      setLocked(active);
+      if (result.active) lockEpoch.current++;
+      setLocked(result.active);
       setChecking(false);
       if (reLock) clearEntry();
     },
     [clock, setPrivacy, clearEntry],
   );
 
+  const checkLockStatus = useCallback(
+    (reLock: boolean) => {
+      const seq = ++checkSeq.current;
+      void readLockCheck().then((result) => applyCheck(seq, result, reLock));
+    },
+    [applyCheck],
+  );
+
   useEffect(() => {
     mounted.current = true;
-    void checkLockStatus(false);
+    checkLockStatus(false);
     const stop = ports.lifecycle.onChange((state) => {
       // A brief "inactive" (a system dialog, the notification shade) leaves the shell alone.
       if (state !== 'paused') return;
@@ -113,7 +130,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
         setLocked(true);
         clearEntry();
       }
-      void checkLockStatus(true);
+      checkLockStatus(true);
     });
     return () => {
       mounted.current = false;

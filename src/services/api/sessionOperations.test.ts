@@ -18,6 +18,9 @@ type Ops = typeof sessionOperations;
 
 const user = { id: 7, name: 'Asha Rao', role: 'administrator' };
 const connected = /^✓ Connected to Halvero API \(\d+ms\)$/;
+// Matchers typed as unknown, so they can stand in the result tables.
+const anyLatency: unknown = expect.any(Number);
+const connectedMessage: unknown = expect.stringMatching(connected);
 
 const signInFailure = (r: unknown): boolean =>
   r === null || (isJsonMap(r) && r.ok === false && typeof r.error === 'string');
@@ -70,10 +73,10 @@ const rows: OperationRow<Ops>[] = [
     body: null,
     timeoutMs: 25_000,
     ok: { body: '<html>never read</html>' },
-    okResult: { success: true, latencyMs: expect.any(Number), message: expect.stringMatching(connected) },
+    okResult: { success: true, latencyMs: anyLatency, message: connectedMessage },
     failResult: {
       success: false,
-      latencyMs: expect.any(Number),
+      latencyMs: anyLatency,
       message: '❌ Connection error: Error: boom',
     },
     failLine: null,
@@ -286,7 +289,7 @@ const cases: EdgeCase<Ops>[] = [
     reply: { status: 403, body: '' },
     result: {
       success: false,
-      latencyMs: expect.any(Number),
+      latencyMs: anyLatency,
       message: '❌ Authentication failed (HTTP 403). Invalid Mobile API Token.',
     },
   },
@@ -294,7 +297,7 @@ const cases: EdgeCase<Ops>[] = [
     name: 'connection test on another status',
     call: (api) => api.testConnection(),
     reply: { status: 503, body: '' },
-    result: { success: false, latencyMs: expect.any(Number), message: '⚠️ Server returned HTTP 503' },
+    result: { success: false, latencyMs: anyLatency, message: '⚠️ Server returned HTTP 503' },
   },
   {
     name: 'automation switches: every one given, in order',

@@ -68,7 +68,7 @@ export function hideBar(): void {
 /** The bar on screen, for the host and for tests. */
 export const messageBars = {
   current: (): ActiveBar | null => current,
-  subscribe(listener: () => void): () => void {
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);

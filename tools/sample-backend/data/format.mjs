@@ -78,7 +78,9 @@ export function initialsOf(name) {
 /** The origin the app reached us on, for absolute media addresses. */
 export function originOf(req) {
   const host = req?.headers?.host;
-  return typeof host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8787';
+  return typeof host === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(host)
+    ? `http://${host}`
+    : 'http://127.0.0.1:8787';
 }
 
 /** A JSON boolean, or the texts and numbers a form post may carry; undefined when unreadable. */

@@ -10,13 +10,43 @@ const FIRST_THREAD_ID = 5001;
 const FIRST_CONTACT_ID = 20001;
 
 const FOREIGN = [
-  ['977', 10, '🇳🇵', 'Nepal'], ['94', 9, '🇱🇰', 'Sri Lanka'], ['66', 9, '🇹🇭', 'Thailand'], ['7', 10, '🇷🇺', 'Russia'],
-  ['1', 10, '🇺🇸', 'United States'], ['44', 10, '🇬🇧', 'United Kingdom'], ['230', 8, '🇲🇺', 'Mauritius'],
+  ['977', 10, '🇳🇵', 'Nepal'],
+  ['94', 9, '🇱🇰', 'Sri Lanka'],
+  ['66', 9, '🇹🇭', 'Thailand'],
+  ['7', 10, '🇷🇺', 'Russia'],
+  ['1', 10, '🇺🇸', 'United States'],
+  ['44', 10, '🇬🇧', 'United Kingdom'],
+  ['230', 8, '🇲🇺', 'Mauritius'],
   ['971', 9, '🇦🇪', 'United Arab Emirates'],
 ];
 
-const AGENCY_WORDS = ['Yatra', 'Holidays', 'Tours & Travels', 'Pilgrimages', 'Journeys', 'Trip Planners', 'Travel House'];
-const AGENCY_STEMS = ['Shubh', 'Om Sai', 'Jai Ambe', 'Sanskriti', 'Tirth', 'Divya', 'Ganga', 'Narmada', 'Shivam', 'Annapurna', 'Kaveri', 'Himalayan', 'Royal', 'Sunrise', 'Lotus', 'Heritage'];
+const AGENCY_WORDS = [
+  'Yatra',
+  'Holidays',
+  'Tours & Travels',
+  'Pilgrimages',
+  'Journeys',
+  'Trip Planners',
+  'Travel House',
+];
+const AGENCY_STEMS = [
+  'Shubh',
+  'Om Sai',
+  'Jai Ambe',
+  'Sanskriti',
+  'Tirth',
+  'Divya',
+  'Ganga',
+  'Narmada',
+  'Shivam',
+  'Annapurna',
+  'Kaveri',
+  'Himalayan',
+  'Royal',
+  'Sunrise',
+  'Lotus',
+  'Heritage',
+];
 const BOTS = [
   ['JioCare', 'Your Jio number recharge of ₹299 is successful. Validity: 28 days.'],
   ['HDFC Bank', 'HDFC Bank: INR 12,500.00 credited to a/c XX4821 on {date} by UPI. Avl bal INR 3,48,210.55'],
@@ -31,7 +61,18 @@ const BOTS = [
   ['Zomato', 'Flat 50% OFF on your next order! Use code FEAST50.'],
   ['Amazon', 'Your package with 2 items will be delivered today by 9 PM.'],
 ];
-const PHOTOS = ['ganga-aarti', 'hotel-room-deluxe', 'innova-crysta', 'dashashwamedh-ghat', 'kedarnath-trek', 'ram-mandir', 'sangam-boat', 'payment-screenshot', 'aadhaar-card', 'group-photo'];
+const PHOTOS = [
+  'ganga-aarti',
+  'hotel-room-deluxe',
+  'innova-crysta',
+  'dashashwamedh-ghat',
+  'kedarnath-trek',
+  'ram-mandir',
+  'sangam-boat',
+  'payment-screenshot',
+  'aadhaar-card',
+  'group-photo',
+];
 
 function jid(fullDigits) {
   return `${fullDigits}@s.whatsapp.net`;
@@ -63,33 +104,96 @@ function conversation(r, t, lastMs, waitingCount) {
     const count = r.int(2, 5);
     for (let i = count - 1; i >= 0; i--) c(body.replace('{date}', istIso(lastMs - i * DAY).slice(0, 10)));
   } else if (t.kind === 'b2b') {
-    c(`Hello, we are ${t.agency} from ${t.city}. Need net rates for a group of ${pax * 6} pax for Kashi–Ayodhya in ${monthName(r)}.`);
-    b(`Namaste ${t.agency} team! 🙏 Sharing our B2B net tariff sheet. 100% white-label execution under your brand.`);
+    c(
+      `Hello, we are ${t.agency} from ${t.city}. Need net rates for a group of ${pax * 6} pax for Kashi–Ayodhya in ${monthName(r)}.`,
+    );
+    b(
+      `Namaste ${t.agency} team! 🙏 Sharing our B2B net tariff sheet. 100% white-label execution under your brand.`,
+    );
     b('[Document: Halvero_B2B_Net_Tariff_2026.pdf]', { media: 'document', file: 'b2b-net-tariff-2026.pdf' });
     c('Rates for Tempo Traveller 17 seater?');
-    b('Tempo Traveller 17-seater: *₹5,800/day* Varanasi local, *₹7,200* Varanasi–Ayodhya one way. Toll and parking extra.');
-    c(`Please hold ${r.int(6, 14)} rooms near Godowlia for ${r.int(10, 20)}–${r.int(21, 28)} ${monthName(r)}.`);
+    b(
+      'Tempo Traveller 17-seater: *₹5,800/day* Varanasi local, *₹7,200* Varanasi–Ayodhya one way. Toll and parking extra.',
+    );
+    c(
+      `Please hold ${r.int(6, 14)} rooms near Godowlia for ${r.int(10, 20)}–${r.int(21, 28)} ${monthName(r)}.`,
+    );
     if (r.chance(0.4)) b('Noted, rooms on hold for 48 hours. Sharing the proforma shortly.');
     if (r.chance(0.3)) c('Our client wants the Ganga Aarti from a private boat. Please add.');
   } else if (t.kind === 'web') {
-    c(`Website enquiry: ${dest} package for ${pax} adults. Preferred month: ${monthName(r)}. Requirement: ${want}.`, { channel: 'website' });
-    if (r.chance(0.5)) b(`Namaste! We received your enquiry for ${dest}. Our specialist will call you shortly.`, { channel: 'website' });
+    c(
+      `Website enquiry: ${dest} package for ${pax} adults. Preferred month: ${monthName(r)}. Requirement: ${want}.`,
+      { channel: 'website' },
+    );
+    if (r.chance(0.5))
+      b(`Namaste! We received your enquiry for ${dest}. Our specialist will call you shortly.`, {
+        channel: 'website',
+      });
   } else {
     c(`Namaste 🙏 I want to plan a trip to ${dest} for ${pax} people in ${monthName(r)}.`);
-    b(`Namaste ${first}! 🙏 Thank you for contacting Halvero. For ${dest} we have 2N/3D and 3N/4D packages. May I know your dates and hotel category?`);
-    c(`We are ${pax} adults${r.chance(0.4) ? ' with 2 senior citizens' : ''}. 3-star hotel near the ghats is fine.`);
+    b(
+      `Namaste ${first}! 🙏 Thank you for contacting Halvero. For ${dest} we have 2N/3D and 3N/4D packages. May I know your dates and hotel category?`,
+    );
+    c(
+      `We are ${pax} adults${r.chance(0.4) ? ' with 2 senior citizens' : ''}. 3-star hotel near the ghats is fine.`,
+    );
     b(`Noted. Shall we also arrange ${want}?`);
     if (r.chance(0.5)) c('[Voice note]', { media: 'audio', file: `voice-${r.hex(6).toLowerCase()}.wav` });
     c('Yes please. What will be the total cost?');
-    b(`Here is the quote: *${rupees(value)}* for ${pax} pax, including AC cab, hotel, boat ride and darshan assistance.`);
-    if (r.chance(0.45)) b(`[Document: Halvero_${dest.replace(/[^A-Za-z]+/g, '_')}_Itinerary.pdf]`, { media: 'document', file: 'itinerary.pdf' });
-    if (r.chance(0.35)) c('[Photo] Our hotel from last time, is this one available?', { media: 'image', file: `${r.pick(PHOTOS)}.svg` });
-    if (r.chance(0.15)) b('[Video] Ganga Aarti from our private boat', { media: 'video', url: 'https://example.com/hv-media/ganga-aarti-highlights.mp4' });
+    b(
+      `Here is the quote: *${rupees(value)}* for ${pax} pax, including AC cab, hotel, boat ride and darshan assistance.`,
+    );
+    if (r.chance(0.45))
+      b(`[Document: Halvero_${dest.replace(/[^A-Za-z]+/g, '_')}_Itinerary.pdf]`, {
+        media: 'document',
+        file: 'itinerary.pdf',
+      });
+    if (r.chance(0.35))
+      c('[Photo] Our hotel from last time, is this one available?', {
+        media: 'image',
+        file: `${r.pick(PHOTOS)}.svg`,
+      });
+    if (r.chance(0.15))
+      b('[Video] Ganga Aarti from our private boat', {
+        media: 'video',
+        url: 'https://example.com/hv-media/ganga-aarti-highlights.mp4',
+      });
     if (r.chance(0.1)) c('[Photo]', { media: 'photo-by-id' });
     if (r.chance(0.08)) c('Sending the darshan ID copy', { media: 'image', inline: true });
-    if (r.chance(0.2)) lines.push({ fromCustomer: false, callEvent: true, text: r.pick(['📞 Outbound call • 3m 12s', '📞 Missed call from customer', '📞 Inbound call • 1m 48s']), channel: 'call', author: agent });
-    if (r.chance(0.25)) lines.push({ fromCustomer: false, note: true, text: r.pick(['Prefers Hindi, call after 6 pm.', 'Senior citizens: ask for ground-floor rooms.', 'Price sensitive, offer the Dzire option.', 'Repeat customer from last Kartik Purnima.']), channel: 'note', author: r.pick(['Priya Sharma', 'Rohit Mishra', 'Sneha Tiwari']) });
-    c(r.pick(['Ok, will discuss with family and confirm by evening.', 'Payment done 👍', 'Thank you, see you in Varanasi!', 'Can you reduce a little?', 'Which hotel exactly?']));
+    if (r.chance(0.2))
+      lines.push({
+        fromCustomer: false,
+        callEvent: true,
+        text: r.pick([
+          '📞 Outbound call • 3m 12s',
+          '📞 Missed call from customer',
+          '📞 Inbound call • 1m 48s',
+        ]),
+        channel: 'call',
+        author: agent,
+      });
+    if (r.chance(0.25))
+      lines.push({
+        fromCustomer: false,
+        note: true,
+        text: r.pick([
+          'Prefers Hindi, call after 6 pm.',
+          'Senior citizens: ask for ground-floor rooms.',
+          'Price sensitive, offer the Dzire option.',
+          'Repeat customer from last Kartik Purnima.',
+        ]),
+        channel: 'note',
+        author: r.pick(['Priya Sharma', 'Rohit Mishra', 'Sneha Tiwari']),
+      });
+    c(
+      r.pick([
+        'Ok, will discuss with family and confirm by evening.',
+        'Payment done 👍',
+        'Thank you, see you in Varanasi!',
+        'Can you reduce a little?',
+        'Which hotel exactly?',
+      ]),
+    );
     if (r.chance(0.5)) b(`Sure ${first}! To lock the rates, an advance of ₹2,000 via UPI is enough.`);
   }
 
@@ -98,8 +202,16 @@ function conversation(r, t, lastMs, waitingCount) {
   // Travellers who wait for an answer have the last word.
   if (waitingCount > 0) {
     while (picked.length && !picked[picked.length - 1].fromCustomer) picked.pop();
-    const nudges = ['Hello?', 'Please reply, we need to book today.', 'Is the Ganga Aarti boat available on Saturday?', 'Any update on the quote?', 'Can I get a call back?'];
-    while (picked.filter((m, i) => i >= picked.length - waitingCount && m.fromCustomer).length < waitingCount) {
+    const nudges = [
+      'Hello?',
+      'Please reply, we need to book today.',
+      'Is the Ganga Aarti boat available on Saturday?',
+      'Any update on the quote?',
+      'Can I get a call back?',
+    ];
+    while (
+      picked.filter((m, i) => i >= picked.length - waitingCount && m.fromCustomer).length < waitingCount
+    ) {
       picked.push({ fromCustomer: true, text: r.pick(nudges) });
     }
   }
@@ -114,14 +226,23 @@ function conversation(r, t, lastMs, waitingCount) {
       text: m.text,
       from_customer: m.fromCustomer,
       ms,
-      status: m.fromCustomer ? 'read' : ageRank === 0 ? r.weighted([['delivered', 5], ['read', 4], ['sent', 1], ['failed', 1]]) : 'read',
-      media_type: m.media === 'photo-by-id' ? 'photo' : m.media ?? null,
+      status: m.fromCustomer
+        ? 'read'
+        : ageRank === 0
+          ? r.weighted([
+              ['delivered', 5],
+              ['read', 4],
+              ['sent', 1],
+              ['failed', 1],
+            ])
+          : 'read',
+      media_type: m.media === 'photo-by-id' ? 'photo' : (m.media ?? null),
       media_file: m.file ?? null,
       media_url: m.url ?? (m.inline ? inlinePhotoDataUri() : null),
       is_internal_note: !!m.note,
       is_call_event: !!m.callEvent,
       channel: m.channel ?? 'whatsapp',
-      author_name: m.fromCustomer ? null : m.author ?? agent,
+      author_name: m.fromCustomer ? null : (m.author ?? agent),
     });
     ms -= (waitingCount > 0 && ageRank < waitingCount ? r.int(1, 4) : r.int(3, 240)) * MINUTE;
   }
@@ -150,49 +271,124 @@ function makeThread(r, id, contactId, kind, now, used, extra = {}) {
   let name;
   if (extra.name !== undefined) name = extra.name;
   else if (kind === 'bot') name = BOTS[botIndex][0];
-  else if (kind === 'b2b') name = r.weighted([[`${agency} (B2B)`, 4], [`${agency} DMC`, 2], [`${city} Agency Desk`, 1], [agency, 2]]);
+  else if (kind === 'b2b')
+    name = r.weighted([
+      [`${agency} (B2B)`, 4],
+      [`${agency} DMC`, 2],
+      [`${city} Agency Desk`, 1],
+      [agency, 2],
+    ]);
   else if (countryName === 'Russia') name = r.pick(['Ольга Смирнова', 'Dmitry Volkov', 'Анна Петрова']);
-  else name = r.weighted([[`${r.pick(FIRST_NAMES)} ${r.pick(LAST_NAMES)}`, 20], [`~ ${r.pick(FIRST_NAMES)}`, 2], ['Unknown', 1], [null, 1], [`+${full}`, 1]]);
+  else
+    name = r.weighted([
+      [`${r.pick(FIRST_NAMES)} ${r.pick(LAST_NAMES)}`, 20],
+      [`~ ${r.pick(FIRST_NAMES)}`, 2],
+      ['Unknown', 1],
+      [null, 1],
+      [`+${full}`, 1],
+    ]);
 
   const waiting =
-    extra.waiting ?? (kind === 'traveler' && r.chance(0.13) ? r.int(1, 3) : kind === 'b2b' && r.chance(0.12) ? 1 : kind === 'bot' && r.chance(0.4) ? r.int(1, 2) : 0);
+    extra.waiting ??
+    (kind === 'traveler' && r.chance(0.13)
+      ? r.int(1, 3)
+      : kind === 'b2b' && r.chance(0.12)
+        ? 1
+        : kind === 'bot' && r.chance(0.4)
+          ? r.int(1, 2)
+          : 0);
   // Recency: a few minutes to a few weeks; those still waiting wrote recently.
   const lastMs =
     extra.lastMs ??
     now -
       (waiting > 0 && kind !== 'bot'
-        ? r.weighted([[r.int(1, 4) * MINUTE, 3], [r.int(6, 55) * MINUTE, 3], [r.int(1, 9) * HOUR, 2]])
-        : r.weighted([[r.int(1, 30) * MINUTE, 2], [r.int(1, 12) * HOUR, 4], [r.int(1, 7) * DAY, 4], [r.int(8, 40) * DAY, 2]]));
+        ? r.weighted([
+            [r.int(1, 4) * MINUTE, 3],
+            [r.int(6, 55) * MINUTE, 3],
+            [r.int(1, 9) * HOUR, 2],
+          ])
+        : r.weighted([
+            [r.int(1, 30) * MINUTE, 2],
+            [r.int(1, 12) * HOUR, 4],
+            [r.int(1, 7) * DAY, 4],
+            [r.int(8, 40) * DAY, 2],
+          ]));
   const isAi = extra.isAi ?? (kind === 'traveler' ? r.chance(0.35) : kind === 'web' ? r.chance(0.5) : false);
-  const owner = extra.owner ?? (kind === 'bot' ? '' : kind === 'b2b' ? r.pick(['Sneha Tiwari', 'B2B Desk', 'Priya Sharma']) : r.weighted([...LEAD_OWNERS.map((o) => [o, 2]), ['Unassigned', 1], ['', 1]]));
+  const owner =
+    extra.owner ??
+    (kind === 'bot'
+      ? ''
+      : kind === 'b2b'
+        ? r.pick(['Sneha Tiwari', 'B2B Desk', 'Priya Sharma'])
+        : r.weighted([...LEAD_OWNERS.map((o) => [o, 2]), ['Unassigned', 1], ['', 1]]));
   const t = {
     id,
     contact_id: contactId,
     lead_id: extra.leadId ?? null,
     kind,
-    phone: extra.phoneText ?? r.weighted([[`+${full}`, 6], [full, 3], [`+${full.slice(0, full.length - 10)} ${full.slice(-10, -5)} ${full.slice(-5)}`, 1]]),
+    phone:
+      extra.phoneText ??
+      r.weighted([
+        [`+${full}`, 6],
+        [full, 3],
+        [`+${full.slice(0, full.length - 10)} ${full.slice(-10, -5)} ${full.slice(-5)}`, 1],
+      ]),
     remote_jid: kind === 'web' ? '' : jid(full),
     name,
     profile_pic: kind !== 'bot' && kind !== 'web' && r.chance(0.3) ? `${id}.svg` : '',
     tour,
-    stage: extra.stage ?? (kind === 'b2b' ? r.pick(['b2b_partner', 'b2b_partner', 'qualified', 'quote_sent']) : r.weighted([['new', 5], ['inquiry', 1], ['contacted', 3], ['qualified', 2], ['quote_sent', 2], ['follow_up', 1], ['won', 1], ['lost', 1]])),
+    stage:
+      extra.stage ??
+      (kind === 'b2b'
+        ? r.pick(['b2b_partner', 'b2b_partner', 'qualified', 'quote_sent'])
+        : r.weighted([
+            ['new', 5],
+            ['inquiry', 1],
+            ['contacted', 3],
+            ['qualified', 2],
+            ['quote_sent', 2],
+            ['follow_up', 1],
+            ['won', 1],
+            ['lost', 1],
+          ])),
     deal_value: 0,
-    source_channel: kind === 'web' ? r.pick(['website_chat', 'google_ads', 'facebook_lead']) : kind === 'b2b' ? r.pick(['b2b', 'b2b_agency', 'whatsapp']) : 'whatsapp',
+    source_channel:
+      kind === 'web'
+        ? r.pick(['website_chat', 'google_ads', 'facebook_lead'])
+        : kind === 'b2b'
+          ? r.pick(['b2b', 'b2b_agency', 'whatsapp'])
+          : 'whatsapp',
     has_whatsapp_chat: kind !== 'web',
     is_b2b: kind === 'b2b' && r.chance(0.7),
     is_bot: kind === 'bot',
     country_flag: countryFlag,
     country_name: countryName,
     lead_score: kind === 'bot' ? null : r.int(30, 98),
-    next_follow_up_at: kind !== 'bot' && r.chance(0.15) ? istIso(now + r.pick([-5 * HOUR, -30 * MINUTE, 3 * HOUR, 26 * HOUR])) : null,
-    call_count: kind === 'bot' ? 0 : r.weighted([[0, 5], [1, 3], [2, 2], [4, 1]]),
+    next_follow_up_at:
+      kind !== 'bot' && r.chance(0.15)
+        ? istIso(now + r.pick([-5 * HOUR, -30 * MINUTE, 3 * HOUR, 26 * HOUR]))
+        : null,
+    call_count:
+      kind === 'bot'
+        ? 0
+        : r.weighted([
+            [0, 5],
+            [1, 3],
+            [2, 2],
+            [4, 1],
+          ]),
     unread: waiting,
     owner,
     is_ai_active: isAi,
     messages: [],
   };
   if (['quote_sent', 'qualified', 'follow_up', 'won'].includes(t.stage)) t.deal_value = r.int(8, 90) * 1000;
-  t.messages = conversation(r, { ...t, isAi, agency: name ?? agency, city, botIndex, owner }, lastMs, waiting);
+  t.messages = conversation(
+    r,
+    { ...t, isAi, agency: name ?? agency, city, botIndex, owner },
+    lastMs,
+    waiting,
+  );
   return t;
 }
 
@@ -222,10 +418,25 @@ export function seedInbox(now, leads) {
       }),
     );
   }
-  const plan = [['traveler', 190], ['web', 34], ['b2b', 38], ['bot', BOTS.length]];
+  const plan = [
+    ['traveler', 190],
+    ['web', 34],
+    ['b2b', 38],
+    ['bot', BOTS.length],
+  ];
   for (const [kind, count] of plan) {
     for (let i = 0; i < count; i++) {
-      threads.push(makeThread(seeded('thread', kind, i), id++, contactId++, kind, now, used, kind === 'bot' ? { botIndex: i } : {}));
+      threads.push(
+        makeThread(
+          seeded('thread', kind, i),
+          id++,
+          contactId++,
+          kind,
+          now,
+          used,
+          kind === 'bot' ? { botIndex: i } : {},
+        ),
+      );
     }
   }
   // The same traveller saved twice: once with the country code, once without, an older contact.
@@ -326,7 +537,15 @@ export function messageJson(m, origin, now) {
     is_from_customer: m.from_customer,
     timestamp: istIso(m.ms),
     status: statusAt(m, now),
-    media_url: m.media_url ?? (m.media_file ? mediaUrl(origin, m.media_type === 'audio' ? 'audio' : m.media_type === 'document' ? 'docs' : 'photo', m.media_file) : null),
+    media_url:
+      m.media_url ??
+      (m.media_file
+        ? mediaUrl(
+            origin,
+            m.media_type === 'audio' ? 'audio' : m.media_type === 'document' ? 'docs' : 'photo',
+            m.media_file,
+          )
+        : null),
     media_type: m.media_type,
     is_internal_note: m.is_internal_note,
     is_call_event: m.is_call_event,
@@ -350,7 +569,8 @@ export function findThread(threads, { contactId, remoteJid, phone }) {
   if (key.length >= 7) {
     // The most recent conversation with that number wins over an old duplicate.
     let best;
-    for (const t of threads) if (phoneKey(t.phone) === key && (!best || lastMessageMs(t) > lastMessageMs(best))) best = t;
+    for (const t of threads)
+      if (phoneKey(t.phone) === key && (!best || lastMessageMs(t) > lastMessageMs(best))) best = t;
     return best;
   }
   return undefined;
@@ -406,4 +626,3 @@ export function newThread(state, phone, name) {
   state.inbox.threads.push(t);
   return t;
 }
-

@@ -1,26 +1,75 @@
 // The CRM pipeline of the sample site: about forty leads across every stage, seeded.
 import { seeded } from './random.mjs';
 import { DAY, HOUR, MINUTE, istIso, istStamp, rupees } from './format.mjs';
-import { DESTINATIONS, HOME_CITIES, SOURCES, fullName, mobile, requirementFor, spacedPhone } from './people.mjs';
+import {
+  DESTINATIONS,
+  HOME_CITIES,
+  SOURCES,
+  fullName,
+  mobile,
+  requirementFor,
+  spacedPhone,
+} from './people.mjs';
 import { LEAD_OWNERS } from './users.mjs';
 
 export const STAGES = [
-  'new', 'contacted', 'requirement_pending', 'qualified', 'quote_sent', 'follow_up',
-  'advance_received', 'won', 'traveling', 'completed', 'lost',
+  'new',
+  'contacted',
+  'requirement_pending',
+  'qualified',
+  'quote_sent',
+  'follow_up',
+  'advance_received',
+  'won',
+  'traveling',
+  'completed',
+  'lost',
 ];
 
 /** How many leads of each stage, and how old they are (hours, lowest to highest). */
 const PLAN = [
-  ['new', 6, 0.05, 6], ['contacted', 5, 6, 72], ['requirement_pending', 4, 24, 96], ['qualified', 4, 48, 144],
-  ['quote_sent', 4, 72, 192], ['follow_up', 4, 96, 288], ['advance_received', 3, 144, 480], ['won', 3, 240, 720],
-  ['traveling', 2, 360, 960], ['completed', 3, 600, 2160], ['lost', 2, 240, 1440],
+  ['new', 6, 0.05, 6],
+  ['contacted', 5, 6, 72],
+  ['requirement_pending', 4, 24, 96],
+  ['qualified', 4, 48, 144],
+  ['quote_sent', 4, 72, 192],
+  ['follow_up', 4, 96, 288],
+  ['advance_received', 3, 144, 480],
+  ['won', 3, 240, 720],
+  ['traveling', 2, 360, 960],
+  ['completed', 3, 600, 2160],
+  ['lost', 2, 240, 1440],
 ];
 
 const B2B_LEADS = [
-  { name: 'Shree Ganesh Holidays (B2B)', company: 'Shree Ganesh Holidays, Surat', city: 'Surat', stage: 'qualified', pax: 32 },
-  { name: 'Bengal Pilgrim Tours (B2B)', company: 'Bengal Pilgrim Tours, Kolkata', city: 'Kolkata', stage: 'quote_sent', pax: 24 },
-  { name: 'Sahyadri Yatra Company (B2B)', company: 'Sahyadri Yatra Co., Pune', city: 'Pune', stage: 'won', pax: 40 },
-  { name: 'Deccan DMC Partners (B2B)', company: 'Deccan DMC Partners, Hyderabad', city: 'Hyderabad', stage: 'new', pax: 18 },
+  {
+    name: 'Shree Ganesh Holidays (B2B)',
+    company: 'Shree Ganesh Holidays, Surat',
+    city: 'Surat',
+    stage: 'qualified',
+    pax: 32,
+  },
+  {
+    name: 'Bengal Pilgrim Tours (B2B)',
+    company: 'Bengal Pilgrim Tours, Kolkata',
+    city: 'Kolkata',
+    stage: 'quote_sent',
+    pax: 24,
+  },
+  {
+    name: 'Sahyadri Yatra Company (B2B)',
+    company: 'Sahyadri Yatra Co., Pune',
+    city: 'Pune',
+    stage: 'won',
+    pax: 40,
+  },
+  {
+    name: 'Deccan DMC Partners (B2B)',
+    company: 'Deccan DMC Partners, Hyderabad',
+    city: 'Hyderabad',
+    stage: 'new',
+    pax: 18,
+  },
 ];
 
 const FIRST_LEAD_ID = 1001;
@@ -36,12 +85,23 @@ function buildLead(r, id, stage, createdMs, now, used, extra = {}) {
   const [homeCity] = r.pick(HOME_CITIES);
   const name = extra.name ?? fullName(r);
   const ten = mobile(r, used);
-  const pax = extra.pax ?? r.weighted([[1, 1], [2, 5], [3, 2], [4, 3], [5, 1], [6, 1], [8, 1]]);
+  const pax =
+    extra.pax ??
+    r.weighted([
+      [1, 1],
+      [2, 5],
+      [3, 2],
+      [4, 3],
+      [5, 1],
+      [6, 1],
+      [8, 1],
+    ]);
   const want = requirementFor(r, destination);
   const perHead = r.int(6, 22) * 1000;
   const value = Math.round((perHead * pax) / 500) * 500;
   const source = extra.source ?? r.weighted(SOURCES);
-  const owner = extra.owner ?? r.weighted([...LEAD_OWNERS.map((o) => [o, 3]), ['', 2], ['admin', 1], ['Unassigned', 1]]);
+  const owner =
+    extra.owner ?? r.weighted([...LEAD_OWNERS.map((o) => [o, 3]), ['', 2], ['admin', 1], ['Unassigned', 1]]);
   const lastContactMs = stage === 'new' ? null : Math.min(now - 10 * MINUTE, createdMs + r.int(1, 48) * HOUR);
 
   let followUpMs = null;
@@ -56,8 +116,12 @@ function buildLead(r, id, stage, createdMs, now, used, extra = {}) {
     const steps = [
       `Called, interested in ${destination}. Wants ${want}.`,
       `Shared itinerary on WhatsApp for ${pax} pax.`,
-      stage === 'lost' ? 'Customer booked with another operator; price was the reason.' : `Budget around ${rupees(value)}.`,
-      QUOTED.has(stage) ? `Quote sent: ${rupees(value)} incl. cab, hotel and darshan.` : 'Waiting for travel dates.',
+      stage === 'lost'
+        ? 'Customer booked with another operator; price was the reason.'
+        : `Budget around ${rupees(value)}.`,
+      QUOTED.has(stage)
+        ? `Quote sent: ${rupees(value)} incl. cab, hotel and darshan.`
+        : 'Waiting for travel dates.',
     ];
     const count = Math.min(steps.length, 1 + Math.floor(STAGES.indexOf(stage) / 3) + r.int(0, 1));
     for (let i = 0; i < count; i++) notes.unshift(noteLine(createdMs + (i + 1) * 3 * HOUR, steps[i]));
@@ -111,7 +175,8 @@ export function seedLeads(now) {
   for (const [stage, count, minH, maxH] of PLAN) {
     for (let i = 0; i < count; i++) {
       // The first two new leads are minutes old, inside the 15-minute answer window.
-      const ageMs = stage === 'new' && i < 2 ? (4 + i * 8) * MINUTE : (minH + r.next() * (maxH - minH)) * HOUR;
+      const ageMs =
+        stage === 'new' && i < 2 ? (4 + i * 8) * MINUTE : (minH + r.next() * (maxH - minH)) * HOUR;
       leads.push(buildLead(r, id++, stage, now - ageMs, now, used));
     }
   }
@@ -134,7 +199,9 @@ export function seedLeads(now) {
 /** A lead captured live from the website while the sample runs. */
 export function liveLead(slot, id, ms, used) {
   const r = seeded('live-lead', slot);
-  const lead = buildLead(r, id, 'new', ms, ms, used, { source: r.pick(['website_chat', 'google_ads', 'whatsapp']) });
+  const lead = buildLead(r, id, 'new', ms, ms, used, {
+    source: r.pick(['website_chat', 'google_ads', 'whatsapp']),
+  });
   lead.owner = 'Korvath AI';
   return lead;
 }

@@ -32,13 +32,37 @@ const PAGES = [
   ['/pricing/', 'Package Prices & Cab Tariffs'],
   ['/contact/', 'Contact Halvero Varanasi'],
 ];
-const REFERRERS = ['google.com', 'google.com', 'instagram.com', 'facebook.com', 'youtube.com', 'direct', 'bing.com', 'tripadvisor.in'];
+const REFERRERS = [
+  'google.com',
+  'google.com',
+  'instagram.com',
+  'facebook.com',
+  'youtube.com',
+  'direct',
+  'bing.com',
+  'tripadvisor.in',
+];
 const DEVICES = [
-  ['Mobile • Android', 'Mozilla/5.0 (Linux; Android 14; SM-A546E) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36'],
-  ['Mobile • iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1'],
-  ['Desktop • Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36'],
-  ['Desktop • Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_6) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15'],
-  ['Tablet • iPad', 'Mozilla/5.0 (iPad; CPU OS 17_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.6 Mobile/15E148 Safari/604.1'],
+  [
+    'Mobile • Android',
+    'Mozilla/5.0 (Linux; Android 14; SM-A546E) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  ],
+  [
+    'Mobile • iPhone',
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
+  ],
+  [
+    'Desktop • Windows',
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+  ],
+  [
+    'Desktop • Mac',
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_6) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15',
+  ],
+  [
+    'Tablet • iPad',
+    'Mozilla/5.0 (iPad; CPU OS 17_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.6 Mobile/15E148 Safari/604.1',
+  ],
 ];
 const BOTS = [
   ['Googlebot', 'Mozilla/5.0 (compatible; Googlebot/2.1; +http://www.google.com/bot.html)'],
@@ -48,7 +72,15 @@ const BOTS = [
   ['SemrushBot', 'Mozilla/5.0 (compatible; SemrushBot/7~bl; +http://www.semrush.com/bot.html)'],
   ['Screaming Frog', 'Screaming Frog SEO Spider/20.2 (crawler)'],
 ];
-const ABROAD = [['Kathmandu', 'Nepal', '🇳🇵'], ['Colombo', 'Sri Lanka', '🇱🇰'], ['Bangkok', 'Thailand', '🇹🇭'], ['Moscow', 'Russia', '🇷🇺'], ['London', 'United Kingdom', '🇬🇧'], ['New Jersey', 'United States', '🇺🇸'], ['Dubai', 'United Arab Emirates', '🇦🇪']];
+const ABROAD = [
+  ['Kathmandu', 'Nepal', '🇳🇵'],
+  ['Colombo', 'Sri Lanka', '🇱🇰'],
+  ['Bangkok', 'Thailand', '🇹🇭'],
+  ['Moscow', 'Russia', '🇷🇺'],
+  ['London', 'United Kingdom', '🇬🇧'],
+  ['New Jersey', 'United States', '🇺🇸'],
+  ['Dubai', 'United Arab Emirates', '🇦🇪'],
+];
 const INBOUND_TEXTS = [
   'Is the Ganga Aarti boat available on Saturday?',
   'Please send the Kedarnath package details.',
@@ -76,7 +108,14 @@ function isCallSlot(k) {
 
 function slotKind(k) {
   if (isCallSlot(k)) return 'call';
-  return seeded('slot', k).weighted([['visitor', 64], ['whatsapp', 12], ['lead', 7], ['sla', 5], ['quote', 6], ['payment', 6]]);
+  return seeded('slot', k).weighted([
+    ['visitor', 64],
+    ['whatsapp', 12],
+    ['lead', 7],
+    ['sla', 5],
+    ['quote', 6],
+    ['payment', 6],
+  ]);
 }
 
 /** The visit behind a landing slot: who, from where, on which pages, for how long. */
@@ -99,7 +138,9 @@ function visitOf(k) {
     flag: bot ? '🌐' : flag,
     device: device[0],
     user_agent: bot ? botInfo[1] : device[1],
-    ip: bot ? `66.249.${r.int(64, 95)}.${r.int(1, 254)}` : `${r.pick([49, 103, 117, 152, 157, 182, 223])}.${r.int(0, 255)}.${r.int(0, 255)}.${r.int(1, 254)}`,
+    ip: bot
+      ? `66.249.${r.int(64, 95)}.${r.int(1, 254)}`
+      : `${r.pick([49, 103, 117, 152, 157, 182, 223])}.${r.int(0, 255)}.${r.int(0, 255)}.${r.int(1, 254)}`,
     referrer: bot ? '' : r.pick(REFERRERS),
     pages,
     stay_ms: bot ? 20 * 1000 : r.int(1, 15) * MINUTE + r.int(0, 59) * 1000,
@@ -115,7 +156,12 @@ function callOf(k) {
     name: fullName(r),
     phone: `+91${mobile(r)}`,
     destination,
-    reason: r.pick([`Callback for ${destination} package`, `Price for ${requirementFor(r, destination)}`, `${destination} trip for ${r.int(2, 8)} people`, 'Wants to speak to a pilgrimage expert']),
+    reason: r.pick([
+      `Callback for ${destination} package`,
+      `Price for ${requirementFor(r, destination)}`,
+      `${destination} trip for ${r.int(2, 8)} people`,
+      'Wants to speak to a pilgrimage expert',
+    ]),
     page_url: page[0],
     page_title: page[1],
   };
@@ -137,19 +183,46 @@ function materialize(state, k, ms) {
   if (kind === 'call') {
     const c = callOf(k);
     return {
-      ...base, event_type: 'jio_outbound_call', severity: 'high', channel: 'telephony',
-      title: c.name, subtitle: `Requested a call back • ${c.reason}`,
-      details: { queue_id: id, phone: c.phone, name: c.name, destination: c.destination, reason: c.reason, page_url: c.page_url, page_title: c.page_title, session_id: `ws_${seeded('call-session', k).hex(8).toLowerCase()}` },
+      ...base,
+      event_type: 'jio_outbound_call',
+      severity: 'high',
+      channel: 'telephony',
+      title: c.name,
+      subtitle: `Requested a call back • ${c.reason}`,
+      details: {
+        queue_id: id,
+        phone: c.phone,
+        name: c.name,
+        destination: c.destination,
+        reason: c.reason,
+        page_url: c.page_url,
+        page_title: c.page_title,
+        session_id: `ws_${seeded('call-session', k).hex(8).toLowerCase()}`,
+      },
     };
   }
   if (kind === 'visitor') {
     const v = visitOf(k);
     const page = PAGES[v.pages[0]];
     return {
-      ...base, event_type: 'visitor_landing', visit: v,
+      ...base,
+      event_type: 'visitor_landing',
+      visit: v,
       title: v.bot ? `${v.bot_name} crawled ${page[0]}` : `Visitor from ${v.city} on ${page[1]}`,
       subtitle: v.bot ? 'Search engine crawler' : `${v.device} • via ${v.referrer}`,
-      details: { visitor_id: v.visitor_id, session_id: v.session_id, page_url: page[0], page_title: page[1], city: v.city, country: v.country, flag: v.flag, device: v.device, ip: v.ip, referrer: v.referrer, user_agent: v.user_agent },
+      details: {
+        visitor_id: v.visitor_id,
+        session_id: v.session_id,
+        page_url: page[0],
+        page_title: page[1],
+        city: v.city,
+        country: v.country,
+        flag: v.flag,
+        device: v.device,
+        ip: v.ip,
+        referrer: v.referrer,
+        user_agent: v.user_agent,
+      },
     };
   }
   if (kind === 'lead') {
@@ -163,9 +236,21 @@ function materialize(state, k, ms) {
     }
     const budget = lead.budget || (lead.deal_value ? rupees(lead.deal_value) : '');
     return {
-      ...base, event_type: 'lead_captured', severity: 'high', channel: 'crm',
-      title: lead.name, subtitle: `New lead • ${lead.destination} • ${lead.pax} pax${budget ? ` • ${budget}` : ''}`,
-      details: { lead_id: lead.id, name: lead.name, phone: lead.phone, destination: lead.destination, source: lead.source, budget, pax: lead.pax },
+      ...base,
+      event_type: 'lead_captured',
+      severity: 'high',
+      channel: 'crm',
+      title: lead.name,
+      subtitle: `New lead • ${lead.destination} • ${lead.pax} pax${budget ? ` • ${budget}` : ''}`,
+      details: {
+        lead_id: lead.id,
+        name: lead.name,
+        phone: lead.phone,
+        destination: lead.destination,
+        source: lead.source,
+        budget,
+        pax: lead.pax,
+      },
     };
   }
   if (kind === 'whatsapp' || kind === 'sla') {
@@ -174,48 +259,101 @@ function materialize(state, k, ms) {
         ? (t) => t.kind === 'traveler' && t.has_whatsapp_chat
         : (t) => t.kind === 'traveler' && t.unread > 0;
     const t = pickThread(state, r, test);
-    if (!t) return { ...base, event_type: 'generic', title: 'Inbox synced', subtitle: 'WhatsApp gateway heartbeat', details: {} };
+    if (!t)
+      return {
+        ...base,
+        event_type: 'generic',
+        title: 'Inbox synced',
+        subtitle: 'WhatsApp gateway heartbeat',
+        details: {},
+      };
     if (kind === 'whatsapp') {
       const textValue = r.pick(INBOUND_TEXTS);
       if (live) {
         const audio = textValue === '[Voice note]';
-        t.messages.push(newMessage(r, { text: textValue, from_customer: true, ms, status: 'read', media_type: audio ? 'audio' : null, media_file: audio ? `voice-live-${k}.wav` : null }));
+        t.messages.push(
+          newMessage(r, {
+            text: textValue,
+            from_customer: true,
+            ms,
+            status: 'read',
+            media_type: audio ? 'audio' : null,
+            media_file: audio ? `voice-live-${k}.wav` : null,
+          }),
+        );
         t.unread += 1;
       }
       return {
-        ...base, event_type: 'whatsapp_inbound', channel: 'whatsapp',
-        title: t.name || 'WhatsApp contact', subtitle: textValue,
-        details: { thread_id: t.id, contact_id: t.contact_id, name: t.name || '', phone: t.phone, message: textValue },
+        ...base,
+        event_type: 'whatsapp_inbound',
+        channel: 'whatsapp',
+        title: t.name || 'WhatsApp contact',
+        subtitle: textValue,
+        details: {
+          thread_id: t.id,
+          contact_id: t.contact_id,
+          name: t.name || '',
+          phone: t.phone,
+          message: textValue,
+        },
       };
     }
     const waited = Math.max(5, Math.floor((ms - lastMessageMs(t)) / MINUTE));
     return {
-      ...base, event_type: 'sla_breach', severity: 'critical', channel: 'whatsapp',
-      title: `${t.name || 'Traveler'} waiting ${waited} min`, subtitle: t.messages[t.messages.length - 1]?.text ?? '',
+      ...base,
+      event_type: 'sla_breach',
+      severity: 'critical',
+      channel: 'whatsapp',
+      title: `${t.name || 'Traveler'} waiting ${waited} min`,
+      subtitle: t.messages[t.messages.length - 1]?.text ?? '',
       details: { thread_id: t.id, name: t.name || '', phone: t.phone, wait_minutes: waited },
     };
   }
   // Quote views and payments refer to leads further down the pipeline.
-  const stageTest = kind === 'quote' ? (l) => l.stage === 'quote_sent' : (l) => l.stage === 'advance_received' || l.stage === 'won';
+  const stageTest =
+    kind === 'quote'
+      ? (l) => l.stage === 'quote_sent'
+      : (l) => l.stage === 'advance_received' || l.stage === 'won';
   const pool = state.leads.filter(stageTest);
   const lead = pool.length ? pool[r.int(0, pool.length - 1)] : state.leads[0];
   if (kind === 'quote') {
     return {
-      ...base, event_type: 'quote_viewed', channel: 'crm',
-      title: `${lead.name} opened the quote`, subtitle: `${lead.destination} • ${rupees(lead.deal_value ?? 0)}`,
+      ...base,
+      event_type: 'quote_viewed',
+      channel: 'crm',
+      title: `${lead.name} opened the quote`,
+      subtitle: `${lead.destination} • ${rupees(lead.deal_value ?? 0)}`,
       details: { lead_id: lead.id, name: lead.name, phone: lead.phone, destination: lead.destination },
     };
   }
   const amount = r.pick([2000, 5000, 10000, 15000]);
   return {
-    ...base, event_type: 'payment_received', severity: 'high', channel: 'payments',
-    title: `${rupees(amount)} received from ${lead.name}`, subtitle: `Cashfree • UPI • ${lead.destination}`,
-    details: { lead_id: lead.id, name: lead.name, phone: lead.phone, amount, gateway: 'Cashfree', utr: `UTR${r.hex(12)}` },
+    ...base,
+    event_type: 'payment_received',
+    severity: 'high',
+    channel: 'payments',
+    title: `${rupees(amount)} received from ${lead.name}`,
+    subtitle: `Cashfree • UPI • ${lead.destination}`,
+    details: {
+      lead_id: lead.id,
+      name: lead.name,
+      phone: lead.phone,
+      amount,
+      gateway: 'Cashfree',
+      utr: `UTR${r.hex(12)}`,
+    },
   };
 }
 
 export function seedLive(now) {
-  return { seedAt: now, nextSlot: -HISTORY_SLOTS, events: [], humanVisitsSinceSeed: 0, handledCalls: [], pings: [] };
+  return {
+    seedAt: now,
+    nextSlot: -HISTORY_SLOTS,
+    events: [],
+    humanVisitsSinceSeed: 0,
+    handledCalls: [],
+    pings: [],
+  };
 }
 
 /** Brings the timeline up to the current clock. Every handler that shows live data calls this first. */
@@ -296,8 +434,18 @@ export function radarVisitors(ctx) {
 /** The event as the feed sends it, with the parts that depend on the clock filled in. */
 export function eventJson(e, now) {
   const details = { ...e.details, time_ago: timeAgo(e.ms, now) };
-  if (e.event_type === 'visitor_landing') details.is_online_now = !e.visit.bot && now < e.ms + e.visit.stay_ms;
-  return { id: e.id, event_type: e.event_type, title: e.title, subtitle: e.subtitle, details, severity: e.severity, channel: e.channel, created_at: istIso(e.ms) };
+  if (e.event_type === 'visitor_landing')
+    details.is_online_now = !e.visit.bot && now < e.ms + e.visit.stay_ms;
+  return {
+    id: e.id,
+    event_type: e.event_type,
+    title: e.title,
+    subtitle: e.subtitle,
+    details,
+    severity: e.severity,
+    channel: e.channel,
+    created_at: istIso(e.ms),
+  };
 }
 
 /** Website call requests still waiting: the newest three, minus those an agent already dialled. */

@@ -12,7 +12,10 @@ export function mediaUrl(origin, kind, file) {
 }
 
 function escapeXml(value) {
-  return String(value).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]);
+  return String(value).replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c],
+  );
 }
 
 function hueOf(name) {
@@ -41,15 +44,29 @@ export function wavText() {
   const le32 = (n) => String.fromCharCode(n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >> 24) & 0xff);
   const le16 = (n) => String.fromCharCode(n & 0xff, (n >> 8) & 0xff);
   return (
-    'RIFF' + le32(36 + dataSize) + 'WAVE' +
-    'fmt ' + le32(16) + le16(1) + le16(1) + le32(8000) + le32(8000) + le16(1) + le16(8) +
-    'data' + le32(dataSize) + '\x7f'.repeat(dataSize)
+    'RIFF' +
+    le32(36 + dataSize) +
+    'WAVE' +
+    'fmt ' +
+    le32(16) +
+    le16(1) +
+    le16(1) +
+    le32(8000) +
+    le32(8000) +
+    le16(1) +
+    le16(8) +
+    'data' +
+    le32(dataSize) +
+    '\x7f'.repeat(dataSize)
   );
 }
 
 /** A one-page PDF with a title and a few lines (ASCII only). */
 export function pdfText(title, lines) {
-  const clean = (s) => String(s).replace(/[^\x20-\x7e]/g, '-').replace(/[()\\]/g, '');
+  const clean = (s) =>
+    String(s)
+      .replace(/[^\x20-\x7e]/g, '-')
+      .replace(/[()\\]/g, '');
   const body = [`BT /F1 20 Tf 56 760 Td (${clean(title)}) Tj ET`]
     .concat(lines.map((l, i) => `BT /F1 12 Tf 56 ${720 - i * 20} Td (${clean(l)}) Tj ET`))
     .join('\n');

@@ -18,13 +18,25 @@ export function register(router, ctx) {
         const staff = findByUsername(stem);
         const thread = ctx.state.inbox?.threads?.find((t) => String(t.id) === stem);
         const name = staff?.name ?? thread?.name ?? stem;
-        return replyText(200, avatarSvg(name, initialsOf(String(name).replace(/[^\p{L}\p{N}\s]/gu, ''))), 'image/svg+xml');
+        return replyText(
+          200,
+          avatarSvg(name, initialsOf(String(name).replace(/[^\p{L}\p{N}\s]/gu, ''))),
+          'image/svg+xml',
+        );
       }
       if (kind === 'photo' && file.endsWith('.svg')) return replyText(200, photoSvg(stem), 'image/svg+xml');
       if (kind === 'audio' && file.endsWith('.wav')) return replyText(200, wavText(), 'audio/wav');
       if (kind === 'docs' && file.endsWith('.pdf')) {
         const title = stem.replace(/[-_]+/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
-        return replyText(200, pdfText(`Halvero - ${title}`, ['Halvero Tours, Varanasi', 'This is a sample document.', 'Prices are per person unless stated otherwise.']), 'application/pdf');
+        return replyText(
+          200,
+          pdfText(`Halvero - ${title}`, [
+            'Halvero Tours, Varanasi',
+            'This is a sample document.',
+            'Prices are per person unless stated otherwise.',
+          ]),
+          'application/pdf',
+        );
       }
       return replyText(404, 'Not found');
     },

@@ -41,7 +41,12 @@ function signedIn(ctx, req, user, via) {
 }
 
 function automationReply(a) {
-  return { ok: true, success: true, ...a, quiet_hours: { start: '21:00', end: '08:30', timezone: 'Asia/Kolkata' } };
+  return {
+    ok: true,
+    success: true,
+    ...a,
+    quiet_hours: { start: '21:00', end: '08:30', timezone: 'Asia/Kolkata' },
+  };
 }
 
 function aiReply(ai) {
@@ -59,7 +64,12 @@ const SEEDED_AUDIT = [
   ['info', 'whatsapp_sent', 'Auto-greeting sent to new inquiry', 6],
   ['warning', 'evolution_webhook_slow', 'Evolution webhook answered in 8.2 s (threshold 5 s)', 19],
   ['info', 'lead_created', 'Lead captured from website chat', 33],
-  ['error', 'cashfree_webhook_signature', 'Cashfree webhook signature mismatch; payment kept pending for review', 58],
+  [
+    'error',
+    'cashfree_webhook_signature',
+    'Cashfree webhook signature mismatch; payment kept pending for review',
+    58,
+  ],
   ['info', 'fluentcrm_sync', 'Synced 12 contacts to FluentCRM list 8', 95],
   ['warning', 'sla_breach', 'Traveler waiting 14 min without reply', 121],
   ['error', 'livekit_bridge', 'LiveKit bridge could not reach the SIP trunk (503)', 260],
@@ -103,7 +113,9 @@ function liveLogs(ctx, req) {
     created_at: istIso(now - ago * MINUTE),
     details,
   }));
-  const audit = [...fromRequests, ...seededEntries].filter((e) => severity === 'all' || e.severity === severity).slice(0, limit);
+  const audit = [...fromRequests, ...seededEntries]
+    .filter((e) => severity === 'all' || e.severity === severity)
+    .slice(0, limit);
   const threads = ctx.state.inbox?.threads ?? [];
   const activities = threads
     .filter((t) => t.messages.length)
@@ -121,7 +133,13 @@ function liveLogs(ctx, req) {
   const agents = ['Korvath AI', 'Meloria AI', 'SEO Brain', 'Ads Pilot', 'SLA Guardian'];
   const runs = Array.from({ length: 8 }, (_, i) => ({
     id: `run_${r.hex(8).toLowerCase()}`,
-    status: i === 0 ? 'running' : r.weighted([['succeeded', 6], ['failed', 1]]),
+    status:
+      i === 0
+        ? 'running'
+        : r.weighted([
+            ['succeeded', 6],
+            ['failed', 1],
+          ]),
     agentName: agents[i % agents.length],
     source: r.pick(['routine', 'wakeup', 'assignment']),
     createdAt: istIso(now - (i * 17 + 3) * MINUTE),
@@ -157,10 +175,18 @@ export function register(router, ctx) {
       if (!user) {
         return login.includes('@')
           ? fail(403, 'Unknown email address. Check again or try your username.', { code: 'invalid_email' })
-          : fail(403, `The username ${cut(login)} is not registered on this site. If you are unsure of your username, try your email address instead.`, { code: 'invalid_username' });
+          : fail(
+              403,
+              `The username ${cut(login)} is not registered on this site. If you are unsure of your username, try your email address instead.`,
+              { code: 'invalid_username' },
+            );
       }
       if (password !== SAMPLE_PASSWORD) {
-        return fail(403, `The password you entered for the username ${user.username} is incorrect. Lost your password?`, { code: 'incorrect_password' });
+        return fail(
+          403,
+          `The password you entered for the username ${user.username} is incorrect. Lost your password?`,
+          { code: 'incorrect_password' },
+        );
       }
       return signedIn(ctx, req, user, 'password');
     },
@@ -173,11 +199,18 @@ export function register(router, ctx) {
       // Only the ID token counts: the e-mail is read from it, never from the body.
       const idToken = text(req.body.id_token).trim();
       const match = /^fake-google:([^\s@]+@[^\s@]+)$/.exec(idToken);
-      if (!match) return fail(401, 'Google sign-in could not be verified. Please try again.', { code: 'invalid_id_token' });
+      if (!match)
+        return fail(401, 'Google sign-in could not be verified. Please try again.', {
+          code: 'invalid_id_token',
+        });
       const email = match[1].toLowerCase();
       const user = findByEmail(email);
       if (!user) {
-        return fail(403, `No Halvero staff account is linked to ${cut(email, 80)}. Ask an administrator to add this Google account.`, { code: 'no_staff_account' });
+        return fail(
+          403,
+          `No Halvero staff account is linked to ${cut(email, 80)}. Ask an administrator to add this Google account.`,
+          { code: 'no_staff_account' },
+        );
       }
       return signedIn(ctx, req, user, 'google');
     },
@@ -306,5 +339,4 @@ export function register(router, ctx) {
   router.post('/mobile/ai-settings', aiSettings);
 
   router.get('/mobile/live-logs', (req) => liveLogs(ctx, req));
-
 }

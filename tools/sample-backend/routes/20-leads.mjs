@@ -43,13 +43,23 @@ export function findLeadOrContact(state, idValue, phone) {
 }
 
 function threadOfLead(state, lead) {
-  return state.inbox?.threads?.find((t) => t.lead_id === lead.id) ?? (state.inbox ? findThread(state.inbox.threads, { phone: lead.phone }) : undefined);
+  return (
+    state.inbox?.threads?.find((t) => t.lead_id === lead.id) ??
+    (state.inbox ? findThread(state.inbox.threads, { phone: lead.phone }) : undefined)
+  );
 }
 
 /** Writes a staff line into the contact's conversation (a note, or a message sent for them). */
 function toThread(state, thread, now, fields) {
   if (!thread) return;
-  thread.messages.push(newMessage(seeded('crm-line', now, thread.id), { ms: now, status: 'sent', live_status: !fields.is_internal_note, ...fields }));
+  thread.messages.push(
+    newMessage(seeded('crm-line', now, thread.id), {
+      ms: now,
+      status: 'sent',
+      live_status: !fields.is_internal_note,
+      ...fields,
+    }),
+  );
   if (!fields.is_internal_note) thread.unread = 0;
 }
 
@@ -57,7 +67,8 @@ function validateChanges(body) {
   const changes = {};
   if ('stage' in body && text(body.stage).trim() !== '') {
     const stage = text(body.stage).trim().toLowerCase();
-    if (!KNOWN_STAGES.has(stage)) return { error: `Unknown pipeline stage "${text(body.stage).slice(0, 40)}".` };
+    if (!KNOWN_STAGES.has(stage))
+      return { error: `Unknown pipeline stage "${text(body.stage).slice(0, 40)}".` };
     changes.stage = stage;
   }
   if ('next_follow_up_at' in body) {
@@ -69,7 +80,8 @@ function validateChanges(body) {
   }
   if ('deal_value' in body) {
     const v = Number(body.deal_value);
-    if (typeof body.deal_value !== 'number' || !Number.isFinite(v) || v < 0) return { error: 'deal_value must be a number of rupees, 0 or more.' };
+    if (typeof body.deal_value !== 'number' || !Number.isFinite(v) || v < 0)
+      return { error: 'deal_value must be a number of rupees, 0 or more.' };
     changes.deal_value = v;
   }
   if ('is_ai_active' in body) {
@@ -89,7 +101,13 @@ export function register(router, ctx) {
   router.get('/mobile/leads', () => {
     advance(ctx);
     const leads = state().leads;
-    return { ok: true, success: true, total: leads.length, leads: leads.map(leadJson), generated_at: istIso(ctx.now()) };
+    return {
+      ok: true,
+      success: true,
+      total: leads.length,
+      leads: leads.map(leadJson),
+      generated_at: istIso(ctx.now()),
+    };
   });
 
   router.post('/mobile/create-lead', (req) => {
@@ -99,11 +117,13 @@ export function register(router, ctx) {
     const name = text(b.name).trim();
     const phone = text(b.phone).trim();
     if (!name) return fail(400, 'The traveller name is required.');
-    if (digits(phone).length < 10) return fail(400, 'A valid phone number with at least 10 digits is required.');
+    if (digits(phone).length < 10)
+      return fail(400, 'A valid phone number with at least 10 digits is required.');
     const stage = text(b.stage).trim().toLowerCase() || 'new';
     if (!KNOWN_STAGES.has(stage)) return fail(400, `Unknown pipeline stage "${text(b.stage).slice(0, 40)}".`);
     const followUp = text(b.next_follow_up_at).trim();
-    if (followUp && Number.isNaN(Date.parse(followUp.replace(' ', 'T')))) return fail(400, 'next_follow_up_at must be an ISO-8601 date-time.');
+    if (followUp && Number.isNaN(Date.parse(followUp.replace(' ', 'T'))))
+      return fail(400, 'next_follow_up_at must be an ISO-8601 date-time.');
     const note = text(b.note).trim();
     const author = currentUser(s).name;
 
@@ -146,14 +166,21 @@ export function register(router, ctx) {
     };
     if (note) addNote(lead, now, note, author);
     s.leads.unshift(lead);
-    return reply(201, { ok: true, success: true, lead_id: lead.id, lead: leadJson(lead), message: 'Lead created.' });
+    return reply(201, {
+      ok: true,
+      success: true,
+      lead_id: lead.id,
+      lead: leadJson(lead),
+      message: 'Lead created.',
+    });
   });
 
   router.post('/mobile/update-lead', (req) => {
     const s = state();
     const now = ctx.now();
     const b = req.body;
-    if (leadNumber(b.lead_id) === 0 && phoneKey(b.phone).length < 7) return fail(400, 'lead_id or phone is required.');
+    if (leadNumber(b.lead_id) === 0 && phoneKey(b.phone).length < 7)
+      return fail(400, 'lead_id or phone is required.');
     const { lead, thread } = findLeadOrContact(s, b.lead_id, b.phone);
     if (!lead && !thread) return fail(404, 'No lead matches this lead_id or phone.');
     const { changes, error } = validateChanges(b);
@@ -166,7 +193,12 @@ export function register(router, ctx) {
       Object.assign(lead, changes);
       if (note) {
         addNote(lead, now, note, author);
-        toThread(s, threadOfLead(s, lead), now, { text: note, is_internal_note: true, channel: 'note', author_name: author });
+        toThread(s, threadOfLead(s, lead), now, {
+          text: note,
+          is_internal_note: true,
+          channel: 'note',
+          author_name: author,
+        });
         changed.push('note');
       }
       if (changes.stage || note) lead.last_contact_at = istIso(now);
@@ -195,8 +227,19 @@ export function register(router, ctx) {
     const { lead, thread } = findLeadOrContact(s, id, '');
     if (!lead && !thread) return fail(404, `Lead ${id} was not found.`);
     (lead ?? thread).owner = manager.slice(0, 80);
-    record(s.leadActions.assignments, { lead_id: id, manager_name: manager, notify_manager: req.body.notify_manager === true, at: istIso(ctx.now()) });
-    return { ok: true, success: true, lead_id: id, owner: manager, notified: req.body.notify_manager === true };
+    record(s.leadActions.assignments, {
+      lead_id: id,
+      manager_name: manager,
+      notify_manager: req.body.notify_manager === true,
+      at: istIso(ctx.now()),
+    });
+    return {
+      ok: true,
+      success: true,
+      lead_id: id,
+      owner: manager,
+      notified: req.body.notify_manager === true,
+    };
   });
 
   router.post('/mobile/voice-note-summary', (req) => {
@@ -208,8 +251,11 @@ export function register(router, ctx) {
     const { lead } = findLeadOrContact(s, b.lead_id, b.phone);
     if (!lead) return fail(404, 'No lead matches this lead_id or phone.');
     const stage = text(b.stage).trim().toLowerCase();
-    if (stage && !KNOWN_STAGES.has(stage)) return fail(400, `Unknown pipeline stage "${stage.slice(0, 40)}".`);
-    const amounts = [...transcript.matchAll(/₹\s?([\d,]+)/g)].map((m) => Number(m[1].replace(/,/g, ''))).filter((n) => n > 0);
+    if (stage && !KNOWN_STAGES.has(stage))
+      return fail(400, `Unknown pipeline stage "${stage.slice(0, 40)}".`);
+    const amounts = [...transcript.matchAll(/₹\s?([\d,]+)/g)]
+      .map((m) => Number(m[1].replace(/,/g, '')))
+      .filter((n) => n > 0);
     const paxMatch = /(\d+)\s*(adults|pax|people|persons)/i.exec(transcript);
     if (stage) lead.stage = stage;
     if (typeof b.deal_value === 'number' && b.deal_value >= 0) lead.deal_value = b.deal_value;
@@ -238,7 +284,8 @@ export function register(router, ctx) {
     const { lead } = findLeadOrContact(s, b.lead_id, '');
     if (!lead) return fail(404, 'Lead not found: a payment link needs a saved lead.');
     const amount = Number(b.amount);
-    if (typeof b.amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return fail(400, 'Amount must be greater than zero.');
+    if (typeof b.amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+      return fail(400, 'Amount must be greater than zero.');
     if (amount > 500000) return fail(400, 'Amount is above the ₹5,00,000 limit for payment links.');
     const purpose = text(b.purpose).trim().slice(0, 120) || 'Advance payment';
     const linkId = `HVPL${lead.id}${String(s.leadActions.paymentLinks.length + 1).padStart(3, '0')}`;
@@ -251,9 +298,25 @@ export function register(router, ctx) {
         author_name: currentUser(s).name,
       });
     }
-    const link = { link_id: linkId, lead_id: lead.id, amount, purpose, primary_url: url, cashfree_url: url, upi_url: upi, whatsapp_sent: sendWhatsApp, created_at: istIso(now) };
+    const link = {
+      link_id: linkId,
+      lead_id: lead.id,
+      amount,
+      purpose,
+      primary_url: url,
+      cashfree_url: url,
+      upi_url: upi,
+      whatsapp_sent: sendWhatsApp,
+      created_at: istIso(now),
+    };
     record(s.leadActions.paymentLinks, link);
-    return { ok: true, success: true, ...link, expires_at: istIso(now + 7 * 24 * 3600 * 1000), message: sendWhatsApp ? 'Payment link sent on WhatsApp.' : 'Payment link created.' };
+    return {
+      ok: true,
+      success: true,
+      ...link,
+      expires_at: istIso(now + 7 * 24 * 3600 * 1000),
+      message: sendWhatsApp ? 'Payment link sent on WhatsApp.' : 'Payment link created.',
+    };
   });
 
   router.post('/mobile/dispatch-driver', (req) => {

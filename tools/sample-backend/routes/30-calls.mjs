@@ -9,15 +9,31 @@ import { mediaUrl } from '../data/media.mjs';
 import { seeded } from '../data/random.mjs';
 
 const MODES = Object.keys(SIM_LABELS);
-const DISPATCH_STATUSES = new Set(['dialing', 'ringing', 'connected', 'completed', 'failed', 'no_answer', 'busy']);
+const DISPATCH_STATUSES = new Set([
+  'dialing',
+  'ringing',
+  'connected',
+  'completed',
+  'failed',
+  'no_answer',
+  'busy',
+]);
 
 function seed(ctx) {
   ctx.state.live = seedLive(ctx.now());
-  ctx.state.calls = { logs: seedCallLogs(ctx.now(), ctx.state.leads ?? []), telephony: [], dispatches: [], summaries: [] };
+  ctx.state.calls = {
+    logs: seedCallLogs(ctx.now(), ctx.state.leads ?? []),
+    telephony: [],
+    dispatches: [],
+    summaries: [],
+  };
 }
 
 function logJson(entry, origin) {
-  return { ...entry, recording_url: entry.recording_url ? mediaUrl(origin, 'audio', entry.recording_url) : null };
+  return {
+    ...entry,
+    recording_url: entry.recording_url ? mediaUrl(origin, 'audio', entry.recording_url) : null,
+  };
 }
 
 function nameFor(state, phone) {
@@ -30,7 +46,8 @@ function nameFor(state, phone) {
 /** Dialling a number that waits in the website queue takes the request off the queue. */
 function markQueueHandled(ctx, phone) {
   for (const entry of callQueue(ctx)) {
-    if (samePhone(entry.phone, phone) && !ctx.state.live.handledCalls.includes(entry.id)) ctx.state.live.handledCalls.push(entry.id);
+    if (samePhone(entry.phone, phone) && !ctx.state.live.handledCalls.includes(entry.id))
+      ctx.state.live.handledCalls.push(entry.id);
   }
 }
 
@@ -48,7 +65,14 @@ export function register(router, ctx) {
     const offset = intParam(req.query.offset, 0, 0, 100000);
     const logs = ctx.state.calls.logs;
     const origin = originOf(req);
-    return { ok: true, success: true, total: logs.length, limit, offset, calls: logs.slice(offset, offset + limit).map((e) => logJson(e, origin)) };
+    return {
+      ok: true,
+      success: true,
+      total: logs.length,
+      limit,
+      offset,
+      calls: logs.slice(offset, offset + limit).map((e) => logJson(e, origin)),
+    };
   });
 
   router.post('/mobile/telephony-initiate', (req) => {
@@ -58,15 +82,49 @@ export function register(router, ctx) {
     if (digits(phone).length < 10) return fail(400, 'Invalid phone number: 10 digits are needed.');
     if (!MODES.includes(mode)) return fail(400, `Unsupported telephony mode "${mode.slice(0, 30)}".`);
     const r = seeded('telephony', ctx.state.calls.telephony.length, phone);
-    const callId = { livekit_webrtc: `lk_${r.hex(12).toLowerCase()}`, airtel_iq: `AIQ${r.int(10000000, 99999999)}`, sip_trunk: `sip-${r.hex(10).toLowerCase()}`, jio_sim: `jio_${r.hex(10).toLowerCase()}` }[mode];
+    const callId = {
+      livekit_webrtc: `lk_${r.hex(12).toLowerCase()}`,
+      airtel_iq: `AIQ${r.int(10000000, 99999999)}`,
+      sip_trunk: `sip-${r.hex(10).toLowerCase()}`,
+      jio_sim: `jio_${r.hex(10).toLowerCase()}`,
+    }[mode];
     const now = ctx.now();
-    record(ctx.state.calls.telephony, { call_id: callId, phone, customer_name: text(b.customer_name), reason: text(b.reason), mode, at: istIso(now) });
+    record(ctx.state.calls.telephony, {
+      call_id: callId,
+      phone,
+      customer_name: text(b.customer_name),
+      reason: text(b.reason),
+      mode,
+      at: istIso(now),
+    });
     markQueueHandled(ctx, phone);
-    const out = { ok: true, success: true, call_id: callId, mode, status: 'ringing', sim_label: SIM_LABELS[mode] };
-    if (mode === 'livekit_webrtc') Object.assign(out, { bridge: 'livekit', room: `hv-${callId}`, message: 'Connecting through the LiveKit bridge (₹0).' });
-    if (mode === 'airtel_iq') Object.assign(out, { bridge: 'airtel_iq', masked_caller_id: '+91 80 4718 2200', message: 'Airtel IQ is ringing your phone first.' });
-    if (mode === 'sip_trunk') Object.assign(out, { bridge: 'sip', trunk: 'halvero-pbx', message: 'Office PBX is placing the call.' });
-    if (mode === 'jio_sim') Object.assign(out, { bridge: 'device_sim', message: 'Dial from the phone; the call is logged when it ends.' });
+    const out = {
+      ok: true,
+      success: true,
+      call_id: callId,
+      mode,
+      status: 'ringing',
+      sim_label: SIM_LABELS[mode],
+    };
+    if (mode === 'livekit_webrtc')
+      Object.assign(out, {
+        bridge: 'livekit',
+        room: `hv-${callId}`,
+        message: 'Connecting through the LiveKit bridge (₹0).',
+      });
+    if (mode === 'airtel_iq')
+      Object.assign(out, {
+        bridge: 'airtel_iq',
+        masked_caller_id: '+91 80 4718 2200',
+        message: 'Airtel IQ is ringing your phone first.',
+      });
+    if (mode === 'sip_trunk')
+      Object.assign(out, { bridge: 'sip', trunk: 'halvero-pbx', message: 'Office PBX is placing the call.' });
+    if (mode === 'jio_sim')
+      Object.assign(out, {
+        bridge: 'device_sim',
+        message: 'Dial from the phone; the call is logged when it ends.',
+      });
     return out;
   });
 
@@ -80,8 +138,17 @@ export function register(router, ctx) {
     const duration = Number.isSafeInteger(b.duration) && b.duration > 0 ? b.duration : 0;
     const now = ctx.now();
     const calls = ctx.state.calls;
-    record(calls.dispatches, { call_id: callId, status, phone, duration, notes: text(b.notes), at: istIso(now) });
-    const started = [...calls.telephony].reverse().find((t) => t.call_id === callId || (phoneKey(phone) && samePhone(t.phone, phone)));
+    record(calls.dispatches, {
+      call_id: callId,
+      status,
+      phone,
+      duration,
+      notes: text(b.notes),
+      at: istIso(now),
+    });
+    const started = [...calls.telephony]
+      .reverse()
+      .find((t) => t.call_id === callId || (phoneKey(phone) && samePhone(t.phone, phone)));
     let entry = calls.logs.find((e) => String(e.id) === callId || e.call_id === callId);
     if (!entry) {
       const who = nameFor(ctx.state, phone);
@@ -107,7 +174,8 @@ export function register(router, ctx) {
     }
     entry.status = status;
     if (duration) entry.duration = duration;
-    if (status === 'completed' && entry.duration > 30 && entry.sim_card !== SIM_LABELS.jio_sim) entry.recording_url = `rec-${digits(callId).slice(-6) || 'call'}.wav`;
+    if (status === 'completed' && entry.duration > 30 && entry.sim_card !== SIM_LABELS.jio_sim)
+      entry.recording_url = `rec-${digits(callId).slice(-6) || 'call'}.wav`;
     if (text(b.notes).trim()) entry.notes = text(b.notes).trim().slice(0, 500);
     if (phoneKey(phone)) markQueueHandled(ctx, phone);
     return { ok: true, success: true, call_id: callId, status };
@@ -125,9 +193,23 @@ export function register(router, ctx) {
       `${name} enquired about ${circuit}` +
       (seconds ? ` on a ${Math.floor(seconds / 60)}m ${seconds % 60}s call` : '') +
       `. ${notes ? `Key points: ${notes.slice(0, 240)}. ` : ''}` +
-      (hot ? 'Ready to book: send the payment link for the advance today.' : 'Next step: share the itinerary and a quote on WhatsApp, follow up tomorrow.');
-    record(ctx.state.calls.summaries, { phone: text(b.phone), customer_name: name, circuit, at: istIso(ctx.now()) });
-    return { ok: true, success: true, summary, intent: hot ? 'ready_to_book' : 'exploring', suggested_stage: hot ? 'advance_received' : 'follow_up', follow_up_in_hours: hot ? 2 : 24 };
+      (hot
+        ? 'Ready to book: send the payment link for the advance today.'
+        : 'Next step: share the itinerary and a quote on WhatsApp, follow up tomorrow.');
+    record(ctx.state.calls.summaries, {
+      phone: text(b.phone),
+      customer_name: name,
+      circuit,
+      at: istIso(ctx.now()),
+    });
+    return {
+      ok: true,
+      success: true,
+      summary,
+      intent: hot ? 'ready_to_book' : 'exploring',
+      suggested_stage: hot ? 'advance_received' : 'follow_up',
+      follow_up_in_hours: hot ? 2 : 24,
+    };
   });
 
   router.get('/mobile/events', (req) => {
@@ -157,7 +239,13 @@ export function register(router, ctx) {
 
   router.get('/mobile/live-radar', () => {
     const visitors = radarVisitors(ctx);
-    return { ok: true, success: true, active_count: visitors.filter((v) => v.is_online).length, visitors, generated_at: istIso(ctx.now()) };
+    return {
+      ok: true,
+      success: true,
+      active_count: visitors.filter((v) => v.is_online).length,
+      visitors,
+      generated_at: istIso(ctx.now()),
+    };
   });
 
   router.post('/mobile/proactive-ping', (req) => {
@@ -177,18 +265,42 @@ export function register(router, ctx) {
       let session = sessions.find((s) => s.session_id === visitor.session_id);
       if (!session) {
         session = {
-          session_id: visitor.session_id, customer_name: '', page_url: visitor.current_page, page_title: visitor.page_title,
-          city: visitor.city, country: visitor.country, flag: visitor.flag, is_ai_active: false, unread_count: 0,
-          phone: '', visitor_phone: '', typing_preview: '', started_at: istIso(now), messages: [],
-          script: ['Hi! Yes, I am looking at packages. What does the 3 day trip cost?'], pending: [],
+          session_id: visitor.session_id,
+          customer_name: '',
+          page_url: visitor.current_page,
+          page_title: visitor.page_title,
+          city: visitor.city,
+          country: visitor.country,
+          flag: visitor.flag,
+          is_ai_active: false,
+          unread_count: 0,
+          phone: '',
+          visitor_phone: '',
+          typing_preview: '',
+          started_at: istIso(now),
+          messages: [],
+          script: ['Hi! Yes, I am looking at packages. What does the 3 day trip cost?'],
+          pending: [],
         };
         sessions.unshift(session);
       }
-      session.messages.push({ id: now, from: 'agent', content: message, agent_name: agent, created_at: istIso(now) });
+      session.messages.push({
+        id: now,
+        from: 'agent',
+        content: message,
+        agent_name: agent,
+        created_at: istIso(now),
+      });
       session.is_ai_active = false;
       const next = session.script.shift();
       if (next) session.pending.push({ at: now + 12 * 1000, content: next });
     }
-    return reply(201, { ok: true, success: true, delivered: true, visitor_id: visitorId, session_id: visitor.session_id });
+    return reply(201, {
+      ok: true,
+      success: true,
+      delivered: true,
+      visitor_id: visitorId,
+      session_id: visitor.session_id,
+    });
   });
 }

@@ -2,7 +2,15 @@
 // checks, web-chat sessions with replies and the AI switch, translation and push offers.
 import { currentUser, fail, intParam, record } from '../data/common.mjs';
 import { digits, istIso, originOf, phoneKey, text } from '../data/format.mjs';
-import { findThread, lastMessageMs, messageJson, newMessage, newThread, seedInbox, threadRow } from '../data/inbox.mjs';
+import {
+  findThread,
+  lastMessageMs,
+  messageJson,
+  newMessage,
+  newThread,
+  seedInbox,
+  threadRow,
+} from '../data/inbox.mjs';
 import { seedWebChats, sessionSummary, settleSession } from '../data/webChats.mjs';
 import { advance } from '../data/live.mjs';
 import { seeded } from '../data/random.mjs';
@@ -14,11 +22,15 @@ const MAX_BUTTONS = 3;
 
 /** A few phrases the sample "translates"; anything else comes back marked with its language. */
 const PHRASES = {
-  'Здравствуйте! Мы хотим посетить Варанаси в феврале, нас двое.': 'Hello! We want to visit Varanasi in February, there are two of us.',
-  'Три дня. Нам важно увидеть Ганга Аарти с лодки.': 'Three days. It is important for us to see the Ganga Aarti from a boat.',
+  'Здравствуйте! Мы хотим посетить Варанаси в феврале, нас двое.':
+    'Hello! We want to visit Varanasi in February, there are two of us.',
+  'Три дня. Нам важно увидеть Ганга Аарти с лодки.':
+    'Three days. It is important for us to see the Ganga Aarti from a boat.',
   'Сколько стоит тур на двоих?': 'How much does the tour cost for two?',
-  'Спасибо! Пришлите, пожалуйста, программу на WhatsApp +79161234567.': 'Thank you! Please send the programme to WhatsApp +79161234567.',
-  'Thank you! Our specialist will share the full programme on WhatsApp.': 'Спасибо! Наш специалист пришлёт полную программу в WhatsApp.',
+  'Спасибо! Пришлите, пожалуйста, программу на WhatsApp +79161234567.':
+    'Thank you! Please send the programme to WhatsApp +79161234567.',
+  'Thank you! Our specialist will share the full programme on WhatsApp.':
+    'Спасибо! Наш специалист пришлёт полную программу в WhatsApp.',
 };
 
 function seed(ctx) {
@@ -36,8 +48,9 @@ function matchesSearch(row, q) {
   const lower = q.toLowerCase();
   const d = digits(q);
   if (d.length >= 4 && digits(row.phone).includes(d)) return true;
-  return [row.customer_name, row.phone, row.tour_interest, row.last_message, row.assigned_agent]
-    .some((v) => typeof v === 'string' && v.toLowerCase().includes(lower));
+  return [row.customer_name, row.phone, row.tour_interest, row.last_message, row.assigned_agent].some(
+    (v) => typeof v === 'string' && v.toLowerCase().includes(lower),
+  );
 }
 
 function sessionOf(ctx, id) {
@@ -84,7 +97,8 @@ export function register(router, ctx) {
     const contactId = intParam(req.query.contact_id, 0, 0, Number.MAX_SAFE_INTEGER);
     const phone = text(req.query.phone);
     const remoteJid = text(req.query.remote_jid);
-    if (!contactId && !remoteJid && phoneKey(phone).length < 7) return fail(400, 'phone, remote_jid or contact_id is required.');
+    if (!contactId && !remoteJid && phoneKey(phone).length < 7)
+      return fail(400, 'phone, remote_jid or contact_id is required.');
     const t = findThread(ctx.state.inbox.threads, { contactId, remoteJid, phone });
     if (!t) return { ok: true, success: true, contact_id: 0, phone, messages: [] };
     // Opening the conversation marks it read, as WhatsApp Web does.
@@ -127,18 +141,34 @@ export function register(router, ctx) {
     if (!message.trim()) return fail(400, 'The message is empty.');
     if (message.length > 4096) return fail(400, 'The message is longer than 4096 characters.');
     const { t, m } = sendTo(phone, message);
-    return { ok: true, success: true, message_id: m.id, thread_id: t.id, contact_id: t.contact_id, status: 'sent' };
+    return {
+      ok: true,
+      success: true,
+      message_id: m.id,
+      thread_id: t.id,
+      contact_id: t.contact_id,
+      status: 'sent',
+    };
   });
 
   router.post('/mobile/send-whatsapp-buttons', (req) => {
     const b = req.body;
     const phone = text(b.phone).trim();
     if (digits(phone).length < 8) return fail(400, 'Invalid WhatsApp number.');
-    if (!Array.isArray(b.buttons) || b.buttons.length === 0) return fail(400, 'At least one button is required.');
-    if (b.buttons.length > MAX_BUTTONS) return fail(400, `WhatsApp allows at most ${MAX_BUTTONS} reply buttons.`);
+    if (!Array.isArray(b.buttons) || b.buttons.length === 0)
+      return fail(400, 'At least one button is required.');
+    if (b.buttons.length > MAX_BUTTONS)
+      return fail(400, `WhatsApp allows at most ${MAX_BUTTONS} reply buttons.`);
     const labels = b.buttons.map((x) => text(x && typeof x === 'object' ? x.text : '').trim());
-    if (labels.some((l) => !l || l.length > 20)) return fail(400, 'Each button needs a label of at most 20 characters.');
-    const body = [`*${text(b.title).trim()}*`, text(b.description).trim(), '', ...labels.map((l) => `▫️ ${l}`), text(b.footer).trim() ? `_${text(b.footer).trim()}_` : '']
+    if (labels.some((l) => !l || l.length > 20))
+      return fail(400, 'Each button needs a label of at most 20 characters.');
+    const body = [
+      `*${text(b.title).trim()}*`,
+      text(b.description).trim(),
+      '',
+      ...labels.map((l) => `▫️ ${l}`),
+      text(b.footer).trim() ? `_${text(b.footer).trim()}_` : '',
+    ]
       .filter((line, i, all) => line !== '' || (i > 0 && i < all.length - 1))
       .join('\n');
     const { t, m } = sendTo(phone, body, { channel: 'whatsapp' });
@@ -152,7 +182,8 @@ export function register(router, ctx) {
     const full = d.length === 10 ? `91${d}` : d;
     const known = findThread(ctx.state.inbox.threads, { phone });
     const ten = full.slice(-10);
-    const exists = !!known || (full.length >= 12 && full.startsWith('91') && /^[6-9]/.test(ten) && !ten.endsWith('00'));
+    const exists =
+      !!known || (full.length >= 12 && full.startsWith('91') && /^[6-9]/.test(ten) && !ten.endsWith('00'));
     record(ctx.state.inbox.verifications, { phone, exists, at: istIso(ctx.now()) });
     return { ok: true, success: true, phone, exists, jid: exists ? `${full}@s.whatsapp.net` : null };
   });
@@ -160,12 +191,16 @@ export function register(router, ctx) {
   router.post('/mobile/whatsapp/delete-message', (req) => {
     const messageId = text(req.body.message_id).trim();
     if (!messageId) return fail(400, 'message_id is required.');
-    const t = findThread(ctx.state.inbox.threads, { remoteJid: text(req.body.remote_jid), phone: text(req.body.phone) });
+    const t = findThread(ctx.state.inbox.threads, {
+      remoteJid: text(req.body.remote_jid),
+      phone: text(req.body.phone),
+    });
     const index = t ? t.messages.findIndex((m) => m.id === messageId) : -1;
     if (index < 0) return fail(404, 'Message not found in this chat.');
     const m = t.messages[index];
     if (m.from_customer) return fail(400, 'Only messages sent by the business can be deleted for everyone.');
-    if (ctx.now() - m.ms > DELETE_WINDOW_MS) return fail(400, 'This message is too old to delete for everyone.');
+    if (ctx.now() - m.ms > DELETE_WINDOW_MS)
+      return fail(400, 'This message is too old to delete for everyone.');
     t.messages.splice(index, 1);
     record(ctx.state.inbox.deletes, { thread_id: t.id, message_id: messageId, at: istIso(ctx.now()) });
     return { ok: true, success: true, deleted: true, message_id: messageId };
@@ -184,7 +219,13 @@ export function register(router, ctx) {
     const s = sessionOf(ctx, req.params.id);
     if (!s) return fail(404, 'Chat session not found.');
     s.unread_count = 0;
-    return { ok: true, success: true, session: sessionSummary(s), is_ai_active: s.is_ai_active, messages: s.messages.map((m) => ({ ...m })) };
+    return {
+      ok: true,
+      success: true,
+      session: sessionSummary(s),
+      is_ai_active: s.is_ai_active,
+      messages: s.messages.map((m) => ({ ...m })),
+    };
   });
 
   router.post('/mobile/web-chats/:id/reply', (req) => {
@@ -194,7 +235,13 @@ export function register(router, ctx) {
     if (!message) return fail(400, 'The reply is empty.');
     const now = ctx.now();
     const agentName = text(req.body.agent_name).trim() || currentUser(ctx.state).name;
-    const m = { id: now, from: 'agent', content: message.slice(0, 2000), agent_name: agentName, created_at: istIso(now) };
+    const m = {
+      id: now,
+      from: 'agent',
+      content: message.slice(0, 2000),
+      agent_name: agentName,
+      created_at: istIso(now),
+    };
     s.messages.push(m);
     // A person answering takes the chat over from the bot.
     s.is_ai_active = false;
@@ -203,7 +250,12 @@ export function register(router, ctx) {
       s.pending.push({ at: now + 10 * 1000, content: next });
       s.typing_preview = next.slice(0, Math.max(8, Math.floor(next.length * 0.6)));
     }
-    record(ctx.state.webChats.replies, { session_id: s.session_id, message, agent_name: agentName, at: istIso(now) });
+    record(ctx.state.webChats.replies, {
+      session_id: s.session_id,
+      message,
+      agent_name: agentName,
+      at: istIso(now),
+    });
     return { ok: true, success: true, message_id: m.id, is_ai_active: false };
   });
 
@@ -212,7 +264,11 @@ export function register(router, ctx) {
     if (!s) return fail(404, 'Chat session not found.');
     if (typeof req.body.enabled !== 'boolean') return fail(400, 'enabled must be true or false.');
     s.is_ai_active = req.body.enabled;
-    record(ctx.state.webChats.aiToggles, { session_id: s.session_id, enabled: s.is_ai_active, at: istIso(ctx.now()) });
+    record(ctx.state.webChats.aiToggles, {
+      session_id: s.session_id,
+      enabled: s.is_ai_active,
+      at: istIso(ctx.now()),
+    });
     return { ok: true, success: true, is_ai_active: s.is_ai_active };
   });
 
@@ -221,12 +277,23 @@ export function register(router, ctx) {
     const sessionId = text(b.session_id).trim();
     if (!sessionId) return fail(400, 'session_id is required.');
     const now = ctx.now();
-    const offer = { session_id: sessionId, offer_title: text(b.offer_title), offer_text: text(b.offer_text), discount_code: text(b.discount_code), at: istIso(now) };
+    const offer = {
+      session_id: sessionId,
+      offer_title: text(b.offer_title),
+      offer_text: text(b.offer_text),
+      discount_code: text(b.discount_code),
+      at: istIso(now),
+    };
     record(ctx.state.webChats.offers, offer);
     const s = sessionOf(ctx, sessionId);
     if (s) {
       const code = offer.discount_code.trim() ? ` Use code ${offer.discount_code.trim()}.` : '';
-      s.messages.push({ id: now, from: 'system', content: `⚡ ${offer.offer_title.trim()} ${offer.offer_text.trim()}${code}`.trim(), created_at: istIso(now) });
+      s.messages.push({
+        id: now,
+        from: 'system',
+        content: `⚡ ${offer.offer_title.trim()} ${offer.offer_text.trim()}${code}`.trim(),
+        created_at: istIso(now),
+      });
     }
     return { ok: true, success: true, delivered: true, shown_in_chat: !!s };
   });
@@ -235,10 +302,18 @@ export function register(router, ctx) {
     const value = text(req.body.text).trim();
     const target = text(req.body.target_lang).trim().toLowerCase();
     if (!value) return fail(400, 'text is required.');
-    if (!['en', 'ru', 'hi'].includes(target)) return fail(400, `Unsupported target language "${target.slice(0, 10)}".`);
+    if (!['en', 'ru', 'hi'].includes(target))
+      return fail(400, `Unsupported target language "${target.slice(0, 10)}".`);
     const cyrillic = /[\u0400-\u04FF]/.test(value);
     const source = cyrillic ? 'ru' : /[\u0900-\u097F]/.test(value) ? 'hi' : 'en';
-    const translated = source === target ? value : PHRASES[value] ?? `[${target.toUpperCase()}] ${value}`;
-    return { ok: true, success: true, translated_text: translated, source_lang: source, target_lang: target, provider: 'sample' };
+    const translated = source === target ? value : (PHRASES[value] ?? `[${target.toUpperCase()}] ${value}`);
+    return {
+      ok: true,
+      success: true,
+      translated_text: translated,
+      source_lang: source,
+      target_lang: target,
+      provider: 'sample',
+    };
   });
 }

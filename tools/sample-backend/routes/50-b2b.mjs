@@ -6,20 +6,34 @@ import { AGENCY_CITIES, ROTATION, buildAgency, importFinds, seedAgencies } from 
 import { findThread, newMessage, newThread } from '../data/inbox.mjs';
 import { seeded } from '../data/random.mjs';
 
-const STATUSES = ['new', 'contacted', 'in_crm'];
 /** The campaign keeps quiet outside 8:30 AM to 9:00 PM in India unless forced. */
 const QUIET_START = 21 * 60;
 const QUIET_END = 8 * 60 + 30;
 
 function seed(ctx) {
   const { agencies, nextId, rotation } = seedAgencies(ctx.now());
-  ctx.state.b2b = { agencies, nextId, rotation, importRounds: {}, pitches: [], campaigns: [], imports: [], crmSyncs: [] };
+  ctx.state.b2b = {
+    agencies,
+    nextId,
+    rotation,
+    importRounds: {},
+    pitches: [],
+    campaigns: [],
+    imports: [],
+    crmSyncs: [],
+  };
 }
 
 function cityName(value) {
   const v = text(value).trim();
   const known = Object.keys(AGENCY_CITIES).find((c) => c.toLowerCase() === v.toLowerCase());
-  return known ?? v.replace(/\s+/g, ' ').slice(0, 40).replace(/\b\w/g, (c) => c.toUpperCase());
+  return (
+    known ??
+    v
+      .replace(/\s+/g, ' ')
+      .slice(0, 40)
+      .replace(/\b\w/g, (c) => c.toUpperCase())
+  );
 }
 
 function plural(n, one, many = `${one}s`) {
@@ -48,9 +62,24 @@ function pitch(ctx, a, message, now) {
     let t = findThread(s.inbox.threads, { phone: a.phone });
     if (!t) {
       t = newThread(s, a.phone, `${a.name} (B2B)`);
-      Object.assign(t, { kind: 'b2b', is_b2b: true, source_channel: 'b2b_agency', stage: 'b2b_partner', tour: `🏢 B2B DMC • ${a.city}`, owner: currentUser(s).name });
+      Object.assign(t, {
+        kind: 'b2b',
+        is_b2b: true,
+        source_channel: 'b2b_agency',
+        stage: 'b2b_partner',
+        tour: `🏢 B2B DMC • ${a.city}`,
+        owner: currentUser(s).name,
+      });
     }
-    t.messages.push(newMessage(seeded('pitch', a.id, now), { text: message, ms: now, status: 'sent', live_status: true, author_name: currentUser(s).name }));
+    t.messages.push(
+      newMessage(seeded('pitch', a.id, now), {
+        text: message,
+        ms: now,
+        status: 'sent',
+        live_status: true,
+        author_name: currentUser(s).name,
+      }),
+    );
   }
   a.status = a.status === 'in_crm' ? 'in_crm' : 'contacted';
   a.last_pitched_at = istIso(now);
@@ -62,7 +91,11 @@ function addAgencies(ctx, finds, source) {
   let added = 0;
   let skipped = 0;
   for (const f of finds) {
-    const dup = b2b.agencies.find((a) => (f.phone && a.phone && samePhone(a.phone, f.phone)) || (a.name.toLowerCase() === f.name.toLowerCase() && a.city === f.city));
+    const dup = b2b.agencies.find(
+      (a) =>
+        (f.phone && a.phone && samePhone(a.phone, f.phone)) ||
+        (a.name.toLowerCase() === f.name.toLowerCase() && a.city === f.city),
+    );
     if (dup) {
       skipped += 1;
       continue;
@@ -89,9 +122,12 @@ export function register(router, ctx) {
       if (city && city.toLowerCase() !== 'all' && a.city.toLowerCase() !== city.toLowerCase()) return false;
       if (!search) return true;
       if (searchDigits.length >= 4 && digits(a.phone).includes(searchDigits)) return true;
-      return [a.name, a.city, a.email, a.address, a.contact_person].some((v) => v.toLowerCase().includes(search));
+      return [a.name, a.city, a.email, a.address, a.contact_person].some((v) =>
+        v.toLowerCase().includes(search),
+      );
     });
-    const listed = status && status.toLowerCase() !== 'all' ? scoped.filter((a) => a.status === status) : scoped;
+    const listed =
+      status && status.toLowerCase() !== 'all' ? scoped.filter((a) => a.status === status) : scoped;
     const newestFirst = [...listed].sort((x, y) => y.id - x.id);
     return {
       ok: true,
@@ -115,13 +151,30 @@ export function register(router, ctx) {
     if (!city) return fail(400, 'The city is required.');
     if (!phone && !email) return fail(400, 'Give a phone number or an e-mail address.');
     if (phone && digits(phone).length < 10) return fail(400, 'The phone number needs 10 digits.');
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(400, 'The e-mail address is not valid.');
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      return fail(400, 'The e-mail address is not valid.');
     const dup = phone ? b2b.agencies.find((a) => a.phone && samePhone(a.phone, phone)) : undefined;
     if (dup) return fail(409, `An agency with this phone already exists: ${dup.name} (ID ${dup.id}).`);
     const agency = buildAgency(seeded('added', b2b.nextId), b2b.nextId++, city, ctx.now(), null, 'manual');
-    Object.assign(agency, { name: name.slice(0, 120), phone, email, address: text(b.address).trim().slice(0, 200), status: 'new', rating: '4.5', crm_contact_id: null, last_pitched_at: null, created_at: istIso(ctx.now()) });
+    Object.assign(agency, {
+      name: name.slice(0, 120),
+      phone,
+      email,
+      address: text(b.address).trim().slice(0, 200),
+      status: 'new',
+      rating: '4.5',
+      crm_contact_id: null,
+      last_pitched_at: null,
+      created_at: istIso(ctx.now()),
+    });
     b2b.agencies.push(agency);
-    return { ok: true, success: true, agency_id: agency.id, agency, message: `✓ ${agency.name} added to the B2B network.` };
+    return {
+      ok: true,
+      success: true,
+      agency_id: agency.id,
+      agency,
+      message: `✓ ${agency.name} added to the B2B network.`,
+    };
   });
 
   router.post('/mobile/b2b-pitch', (req) => {
@@ -131,7 +184,13 @@ export function register(router, ctx) {
     if (digits(a.phone).length < 10) return fail(422, `${a.name} has no WhatsApp number on file.`);
     const message = text(req.body.message).trim() || pitchText(a);
     pitch(ctx, a, message, ctx.now());
-    return { ok: true, success: true, agency_id: a.id, status: a.status, message: `Pitch sent to ${a.name} on WhatsApp.` };
+    return {
+      ok: true,
+      success: true,
+      agency_id: a.id,
+      status: a.status,
+      message: `Pitch sent to ${a.name} on WhatsApp.`,
+    };
   });
 
   router.post('/mobile/b2b-sync-crm', (req) => {
@@ -150,17 +209,32 @@ export function register(router, ctx) {
         a.crm_contact_id = a.crm_contact_id ?? 88000 + a.id;
       }
       record(b2b.crmSyncs, { all: true, synced, skipped, at: istIso(now) });
-      return { ok: true, success: true, synced, skipped, list_id: 8, message: `✓ Synced ${synced} agencies with FluentCRM List 8 (${skipped} skipped without phone or e-mail).` };
+      return {
+        ok: true,
+        success: true,
+        synced,
+        skipped,
+        list_id: 8,
+        message: `✓ Synced ${synced} agencies with FluentCRM List 8 (${skipped} skipped without phone or e-mail).`,
+      };
     }
     const id = leadNumber(req.body.agency_id);
     if (!id) return fail(400, 'agency_id or sync_all is required.');
     const a = b2b.agencies.find((x) => x.id === id);
     if (!a) return fail(404, `Agency ${id} was not found.`);
-    if (!a.phone && !a.email) return fail(422, `${a.name} has neither phone nor e-mail; FluentCRM needs one.`);
+    if (!a.phone && !a.email)
+      return fail(422, `${a.name} has neither phone nor e-mail; FluentCRM needs one.`);
     a.crm_contact_id = a.crm_contact_id ?? 88000 + a.id;
     a.status = 'in_crm';
     record(b2b.crmSyncs, { agency_id: id, at: istIso(now) });
-    return { ok: true, success: true, agency_id: id, crm_contact_id: a.crm_contact_id, status: a.status, message: `${a.name} enrolled in FluentCRM List 8 & Funnel 11.` };
+    return {
+      ok: true,
+      success: true,
+      agency_id: id,
+      crm_contact_id: a.crm_contact_id,
+      status: a.status,
+      message: `${a.name} enrolled in FluentCRM List 8 & Funnel 11.`,
+    };
   });
 
   router.post('/mobile/b2b-import', (req) => {
@@ -171,7 +245,9 @@ export function register(router, ctx) {
     const importCity = (city) => {
       const round = (b2b.importRounds[city] = (b2b.importRounds[city] ?? 0) + 1);
       const r = addAgencies(ctx, importFinds(city, round, now), 'google_places');
-      results.push(`${plural(r.added, `${city} agency`, `${city} agencies`)} imported${r.skipped ? `, ${plural(r.skipped, 'duplicate')} skipped` : ''}`);
+      results.push(
+        `${plural(r.added, `${city} agency`, `${city} agencies`)} imported${r.skipped ? `, ${plural(r.skipped, 'duplicate')} skipped` : ''}`,
+      );
       return r;
     };
     let added = 0;
@@ -198,15 +274,37 @@ export function register(router, ctx) {
           rejected += 1;
           continue;
         }
-        const base = buildAgency(seeded('pasted', name, city), 0, cityName(city) || 'Varanasi', now, null, 'csv_import');
-        finds.push({ ...base, name: name.slice(0, 120), phone, email, address: '', status: 'new', crm_contact_id: null, last_pitched_at: null, created_at: istIso(now) });
+        const base = buildAgency(
+          seeded('pasted', name, city),
+          0,
+          cityName(city) || 'Varanasi',
+          now,
+          null,
+          'csv_import',
+        );
+        finds.push({
+          ...base,
+          name: name.slice(0, 120),
+          phone,
+          email,
+          address: '',
+          status: 'new',
+          crm_contact_id: null,
+          last_pitched_at: null,
+          created_at: istIso(now),
+        });
       }
       const r = addAgencies(ctx, finds, 'csv_import');
       added += r.added;
       skipped += r.skipped;
-      results.push(`${plural(r.added, 'pasted row')} imported${r.skipped ? `, ${plural(r.skipped, 'duplicate')} skipped` : ''}${rejected ? `, ${plural(rejected, 'row')} without a name or contact rejected` : ''}`);
+      results.push(
+        `${plural(r.added, 'pasted row')} imported${r.skipped ? `, ${plural(r.skipped, 'duplicate')} skipped` : ''}${rejected ? `, ${plural(rejected, 'row')} without a name or contact rejected` : ''}`,
+      );
     }
-    if (!results.length) return fail(400, 'Nothing to import: send a city, raw_list or run_scheduled_now.', { message: 'Nothing to import: send a city, raw_list or run_scheduled_now.' });
+    if (!results.length)
+      return fail(400, 'Nothing to import: send a city, raw_list or run_scheduled_now.', {
+        message: 'Nothing to import: send a city, raw_list or run_scheduled_now.',
+      });
     record(b2b.imports, { body_keys: Object.keys(b), added, skipped, rejected, at: istIso(now) });
     return {
       ok: true,
@@ -239,7 +337,12 @@ export function register(router, ctx) {
       return {
         ok: true,
         success: true,
-        data: { dispatched: 0, queued: targets.length, city: campaign.city, message: `Quiet hours (9:00 PM – 8:30 AM IST): ${targets.length} pitches queued for the morning.` },
+        data: {
+          dispatched: 0,
+          queued: targets.length,
+          city: campaign.city,
+          message: `Quiet hours (9:00 PM – 8:30 AM IST): ${targets.length} pitches queued for the morning.`,
+        },
       };
     }
     for (const a of targets) pitch(ctx, a, pitchText(a), now);

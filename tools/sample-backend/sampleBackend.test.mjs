@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSampleBackend } from './server.mjs';
+
+// 10:00 in India, outside the campaign's quiet hours.
+const START = Date.parse('2025-03-09T10:00:00+05:30');
+let backend;
+let now = START;
+
+async function control(path, body = {}) {
+  const res = await fetch(backend.origin + path, { method: 'POST', body: JSON.stringify(body) });
+  return res.json();
+}
+
+async function api(path, { method = 'GET', body, headers } = {}) {
+  const res = await fetch(backend.apiBase + path, {
+    method,
+    headers: headers ?? { 'Content-Type': 'application/json', 'X-Mobile-Token': backend.token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json, text, type: res.headers.get('content-type') };
+}
+
+const post = (path, body) => api(path, { method: 'POST', body });
+
+beforeAll(async () => {
+  backend = await createSampleBackend({ port: 0, distDir: '/nonexistent-dist' });
+  backend.ctx.now = () => now;
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  now = START;
+  await control('/__control/reset', { resetData: true });
+});
+
+describe('token rule', () => {
+  it.each([
+    ['no token', {}, 401],
+    ['X-Mobile-Token', { 'X-Mobile-Token': 'hv_sample_token_0123456789abcdef' }, 200],
+    ['Bearer', { Authorization: 'Bearer hv_sample_token_0123456789abcdef' }, 200],
+    ['wrong X-Mobile-Token', { 'X-Mobile-Token': 'hv_other' }, 401],
+    ['wrong Bearer', { Authorization: 'Bearer hv_other' }, 401],
+  ])('%s gives %i', async (_label, headers, status) => {
+    expect((await api('/mobile/leads', { headers })).status).toBe(status);
+  });
+});
+
+describe('sign-in', () => {
+  it('signs in with a password, without a token, and answers the session for that user', async () => {
+    const login = await api('/mobile/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: { username: 'amit', password: 'halvero123' },
+    });
+    expect(login.status).toBe(200);
+    expect(login.json).toMatchObject({
+      ok: true,
+      token: backend.token,
+      user: { username: 'amit', role: 'hv_sales_agent', permissions: ['leads_view'] },
+    });
+    expect((await api('/mobile/auth/me')).json.user.username).toBe('amit');
+    expect((await api('/mobile/agent-profile')).json.agent.name).toBe('Amit Verma');
+  });
+
+  it.each([
+    [
+      'wrong password',
+      { username: 'priya', password: 'nope' },
+      403,
+      /password you entered for the username priya is incorrect/,
+    ],
+    ['unknown user', { username: 'ghost', password: 'halvero123' }, 403, /not registered/],
+    ['empty password', { username: 'priya', password: '' }, 400, /password field is empty/],
+  ])('refuses a %s with a message', async (_label, body, status, message) => {
+    const res = await api('/mobile/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect(res.json.ok).toBe(false);
+    expect(res.json.error).toMatch(message);
+  });
+
+  it('takes the Google e-mail from the ID token, never from the body', async () => {
+    const res = await post('/mobile/auth/google', {
+      email: 'vivek.malhotra@halvero.example',
+      id_token: 'fake-google:accounts@halvero.example',
+    });
+    expect(res.json.user).toMatchObject({ username: 'accounts', role: 'hvfp_accountant' });
+    expect((await post('/mobile/auth/google', { id_token: 'fake-google:stranger@gmail.com' })).status).toBe(
+      403,
+    );
+    expect(
+      (await post('/mobile/auth/google', { email: 'vivek.malhotra@halvero.example', id_token: 'eyJhbGciOi' }))
+        .status,
+    ).toBe(401);
+  });
+});
+
+describe('routes', () => {
+  it('stores lead edits and new leads so a reload shows them', async () => {
+    const [lead] = (await api('/mobile/leads')).json.leads;
+    expect(
+      (
+        await post('/mobile/update-lead', {
+          lead_id: lead.id,
+          phone: lead.phone,
+          stage: 'quote_sent',
+          note: 'Sent the 3N/4D quote',
+          author: 'Priya Sharma',
+        })
+      ).status,
+    ).toBe(200);
+    expect((await post('/mobile/update-lead', { lead_id: lead.id, stage: 'flying' })).status).toBe(400);
+    const created = await post('/mobile/create-lead', {
+      name: 'Asha Rani',
+      phone: '+91 98390 11223',
+      destination: 'Ayodhya',
+      pax: 2,
+      stage: 'new',
+      owner: 'Rohit Mishra',
+    });
+    expect(created.status).toBe(201);
+    const leads = (await api('/mobile/leads')).json.leads;
+    const edited = leads.find((l) => l.id === lead.id);
+    expect(edited.stage).toBe('quote_sent');
+    expect(edited.notes[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}: Sent the 3N\/4D quote/);
+    expect(leads[0]).toMatchObject({ name: 'Asha Rani', owner: 'Rohit Mishra' });
+  });
+
+  it('moves the call queue and the event feed on with the clock', async () => {
+    const first = (await api('/mobile/call-queue')).json.calls;
+    expect(first).toHaveLength(3);
+    const feed = (await api('/mobile/events?limit=40')).json;
+    const newest = feed.events[0].id;
+    expect(feed.events).toHaveLength(40);
+
+    now += 45 * 1000;
+    const later = (await api('/mobile/call-queue')).json.calls;
+    expect(later).toHaveLength(3);
+    expect(later.at(-1).id).toBeGreaterThan(first.at(-1).id);
+    expect(later.map((c) => c.id)).not.toContain(first[0].id);
+    const update = (await api(`/mobile/events?limit=40&since_id=${newest}`)).json.events;
+    expect(update.map((e) => e.id)).toEqual([newest + 3, newest + 2, newest + 1]);
+
+    await post('/mobile/telephony-initiate', {
+      phone: later[0].phone,
+      customer_name: later[0].customer_name,
+      reason: later[0].reason,
+      mode: 'livekit_webrtc',
+    });
+    expect((await api('/mobile/call-queue')).json.calls.map((c) => c.id)).not.toContain(later[0].id);
+  });
+
+  it('serves the inbox with search, and records sends and deletes in the thread', async () => {
+    const inbox = (await api('/mobile/whatsapp-leads?limit=400')).json;
+    expect(inbox.leads.length).toBeGreaterThan(280);
+    const target = inbox.leads.find((t) => t.has_whatsapp_chat && !t.is_bot_flag);
+    const digits = target.phone.replace(/\D/g, '').slice(-6);
+    expect(
+      (await api(`/mobile/whatsapp-leads?limit=400&search=${digits}`)).json.leads.map((t) => t.id),
+    ).toContain(target.id);
+
+    const sent = await post('/mobile/send-whatsapp', {
+      phone: target.phone,
+      message: 'Namaste! Your Sugam Darshan is confirmed.',
+    });
+    expect(sent.json.thread_id).toBe(target.id);
+    const messages = (
+      await api(
+        `/mobile/whatsapp-messages?phone=${encodeURIComponent(target.phone)}&contact_id=${target.contact_id}`,
+      )
+    ).json.messages;
+    expect(messages.at(-1)).toMatchObject({
+      text: 'Namaste! Your Sugam Darshan is confirmed.',
+      is_from_customer: false,
+      status: 'sent',
+    });
+    expect(
+      (
+        await post('/mobile/whatsapp/delete-message', {
+          message_id: sent.json.message_id,
+          remote_jid: target.remote_jid,
+          phone: target.phone,
+        })
+      ).json.ok,
+    ).toBe(true);
+    const after = (await api('/mobile/whatsapp-messages?contact_id=' + target.contact_id)).json.messages;
+    expect(after.map((m) => m.id)).not.toContain(sent.json.message_id);
+  });
+
+  it('filters agencies by city and status and counts per status', async () => {
+    const res = (await api('/mobile/b2b-agencies?limit=100&city=Mumbai&status=new')).json;
+    expect(res.success).toBe(true);
+    expect(res.agencies.length).toBeGreaterThan(0);
+    expect(res.agencies.every((a) => a.city === 'Mumbai' && a.status === 'new')).toBe(true);
+    expect(res.counts.total).toBe(res.counts.new + res.counts.contacted + res.counts.in_crm);
+    const agency = res.agencies.find((a) => a.phone);
+    expect((await post('/mobile/b2b-pitch', { agency_id: agency.id })).json.success).toBe(true);
+    const again = (await api('/mobile/b2b-agencies?limit=100&city=Mumbai')).json.agencies;
+    expect(again.find((a) => a.id === agency.id).status).toBe('contacted');
+  });
+
+  it('re-seeds on reset with resetData', async () => {
+    const [lead] = (await api('/mobile/leads')).json.leads;
+    await post('/mobile/update-lead', { lead_id: lead.id, stage: 'lost' });
+    await control('/__control/reset', { resetData: true });
+    expect((await api('/mobile/leads')).json.leads[0]).toEqual(lead);
+  });
+});
+
+describe('failure control', () => {
+  it.each([
+    ['a status', { status: 503 }, (r) => expect(r.json).toMatchObject({ ok: false })],
+    ['an HTML page', { status: 502, html: true }, (r) => expect(r.type).toMatch(/text\/html/)],
+  ])('answers with %s', async (_label, rule, check) => {
+    await control('/__control/fail', { path: '/mobile/leads', times: 1, ...rule });
+    const res = await api('/mobile/leads');
+    expect(res.status).toBe(rule.status);
+    check(res);
+    expect((await api('/mobile/leads')).status).toBe(200);
+  });
+
+  it('delays a reply', async () => {
+    await control('/__control/fail', {
+      path: '/mobile/call-queue',
+      delayMs: 300,
+      passThrough: true,
+      times: 1,
+    });
+    const started = Date.now();
+    expect((await api('/mobile/call-queue')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('can make the session answer "authenticated": false', async () => {
+    await control('/__control/fail', {
+      path: '/mobile/auth/me',
+      status: 200,
+      body: '{"authenticated":false}',
+    });
+    expect((await api('/mobile/auth/me')).json).toEqual({ authenticated: false });
+  });
+});
