@@ -60,7 +60,13 @@ export async function run(): Promise<{ name: string; ratio: number; detail: stri
     i % 2 === 0
       ? t.copyWith({
           messages: [0, 1, 2].map(
-            (k) => new WhatsAppMessage({ id: `${t.id}_${k}`, text: 'hi', isFromCustomer: k % 2 === 0, timestamp: new Date(NOW) }),
+            (k) =>
+              new WhatsAppMessage({
+                id: `${t.id}_${k}`,
+                text: 'hi',
+                isFromCustomer: k % 2 === 0,
+                timestamp: new Date(NOW),
+              }),
           ),
         })
       : t,

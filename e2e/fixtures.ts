@@ -53,6 +53,6 @@ export async function openApp(page: Page, backend: Backend): Promise<void> {
 /** Signs in through the WordPress form. */
 export async function signIn(page: Page, username = 'priya', password = 'halvero123'): Promise<void> {
   await page.getByLabel(/username|email/i).first().fill(username);
-  await page.getByLabel(/password/i).first().fill(password);
-  await page.getByRole('button', { name: /sign in/i }).click();
+  await page.getByLabel(/^password$/i).first().fill(password);
+  await page.getByRole('button', { name: /^continue$/i }).click();
 }

@@ -22,6 +22,6 @@ test('a part that fails to draw shows the Data Sync Notice while its neighbour k
 
 test('the app starts on the sign-in page without console errors', async ({ page, backend, consoleErrors }) => {
   await openApp(page, backend);
-  await expect(page.getByRole('button', { name: /sign in/i }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /continue with google/i })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- holder classes take different constructor arguments
@@ -85,28 +85,26 @@ export function useProvider<T extends ChangeNotifier>(
   return holder;
 }
 
-/** Re-renders only when the selected value changes (Object.is). */
-export function useProviderSelect<T extends ChangeNotifier, S>(
-  type: HolderClass<T>,
-  select: (holder: T) => S,
-): S {
+/**
+ * Re-renders only when the selected value changes (Object.is). The selector should return a value
+ * the holder keeps (a record, a list it holds) or a primitive, not a new object on each call.
+ */
+export function useProviderSelect<T extends ChangeNotifier, S>(type: HolderClass<T>, select: (holder: T) => S): S {
   const holder = useRegistry().get(type);
-  const cache = useRef<{ version: number; value: S } | null>(null);
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const getSnapshot = (): S => {
-    const version = holder.getVersion();
-    const cached = cache.current;
-    if (cached && cached.version === version) return cached.value;
-    const value = selectRef.current(holder);
-    if (cached && Object.is(cached.value, value)) {
-      cache.current = { version, value: cached.value };
-      return cached.value;
-    }
-    cache.current = { version, value };
-    return value;
-  };
+  const getSnapshot = useMemo(() => selectSnapshot(holder, select), [holder, select]);
   return useSyncExternalStore(holder.subscribe, getSnapshot, getSnapshot);
+}
+
+/** A snapshot function that recomputes the selection only when the holder's version moves. */
+function selectSnapshot<T extends ChangeNotifier, S>(holder: T, select: (holder: T) => S): () => S {
+  let cache: { version: number; value: S } | null = null;
+  return () => {
+    const version = holder.getVersion();
+    if (cache && cache.version === version) return cache.value;
+    const value = select(holder);
+    cache = { version, value: cache && Object.is(cache.value, value) ? cache.value : value };
+    return cache.value;
+  };
 }
 
 const noopSubscribe = () => () => {};

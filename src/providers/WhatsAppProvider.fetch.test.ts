@@ -15,7 +15,9 @@ afterEach(() => {
 
 const HUB = '/mobile/whatsapp-leads';
 const cachedText = (ids: string[]) =>
-  JSON.stringify(ids.map((id) => new WhatsAppThread({ id, customerPhone: `98765000${id.padStart(2, '0')}` }).toJson()));
+  JSON.stringify(
+    ids.map((id) => new WhatsAppThread({ id, customerPhone: `98765000${id.padStart(2, '0')}` }).toJson()),
+  );
 
 describe('construction', () => {
   it('shows the cached inbox before the first answer, then the server list and the settings', async () => {
@@ -48,7 +50,10 @@ describe('construction', () => {
     ['a list with a number', '[1]'],
     ['an empty list', '[]'],
   ])('ignores a cache holding %s', async (_label, text) => {
-    const h = await inboxHarness({ cachedThreads: text, routes: { [`GET ${HUB}`]: inboxReply([inboxRow(7, '9876500007')]) } });
+    const h = await inboxHarness({
+      cachedThreads: text,
+      routes: { [`GET ${HUB}`]: inboxReply([inboxRow(7, '9876500007')]) },
+    });
     expect(h.provider.threads.map((t) => t.id)).toEqual(['7']);
   });
 
@@ -70,7 +75,9 @@ describe('fetchThreadsFromServer', () => {
   it('skips a plain fetch while one runs, but not a refresh', async () => {
     const gates = [deferred<FakeReply>(), deferred<FakeReply>()];
     let n = 0;
-    const h = await inboxHarness({ routes: { [`GET ${HUB}`]: () => (n++ === 0 ? inboxReply([]) : gates[n - 2]!.promise) } });
+    const h = await inboxHarness({
+      routes: { [`GET ${HUB}`]: () => (n++ === 0 ? inboxReply([]) : gates[n - 2]!.promise) },
+    });
     const first = h.provider.fetchThreadsFromServer();
     await h.provider.fetchThreadsFromServer();
     await settle();
@@ -87,7 +94,9 @@ describe('fetchThreadsFromServer', () => {
   it('applies only answers newer than the last one applied and stays fetching until the last ends', async () => {
     const gates = [deferred<FakeReply>(), deferred<FakeReply>()];
     let n = 0;
-    const h = await inboxHarness({ routes: { [`GET ${HUB}`]: () => (n++ === 0 ? inboxReply([]) : gates[n - 2]!.promise) } });
+    const h = await inboxHarness({
+      routes: { [`GET ${HUB}`]: () => (n++ === 0 ? inboxReply([]) : gates[n - 2]!.promise) },
+    });
     const p = h.provider;
     const older = p.fetchThreadsFromServer();
     const newer = p.fetchThreadsFromServer({ refresh: true });
@@ -108,14 +117,18 @@ describe('fetchThreadsFromServer', () => {
     const h = await inboxHarness({ token: '  ' });
     expect(h.requestsTo(HUB)).toHaveLength(0);
     expect(h.provider.hasAuthError).toBe(true);
-    expect(h.provider.authErrorMessage).toBe('Device not paired or session token missing. Please connect to Halvero.');
+    expect(h.provider.authErrorMessage).toBe(
+      'Device not paired or session token missing. Please connect to Halvero.',
+    );
     expect(h.provider.isFetching).toBe(false);
   });
 
   it('keeps the threads and names the status after a 403', async () => {
     let status = 200;
     const h = await inboxHarness({
-      routes: { [`GET ${HUB}`]: () => (status === 200 ? inboxReply([inboxRow(1, '9876500001')]) : { status }) },
+      routes: {
+        [`GET ${HUB}`]: () => (status === 200 ? inboxReply([inboxRow(1, '9876500001')]) : { status }),
+      },
     });
     status = 403;
     await h.provider.fetchThreadsFromServer();
@@ -129,7 +142,11 @@ describe('fetchThreadsFromServer', () => {
   });
 
   it.each<[string, () => FakeReply | never, string]>([
-    ['no answer', () => ({ status: 500 }), 'Unable to connect to WhatsApp API. Please check your internet or retry.'],
+    [
+      'no answer',
+      () => ({ status: 500 }),
+      'Unable to connect to WhatsApp API. Please check your internet or retry.',
+    ],
     [
       'a row that is not an object',
       () => inboxReply([inboxRow(1, '9876500001'), 'junk']),
@@ -166,7 +183,9 @@ describe('fetchThreadsFromServer', () => {
   });
 
   it('keeps everything on an empty answer but clears errors and reads the gateway flag', async () => {
-    const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001', { unread_count: 2 })]) } });
+    const h = await inboxHarness({
+      routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001', { unread_count: 2 })]) },
+    });
     await vi.advanceTimersByTimeAsync(3000);
     const cached = h.ports.kv.data.get(StorageKeys.cachedThreads);
     h.http.setRoute(`GET ${HUB}`, { body: { success: true, leads: 'none' } });
@@ -191,7 +210,9 @@ describe('fetchThreadsFromServer', () => {
     });
     const p = h.provider;
     expect(p.threads.map((t) => t.id)).toEqual(['1', '3']);
-    const msgs = ['a', 'b'].map((id) => new WhatsAppMessage({ id, text: id, isFromCustomer: true, timestamp: new Date() }));
+    const msgs = ['a', 'b'].map(
+      (id) => new WhatsAppMessage({ id, text: id, isFromCustomer: true, timestamp: new Date() }),
+    );
     h.http.setRoute('GET /mobile/whatsapp-messages', {
       body: { ok: true, messages: msgs.map((m) => m.toJson()) },
     });
@@ -273,7 +294,9 @@ describe('threads cache', () => {
 describe('workspace reset and agent', () => {
   it('drops an answer from before the reset and starts the new workspace afresh', async () => {
     const gate = deferred<FakeReply>();
-    const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001', { unread_count: 2 })]) } });
+    const h = await inboxHarness({
+      routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001', { unread_count: 2 })]) },
+    });
     const p = h.provider;
     p.setFilter('unread');
     h.http.setRoute(`GET ${HUB}`, () => gate.promise);

@@ -18,7 +18,12 @@ const secondsAgo = (s: number) => Math.floor(INBOX_NOW / 1000) - s;
 
 /** Two travellers, a partner and a bot. */
 const ROWS: JsonMap[] = [
-  inboxRow(1, '9876500001', { unread_count: 5, timestamp: secondsAgo(600), owner: 'Korvath AI', has_whatsapp_chat: true }),
+  inboxRow(1, '9876500001', {
+    unread_count: 5,
+    timestamp: secondsAgo(600),
+    owner: 'Korvath AI',
+    has_whatsapp_chat: true,
+  }),
   inboxRow(2, '9876500002', { stage: 'quote_sent', owner: 'Meloria', source_channel: 'web' }),
   inboxRow(3, '9876500003', { is_b2b: true, unread_count: 1, owner: 'Korvath' }),
   inboxRow(4, '9876500004', { is_bot_flag: true, unread_count: 2, next_follow_up_at: secondsAgo(60) }),
@@ -55,7 +60,18 @@ describe('audiences, filters and counters', () => {
       due: p.followUpDueCount,
       audienceUnread: p.audienceUnreadCount,
       audience: p.audienceThreads.length,
-    }).toEqual({ total: 8, sla: 2, mine: 2, quoted: 1, fresh: 2, web: 1, whatsapp: 2, due: 1, audienceUnread: 2, audience: 3 });
+    }).toEqual({
+      total: 8,
+      sla: 2,
+      mine: 2,
+      quoted: 1,
+      fresh: 2,
+      web: 1,
+      whatsapp: 2,
+      due: 1,
+      audienceUnread: 2,
+      audience: 3,
+    });
     p.setAudience('partners');
     expect([p.followUpDueCount, p.audienceUnreadCount, p.slaBreachedCount]).toEqual([0, 1, 2]);
   });
@@ -204,8 +220,18 @@ describe('sendMessage', () => {
     const p = h.provider;
     const sending = p.sendMessage('1', '  Namaste  ');
     const shown = p.threads[0]!;
-    expect(shown).toMatchObject({ lastMessage: 'Namaste', lastMessageFromMe: true, lastMessageStatus: 'sent', timeAgo: 'Just now' });
-    expect(shown.messages.at(-1)).toMatchObject({ id: `msg_${INBOX_NOW}`, text: 'Namaste', status: 'sent', isFromCustomer: false });
+    expect(shown).toMatchObject({
+      lastMessage: 'Namaste',
+      lastMessageFromMe: true,
+      lastMessageStatus: 'sent',
+      timeAgo: 'Just now',
+    });
+    expect(shown.messages.at(-1)).toMatchObject({
+      id: `msg_${INBOX_NOW}`,
+      text: 'Namaste',
+      status: 'sent',
+      isFromCustomer: false,
+    });
     gate.resolve({ body: { ok: true } });
     expect(await sending).toBe(true);
     expect(p.threads[0]!.messages.at(-1)?.status).toBe('delivered');
@@ -279,7 +305,13 @@ describe('notes and deletes', () => {
   it('removes only the message deleted, here whatever the server says', async () => {
     const h = await inbox({
       [`GET ${MESSAGES}`]: {
-        body: { ok: true, messages: [{ text: 'a', timestamp: secondsAgo(9) }, { text: 'b', timestamp: secondsAgo(9) }] },
+        body: {
+          ok: true,
+          messages: [
+            { text: 'a', timestamp: secondsAgo(9) },
+            { text: 'b', timestamp: secondsAgo(9) },
+          ],
+        },
       },
       'POST /mobile/whatsapp/delete-message': { body: { ok: false } },
     });

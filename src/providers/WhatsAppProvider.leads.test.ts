@@ -34,7 +34,12 @@ describe('lead edits', () => {
 
   it.each<[string, (p: WhatsAppProvider) => Promise<void>, JsonMap, JsonMap]>([
     ['AI takeover', (p) => p.toggleAiTakeover('11'), { isAiAssisted: false }, { is_ai_active: false }],
-    ['agent', (p) => p.assignThreadAgent('11', 'Meloria'), { assignedAgent: 'Meloria' }, { owner: 'Meloria' }],
+    [
+      'agent',
+      (p) => p.assignThreadAgent('11', 'Meloria'),
+      { assignedAgent: 'Meloria' },
+      { owner: 'Meloria' },
+    ],
     ['agent cleared', (p) => p.assignThreadAgent('11', ''), { assignedAgent: '' }, {}],
     [
       'follow-up',
@@ -42,8 +47,18 @@ describe('lead edits', () => {
       { nextFollowUpAt: followUp },
       { next_follow_up_at: '2025-01-20T18:30:00.000' },
     ],
-    ['follow-up cleared', (p) => p.scheduleThreadFollowUp('11', null), { nextFollowUpAt: null }, { next_follow_up_at: '' }],
-    ['stage only', (p) => p.updateThreadStage('11', 'qualified'), { stage: 'qualified', dealValue: 9000 }, { stage: 'qualified' }],
+    [
+      'follow-up cleared',
+      (p) => p.scheduleThreadFollowUp('11', null),
+      { nextFollowUpAt: null },
+      { next_follow_up_at: '' },
+    ],
+    [
+      'stage only',
+      (p) => p.updateThreadStage('11', 'qualified'),
+      { stage: 'qualified', dealValue: 9000 },
+      { stage: 'qualified' },
+    ],
     [
       'stage and value',
       (p) => p.updateThreadStage('11', 'won', 45000.5),
@@ -106,40 +121,99 @@ describe('automation switches', () => {
     ['defaults', {}, [false, true, false, true]],
     [
       'booleans',
-      { disable_all_automations: true, whatsapp_first_greeting_enabled: false, whatsapp_auto_reply: true, missed_call_auto_reply: false },
+      {
+        disable_all_automations: true,
+        whatsapp_first_greeting_enabled: false,
+        whatsapp_auto_reply: true,
+        missed_call_auto_reply: false,
+      },
       [true, false, true, false],
     ],
     [
       'the app’s own "1" and "0"',
-      { disable_all_automations: '1', whatsapp_first_greeting_enabled: '0', whatsapp_auto_reply: '1', missed_call_auto_reply: '0' },
+      {
+        disable_all_automations: '1',
+        whatsapp_first_greeting_enabled: '0',
+        whatsapp_auto_reply: '1',
+        missed_call_auto_reply: '0',
+      },
       [true, false, true, false],
     ],
     [
       'numbers and words',
-      { all_automations_disabled: 1, whatsapp_first_greeting_enabled: 'false', whatsapp_auto_reply_enabled: 'true', missed_call_auto_reply_enabled: 0 },
+      {
+        all_automations_disabled: 1,
+        whatsapp_first_greeting_enabled: 'false',
+        whatsapp_auto_reply_enabled: 'true',
+        missed_call_auto_reply_enabled: 0,
+      },
       [true, false, true, false],
     ],
     [
       'anything else keeps the defaults',
-      { disable_all_automations: 'yes', whatsapp_first_greeting_enabled: null, whatsapp_auto_reply: 2, missed_call_auto_reply: 'off' },
+      {
+        disable_all_automations: 'yes',
+        whatsapp_first_greeting_enabled: null,
+        whatsapp_auto_reply: 2,
+        missed_call_auto_reply: 'off',
+      },
       [false, true, false, true],
     ],
   ])('reads %s', async (_label, fields, expected) => {
     const h = await inboxHarness({ routes: { [`GET ${SETTINGS}`]: { body: { success: true, ...fields } } } });
     const p = h.provider;
-    expect([p.allAutomationsDisabled, p.firstGreetingEnabled, p.autoReplyEnabled, p.missedCallReplyEnabled]).toEqual(expected);
+    expect([
+      p.allAutomationsDisabled,
+      p.firstGreetingEnabled,
+      p.autoReplyEnabled,
+      p.missedCallReplyEnabled,
+    ]).toEqual(expected);
   });
 
   it('ignores a settings reply that is not a success', async () => {
-    const h = await inboxHarness({ routes: { [`GET ${SETTINGS}`]: { body: { ok: false, whatsapp_auto_reply: true } } } });
+    const h = await inboxHarness({
+      routes: { [`GET ${SETTINGS}`]: { body: { ok: false, whatsapp_auto_reply: true } } },
+    });
     expect(h.provider.autoReplyEnabled).toBe(false);
   });
 
-  it.each<[string, (p: WhatsAppProvider, on: boolean) => Promise<boolean>, (p: WhatsAppProvider) => boolean, string, boolean]>([
-    ['master', (p, on) => p.setAllAutomationsDisabled(on), (p) => p.allAutomationsDisabled, 'disable_all_automations', true],
-    ['greeting', (p, on) => p.setFirstGreetingEnabled(on), (p) => p.firstGreetingEnabled, 'whatsapp_first_greeting_enabled', false],
-    ['auto reply', (p, on) => p.setAutoReplyEnabled(on), (p) => p.autoReplyEnabled, 'whatsapp_auto_reply', true],
-    ['missed call', (p, on) => p.setMissedCallReplyEnabled(on), (p) => p.missedCallReplyEnabled, 'missed_call_auto_reply', false],
+  it.each<
+    [
+      string,
+      (p: WhatsAppProvider, on: boolean) => Promise<boolean>,
+      (p: WhatsAppProvider) => boolean,
+      string,
+      boolean,
+    ]
+  >([
+    [
+      'master',
+      (p, on) => p.setAllAutomationsDisabled(on),
+      (p) => p.allAutomationsDisabled,
+      'disable_all_automations',
+      true,
+    ],
+    [
+      'greeting',
+      (p, on) => p.setFirstGreetingEnabled(on),
+      (p) => p.firstGreetingEnabled,
+      'whatsapp_first_greeting_enabled',
+      false,
+    ],
+    [
+      'auto reply',
+      (p, on) => p.setAutoReplyEnabled(on),
+      (p) => p.autoReplyEnabled,
+      'whatsapp_auto_reply',
+      true,
+    ],
+    [
+      'missed call',
+      (p, on) => p.setMissedCallReplyEnabled(on),
+      (p) => p.missedCallReplyEnabled,
+      'missed_call_auto_reply',
+      false,
+    ],
   ])('%s switch changes only when the server accepts', async (_label, set, read, key, next) => {
     const h = await inbox({ [`POST ${SETTINGS}`]: { body: { ok: false } } });
     const p = h.provider;
@@ -213,7 +287,11 @@ describe('getOrCreateThread', () => {
       leadScore: 75,
     });
     expect(t.messages).toHaveLength(1);
-    expect(t.messages[0]).toMatchObject({ id: `init_msg_${INBOX_NOW}`, isFromCustomer: true, status: 'delivered' });
+    expect(t.messages[0]).toMatchObject({
+      id: `init_msg_${INBOX_NOW}`,
+      isFromCustomer: true,
+      status: 'delivered',
+    });
     expect(p.calculateScore(t)).toBe(Math.floor(INBOX_NOW / 1000) + 86_400);
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.ports.kv.data.get('hv_cached_threads_json')).toContain('th_9000000001');
@@ -286,6 +364,8 @@ describe('openOrCreateAgencyThread', () => {
     const h = await inbox();
     h.provider.openOrCreateAgencyThread('Sun Travels', 'Agra', '9000000003');
     await h.provider.updateThreadStage('th_b2b_9000000003', 'qualified');
-    expect(h.bodiesTo(UPDATE)).toEqual([{ phone: '9000000003', name: 'Sun Travels (B2B)', stage: 'qualified' }]);
+    expect(h.bodiesTo(UPDATE)).toEqual([
+      { phone: '9000000003', name: 'Sun Travels (B2B)', stage: 'qualified' },
+    ]);
   });
 });

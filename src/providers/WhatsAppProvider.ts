@@ -618,7 +618,6 @@ export class WhatsAppProvider extends ChangeNotifier {
       return true;
     }
     this._inFlightSendKeys.add(key);
-    let sent = false;
     try {
       const thread = this._find(threadId);
       if (thread === undefined) return false;
@@ -650,7 +649,10 @@ export class WhatsAppProvider extends ChangeNotifier {
       );
       this.notifyListeners();
 
-      sent = await this.apiService.sendWhatsAppMessage({ message: trimmed, phone: thread.customerPhone });
+      const sent = await this.apiService.sendWhatsAppMessage({
+        message: trimmed,
+        phone: thread.customerPhone,
+      });
       const status = sent ? 'delivered' : 'failed';
       const after = this._find(threadId);
       if (generation === this._generation && after?.messages.some((m) => m.id === optimistic.id)) {
@@ -715,8 +717,15 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   /** Removes the message here whatever the server says; the result is whether WhatsApp deleted it. */
-  async deleteMessage(messageId: string, phone: string, remoteJid: string, threadId: string): Promise<boolean> {
-    const found = this._replace(threadId, (t) => t.copyWith({ messages: t.messages.filter((m) => m.id !== messageId) }));
+  async deleteMessage(
+    messageId: string,
+    phone: string,
+    remoteJid: string,
+    threadId: string,
+  ): Promise<boolean> {
+    const found = this._replace(threadId, (t) =>
+      t.copyWith({ messages: t.messages.filter((m) => m.id !== messageId) }),
+    );
     if (!found) return false;
     this._saveThreadsToCache();
     this.notifyListeners();
@@ -731,7 +740,12 @@ export class WhatsAppProvider extends ChangeNotifier {
     name: string = thread.customerName,
   ): Promise<void> {
     // Local first: a refused update is neither rolled back nor reported.
-    await this.apiService.updateLead({ leadId: leadIdOf(thread), name, phone: thread.customerPhone, ...fields });
+    await this.apiService.updateLead({
+      leadId: leadIdOf(thread),
+      name,
+      phone: thread.customerPhone,
+      ...fields,
+    });
   }
 
   async toggleAiTakeover(threadId: string): Promise<void> {
@@ -757,7 +771,9 @@ export class WhatsAppProvider extends ChangeNotifier {
   async scheduleThreadFollowUp(threadId: string, at: Date | null): Promise<void> {
     const thread = this._find(threadId);
     if (thread === undefined) return;
-    this._replace(threadId, (t) => (at === null ? t.copyWith({ clearFollowUp: true }) : t.copyWith({ nextFollowUpAt: at })));
+    this._replace(threadId, (t) =>
+      at === null ? t.copyWith({ clearFollowUp: true }) : t.copyWith({ nextFollowUpAt: at }),
+    );
     this.notifyListeners();
     await this._updateLead(thread, { nextFollowUpAt: at === null ? '' : formatIsoLocal(at) });
   }
@@ -789,11 +805,16 @@ export class WhatsAppProvider extends ChangeNotifier {
       const map = await this.apiService.fetchAutomationSettings();
       if (map === null || generation !== this._generation || this.isDisposed) return;
       if (readValue(map, 'success') !== true && readValue(map, 'ok') !== true) return;
-      const allOff = readSwitch(map, 'disable_all_automations') === true || readSwitch(map, 'all_automations_disabled') === true;
+      const allOff =
+        readSwitch(map, 'disable_all_automations') === true ||
+        readSwitch(map, 'all_automations_disabled') === true;
       const greeting = readSwitch(map, 'whatsapp_first_greeting_enabled') !== false;
-      const autoReply = readSwitch(map, 'whatsapp_auto_reply') === true || readSwitch(map, 'whatsapp_auto_reply_enabled') === true;
+      const autoReply =
+        readSwitch(map, 'whatsapp_auto_reply') === true ||
+        readSwitch(map, 'whatsapp_auto_reply_enabled') === true;
       const missedCall =
-        readSwitch(map, 'missed_call_auto_reply') !== false && readSwitch(map, 'missed_call_auto_reply_enabled') !== false;
+        readSwitch(map, 'missed_call_auto_reply') !== false &&
+        readSwitch(map, 'missed_call_auto_reply_enabled') !== false;
       this._allAutomationsDisabled = allOff;
       this._firstGreetingEnabled = greeting;
       this._autoReplyEnabled = autoReply;
@@ -807,9 +828,13 @@ export class WhatsAppProvider extends ChangeNotifier {
   /** Human-only mode: the server's bots send nothing. The value changes only when the server accepts. */
   async setAllAutomationsDisabled(value: boolean): Promise<boolean> {
     this.notifyListeners();
-    const accepted = await this._postSwitch({ disableAllAutomations: value }, 'Error updating master automation switch: ', () => {
-      this._allAutomationsDisabled = value;
-    });
+    const accepted = await this._postSwitch(
+      { disableAllAutomations: value },
+      'Error updating master automation switch: ',
+      () => {
+        this._allAutomationsDisabled = value;
+      },
+    );
     if (!accepted) this.notifyListeners();
     return accepted;
   }
@@ -827,9 +852,13 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   setMissedCallReplyEnabled(value: boolean): Promise<boolean> {
-    return this._postSwitch({ missedCallReplyEnabled: value }, 'Error updating missed call reply switch: ', () => {
-      this._missedCallReplyEnabled = value;
-    });
+    return this._postSwitch(
+      { missedCallReplyEnabled: value },
+      'Error updating missed call reply switch: ',
+      () => {
+        this._missedCallReplyEnabled = value;
+      },
+    );
   }
 
   private async _postSwitch(
@@ -840,7 +869,8 @@ export class WhatsAppProvider extends ChangeNotifier {
     const generation = this._generation;
     try {
       const answer = await this.apiService.updateAutomationSettings(switches);
-      const accepted = answer !== null && (readValue(answer, 'success') === true || readValue(answer, 'ok') === true);
+      const accepted =
+        answer !== null && (readValue(answer, 'success') === true || readValue(answer, 'ok') === true);
       if (!accepted) return false;
       // The old workspace accepted it; the new one's switch is not touched.
       if (generation === this._generation) {

@@ -2,7 +2,14 @@
 // preferences store, fake timers, and a few builders for inbox rows.
 import { vi } from 'vitest';
 import type { JsonMap } from '@/models/jsonReaders';
-import { fakeHttp, fakePlatform, type FakeHttp, type FakePorts, type FakeReply, type FakeRoute } from '@/platform/fakePlatform';
+import {
+  fakeHttp,
+  fakePlatform,
+  type FakeHttp,
+  type FakePorts,
+  type FakeReply,
+  type FakeRoute,
+} from '@/platform/fakePlatform';
 import type { HttpRequest } from '@/platform/ports';
 import { configurePlatform } from '@/platform/runtime';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
@@ -86,7 +93,8 @@ export async function inboxHarness(options: InboxHarnessOptions = {}): Promise<I
   const ports = fakePlatform({ http });
   configurePlatform(ports);
   NotificationService._resetForTests();
-  if (options.cachedThreads !== undefined) ports.kv.data.set(StorageKeys.cachedThreads, options.cachedThreads);
+  if (options.cachedThreads !== undefined)
+    ports.kv.data.set(StorageKeys.cachedThreads, options.cachedThreads);
   if (options.agentName !== undefined) ports.kv.data.set(StorageKeys.agentName, options.agentName);
 
   const lines: string[] = [];

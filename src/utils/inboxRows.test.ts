@@ -92,9 +92,15 @@ describe('threadFromRow', () => {
   it('gives a new thread one preview message and keeps a loaded conversation', () => {
     const fresh = threadFromRow({ id: '5', last_message: 'Hi', last_message_from_me: true }, NOW);
     expect(fresh.messages).toHaveLength(1);
-    expect(fresh.messages[0]).toMatchObject({ id: 'preview_5', text: 'Hi', isFromCustomer: false, channel: 'whatsapp' });
+    expect(fresh.messages[0]).toMatchObject({
+      id: 'preview_5',
+      text: 'Hi',
+      isFromCustomer: false,
+      channel: 'whatsapp',
+    });
 
-    const msg = (id: string) => new WhatsAppMessage({ id, text: id, isFromCustomer: true, timestamp: new Date(NOW) });
+    const msg = (id: string) =>
+      new WhatsAppMessage({ id, text: id, isFromCustomer: true, timestamp: new Date(NOW) });
     const loaded = fresh.copyWith({ messages: [msg('a'), msg('b')] });
     const again = threadFromRow({ id: '5', last_message: 'Newer' }, NOW, new Map([['5', loaded]]));
     expect(again.messages.map((m) => m.id)).toEqual(['a', 'b']);
@@ -113,7 +119,10 @@ describe('threadFromRow', () => {
 describe('rowDisplayName', () => {
   it.each<[JsonMap, string]>([
     [{ customer_name: 'Unknown', tour_interest: 'Kashi Darshan' }, 'Traveler (Kashi Darshan)'],
-    [{ name: 'null', tour_interest: 'Varanasi Pilgrimage', phone: '+91 98765 43210' }, 'Traveler (+919876543210)'],
+    [
+      { name: 'null', tour_interest: 'Varanasi Pilgrimage', phone: '+91 98765 43210' },
+      'Traveler (+919876543210)',
+    ],
     [{ customer_name: 'NOBODY', destination: 'Spiritual Circuit' }, 'Traveler'],
     [{ customer_name: '+919876543210', tour_interest: 'Ayodhya' }, 'Traveler (Ayodhya)'],
     [{ customer_name: '9876543', phone: '98765-43' }, 'Traveler (9876543)'],
@@ -149,15 +158,45 @@ describe('messageFromServer', () => {
   });
 
   it.each<[string, JsonMap, string | null, string | null]>([
-    ['photo without address, numeric id', { id: 123, media_type: 'photo' }, `${ORIGIN}/wp-content/uploads/hv-media/123.jpeg`, 'photo'],
-    ['image without address', { id: 'abc', media_type: 'image', media_url: '' }, `${ORIGIN}/wp-content/uploads/hv-media/abc.jpeg`, 'image'],
-    ['"[Photo" text', { id: '77', text: '[Photo] view' }, `${ORIGIN}/wp-content/uploads/hv-media/77.jpeg`, 'image'],
+    [
+      'photo without address, numeric id',
+      { id: 123, media_type: 'photo' },
+      `${ORIGIN}/wp-content/uploads/hv-media/123.jpeg`,
+      'photo',
+    ],
+    [
+      'image without address',
+      { id: 'abc', media_type: 'image', media_url: '' },
+      `${ORIGIN}/wp-content/uploads/hv-media/abc.jpeg`,
+      'image',
+    ],
+    [
+      '"[Photo" text',
+      { id: '77', text: '[Photo] view' },
+      `${ORIGIN}/wp-content/uploads/hv-media/77.jpeg`,
+      'image',
+    ],
     ['made-up id', { id: 'm_1', media_type: 'photo' }, null, 'photo'],
     ['no id', { media_type: 'photo' }, null, 'photo'],
     ['empty address, no type', { id: '5', media_url: '' }, '', 'image'],
-    ['address sent, no type', { id: '5', media_url: 'https://cdn.test/v.ogg' }, 'https://cdn.test/v.ogg', 'image'],
-    ['type from "media"', { id: '5', media: 'audio', media_url: 'https://cdn.test/v.ogg' }, 'https://cdn.test/v.ogg', 'audio'],
-    ['id with a slash', { id: 'a/b?c', media_type: 'photo' }, `${ORIGIN}/wp-content/uploads/hv-media/a%2Fb%3Fc.jpeg`, 'photo'],
+    [
+      'address sent, no type',
+      { id: '5', media_url: 'https://cdn.test/v.ogg' },
+      'https://cdn.test/v.ogg',
+      'image',
+    ],
+    [
+      'type from "media"',
+      { id: '5', media: 'audio', media_url: 'https://cdn.test/v.ogg' },
+      'https://cdn.test/v.ogg',
+      'audio',
+    ],
+    [
+      'id with a slash',
+      { id: 'a/b?c', media_type: 'photo' },
+      `${ORIGIN}/wp-content/uploads/hv-media/a%2Fb%3Fc.jpeg`,
+      'photo',
+    ],
   ])('%s', (_label, map, url, type) => {
     const m = read(map);
     expect(m.mediaUrl).toBe(url);
@@ -165,7 +204,9 @@ describe('messageFromServer', () => {
   });
 
   it('takes the origin of the base URL, or the fallback when it cannot be read', () => {
-    expect(originOf('https://crm.example.test:8443/wp-json/hv-agents/v1', 'x')).toBe('https://crm.example.test:8443');
+    expect(originOf('https://crm.example.test:8443/wp-json/hv-agents/v1', 'x')).toBe(
+      'https://crm.example.test:8443',
+    );
     expect(originOf('not a url', 'https://fallback.test')).toBe('https://fallback.test');
   });
 });

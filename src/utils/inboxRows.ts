@@ -48,7 +48,13 @@ function rowDate(row: JsonMap, keys: readonly string[], nowMs: number): Date | n
 
 type PreviewSource = Pick<
   WhatsAppThread,
-  'id' | 'lastMessage' | 'lastMessageFromMe' | 'lastMessageTime' | 'lastMessageStatus' | 'hasWhatsappChat' | 'sourceChannel'
+  | 'id'
+  | 'lastMessage'
+  | 'lastMessageFromMe'
+  | 'lastMessageTime'
+  | 'lastMessageStatus'
+  | 'hasWhatsappChat'
+  | 'sourceChannel'
 >;
 
 /** The one message a thread shows before its conversation is loaded. */
@@ -80,11 +86,28 @@ export function threadFromRow(
   const phone = readText(row, 'phone', '');
   const bot = flagExactTrue(row, 'is_bot_flag');
   const score = readValue(row, 'lead_score');
-  const fields = {
-    id: readText(row, 'id', `th_${digitsOnly(phone)}`),
+  const preview: PreviewSource = {
+    id: readOptionalText(row, 'id') ?? `th_${digitsOnly(phone)}`,
+    lastMessage: readText(row, ['last_message', 'message'], 'Tap to open WhatsApp & CRM timeline'),
+    lastMessageFromMe: flagExactTrue(row, 'last_message_from_me'),
+    lastMessageTime: rowDate(row, ['timestamp', 'updated_at', 'epoch'], nowMs) ?? new Date(nowMs),
+    lastMessageStatus: readText(row, 'last_message_status', 'read'),
+    hasWhatsappChat: flagExactTrue(row, 'has_whatsapp_chat'),
+    sourceChannel: readText(row, 'source_channel', 'whatsapp'),
+  };
+  const previous = current.get(preview.id);
+  const carried = previous !== undefined && previous.messages.length >= 2 ? previous.messages : null;
+  // Listed out rather than spread: a spread followed by many keys is several times slower here.
+  return new WhatsAppThread({
+    id: preview.id,
+    lastMessage: preview.lastMessage,
+    lastMessageFromMe: preview.lastMessageFromMe,
+    lastMessageTime: preview.lastMessageTime,
+    lastMessageStatus: preview.lastMessageStatus,
+    hasWhatsappChat: preview.hasWhatsappChat,
+    sourceChannel: preview.sourceChannel,
     customerPhone: phone,
     customerName: rowDisplayName(row),
-    lastMessage: readText(row, ['last_message', 'message'], 'Tap to open WhatsApp & CRM timeline'),
     circuit: readText(row, ['tour_interest', 'destination'], 'Spiritual Circuit'),
     stage: readText(row, 'stage', 'new'),
     assignedAgent: rowAgent(row),
@@ -94,14 +117,9 @@ export function threadFromRow(
     dealValue: readNumber(row, 'deal_value', 0),
     remoteJid: readText(row, 'remote_jid', ''),
     profilePicUrl: readText(row, 'profile_pic_url', ''),
-    lastMessageFromMe: flagExactTrue(row, 'last_message_from_me'),
-    lastMessageStatus: readText(row, 'last_message_status', 'read'),
     timeAgo: readText(row, 'time_ago', ''),
-    sourceChannel: readText(row, 'source_channel', 'whatsapp'),
-    hasWhatsappChat: flagExactTrue(row, 'has_whatsapp_chat'),
     isB2b: flagExactTrue(row, 'is_b2b'),
     isAiAssisted: flagUnlessFalse(row, 'is_ai_active'),
-    lastMessageTime: rowDate(row, ['timestamp', 'updated_at', 'epoch'], nowMs) ?? new Date(nowMs),
     nextFollowUpAt: rowDate(row, ['next_follow_up_at'], nowMs),
     isBotFlag: bot,
     countryFlag: readText(row, 'country_flag', '🇮🇳'),
@@ -109,11 +127,8 @@ export function threadFromRow(
     leadScore: score === undefined ? (bot ? 10 : 75) : (intFrom(score) ?? 75),
     slaBreached: false,
     slaWaitMinutes: 0,
-  };
-  const previous = current.get(fields.id);
-  const messages =
-    previous !== undefined && previous.messages.length >= 2 ? previous.messages : [previewMessage(fields)];
-  return new WhatsAppThread({ ...fields, messages });
+    messages: carried ?? [previewMessage(preview)],
+  });
 }
 
 /**
@@ -155,8 +170,13 @@ export function originOf(url: string, fallback: string): string {
  * message without an id gets "m_<position>_<its time in ms>", stable across polls and unique in
  * its conversation.
  */
-export function messageFromServer(map: JsonMap, position: number, nowMs: number, mediaOrigin: string): WhatsAppMessage {
-  const timestamp = parseSafeEpochOrIso(readValue(map, ["timestamp", "epoch", "created_at"]), { now: nowMs });
+export function messageFromServer(
+  map: JsonMap,
+  position: number,
+  nowMs: number,
+  mediaOrigin: string,
+): WhatsAppMessage {
+  const timestamp = parseSafeEpochOrIso(readValue(map, ['timestamp', 'epoch', 'created_at']), { now: nowMs });
   const text = readText(map, 'text', '');
   let id = readText(map, 'id', '');
   let mediaUrl = readOptionalText(map, 'media_url');

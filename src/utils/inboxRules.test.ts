@@ -154,7 +154,12 @@ describe('calculateScore and the order', () => {
   });
 
   it('puts a waiting traveller above a newer read one, the later message first on a tie, and bots last', () => {
-    const waiting = thread({ id: 'waiting', unreadCount: 1, stage: 'qualified', lastMessageTime: minutesAgo(60 * 47) });
+    const waiting = thread({
+      id: 'waiting',
+      unreadCount: 1,
+      stage: 'qualified',
+      lastMessageTime: minutesAgo(60 * 47),
+    });
     const newer = thread({ id: 'newer', stage: 'qualified', lastMessageTime: minutesAgo(0) });
     // Same score as "newer": a day older, with the early-stage day added.
     const early = thread({ id: 'early', stage: 'new', lastMessageTime: minutesAgo(60 * 24) });

@@ -4,7 +4,7 @@
 /** Fixed heights of a lead card, in CSS pixels; LeadCard draws its rows to exactly these. */
 export const LEAD_CARD_METRICS = {
   /** Padding, title, circuit, meta, next-action strip, divider and buttons. */
-  base: 186,
+  base: 188,
   /** The newest-note line with its gap. */
   note: 22,
   /** The "saved on device only" line with its gap. */

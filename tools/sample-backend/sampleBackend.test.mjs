@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSampleBackend } from './server.mjs';
 
@@ -249,5 +252,25 @@ describe('failure control', () => {
       body: '{"authenticated":false}',
     });
     expect((await api('/mobile/auth/me')).json).toEqual({ authenticated: false });
+  });
+});
+
+describe('static files', () => {
+  it('answers a malformed or escaping path without stopping or leaving the dist folder', async () => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'hv-sample-'));
+    fs.mkdirSync(path.join(base, 'dist'));
+    fs.mkdirSync(path.join(base, 'dist-old'));
+    fs.writeFileSync(path.join(base, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(base, 'dist-old', 'secret.txt'), 'outside');
+    const site = await createSampleBackend({ port: 0, distDir: path.join(base, 'dist') });
+    try {
+      expect((await fetch(site.origin + '/%E0%A4%A')).status).toBe(400);
+      const escaped = await fetch(site.origin + '/..%2Fdist-old%2Fsecret.txt');
+      expect(escaped.status).toBe(403);
+      expect(await (await fetch(site.origin + '/leads')).text()).toContain('<title>app</title>');
+    } finally {
+      await site.close();
+      fs.rmSync(base, { recursive: true, force: true });
+    }
   });
 });

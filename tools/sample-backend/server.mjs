@@ -184,10 +184,19 @@ export async function createSampleBackend(options = {}) {
   }
 
   function serveStatic(req, res, url) {
-    let rel = decodeURIComponent(url.pathname);
+    // A malformed escape must not throw out of the request listener (it would stop the server).
+    let rel;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     if (rel.endsWith('/')) rel += 'index.html';
-    const file = path.normalize(path.join(distDir, rel));
-    if (!file.startsWith(distDir)) {
+    const root = path.resolve(distDir);
+    const file = path.normalize(path.join(root, rel));
+    // Inside the dist folder itself, not a sibling whose name merely starts the same ("dist-old").
+    if (file !== root && !file.startsWith(root + path.sep)) {
       res.writeHead(403).end();
       return;
     }

@@ -1,0 +1,112 @@
+import './AddLeadDialog.css';
+import { useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { headsetOutline } from 'ionicons/icons';
+import { useProvider } from '@/providers/ProviderRegistry';
+import { LeadProvider } from '@/providers/LeadProvider';
+import type { PageContext } from '@/widgets/common/pageContext';
+import { DEFAULT_LEAD_OWNER, addLeadRequest, chosenOwner, ownerOptions } from '@/utils/leadsView';
+
+const DEFAULT_CIRCUIT = 'Varanasi 3D Spiritual Circuit';
+const DEFAULT_BUDGET = '₹25,000';
+
+type BoxKey = 'name' | 'phone' | 'email' | 'circuit' | 'budget' | 'notes';
+
+const BOXES: readonly {
+  key: BoxKey;
+  label: string;
+  hint: string;
+  type: 'text' | 'tel' | 'email';
+}[] = [
+  { key: 'name', label: 'Traveler Name', hint: 'e.g. Dinesh Kapoor', type: 'text' },
+  { key: 'phone', label: 'Phone / WhatsApp', hint: '+91 90000 56780', type: 'tel' },
+  { key: 'email', label: 'Email (Auto-syncs to FluentCRM)', hint: 'traveler@example.com (Optional)', type: 'email' },
+  { key: 'circuit', label: 'Tour / Cab Circuit', hint: 'e.g. Ayodhya - Kashi', type: 'text' },
+  { key: 'budget', label: 'Estimated Budget', hint: '₹25,000', type: 'text' },
+  { key: 'notes', label: 'Lead Context / Notes', hint: 'e.g. 4 pax, needs Innova', type: 'text' },
+];
+
+/** "Capture New Lead": a hand-entered lead, shown at once and sent to the server in the background. */
+export function AddLeadDialog({ onClose }: { onClose: () => void }) {
+  const store = useProvider(LeadProvider, { listen: false });
+  const [form, setForm] = useState<Record<BoxKey, string>>({
+    name: '',
+    phone: '',
+    email: '',
+    circuit: DEFAULT_CIRCUIT,
+    budget: DEFAULT_BUDGET,
+    notes: '',
+  });
+  const [owner, setOwner] = useState(DEFAULT_LEAD_OWNER);
+  const options = ownerOptions(store.teamMembers);
+  const selectedOwner = chosenOwner(owner, options);
+
+  const save = () => {
+    const request = addLeadRequest({ ...form, owner: selectedOwner });
+    if (!request) return;
+    // Not waited for: the store puts the lead at the top now and syncs it afterwards.
+    void store.createNewLead(request.destination, request.name, request.notes, request.phone, {
+      email: request.email,
+      budget: request.budget,
+      owner: request.owner,
+    });
+    onClose();
+  };
+
+  return (
+    <div className="add-lead-dialog ion-page">
+      <h2 className="add-lead-dialog__title">Capture New Lead</h2>
+      <IonContent className="add-lead-dialog__content">
+        <div className="add-lead-dialog__fields">
+          {BOXES.map((box) => (
+            <IonInput
+              key={box.key}
+              className="add-lead-dialog__input"
+              fill="outline"
+              label={box.label}
+              labelPlacement="stacked"
+              placeholder={box.hint}
+              type={box.type}
+              value={form[box.key]}
+              onIonInput={(e) => {
+                const value = String(e.detail.value ?? '');
+                setForm((f) => ({ ...f, [box.key]: value }));
+              }}
+            />
+          ))}
+          <div className="add-lead-dialog__owner">
+            <IonIcon icon={headsetOutline} aria-hidden="true" />
+            <IonSelect
+              className="add-lead-dialog__select"
+              label="Assign Lead Owner (Auto-Assign Default: Korvath AI)"
+              labelPlacement="stacked"
+              interface="popover"
+              value={selectedOwner}
+              onIonChange={(e) => setOwner(String(e.detail.value ?? DEFAULT_LEAD_OWNER))}
+            >
+              {options.map((o) => (
+                <IonSelectOption key={o.value} value={o.value}>
+                  {o.label}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+        </div>
+      </IonContent>
+      <div className="add-lead-dialog__actions">
+        <IonButton fill="clear" color="medium" onClick={onClose}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={save}>Save &amp; Sync Lead</IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the add-lead dialog; returns at once. */
+export function showAddLeadDialog(context: PageContext): void {
+  void context.overlays.present((close) => <AddLeadDialog onClose={close} />, {
+    kind: 'dialog',
+    label: 'Capture New Lead',
+  });
+}

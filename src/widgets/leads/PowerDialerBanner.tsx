@@ -1,0 +1,62 @@
+import './PowerDialerBanner.css';
+import { IonIcon } from '@ionic/react';
+import { flash, play } from 'ionicons/icons';
+import type { LeadModel } from '@/models/LeadModel';
+import { readText } from '@/models/jsonReaders';
+import { useProvider } from '@/providers/ProviderRegistry';
+import { CallProvider } from '@/providers/CallProvider';
+import { showBar } from '@/widgets/common/showBar';
+import { powerDialerQueue } from '@/utils/leadsView';
+
+export interface PowerDialerBannerProps {
+  /** The leads in view, in their order. */
+  leads: readonly LeadModel[];
+}
+
+/** Starts a dialing run through the leads in view, and shows and steers a run under way. */
+export function PowerDialerBanner({ leads }: PowerDialerBannerProps) {
+  const calls = useProvider(CallProvider);
+
+  if (!calls.isPowerDialerActive) {
+    const start = () => {
+      const queue = powerDialerQueue(leads);
+      if (queue.length === 0) {
+        showBar({ text: 'No leads available in current view to dial.', tone: 'error', durationMs: 4000 });
+        return;
+      }
+      calls.startPowerDialer(queue);
+    };
+    return (
+      <button type="button" className="power-dialer power-dialer--idle" onClick={start}>
+        <IonIcon icon={flash} className="power-dialer__flash" aria-hidden="true" />
+        <span className="power-dialer__text">⚡ Power Dialer ({leads.length} leads in queue)</span>
+        <span className="power-dialer__start">
+          <IonIcon icon={play} aria-hidden="true" />
+          Start Auto-Call
+        </span>
+      </button>
+    );
+  }
+
+  const current = calls.currentPowerDialerLead;
+  const name = current ? readText(current, 'name', '') : '';
+  return (
+    <div className="power-dialer power-dialer--running" role="region" aria-label="Power dialer">
+      <span className="power-dialer__disc" aria-hidden="true">
+        <IonIcon icon={flash} />
+      </span>
+      <span className="power-dialer__status">
+        <span className="power-dialer__progress">
+          Power Dialer: {calls.powerDialerIndex + 1}/{calls.powerDialerLeads.length}
+        </span>
+        <span className="power-dialer__name">{name === '' ? 'Calling...' : name}</span>
+      </span>
+      <button type="button" className="power-dialer__skip" onClick={() => calls.nextPowerDialerLead()}>
+        Skip
+      </button>
+      <button type="button" className="power-dialer__stop" onClick={() => calls.stopPowerDialer()}>
+        Stop
+      </button>
+    </div>
+  );
+}
