@@ -282,8 +282,8 @@ export class WhatsAppProvider extends ChangeNotifier {
       this._lastAppliedSeq = seq;
       this._applyAnswer(answer);
     } catch (e) {
-      if (generation !== this._generation || seq < this._lastAppliedSeq) return;
       debugLine(`Error in fetchThreadsFromServer: ${errorText(e)}`);
+      if (generation !== this._generation || seq < this._lastAppliedSeq) return;
       if (this._threads.length === 0) {
         this._hasNetworkError = true;
         this._networkErrorMessage = `Network error: ${e instanceof Error ? e.message : String(e)}`;

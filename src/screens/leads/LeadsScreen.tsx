@@ -1,6 +1,379 @@
-import { ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
+import './LeadsScreen.css';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  add,
+  businessOutline,
+  calculatorOutline,
+  key,
+  lockClosedOutline,
+  personOutline,
+  radioOutline,
+  refresh,
+  searchCircleOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import type { LeadModel } from '@/models/LeadModel';
+import { useProvider, useProviderSelect, useRegistry } from '@/providers/ProviderRegistry';
+import { LeadProvider } from '@/providers/LeadProvider';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { CallProvider } from '@/providers/CallProvider';
+import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { EventProvider } from '@/providers/EventProvider';
+import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
+import { TelephonyService } from '@/services/TelephonyService';
+import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { SettingsScreen } from '@/screens/shell/SettingsScreen';
+import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
+import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
+import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
+import { LeadsWindowedList } from '@/widgets/leads/LeadsWindowedList';
+import { LeadsFilterBar } from '@/widgets/leads/LeadsFilterBar';
+import { PowerDialerBanner } from '@/widgets/leads/PowerDialerBanner';
+import { showOwnerSheet } from '@/widgets/leads/OwnerSheet';
+import { showAddLeadDialog } from '@/widgets/leads/AddLeadDialog';
+import {
+  EmbeddedB2bPartnersView,
+  openLeadDetail,
+  openQuotationDesk,
+  openTeamChat,
+} from '@/widgets/leads/leadLinkedPages';
+import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
+import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
+import { leadRowHeight } from '@/utils/leadsWindow';
 
-/** The Leads module page. */
+/** Space after the last card, so it clears the add button and the shell's bars. */
+const LIST_END_SPACE = 140;
+/** Scrolled past this, a downward scroll slides the app bar away. */
+const HEADER_HIDE_AFTER = 60;
+
+/** The leads module page: the CRM pipeline, or the partner-agency view in its B2B mode. */
 export function LeadsScreen() {
-  return <ComingSoonScreen title="Leads" />;
+  const store = useProvider(LeadProvider);
+  const canSeeFull = useProviderSelect(AuthProvider, canSeeFullContact);
+  const registry = useRegistry();
+  const page = usePageContext();
+  const shellScroll = useShellScroll();
+  const [b2bMode, setB2bMode] = useState(false);
+  const [headerHidden, setHeaderHidden] = useState(false);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const lastScrollTop = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void store.refreshLeadsFromServer();
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+
+  // The store computes its filtered list and counts afresh on every read: read them once per change.
+  const version = store.getVersion();
+  /* eslint-disable react-hooks/exhaustive-deps -- the store's version stands for all of its fields */
+  const filtered = useMemo(() => store.filteredLeads, [store, version]);
+  const counts = useMemo(
+    () => ({
+      urgentSlaCount: store.urgentSlaCount,
+      leadsCount: store.leads.length,
+      myLeadsCount: store.myLeadsCount,
+      followUpsDueCount: store.followUpsDueCount,
+      unassignedLeadsCount: store.unassignedLeadsCount,
+    }),
+    [store, version],
+  );
+  const heightOf = useCallback(
+    (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, store.isDeviceOnly(lead)),
+    [store, version],
+  );
+  /* eslint-enable react-hooks/exhaustive-deps */
+
+  const actions = useMemo<LeadCardActions>(
+    () => ({
+      open: (lead) => openLeadDetail(page, lead),
+      whatsApp: (lead) => {
+        const thread = registry
+          .get(WhatsAppProvider)
+          .getOrCreateThread(lead.destination, lead.name, lead.phone, { initialMessage: '' });
+        openTeamChat(page, thread);
+      },
+      whatsAppApp: (lead) => {
+        void TelephonyService.openWhatsApp(lead.phone, { message: whatsAppGreeting(lead.name, lead.destination) });
+      },
+      quote: (lead) => openQuotationDesk(page, lead),
+      call: (lead) => {
+        void registry.get(CallProvider).startOutboundCall(lead.phone, {
+          name: lead.name,
+          tourInterest: lead.destination,
+        });
+      },
+      owner: (lead) => showOwnerSheet(page, lead),
+    }),
+    [page, registry],
+  );
+
+  const renderRow = useCallback(
+    (lead: LeadModel) => (
+      <LeadCard
+        lead={lead}
+        phoneShown={maskPhone(lead.phone, canSeeFull)}
+        deviceOnly={store.isDeviceOnly(lead)}
+        actions={actions}
+      />
+    ),
+    [actions, canSeeFull, store],
+  );
+
+  const getScrollElement = useCallback(async (): Promise<HTMLElement | null> => {
+    const content = contentRef.current;
+    if (!content || typeof content.getScrollElement !== 'function') return null;
+    return content.getScrollElement();
+  }, []);
+
+  const onScroll = useCallback(
+    (event: CustomEvent<{ scrollTop: number }>) => {
+      shellScroll(event);
+      const top = event.detail.scrollTop;
+      const before = lastScrollTop.current;
+      lastScrollTop.current = top;
+      if (top > before + 4 && top > HEADER_HIDE_AFTER) setHeaderHidden(true);
+      else if (top < before - 4 || top <= 0) setHeaderHidden(false);
+    },
+    [shellScroll],
+  );
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void store.refreshLeadsFromServer().finally(() => event.detail.complete());
+  };
+
+  const openSettings = (refreshAfter: boolean) => {
+    page.navigator.push((close) => <SettingsScreen api={store.apiService} onBack={close} />, {
+      onClosed: refreshAfter
+        ? () => {
+            if (mounted.current) void store.refreshLeadsFromServer();
+          }
+        : undefined,
+    });
+  };
+
+  const resetFilters = () => {
+    store.setStageFilter('all');
+    store.setOwnerFilter('all');
+    store.setSearchQuery('');
+    void store.refreshLeadsFromServer();
+  };
+
+  const addButton = (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="leads-fab">
+      <IonFabButton title="New Lead (+)" aria-label="New Lead (+)" onClick={() => LeadsScreen.showAddLeadDialog(page)}>
+        <IonIcon icon={add} />
+      </IonFabButton>
+    </IonFab>
+  );
+
+  const switcher = <ModeSwitcher b2bMode={b2bMode} onChange={setB2bMode} />;
+
+  if (b2bMode) {
+    return (
+      <IonPage className="leads-screen">
+        <IonContent className="leads-screen__content" scrollY={false}>
+          <div className="leads-screen__b2b">
+            <div className="leads-screen__block">{switcher}</div>
+            <div className="leads-screen__b2b-view">
+              <EmbeddedB2bPartnersView />
+            </div>
+          </div>
+          {addButton}
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const body = leadsBody({
+    isLoading: store.isLoading,
+    heldCount: store.leads.length,
+    filteredCount: filtered.length,
+    isAuthenticated: store.apiService.isAuthenticated,
+    lastAuthFailure: store.apiService.lastAuthFailure,
+  });
+
+  return (
+    <IonPage className="leads-screen">
+      <IonHeader className={headerHidden ? 'leads-header leads-header--hidden' : 'leads-header'}>
+        <IonToolbar>
+          <div className="leads-header__titles">
+            <div className="leads-header__title">Leads &amp; CRM Hub</div>
+            <div className="leads-header__subtitle">Multi-Source Pipeline • 10k CRM</div>
+          </div>
+          <IonButtons slot="end">
+            <RadarButton onTap={() => WebsiteRadarDialog.show(page)} />
+            <IonButton title="Quotation Desk" aria-label="Quotation Desk" onClick={() => openQuotationDesk(page)}>
+              <IonIcon slot="icon-only" icon={calculatorOutline} />
+            </IonButton>
+            <IonButton
+              title="Sync with Server"
+              aria-label="Sync with Server"
+              onClick={() => void store.refreshLeadsFromServer()}
+            >
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+            <IonButton
+              title="Server & Companion Settings"
+              aria-label="Server & Companion Settings"
+              onClick={() => openSettings(false)}
+            >
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        ref={contentRef}
+        className="leads-screen__content"
+        fullscreen
+        scrollEvents
+        onIonScroll={onScroll}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="leads-refresher">
+          <IonRefresherContent refreshingSpinner="crescent" />
+        </IonRefresher>
+        <div className="leads-screen__block">
+          {switcher}
+          <LeadsFilterBar
+            searchQuery={store.searchQuery}
+            sortBy={store.sortBy}
+            ownerFilter={store.ownerFilter}
+            stageFilter={store.stageFilter}
+            counts={counts}
+            onSearch={(text) => store.setSearchQuery(text)}
+            onSort={(next) => store.setSortBy(next)}
+            onOwnerFilter={(k) => store.setOwnerFilter(k)}
+            onStage={(stage) => store.setStageFilter(stage)}
+          />
+          <PowerDialerBanner leads={filtered} />
+        </div>
+        {body === 'loading' ? <LoadingPanel /> : null}
+        {body === 'auth' ? <AuthRequiredPanel onPair={() => openSettings(true)} /> : null}
+        {body === 'empty' ? <NoMatchPanel onReset={resetFilters} /> : null}
+        {body === 'list' ? (
+          <div className="leads-screen__list">
+            <LeadsWindowedList
+              items={filtered}
+              heightOf={heightOf}
+              keyOf={(lead) => lead.id}
+              renderRow={renderRow}
+              getScrollElement={getScrollElement}
+              endSpace={LIST_END_SPACE}
+              aria-label="Leads"
+            />
+          </div>
+        ) : null}
+        {addButton}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Opens the add-lead dialog; returns at once. */
+LeadsScreen.showAddLeadDialog = (context: PageContext): void => showAddLeadDialog(context);
+
+function ModeSwitcher({ b2bMode, onChange }: { b2bMode: boolean; onChange: (b2b: boolean) => void }) {
+  return (
+    <div className="leads-mode" role="tablist" aria-label="Lead type">
+      <button
+        type="button"
+        role="tab"
+        aria-selected={!b2bMode}
+        className={b2bMode ? 'leads-mode__segment' : 'leads-mode__segment leads-mode__segment--b2c'}
+        onClick={() => onChange(false)}
+      >
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        Direct Travelers (B2C)
+      </button>
+      <button
+        type="button"
+        role="tab"
+        aria-selected={b2bMode}
+        className={b2bMode ? 'leads-mode__segment leads-mode__segment--b2b' : 'leads-mode__segment'}
+        onClick={() => onChange(true)}
+      >
+        <IonIcon icon={businessOutline} aria-hidden="true" />
+        B2B Partners (DMC)
+      </button>
+    </div>
+  );
+}
+
+/** Listens to the radar and event stores on its own, so their polls redraw only this button. */
+function RadarButton({ onTap }: { onTap: () => void }) {
+  const active = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
+  const last24h = useProviderSelect(EventProvider, (p) => p.visitors24hCount);
+  const live = useProviderSelect(EventProvider, (p) => p.liveVisitorCount);
+  const count = radarBadgeCount(active, last24h, live);
+  return (
+    <IonButton title="Live Website Visitor Radar" aria-label="Live Website Visitor Radar" onClick={onTap}>
+      <IonIcon slot="icon-only" icon={radioOutline} className="leads-radar__icon" />
+      {count >= 1 ? (
+        <span className="leads-radar__badge" data-testid="radar-badge">
+          {count}
+        </span>
+      ) : null}
+    </IonButton>
+  );
+}
+
+function LoadingPanel() {
+  return (
+    <div className="leads-panel" role="status">
+      <IonSpinner name="crescent" className="leads-panel__spinner" />
+      <div className="leads-panel__title">Loading CRM Leads from Server...</div>
+      <div className="leads-panel__text">Synchronizing multi-source pipeline securely...</div>
+    </div>
+  );
+}
+
+function NoMatchPanel({ onReset }: { onReset: () => void }) {
+  return (
+    <div className="leads-panel">
+      <IonIcon icon={searchCircleOutline} className="leads-panel__icon" aria-hidden="true" />
+      <div className="leads-panel__title">No leads match your active filters</div>
+      <button type="button" className="leads-panel__reset" onClick={onReset}>
+        <IonIcon icon={refresh} aria-hidden="true" />
+        Reset Filters &amp; Refresh
+      </button>
+    </div>
+  );
+}
+
+function AuthRequiredPanel({ onPair }: { onPair: () => void }) {
+  return (
+    <div className="leads-panel leads-panel--auth" role="alert">
+      <IonIcon icon={lockClosedOutline} className="leads-panel__icon leads-panel__icon--auth" aria-hidden="true" />
+      <div className="leads-panel__title">Authentication Required</div>
+      <div className="leads-panel__text">
+        Your session token is missing or rejected (HTTP 401). Please pair your device or log in to view CRM leads.
+      </div>
+      <button type="button" className="leads-panel__pair" onClick={onPair}>
+        <IonIcon icon={key} aria-hidden="true" />
+        Pair Token / Settings
+      </button>
+    </div>
+  );
 }

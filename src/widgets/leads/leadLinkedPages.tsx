@@ -8,6 +8,11 @@ import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { ComingSoonPanel, ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
 import type { PageContext } from '@/widgets/common/pageContext';
 
+/** The lead's own page. */
+export function openLeadDetail(context: PageContext, lead: LeadModel): void {
+  context.navigator.push((close) => <ComingSoonScreen title={lead.name} onBack={close} />);
+}
+
 /** The quotation desk, for a lead or without one. */
 export function openQuotationDesk(context: PageContext, lead?: LeadModel): void {
   const title = lead ? `Quotation Desk · ${lead.name}` : 'Quotation Desk';

@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, signIn } from './fixtures';
+
+const footer = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
+
+async function goBackground(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
+    await menu?.open();
+  });
+}
+
+test.describe('sign-in and session', () => {
+  test('a credential sign-in lands in the shell; a wrong password shows the server error', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await signIn(page, 'priya', 'wrong-password');
+    await expect(page.getByText(/password you entered for the username priya is incorrect/i)).toBeVisible();
+    await signIn(page, 'priya', 'halvero123');
+    await expect(footer(page).getByRole('button', { name: 'Leads' })).toBeVisible();
+    await expect(footer(page).getByRole('button', { name: 'Dialer' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('a reload restores the session from the stored user even with the backend unreachable', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    await signIn(page);
+    await expect(footer(page).getByRole('button', { name: 'Leads' })).toBeVisible();
+    await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(footer(page).getByRole('button', { name: 'Leads' })).toBeVisible();
+  });
+
+  test('"authenticated": false from the session check signs the user out', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await signIn(page);
+    await expect(footer(page)).toBeVisible();
+    await backend.fail({ path: '/mobile/auth/me', status: 200, body: '{"authenticated":false}' });
+    await page.reload();
+    await expect(page.getByRole('button', { name: /continue with google/i })).toBeVisible();
+  });
+
+  test('Google sign-in works through the development account source', async ({ page, backend }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'hv_dev_google_account',
+        JSON.stringify({ email: 'priya@halvero.example', displayName: 'Priya' }),
+      );
+    });
+    await openApp(page, backend);
+    await page.getByRole('button', { name: /continue with google/i }).click();
+    await expect(footer(page).getByRole('button', { name: 'Leads' })).toBeVisible();
+  });
+});
+
+test.describe('module shell', () => {
+  test('a leads-only user sees one footer button and one drawer row', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await signIn(page, 'amit', 'halvero123');
+    const buttons = footer(page).getByRole('button');
+    await expect(buttons).toHaveCount(1);
+    await expect(buttons.first()).toHaveAccessibleName('Leads');
+    await openDrawer(page);
+    const rows = page.locator('ion-menu .drawer__row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveText('Leads CRM');
+    await expect(page.locator('ion-menu').getByText('Tour & Package Catalog')).toBeVisible();
+  });
+
+  test('a user without modules is told so', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await signIn(page, 'nobody', 'halvero123');
+    await expect(page.getByText('No modules assigned to your role.')).toBeVisible();
+    await expect(footer(page).getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Aquilor Voice AI Copilot' })).toBeVisible();
+  });
+
+  test('badges follow the call queue and the unread count', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await signIn(page);
+    const dialerBadge = page.getByTestId('badge-dialer');
+    await expect(dialerBadge).toBeVisible();
+    const queued = Number(await dialerBadge.textContent());
+    expect(queued).toBeGreaterThan(0);
+    const whatsAppBadge = page.getByTestId('badge-whatsapp');
+    await expect(whatsAppBadge).toBeVisible();
+    expect(Number(await whatsAppBadge.textContent())).toBeGreaterThan(0);
+    // SLA breaches in the sample inbox colour the badge red.
+    await expect(whatsAppBadge).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+  });
+
+  test('switching modules keeps each page alive', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await signIn(page);
+    await footer(page).getByRole('button', { name: 'Leads' }).click();
+    await expect(footer(page).getByRole('button', { name: 'Leads' })).toHaveAttribute('aria-current', 'page');
+    const leadsModule = page.locator('[data-module="leads"]');
+    await expect(leadsModule).toBeVisible();
+    const scrolled = await leadsModule.evaluate(async (el) => {
+      const content = el.querySelector('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (!content) return -1;
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = 300;
+      return scroller.scrollTop;
+    });
+    await footer(page).getByRole('button', { name: 'Dialer' }).click();
+    await footer(page).getByRole('button', { name: 'Leads' }).click();
+    const after = await leadsModule.evaluate(async (el) => {
+      const content = el.querySelector('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      if (!content) return -1;
+      return (await content.getScrollElement()).scrollTop;
+    });
+    expect(after).toBe(scrolled);
+  });
+});
+
+test.describe('privacy lock', () => {
+  test.beforeEach(async ({ page }) => {
+    // A lock switched on with a PIN that an older version kept in the preferences.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.hv_security_lock_enabled', 'true');
+      localStorage.setItem('CapacitorStorage.hv_security_lock_pin', '2468');
+    });
+  });
+
+  async function typePin(page: Page, pin: string): Promise<void> {
+    for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+
+  test('the pad shows at start and after a return from the background, not after a brief focus loss', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    await signIn(page);
+    await typePin(page, '2468');
+    await expect(footer(page)).toBeVisible();
+
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect(footer(page)).toBeVisible();
+
+    await goBackground(page, 'hidden');
+    await goBackground(page, 'visible');
+    await expect(footer(page)).toHaveCount(0);
+    await typePin(page, '2468');
+    await expect(footer(page)).toBeVisible();
+  });
+
+  test('five wrong PINs make the pad refuse input for a while', async ({ page, backend }) => {
+    await openApp(page, backend);
+    await signIn(page);
+    for (let i = 0; i < 5; i++) await typePin(page, '1111');
+    await expect(page.getByTestId('pin-message')).toContainText(/try again in \d+ s/i);
+    await typePin(page, '2468');
+    await expect(footer(page)).toHaveCount(0);
+  });
+});
