@@ -3,8 +3,18 @@ import { createSampleBackend, type SampleBackend } from '../tools/sample-backend
 
 export interface Backend extends SampleBackend {
   control(path: string, body?: unknown): Promise<unknown>;
-  fail(rule: { path: string; method?: string; status?: number; html?: boolean; body?: string; delayMs?: number; times?: number }): Promise<void>;
-  requests(): Promise<{ method: string; path: string; query: Record<string, string>; body: Record<string, unknown> }[]>;
+  fail(rule: {
+    path: string;
+    method?: string;
+    status?: number;
+    html?: boolean;
+    body?: string;
+    delayMs?: number;
+    times?: number;
+  }): Promise<void>;
+  requests(): Promise<
+    { method: string; path: string; query: Record<string, string>; body: Record<string, unknown> }[]
+  >;
 }
 
 /** Each worker gets its own sample backend on a free loopback port; every test starts from fresh data. */
@@ -15,7 +25,7 @@ export const test = base.extend<{ consoleErrors: string[] }, { backend: Backend 
       const server = await createSampleBackend({ port: 0 });
       const control = async (path: string, body: unknown = {}) => {
         const res = await fetch(server.origin + path, { method: 'POST', body: JSON.stringify(body) });
-        return res.json();
+        return (await res.json()) as unknown;
       };
       const backend: Backend = Object.assign(server, {
         control,
@@ -31,13 +41,13 @@ export const test = base.extend<{ consoleErrors: string[] }, { backend: Backend 
   ],
   consoleErrors: [
     async ({ page, backend }, use) => {
-    await backend.control('/__control/reset', { resetData: true });
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
+      await backend.control('/__control/reset', { resetData: true });
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(err.message));
+      await use(errors);
     },
     { auto: true },
   ],
@@ -52,7 +62,13 @@ export async function openApp(page: Page, backend: Backend): Promise<void> {
 
 /** Signs in through the WordPress form. */
 export async function signIn(page: Page, username = 'priya', password = 'halvero123'): Promise<void> {
-  await page.getByLabel(/username|email/i).first().fill(username);
-  await page.getByLabel(/^password$/i).first().fill(password);
+  await page
+    .getByLabel(/username|email/i)
+    .first()
+    .fill(username);
+  await page
+    .getByLabel(/^password$/i)
+    .first()
+    .fill(password);
   await page.getByRole('button', { name: /^continue$/i }).click();
 }

@@ -20,7 +20,11 @@ test('a part that fails to draw shows the Data Sync Notice while its neighbour k
   await expect(neighbour).toHaveText('Neighbour clicked 1');
 });
 
-test('the app starts on the sign-in page without console errors', async ({ page, backend, consoleErrors }) => {
+test('the app starts on the sign-in page without console errors', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
   await openApp(page, backend);
   await expect(page.getByRole('button', { name: /continue with google/i })).toBeVisible();
   expect(consoleErrors).toEqual([]);

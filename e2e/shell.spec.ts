@@ -18,13 +18,19 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 test.describe('sign-in and session', () => {
-  test('a credential sign-in lands in the shell; a wrong password shows the server error', async ({ page, backend }) => {
+  test('a credential sign-in lands in the shell; a wrong password shows the server error', async ({
+    page,
+    backend,
+  }) => {
     await openApp(page, backend);
     await signIn(page, 'priya', 'wrong-password');
     await expect(page.getByText(/password you entered for the username priya is incorrect/i)).toBeVisible();
     await signIn(page, 'priya', 'halvero123');
     await expect(footer(page).getByRole('button', { name: 'Leads' })).toBeVisible();
-    await expect(footer(page).getByRole('button', { name: 'Dialer' })).toHaveAttribute('aria-current', 'page');
+    await expect(footer(page).getByRole('button', { name: 'Dialer' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 
   test('a reload restores the session from the stored user even with the backend unreachable', async ({
@@ -52,7 +58,7 @@ test.describe('sign-in and session', () => {
     await page.addInitScript(() => {
       localStorage.setItem(
         'hv_dev_google_account',
-        JSON.stringify({ email: 'priya@halvero.example', displayName: 'Priya' }),
+        JSON.stringify({ email: 'priya.sharma@halvero.example', displayName: 'Priya Sharma' }),
       );
     });
     await openApp(page, backend);
@@ -105,7 +111,8 @@ test.describe('module shell', () => {
     const leadsModule = page.locator('[data-module="leads"]');
     await expect(leadsModule).toBeVisible();
     const scrolled = await leadsModule.evaluate(async (el) => {
-      const content = el.querySelector('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const content = el.querySelector('ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!content) return -1;
       const scroller = await content.getScrollElement();
       scroller.scrollTop = 300;
@@ -114,7 +121,8 @@ test.describe('module shell', () => {
     await footer(page).getByRole('button', { name: 'Dialer' }).click();
     await footer(page).getByRole('button', { name: 'Leads' }).click();
     const after = await leadsModule.evaluate(async (el) => {
-      const content = el.querySelector('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const content = el.querySelector('ion-content') as
+        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
       if (!content) return -1;
       return (await content.getScrollElement()).scrollTop;
     });
@@ -162,7 +170,8 @@ test.describe('privacy lock', () => {
     await signIn(page);
     for (let i = 0; i < 5; i++) await typePin(page, '1111');
     await expect(page.getByTestId('pin-message')).toContainText(/try again in \d+ s/i);
-    await typePin(page, '2468');
+    // Even the right PIN cannot be typed until the wait is over.
+    await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
     await expect(footer(page)).toHaveCount(0);
   });
 });

@@ -11,7 +11,6 @@ import { MessageBarHost } from '@/widgets/common/showBar';
 import { LoginScreen } from '@/screens/shell/LoginScreen';
 import { AppSecurityLockGate } from '@/screens/shell/AppSecurityLockGate';
 import { MainNavigationScreen } from '@/screens/shell/MainNavigationScreen';
-import { useWorkspaceReset } from '@/providers/workspaceReset';
 
 /** The root view: the sign-in page while nobody is signed in, else the shell behind the lock. */
 export function QuillonApp({ api }: { api: ApiService }) {
@@ -31,7 +30,6 @@ function RootFrame({ api }: { api: ApiService }) {
   // Rebuild on theme and session changes only.
   useProvider(ThemeProvider);
   const auth = useProvider(AuthProvider);
-  useWorkspaceReset(auth);
   return (
     <PartBoundary>
       {auth.user ? (

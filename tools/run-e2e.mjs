@@ -7,10 +7,14 @@ const env = { ...process.env, CHROME_PATH: chrome, VITE_DEFAULT_BASE_URL: 'same-
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const harness = spawnSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
+const harness = spawnSync(
+  'npx',
+  ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 if (harness.status !== 0) process.exit(harness.status ?? 1);
 
 const args = ['playwright', 'test', ...process.argv.slice(2)];

@@ -12,7 +12,10 @@ export const buildSettings = {
   defaultApiHost: setting('VITE_DEFAULT_API_HOST', 'www.halvero.example'),
   /** 27 characters of A-Z, 0-9 and "_"; must never change between versions sharing a device. */
   sealingKey: setting('VITE_SEALING_KEY', 'DEV_ONLY_SEALING_KEY_27CHAR'),
-  googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', 'dev-server-client-id.apps.googleusercontent.com'),
+  googleServerClientId: setting(
+    'VITE_GOOGLE_SERVER_CLIENT_ID',
+    'dev-server-client-id.apps.googleusercontent.com',
+  ),
   /** Only a suggestion shown to the user; the stored PIN is always the user's own. */
   defaultPin: setting('VITE_DEFAULT_PIN', '0000'),
   /** Prefix of tokens issued by the plug-in's settings page. */
@@ -37,7 +40,11 @@ export const API_NAMESPACE = '/wp-json/hv-agents/v1';
  * tests) points a browser build at the server that serves it, i.e. the sample backend.
  */
 export const defaultBaseUrl = (): string => {
-  if (env.VITE_DEFAULT_BASE_URL === 'same-origin' && typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
+  if (
+    env.VITE_DEFAULT_BASE_URL === 'same-origin' &&
+    typeof location !== 'undefined' &&
+    /^https?:$/.test(location.protocol)
+  ) {
     return `${location.origin}${API_NAMESPACE}`;
   }
   return `https://${buildSettings.defaultApiHost}${API_NAMESPACE}`;

@@ -13,10 +13,30 @@ import { ChangeNotifier } from './ChangeNotifier';
 export type TeamMemberMap = Readonly<Record<string, string>>;
 
 export const builtInTeamRoster: readonly TeamMemberMap[] = [
-  { name: 'Korvath AI', initials: 'KA', role: 'Team Korvath AI Lead (Auto-Assignment Default)', phone: '+91 95550 24680' },
-  { name: 'Korvath', initials: 'KV', role: 'Team Korvath Operations & Lead Manager', phone: '+91 95550 24680' },
-  { name: 'Meloria AI', initials: 'MA', role: 'Team Meloria AI Specialist & Tour Closer', phone: '+91 95550 13579' },
-  { name: 'Meloria', initials: 'MR', role: 'Team Meloria Sales & Pilgrimage Specialist', phone: '+91 95550 13579' },
+  {
+    name: 'Korvath AI',
+    initials: 'KA',
+    role: 'Team Korvath AI Lead (Auto-Assignment Default)',
+    phone: '+91 95550 24680',
+  },
+  {
+    name: 'Korvath',
+    initials: 'KV',
+    role: 'Team Korvath Operations & Lead Manager',
+    phone: '+91 95550 24680',
+  },
+  {
+    name: 'Meloria AI',
+    initials: 'MA',
+    role: 'Team Meloria AI Specialist & Tour Closer',
+    phone: '+91 95550 13579',
+  },
+  {
+    name: 'Meloria',
+    initials: 'MR',
+    role: 'Team Meloria Sales & Pilgrimage Specialist',
+    phone: '+91 95550 13579',
+  },
 ].map((member, i) => ({ ...member, email: buildSettings.teamEmails[i] ?? '' }));
 
 export type OwnerFilter = 'all' | 'my_leads' | 'unassigned' | 'follow_ups' | 'urgent';
@@ -213,7 +233,8 @@ export class LeadProvider extends ChangeNotifier {
 
   private _retryUnsyncedCreates(): void {
     for (const lead of this.leads) {
-      if (this._unsynced.has(lead.id) && !this._creating.has(lead.id)) void this._sendCreate(lead, lead.notes[0] ?? '');
+      if (this._unsynced.has(lead.id) && !this._creating.has(lead.id))
+        void this._sendCreate(lead, lead.notes[0] ?? '');
     }
   }
 
@@ -343,7 +364,8 @@ export class LeadProvider extends ChangeNotifier {
       });
     } else if (this.sortBy === 'follow_up') {
       result.sort((a, b) => {
-        if (a.nextFollowUpAt && b.nextFollowUpAt) return a.nextFollowUpAt.getTime() - b.nextFollowUpAt.getTime();
+        if (a.nextFollowUpAt && b.nextFollowUpAt)
+          return a.nextFollowUpAt.getTime() - b.nextFollowUpAt.getTime();
         if (a.nextFollowUpAt) return -1;
         if (b.nextFollowUpAt) return 1;
         return b.createdAt.getTime() - a.createdAt.getTime();
@@ -392,7 +414,10 @@ export class LeadProvider extends ChangeNotifier {
   // ---- local-first edits ----------------------------------------------------------------------
 
   /** Replaces the lead, writes the cache and notifies; null when the list does not hold the id. */
-  private _edit(id: string, change: (lead: LeadModel) => LeadModel): { before: LeadModel; serverId: string } | null {
+  private _edit(
+    id: string,
+    change: (lead: LeadModel) => LeadModel,
+  ): { before: LeadModel; serverId: string } | null {
     const index = this.leads.findIndex((l) => l.id === id);
     const before = index >= 0 ? this.leads[index] : undefined;
     if (!before) return null;
@@ -496,7 +521,11 @@ export class LeadProvider extends ChangeNotifier {
     return lead;
   }
 
-  private async _sendCreate(lead: LeadModel, note: string, email: string | null = lead.email || null): Promise<void> {
+  private async _sendCreate(
+    lead: LeadModel,
+    note: string,
+    email: string | null = lead.email || null,
+  ): Promise<void> {
     const generation = this._generation;
     this._creating.add(lead.id);
     try {

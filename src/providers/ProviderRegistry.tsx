@@ -89,7 +89,10 @@ export function useProvider<T extends ChangeNotifier>(
  * Re-renders only when the selected value changes (Object.is). The selector should return a value
  * the holder keeps (a record, a list it holds) or a primitive, not a new object on each call.
  */
-export function useProviderSelect<T extends ChangeNotifier, S>(type: HolderClass<T>, select: (holder: T) => S): S {
+export function useProviderSelect<T extends ChangeNotifier, S>(
+  type: HolderClass<T>,
+  select: (holder: T) => S,
+): S {
   const holder = useRegistry().get(type);
   const getSnapshot = useMemo(() => selectSnapshot(holder, select), [holder, select]);
   return useSyncExternalStore(holder.subscribe, getSnapshot, getSnapshot);

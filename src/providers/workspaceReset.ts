@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
-import type { AuthProvider } from './AuthProvider';
 import { CallProvider } from './CallProvider';
 import { LeadProvider } from './LeadProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
-import { useRegistry, type ProviderRegistry } from './ProviderRegistry';
+import type { ProviderRegistry } from './ProviderRegistry';
 
 /**
  * Empties the workspace holders in their fixed order. Holders not made yet are left alone: making
@@ -15,15 +13,4 @@ export function resetWorkspaceHolders(registry: ProviderRegistry): void {
   if (registry.isCreated(CallProvider)) registry.get(CallProvider).resetForWorkspaceSwitch();
   if (registry.isCreated(EventProvider)) registry.get(EventProvider).resetForWorkspaceSwitch();
   if (registry.isCreated(WhatsAppProvider)) registry.get(WhatsAppProvider).resetForWorkspaceSwitch();
-}
-
-/** Lets the session holder reset the workspace holders on sign-out. */
-export function useWorkspaceReset(auth: AuthProvider): void {
-  const registry = useRegistry();
-  useEffect(() => {
-    auth.onSignedOut = () => resetWorkspaceHolders(registry);
-    return () => {
-      auth.onSignedOut = undefined;
-    };
-  }, [auth, registry]);
 }

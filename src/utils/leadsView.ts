@@ -55,7 +55,11 @@ export function sortChip(sortBy: string): { label: string; color: number; next: 
 }
 
 /** Active radar visitors first, then visitors in the last 24 hours, then live visitors; 0 hides it. */
-export function radarBadgeCount(activeCount: number, visitors24hCount: number, liveVisitorCount: number): number {
+export function radarBadgeCount(
+  activeCount: number,
+  visitors24hCount: number,
+  liveVisitorCount: number,
+): number {
   if (activeCount >= 1) return activeCount;
   if (visitors24hCount >= 1) return visitors24hCount;
   return Math.max(0, liveVisitorCount);

@@ -13,6 +13,9 @@ export const LEAD_CARD_METRICS = {
   gap: 10,
 } as const;
 
+/** Rows drawn beyond each edge of the viewport. */
+export const LEADS_LIST_OVERSCAN = 3;
+
 /** Height one list row takes: the card plus the space under it. */
 export function leadRowHeight(hasNote: boolean, deviceOnly: boolean): number {
   const m = LEAD_CARD_METRICS;

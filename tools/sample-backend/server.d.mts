@@ -16,7 +16,13 @@ export interface SampleBackend {
   readonly token: string;
   ctx: {
     token: string;
-    requests: { method: string; path: string; query: Record<string, string>; body: Record<string, unknown>; at: number }[];
+    requests: {
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      body: Record<string, unknown>;
+      at: number;
+    }[];
     failures: Map<string, unknown>;
     state: Record<string, unknown>;
   };

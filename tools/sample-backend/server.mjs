@@ -200,7 +200,8 @@ export async function createSampleBackend(options = {}) {
       res.writeHead(403).end();
       return;
     }
-    const target = fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(distDir, 'index.html');
+    const target =
+      fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(distDir, 'index.html');
     if (!fs.existsSync(target)) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('The app is not built: run npm run build');
@@ -245,15 +246,30 @@ export async function createSampleBackend(options = {}) {
       }
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
       if (!rule.passThrough) {
-        if (rule.html) return send(rule.status, rule.body ?? '<html><body><h1>Bad Gateway</h1></body></html>', 'text/html');
+        if (rule.html)
+          return send(
+            rule.status,
+            rule.body ?? '<html><body><h1>Bad Gateway</h1></body></html>',
+            'text/html',
+          );
         return send(rule.status, rule.body ?? JSON.stringify({ ok: false, error: 'Simulated failure' }));
       }
     }
 
     const found = router.match(method, apiPath);
-    if (!found) return send(404, JSON.stringify({ code: 'rest_no_route', message: 'No route was found matching the URL and request method.' }));
+    if (!found)
+      return send(
+        404,
+        JSON.stringify({
+          code: 'rest_no_route',
+          message: 'No route was found matching the URL and request method.',
+        }),
+      );
     if (!found.route.options.public && !tokenOk(headers)) {
-      return send(401, JSON.stringify({ code: 'rest_forbidden', message: 'Invalid or missing mobile token.', ok: false }));
+      return send(
+        401,
+        JSON.stringify({ code: 'rest_forbidden', message: 'Invalid or missing mobile token.', ok: false }),
+      );
     }
     try {
       const out = await found.route.handler({

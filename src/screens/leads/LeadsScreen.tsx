@@ -115,7 +115,9 @@ export function LeadsScreen() {
         openTeamChat(page, thread);
       },
       whatsAppApp: (lead) => {
-        void TelephonyService.openWhatsApp(lead.phone, { message: whatsAppGreeting(lead.name, lead.destination) });
+        void TelephonyService.openWhatsApp(lead.phone, {
+          message: whatsAppGreeting(lead.name, lead.destination),
+        });
       },
       quote: (lead) => openQuotationDesk(page, lead),
       call: (lead) => {
@@ -182,7 +184,11 @@ export function LeadsScreen() {
 
   const addButton = (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="leads-fab">
-      <IonFabButton title="New Lead (+)" aria-label="New Lead (+)" onClick={() => LeadsScreen.showAddLeadDialog(page)}>
+      <IonFabButton
+        title="New Lead (+)"
+        aria-label="New Lead (+)"
+        onClick={() => LeadsScreen.showAddLeadDialog(page)}
+      >
         <IonIcon icon={add} />
       </IonFabButton>
     </IonFab>
@@ -224,7 +230,11 @@ export function LeadsScreen() {
           </div>
           <IonButtons slot="end">
             <RadarButton onTap={() => WebsiteRadarDialog.show(page)} />
-            <IonButton title="Quotation Desk" aria-label="Quotation Desk" onClick={() => openQuotationDesk(page)}>
+            <IonButton
+              title="Quotation Desk"
+              aria-label="Quotation Desk"
+              onClick={() => openQuotationDesk(page)}
+            >
               <IonIcon slot="icon-only" icon={calculatorOutline} />
             </IonButton>
             <IonButton
@@ -365,10 +375,15 @@ function NoMatchPanel({ onReset }: { onReset: () => void }) {
 function AuthRequiredPanel({ onPair }: { onPair: () => void }) {
   return (
     <div className="leads-panel leads-panel--auth" role="alert">
-      <IonIcon icon={lockClosedOutline} className="leads-panel__icon leads-panel__icon--auth" aria-hidden="true" />
+      <IonIcon
+        icon={lockClosedOutline}
+        className="leads-panel__icon leads-panel__icon--auth"
+        aria-hidden="true"
+      />
       <div className="leads-panel__title">Authentication Required</div>
       <div className="leads-panel__text">
-        Your session token is missing or rejected (HTTP 401). Please pair your device or log in to view CRM leads.
+        Your session token is missing or rejected (HTTP 401). Please pair your device or log in to view CRM
+        leads.
       </div>
       <button type="button" className="leads-panel__pair" onClick={onPair}>
         <IonIcon icon={key} aria-hidden="true" />

@@ -26,7 +26,10 @@ export function FooterSliderBar({ visible, modules, current, onSelect, badges }:
     const el = row.current;
     if (!el || el.clientWidth === 0) return;
     const max = el.scrollWidth - el.clientWidth;
-    const target = Math.max(0, Math.min(max, current * BUTTON_STRIDE - window.innerWidth / 2 + BUTTON_STRIDE / 2));
+    const target = Math.max(
+      0,
+      Math.min(max, current * BUTTON_STRIDE - window.innerWidth / 2 + BUTTON_STRIDE / 2),
+    );
     el.scrollTo({ left: target, behavior: 'smooth' });
   }, [current]);
 

@@ -1,4 +1,14 @@
-import { createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
@@ -79,7 +89,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
 
   // Notification taps: the latest handler is kept in a ref so the service always sees this shell's.
   const handlePayload = useRef<(payload: string) => void>(() => {});
-  handlePayload.current = (payload: string) => {
+  const routePayload = (payload: string) => {
     if (!mounted.current) return;
     const { kind, phone } = splitPayload(payload);
     if (phone) {
@@ -104,6 +114,9 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     }
     selectKey(kind === 'sla' ? 'whatsapp' : 'leads');
   };
+  useLayoutEffect(() => {
+    handlePayload.current = routePayload;
+  });
 
   useEffect(() => {
     mounted.current = true;

@@ -49,7 +49,13 @@ interface Props {
 }
 
 /** The side drawer of the shell: who is signed in, the radar, the modules and a few shortcuts. */
-export function WorkspaceDrawer({ currentIndex, currentKey, onSelectModule, visibleModuleKeys, onOpenSettings }: Props) {
+export function WorkspaceDrawer({
+  currentIndex,
+  currentKey,
+  onSelectModule,
+  visibleModuleKeys,
+  onOpenSettings,
+}: Props) {
   const auth = useProvider(AuthProvider);
   const activeVisitors = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
   const page = usePageContext();
@@ -106,7 +112,11 @@ export function WorkspaceDrawer({ currentIndex, currentKey, onSelectModule, visi
               <IonIcon icon={megaphoneOutline} style={{ color: '#3B82F6' }} aria-hidden="true" />
               <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
             </button>
-            <button type="button" className="drawer__shortcut" onClick={closeThen(() => CatalogScreen.open(page))}>
+            <button
+              type="button"
+              className="drawer__shortcut"
+              onClick={closeThen(() => CatalogScreen.open(page))}
+            >
               <IonIcon icon={mapOutline} style={{ color: '#F59E0B' }} aria-hidden="true" />
               <span>Tour &amp; Package Catalog</span>
             </button>
@@ -130,4 +140,3 @@ export function WorkspaceDrawer({ currentIndex, currentKey, onSelectModule, visi
     </IonMenu>
   );
 }
-

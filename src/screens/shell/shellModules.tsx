@@ -19,12 +19,18 @@ import {
 } from 'ionicons/icons';
 
 // Module pages load on first visit, so the first load is only the sign-in page and the shell.
-const DialerScreen = lazy(() => import('@/screens/calls/DialerScreen').then((m) => ({ default: m.DialerScreen })));
-const LeadsScreen = lazy(() => import('@/screens/leads/LeadsScreen').then((m) => ({ default: m.LeadsScreen })));
+const DialerScreen = lazy(() =>
+  import('@/screens/calls/DialerScreen').then((m) => ({ default: m.DialerScreen })),
+);
+const LeadsScreen = lazy(() =>
+  import('@/screens/leads/LeadsScreen').then((m) => ({ default: m.LeadsScreen })),
+);
 const WhatsAppHubScreen = lazy(() =>
   import('@/screens/inbox/WhatsAppHubScreen').then((m) => ({ default: m.WhatsAppHubScreen })),
 );
-const AiAgentsScreen = lazy(() => import('@/screens/ai/AiAgentsScreen').then((m) => ({ default: m.AiAgentsScreen })));
+const AiAgentsScreen = lazy(() =>
+  import('@/screens/ai/AiAgentsScreen').then((m) => ({ default: m.AiAgentsScreen })),
+);
 const B2bNetworkScreen = lazy(() =>
   import('@/screens/leads/B2bNetworkScreen').then((m) => ({ default: m.B2bNetworkScreen })),
 );
@@ -41,7 +47,9 @@ const BlogSeoScreen = lazy(() =>
 const SocialHubScreen = lazy(() =>
   import('@/screens/marketing/SocialHubScreen').then((m) => ({ default: m.SocialHubScreen })),
 );
-const ReportsScreen = lazy(() => import('@/screens/finance/ReportsScreen').then((m) => ({ default: m.ReportsScreen })));
+const ReportsScreen = lazy(() =>
+  import('@/screens/finance/ReportsScreen').then((m) => ({ default: m.ReportsScreen })),
+);
 
 export type ModuleKey =
   | 'dialer'
@@ -65,8 +73,22 @@ export interface NavDestination {
 
 /** The shell's modules, in footer order; the user's permissions filter them. */
 export const MODULES: readonly NavDestination[] = [
-  { key: 'dialer', permission: 'dialer', label: 'Dialer', icon: callOutline, activeIcon: call, page: DialerScreen },
-  { key: 'leads', permission: 'leads_view', label: 'Leads', icon: peopleOutline, activeIcon: people, page: LeadsScreen },
+  {
+    key: 'dialer',
+    permission: 'dialer',
+    label: 'Dialer',
+    icon: callOutline,
+    activeIcon: call,
+    page: DialerScreen,
+  },
+  {
+    key: 'leads',
+    permission: 'leads_view',
+    label: 'Leads',
+    icon: peopleOutline,
+    activeIcon: people,
+    page: LeadsScreen,
+  },
   {
     key: 'whatsapp',
     permission: 'whatsapp',

@@ -6,9 +6,12 @@ export const VoiceCopilotSheet = {
   /** Pushes the voice copilot as a full-screen page. */
   show(context: PageContext, _api: ApiService): Promise<void> {
     return new Promise((resolve) =>
-      context.navigator.push((close) => <ComingSoonScreen title="Aquilor Voice AI Copilot" onBack={close} />, {
-        onClosed: resolve,
-      }),
+      context.navigator.push(
+        (close) => <ComingSoonScreen title="Aquilor Voice AI Copilot" onBack={close} />,
+        {
+          onClosed: resolve,
+        },
+      ),
     );
   },
 };

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, constructOutline } from 'ionicons/icons';
 
 /** Stands in for a page that a later release builds; never a blank page. */
@@ -43,4 +52,3 @@ export function ComingSoonPanel({ title, onClose }: { title: string; onClose: ()
     </IonContent>
   );
 }
-

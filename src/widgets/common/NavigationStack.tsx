@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { PartBoundary } from './BuildFailurePanel';
 import { OverlayHost } from './OverlayHost';
 import './NavigationStack.css';
@@ -88,19 +97,20 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <OverlayHost>
-      <div className="nav-root" aria-hidden={stack.length > 0 ? true : undefined}>
-        {children}
-      </div>
-      {stack.map((entry, i) => (
-        <div
-          key={entry.id}
-          className="nav-page"
-          data-testid="nav-page"
-          aria-hidden={i < stack.length - 1 ? true : undefined}
-        >
-          <PartBoundary>{entry.render(() => closeEntry(entry.id))}</PartBoundary>
+        <div className="nav-root" aria-hidden={stack.length > 0 ? true : undefined}>
+          {children}
         </div>
-      ))}
+        {/* eslint-disable-next-line react-hooks/refs -- close() reads the stack only when a page closes, never while rendering */}
+        {stack.map((entry, i) => (
+          <div
+            key={entry.id}
+            className="nav-page"
+            data-testid="nav-page"
+            aria-hidden={i < stack.length - 1 ? true : undefined}
+          >
+            <PartBoundary>{entry.render(() => closeEntry(entry.id))}</PartBoundary>
+          </div>
+        ))}
       </OverlayHost>
     </NavigatorContext.Provider>
   );

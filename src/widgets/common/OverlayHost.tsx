@@ -10,7 +10,10 @@ export type OverlayKind = 'sheet' | 'fullSheet' | 'dialog' | 'fullscreen';
 
 export interface Overlays {
   /** Resolves when the overlay has closed, however it closed. */
-  present(render: (close: () => void) => ReactNode, options?: { kind?: OverlayKind; label?: string }): Promise<void>;
+  present(
+    render: (close: () => void) => ReactNode,
+    options?: { kind?: OverlayKind; label?: string },
+  ): Promise<void>;
 }
 
 interface OverlayEntry {

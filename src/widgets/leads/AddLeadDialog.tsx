@@ -20,7 +20,12 @@ const BOXES: readonly {
 }[] = [
   { key: 'name', label: 'Traveler Name', hint: 'e.g. Dinesh Kapoor', type: 'text' },
   { key: 'phone', label: 'Phone / WhatsApp', hint: '+91 90000 56780', type: 'tel' },
-  { key: 'email', label: 'Email (Auto-syncs to FluentCRM)', hint: 'traveler@example.com (Optional)', type: 'email' },
+  {
+    key: 'email',
+    label: 'Email (Auto-syncs to FluentCRM)',
+    hint: 'traveler@example.com (Optional)',
+    type: 'email',
+  },
   { key: 'circuit', label: 'Tour / Cab Circuit', hint: 'e.g. Ayodhya - Kashi', type: 'text' },
   { key: 'budget', label: 'Estimated Budget', hint: '₹25,000', type: 'text' },
   { key: 'notes', label: 'Lead Context / Notes', hint: 'e.g. 4 pax, needs Innova', type: 'text' },

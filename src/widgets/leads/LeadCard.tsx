@@ -128,10 +128,16 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
         <div className="lead-card__circuit-row">
           <IonIcon
             icon={hasCircuit ? flameOutline : compassOutline}
-            className={hasCircuit ? 'lead-card__circuit-icon lead-card__circuit-icon--temple' : 'lead-card__circuit-icon'}
+            className={
+              hasCircuit
+                ? 'lead-card__circuit-icon lead-card__circuit-icon--temple'
+                : 'lead-card__circuit-icon'
+            }
             aria-hidden="true"
           />
-          <span className="lead-card__circuit">{hasCircuit ? lead.destination : 'General Pilgrimage Inquiry'}</span>
+          <span className="lead-card__circuit">
+            {hasCircuit ? lead.destination : 'General Pilgrimage Inquiry'}
+          </span>
           <span className="lead-card__phone" data-testid="lead-card-phone">
             {phoneShown}
           </span>

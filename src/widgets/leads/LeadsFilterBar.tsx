@@ -71,7 +71,12 @@ export function LeadsFilterBar(p: LeadsFilterBarProps) {
           onChange={(e) => p.onSearch(e.target.value)}
         />
         {p.searchQuery !== '' ? (
-          <button type="button" className="leads-search__clear" aria-label="Clear search" onClick={() => p.onSearch('')}>
+          <button
+            type="button"
+            className="leads-search__clear"
+            aria-label="Clear search"
+            onClick={() => p.onSearch('')}
+          >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         ) : null}

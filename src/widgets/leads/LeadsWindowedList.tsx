@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { rowOffsets, visibleRowRange, type RowRange } from '@/utils/leadsWindow';
-
-/** Rows drawn beyond each edge of the viewport. */
-export const LEADS_LIST_OVERSCAN = 3;
+import { LEADS_LIST_OVERSCAN, rowOffsets, visibleRowRange, type RowRange } from '@/utils/leadsWindow';
 
 export interface LeadsWindowedListProps<T> {
   items: readonly T[];
@@ -35,7 +32,6 @@ export function LeadsWindowedList<T>({
   const scrollRef = useRef<HTMLElement | null>(null);
   const offsets = useMemo(() => rowOffsets(items.length, (i) => heightOf(items[i] as T)), [items, heightOf]);
   const offsetsRef = useRef(offsets);
-  offsetsRef.current = offsets;
   const [range, setRange] = useState<RowRange>(() =>
     visibleRowRange(offsets, 0, window.innerHeight, LEADS_LIST_OVERSCAN),
   );
@@ -86,7 +82,10 @@ export function LeadsWindowedList<T>({
   }, [getScrollElement, measure]);
 
   // A new filter or sort changes the rows: place the window again before the browser paints.
-  useLayoutEffect(measure, [offsets, measure]);
+  useLayoutEffect(() => {
+    offsetsRef.current = offsets;
+    measure();
+  }, [offsets, measure]);
 
   const count = items.length;
   const start = Math.min(range.start, count);

@@ -24,7 +24,9 @@ export function openQuotationDesk(context: PageContext, lead?: LeadModel): void 
 
 /** A conversation of the shared inbox as a full page. */
 export function openTeamChat(context: PageContext, thread: WhatsAppThread): void {
-  context.navigator.push((close) => <ComingSoonScreen title={`WhatsApp · ${thread.customerName}`} onBack={close} />);
+  context.navigator.push((close) => (
+    <ComingSoonScreen title={`WhatsApp · ${thread.customerName}`} onBack={close} />
+  ));
 }
 
 /** The partner-agency view shown inside the leads page in its B2B mode (no header of its own). */

@@ -1,0 +1,87 @@
+// The leads page on 10,000 leads: the work of one search keystroke (filter and sort, as the page
+// reads them) as a share of a 16 ms frame, and how many card rows the windowed list draws.
+import { test } from 'vitest';
+import { LeadModel } from '@/models/LeadModel';
+import { fakeHttp, fakePlatform } from '@/platform/fakePlatform';
+import { configurePlatform } from '@/platform/runtime';
+import { LeadProvider } from '@/providers/LeadProvider';
+import { ApiService } from '@/services/ApiService';
+import { LEADS_LIST_OVERSCAN, leadRowHeight, rowOffsets, visibleRowRange } from '@/utils/leadsWindow';
+
+const FRAME_MS = 16;
+const COUNT = 10_000;
+const VIEWPORT = 860;
+const CIRCUITS = ['Varanasi 3D Spiritual Circuit', 'Ayodhya - Kashi', 'Prayagraj Sangam', 'Bodh Gaya', 'Chitrakoot'];
+const STAGES = ['new', 'contacted', 'qualified', 'quote_sent', 'follow_up', 'won', 'lost'];
+const OWNERS = ['Korvath AI', 'Meloria', '', 'Rohit Mishra', 'admin'];
+const NAMES = ['Asha Gupta', 'Vinod Banerjee', 'Kamala Agarwal', 'Siddharth Patel', 'Meera Iyer', 'Rahul Verma'];
+
+function makeLeads(now: number): LeadModel[] {
+  return Array.from({ length: COUNT }, (_, i) =>
+    LeadModel.fromJson({
+      id: 100_000 + i,
+      name: `${NAMES[i % NAMES.length]} ${i}`,
+      phone: `+91 9${String((i * 7919) % 1_000_000_000).padStart(9, '0')}`,
+      destination: CIRCUITS[i % CIRCUITS.length],
+      stage: STAGES[i % STAGES.length],
+      owner: OWNERS[i % OWNERS.length],
+      budget: i % 4 === 0 ? '' : `₹${(15 + (i % 50)) * 1000}`,
+      pax: 1 + (i % 8),
+      created_at: new Date(now - i * 600_000).toISOString(),
+      next_follow_up_at: i % 5 === 0 ? new Date(now + (i % 72) * 3_600_000).toISOString() : null,
+      notes: i % 2 === 0 ? ['Called, wants a quote'] : [],
+    }),
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+test('leads page figures for 10,000 leads', () => {
+  configurePlatform(fakePlatform({ http: fakeHttp() }));
+  const store = new LeadProvider(new ApiService(fakeHttp()));
+  store.leads = makeLeads(Date.now());
+
+  const keystrokes = ['v', 'va', 'var', 'vara', 'varan', 'varana', 'varanas', 'varanasi', '98', 'asha'];
+  const figures: string[] = [];
+  for (const sort of ['newest', 'urgency', 'follow_up']) {
+    store.setSortBy(sort);
+    const filterTimes: number[] = [];
+    const pageTimes: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      for (const query of keystrokes) {
+        store.setSearchQuery(query);
+        const t0 = performance.now();
+        const filtered = store.filteredLeads;
+        const t1 = performance.now();
+        // What else the page does on the same change: the chip counts and the row tops.
+        void [store.urgentSlaCount, store.myLeadsCount, store.followUpsDueCount, store.unassignedLeadsCount];
+        rowOffsets(filtered.length, (i) => leadRowHeight((filtered[i]?.notes.length ?? 0) > 0, false));
+        const t2 = performance.now();
+        filterTimes.push(t1 - t0);
+        pageTimes.push(t2 - t0);
+      }
+    }
+    const f = median(filterTimes);
+    const p = median(pageTimes);
+    figures.push(
+      `sort "${sort}": filter+sort ${f.toFixed(2)} ms = ${(f / FRAME_MS).toFixed(2)} of a 16 ms frame; ` +
+        `with chip counts and row tops ${p.toFixed(2)} ms = ${(p / FRAME_MS).toFixed(2)} of a frame`,
+    );
+  }
+  store.setSearchQuery('');
+  store.setSortBy('newest');
+  const all = store.filteredLeads;
+  const offsets = rowOffsets(all.length, (i) => leadRowHeight((all[i]?.notes.length ?? 0) > 0, false));
+  const atTop = visibleRowRange(offsets, 0, VIEWPORT, LEADS_LIST_OVERSCAN);
+  const midway = visibleRowRange(offsets, (offsets[all.length] ?? 0) / 2, VIEWPORT, LEADS_LIST_OVERSCAN);
+  store.dispose();
+
+  console.log(`leads page, ${COUNT} leads, one search keystroke:\n  ${figures.join('\n  ')}`);
+  console.log(
+    `windowed list, ${VIEWPORT} px viewport: ${atTop.end - atTop.start} card rows drawn at the top, ` +
+      `${midway.end - midway.start} mid-list (of ${all.length}; overscan ${LEADS_LIST_OVERSCAN} each side)`,
+  );
+});

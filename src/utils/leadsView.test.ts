@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { builtInTeamRoster } from '@/providers/LeadProvider';
+import {
+  addLeadRequest,
+  budgetDisplay,
+  leadsBody,
+  ownerOptions,
+  radarBadgeCount,
+  sortChip,
+  whatsAppGreeting,
+} from './leadsView';
+
+describe('leadsBody', () => {
+  const base = { isLoading: false, heldCount: 5, filteredCount: 3, isAuthenticated: true, lastAuthFailure: null };
+  it.each([
+    ['a list to show', base, 'list'],
+    ['filters that hide every lead', { ...base, filteredCount: 0 }, 'empty'],
+    ['no token', { ...base, isAuthenticated: false, heldCount: 0, filteredCount: 0 }, 'auth'],
+    ['a refused fetch with cached leads held', { ...base, lastAuthFailure: 401 }, 'auth'],
+    ['a 403', { ...base, lastAuthFailure: 403 }, 'auth'],
+    ['a refresh on an empty list, even without a token', { ...base, isLoading: true, heldCount: 0, isAuthenticated: false }, 'loading'],
+    ['a refresh over held leads', { ...base, isLoading: true }, 'list'],
+  ] as const)('%s → %s', (_case, input, body) => {
+    expect(leadsBody(input)).toBe(body);
+  });
+});
+
+it.each([
+  [2, 9, 4, 2],
+  [0, 9, 4, 9],
+  [0, 0, 4, 4],
+  [0, 0, 0, 0],
+])('radar badge for active %i, 24 h %i, live %i is %i', (active, day, live, shown) => {
+  expect(radarBadgeCount(active, day, live)).toBe(shown);
+});
+
+it.each([
+  ['newest', '⏱️ Newest First', 'urgency'],
+  ['urgency', '🎯 AI Urgency', 'newest'],
+  ['follow_up', '🎯 AI Urgency', 'newest'],
+])('sort chip for %s reads %s and a tap sets %s', (sortBy, label, next) => {
+  expect(sortChip(sortBy)).toMatchObject({ label, next });
+});
+
+it.each([
+  ['', 'Exploring', false],
+  ['₹0', 'Exploring', false],
+  ['0', 'Exploring', false],
+  ['₹45,000', '₹45,000', true],
+])('budget %j shows %j', (budget, text, real) => {
+  expect(budgetDisplay(budget)).toEqual({ text, real });
+});
+
+it('keeps the blanks of a destination in the WhatsApp greeting', () => {
+  expect(whatsAppGreeting('Asha', '  ')).toBe('Hello Asha, this is regarding your    tour with Halvero...');
+});
+
+describe('add-lead owners', () => {
+  it('lists the built-in team, marking AI members, then server members', () => {
+    const members = [...builtInTeamRoster, { name: 'Rohit Mishra', role: 'Sales Representative', id: '23' }];
+    expect(ownerOptions(members).map((o) => o.label)).toEqual([
+      'Korvath AI (AI Co-Pilot)',
+      'Korvath (Human)',
+      'Meloria AI (AI Co-Pilot)',
+      'Meloria (Human)',
+      'Rohit Mishra (Human)',
+    ]);
+  });
+
+  it('trims names, drops duplicates and nameless members, and falls back to Korvath AI', () => {
+    expect(ownerOptions([{ name: ' Asha ' }, { name: 'Asha', role: 'AI bot' }, { role: 'x' }])).toEqual([
+      { value: 'Asha', label: 'Asha (Human)' },
+    ]);
+    expect(ownerOptions([{ role: 'AI' }, { name: '  ' }])).toEqual([
+      { value: 'Korvath AI', label: 'Korvath AI (AI Co-Pilot)' },
+    ]);
+  });
+});
+
+describe('addLeadRequest', () => {
+  const form = {
+    name: '',
+    phone: '',
+    email: '',
+    circuit: 'Varanasi 3D Spiritual Circuit',
+    budget: '₹25,000',
+    notes: '',
+    owner: 'Korvath AI',
+  };
+
+  it('needs a name and a phone as typed', () => {
+    expect(addLeadRequest({ ...form, name: 'Asha' })).toBeNull();
+    expect(addLeadRequest({ ...form, phone: '98' })).toBeNull();
+  });
+
+  it('trims every box; a name of blanks passes and becomes empty', () => {
+    expect(addLeadRequest({ ...form, name: '   ', phone: ' +91 90000 56780 ', notes: ' 4 pax, needs Innova ' })).toEqual({
+      destination: 'Varanasi 3D Spiritual Circuit',
+      name: '',
+      notes: '4 pax, needs Innova',
+      phone: '+91 90000 56780',
+      email: '',
+      budget: '₹25,000',
+      owner: 'Korvath AI',
+    });
+  });
+});
