@@ -11,10 +11,23 @@ import { LEADS_LIST_OVERSCAN, leadRowHeight, rowOffsets, visibleRowRange } from 
 const FRAME_MS = 16;
 const COUNT = 10_000;
 const VIEWPORT = 860;
-const CIRCUITS = ['Varanasi 3D Spiritual Circuit', 'Ayodhya - Kashi', 'Prayagraj Sangam', 'Bodh Gaya', 'Chitrakoot'];
+const CIRCUITS = [
+  'Varanasi 3D Spiritual Circuit',
+  'Ayodhya - Kashi',
+  'Prayagraj Sangam',
+  'Bodh Gaya',
+  'Chitrakoot',
+];
 const STAGES = ['new', 'contacted', 'qualified', 'quote_sent', 'follow_up', 'won', 'lost'];
 const OWNERS = ['Korvath AI', 'Meloria', '', 'Rohit Mishra', 'admin'];
-const NAMES = ['Asha Gupta', 'Vinod Banerjee', 'Kamala Agarwal', 'Siddharth Patel', 'Meera Iyer', 'Rahul Verma'];
+const NAMES = [
+  'Asha Gupta',
+  'Vinod Banerjee',
+  'Kamala Agarwal',
+  'Siddharth Patel',
+  'Meera Iyer',
+  'Rahul Verma',
+];
 
 function makeLeads(now: number): LeadModel[] {
   return Array.from({ length: COUNT }, (_, i) =>
@@ -44,6 +57,14 @@ test('leads page figures for 10,000 leads', () => {
   const store = new LeadProvider(new ApiService(fakeHttp()));
   store.leads = makeLeads(Date.now());
 
+  const countTimes: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    const c0 = performance.now();
+    void [store.urgentSlaCount, store.myLeadsCount, store.followUpsDueCount, store.unassignedLeadsCount];
+    countTimes.push(performance.now() - c0);
+  }
+  const countsMs = median(countTimes);
+
   const keystrokes = ['v', 'va', 'var', 'vara', 'varan', 'varana', 'varanas', 'varanasi', '98', 'asha'];
   const figures: string[] = [];
   for (const sort of ['newest', 'urgency', 'follow_up']) {
@@ -56,8 +77,7 @@ test('leads page figures for 10,000 leads', () => {
         const t0 = performance.now();
         const filtered = store.filteredLeads;
         const t1 = performance.now();
-        // What else the page does on the same change: the chip counts and the row tops.
-        void [store.urgentSlaCount, store.myLeadsCount, store.followUpsDueCount, store.unassignedLeadsCount];
+        // The page also lays out the row tops of the new list (chip counts follow the list, not the query).
         rowOffsets(filtered.length, (i) => leadRowHeight((filtered[i]?.notes.length ?? 0) > 0, false));
         const t2 = performance.now();
         filterTimes.push(t1 - t0);
@@ -68,7 +88,7 @@ test('leads page figures for 10,000 leads', () => {
     const p = median(pageTimes);
     figures.push(
       `sort "${sort}": filter+sort ${f.toFixed(2)} ms = ${(f / FRAME_MS).toFixed(2)} of a 16 ms frame; ` +
-        `with chip counts and row tops ${p.toFixed(2)} ms = ${(p / FRAME_MS).toFixed(2)} of a frame`,
+        `with the row tops ${p.toFixed(2)} ms = ${(p / FRAME_MS).toFixed(2)} of a frame`,
     );
   }
   store.setSearchQuery('');
@@ -80,6 +100,9 @@ test('leads page figures for 10,000 leads', () => {
   store.dispose();
 
   console.log(`leads page, ${COUNT} leads, one search keystroke:\n  ${figures.join('\n  ')}`);
+  console.log(
+    `chip counts (on a list change, not per keystroke): ${countsMs.toFixed(2)} ms = ${(countsMs / FRAME_MS).toFixed(2)} of a frame`,
+  );
   console.log(
     `windowed list, ${VIEWPORT} px viewport: ${atTop.end - atTop.start} card rows drawn at the top, ` +
       `${midway.end - midway.start} mid-list (of ${all.length}; overscan ${LEADS_LIST_OVERSCAN} each side)`,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cardStageColor, formatStage, leadStageCatalog, pipelineStageChips, stageEntryFor } from './leadStages';
+import {
+  cardStageColor,
+  formatStage,
+  leadStageCatalog,
+  pipelineStageChips,
+  stageEntryFor,
+} from './leadStages';
 
 describe('formatStage', () => {
   it('labels the pipeline chips in order', () => {

@@ -11,14 +11,24 @@ import {
 } from './leadsView';
 
 describe('leadsBody', () => {
-  const base = { isLoading: false, heldCount: 5, filteredCount: 3, isAuthenticated: true, lastAuthFailure: null };
+  const base = {
+    isLoading: false,
+    heldCount: 5,
+    filteredCount: 3,
+    isAuthenticated: true,
+    lastAuthFailure: null,
+  };
   it.each([
     ['a list to show', base, 'list'],
     ['filters that hide every lead', { ...base, filteredCount: 0 }, 'empty'],
     ['no token', { ...base, isAuthenticated: false, heldCount: 0, filteredCount: 0 }, 'auth'],
     ['a refused fetch with cached leads held', { ...base, lastAuthFailure: 401 }, 'auth'],
     ['a 403', { ...base, lastAuthFailure: 403 }, 'auth'],
-    ['a refresh on an empty list, even without a token', { ...base, isLoading: true, heldCount: 0, isAuthenticated: false }, 'loading'],
+    [
+      'a refresh on an empty list, even without a token',
+      { ...base, isLoading: true, heldCount: 0, isAuthenticated: false },
+      'loading',
+    ],
     ['a refresh over held leads', { ...base, isLoading: true }, 'list'],
   ] as const)('%s → %s', (_case, input, body) => {
     expect(leadsBody(input)).toBe(body);
@@ -94,7 +104,9 @@ describe('addLeadRequest', () => {
   });
 
   it('trims every box; a name of blanks passes and becomes empty', () => {
-    expect(addLeadRequest({ ...form, name: '   ', phone: ' +91 90000 56780 ', notes: ' 4 pax, needs Innova ' })).toEqual({
+    expect(
+      addLeadRequest({ ...form, name: '   ', phone: ' +91 90000 56780 ', notes: ' 4 pax, needs Innova ' }),
+    ).toEqual({
       destination: 'Varanasi 3D Spiritual Circuit',
       name: '',
       notes: '4 pax, needs Innova',

@@ -16,7 +16,14 @@ describe('visibleRowRange', () => {
   });
 
   it('handles an empty list', () => {
-    expect(visibleRowRange(rowOffsets(0, () => 100), 0, 860, 3)).toEqual({ start: 0, end: 0 });
+    expect(
+      visibleRowRange(
+        rowOffsets(0, () => 100),
+        0,
+        860,
+        3,
+      ),
+    ).toEqual({ start: 0, end: 0 });
   });
 
   it('draws every row that meets the window and at most the overscan beyond it', () => {

@@ -14,7 +14,10 @@ describe('maskPhone', () => {
 });
 
 describe('canSeeFullContact', () => {
-  const auth = (isAdmin: boolean, keys: string[]) => ({ isAdmin, hasPermission: (k: string) => keys.includes(k) });
+  const auth = (isAdmin: boolean, keys: string[]) => ({
+    isAdmin,
+    hasPermission: (k: string) => keys.includes(k),
+  });
   it.each([
     ['an administrator', auth(true, []), true],
     ['a holder of view_full_contact', auth(false, ['leads_view', 'view_full_contact']), true],

@@ -31,7 +31,14 @@ let http: FakeHttp;
 let registry: ProviderRegistry;
 let leadsReply: { status?: number; body?: unknown };
 
-async function mount({ token = 'tok-1' as string | null, leads = 0, cached = 0, status = 200 } = {}) {
+interface MountOptions {
+  token?: string | null;
+  leads?: number;
+  cached?: number;
+  status?: number;
+}
+
+async function mount({ token = 'tok-1', leads = 0, cached = 0, status = 200 }: MountOptions = {}) {
   leadsReply =
     status === 200
       ? { body: { ok: true, leads: Array.from({ length: leads }, (_, i) => serverLead(i)) } }
@@ -122,7 +129,9 @@ describe('LeadsScreen filters', () => {
     fireEvent.change(box, { target: { value: 'VARANASI' } });
     expect(store.searchQuery).toBe('VARANASI');
     expect(listed()).toBe(3);
-    fireEvent.click(within(screen.getByRole('group', { name: 'Stages' })).getByRole('button', { name: 'Contacted' }));
+    fireEvent.click(
+      within(screen.getByRole('group', { name: 'Stages' })).getByRole('button', { name: 'Contacted' }),
+    );
     expect(listed()).toBe(1);
     expect(quickChip(/All Leads/).textContent).toContain('12');
     expect(quickChip(/Unassigned/).textContent).toContain('6');
@@ -140,7 +149,12 @@ describe('LeadsScreen filters', () => {
     const sort = store.sortBy;
     const before = leadsRequests();
     fireEvent.click(screen.getByRole('button', { name: /Reset Filters & Refresh/ }));
-    expect([store.stageFilter, store.ownerFilter, store.searchQuery, store.sortBy]).toEqual(['all', 'all', '', sort]);
+    expect([store.stageFilter, store.ownerFilter, store.searchQuery, store.sortBy]).toEqual([
+      'all',
+      'all',
+      '',
+      sort,
+    ]);
     await waitFor(() => expect(leadsRequests()).toBe(before + 1));
     expect(listed()).toBe(12);
   });
@@ -153,7 +167,7 @@ describe('LeadsScreen filters', () => {
     expect(screen.queryByRole('textbox', { name: /Search leads/ })).toBeNull();
     expect(screen.getByLabelText('New Lead (+)')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: /Direct Travelers/ }));
-    expect((screen.getByRole('textbox', { name: /Search leads/ }) as HTMLInputElement).value).toBe('Bodh');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: /Search leads/ }).value).toBe('Bodh');
     expect(store.searchQuery).toBe('Bodh');
     expect(cards()).toHaveLength(1);
     expect(listed()).toBe(1);

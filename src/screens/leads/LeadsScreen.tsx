@@ -86,7 +86,12 @@ export function LeadsScreen() {
   }, [store]);
 
   // The store computes its filtered list and counts afresh on every read: read them once per change.
+  // The counts ignore search and stage, so a keystroke does not recount 10,000 leads; they follow the
+  // list, the agent and each refresh.
   const version = store.getVersion();
+  const heldLeads = store.leads;
+  const agentName = store.currentAgentName;
+  const loading = store.isLoading;
   /* eslint-disable react-hooks/exhaustive-deps -- the store's version stands for all of its fields */
   const filtered = useMemo(() => store.filteredLeads, [store, version]);
   const counts = useMemo(
@@ -97,7 +102,7 @@ export function LeadsScreen() {
       followUpsDueCount: store.followUpsDueCount,
       unassignedLeadsCount: store.unassignedLeadsCount,
     }),
-    [store, version],
+    [store, heldLeads, agentName, loading],
   );
   const heightOf = useCallback(
     (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, store.isDeviceOnly(lead)),
@@ -213,7 +218,7 @@ export function LeadsScreen() {
   }
 
   const body = leadsBody({
-    isLoading: store.isLoading,
+    isLoading: loading,
     heldCount: store.leads.length,
     filteredCount: filtered.length,
     isAuthenticated: store.apiService.isAuthenticated,

@@ -28,7 +28,7 @@ import { CallerIdOverlaySheet } from '@/widgets/calls/CallerIdOverlaySheet';
 import { VoiceCopilotSheet } from '@/widgets/ai/VoiceCopilotSheet';
 import { callerCardForPayload, splitPayload, visibleModules, type ModuleKey } from './shellModules';
 import { WorkspaceDrawer } from './WorkspaceDrawer';
-import { SettingsScreen } from './SettingsScreen';
+import { openSettingsPage } from './openSettings';
 import { FooterSliderBar } from './FooterSliderBar';
 import './MainNavigationScreen.css';
 
@@ -178,10 +178,8 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   }, []);
 
   const openSettings = useCallback(() => {
-    page.navigator.push((close) => <SettingsScreen api={api} onBack={close} />, {
-      // Rebuild so the connect banner goes once a token has been saved.
-      onClosed: () => setRebuild((n) => n + 1),
-    });
+    // Rebuild when it closes, so the connect banner goes once a token has been saved.
+    openSettingsPage(page.navigator, api, () => setRebuild((n) => n + 1));
   }, [api, page.navigator]);
 
   const showCopilot = currentModule?.key !== 'ai_agents';

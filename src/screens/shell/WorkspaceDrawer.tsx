@@ -1,5 +1,5 @@
+import { useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonMenu } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import {
   barChartOutline,
   briefcaseOutline,
@@ -25,7 +25,6 @@ import { usePageContext } from '@/widgets/common/pageContext';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
 import { CatalogScreen } from '@/screens/quotes/CatalogScreen';
-import { AiAgentsScreen } from '@/screens/ai/AiAgentsScreen';
 
 const DRAWER_ROWS: readonly { position: number; key: string; label: string; icon: string }[] = [
   { position: 0, key: 'dialer', label: 'Dialer', icon: callOutline },
@@ -62,12 +61,21 @@ export function WorkspaceDrawer({
   const user = auth.user;
 
   // Every action closes the drawer first, so what it opens sits over the shell.
-  const closeThen = (action: () => void) => () => {
-    void menuController.close('workspace-drawer').finally(action);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const closeThen = (action: () => void) => {
+    const closing = menu.current ? menu.current.close() : Promise.resolve(false);
+    void closing.finally(action);
   };
 
   return (
-    <IonMenu menuId="workspace-drawer" contentId="shell-main" side="start" swipeGesture type="overlay">
+    <IonMenu
+      ref={menu}
+      menuId="workspace-drawer"
+      contentId="shell-main"
+      side="start"
+      swipeGesture
+      type="overlay"
+    >
       <IonContent className="drawer">
         <div className="drawer__layout">
           <header className="drawer__header">
@@ -80,7 +88,7 @@ export function WorkspaceDrawer({
           <button
             type="button"
             className="drawer__radar"
-            onClick={closeThen(() => WebsiteRadarDialog.show(page))}
+            onClick={() => closeThen(() => WebsiteRadarDialog.show(page))}
           >
             <span className="drawer__radar-dot" aria-hidden="true" />
             <span>{`Live Website Radar (${activeVisitors} Online)`}</span>
@@ -96,7 +104,7 @@ export function WorkspaceDrawer({
                   role="listitem"
                   className={`drawer__row${isCurrent ? ' drawer__row--current' : ''}`}
                   aria-current={isCurrent ? 'page' : undefined}
-                  onClick={closeThen(() => onSelectModule(row.key))}
+                  onClick={() => closeThen(() => onSelectModule(row.key))}
                 >
                   <IonIcon icon={row.icon} aria-hidden="true" />
                   <span>{row.label}</span>
@@ -107,7 +115,7 @@ export function WorkspaceDrawer({
             <button
               type="button"
               className="drawer__shortcut"
-              onClick={closeThen(() => GoogleAdsCockpitScreen.open(page))}
+              onClick={() => closeThen(() => GoogleAdsCockpitScreen.open(page))}
             >
               <IonIcon icon={megaphoneOutline} style={{ color: '#3B82F6' }} aria-hidden="true" />
               <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
@@ -115,7 +123,7 @@ export function WorkspaceDrawer({
             <button
               type="button"
               className="drawer__shortcut"
-              onClick={closeThen(() => CatalogScreen.open(page))}
+              onClick={() => closeThen(() => CatalogScreen.open(page))}
             >
               <IonIcon icon={mapOutline} style={{ color: '#F59E0B' }} aria-hidden="true" />
               <span>Tour &amp; Package Catalog</span>
@@ -123,14 +131,19 @@ export function WorkspaceDrawer({
             <button
               type="button"
               className="drawer__shortcut"
-              onClick={closeThen(() => page.navigator.push((close) => <AiAgentsScreen onBack={close} />))}
+              onClick={() => closeThen(() => {
+                // The command centre loads with its module, not with the shell.
+                void import('@/screens/ai/AiAgentsScreen').then(({ AiAgentsScreen }) =>
+                  page.navigator.push((close) => <AiAgentsScreen onBack={close} />),
+                );
+              })}
             >
               <IonIcon icon={sparklesOutline} style={{ color: '#8B5CF6' }} aria-hidden="true" />
               <span>Master AI Co-Pilot</span>
             </button>
           </div>
           <footer className="drawer__footer">
-            <IonButton expand="block" fill="outline" onClick={closeThen(onOpenSettings)}>
+            <IonButton expand="block" fill="outline" onClick={() => closeThen(onOpenSettings)}>
               <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
               Settings
             </IonButton>

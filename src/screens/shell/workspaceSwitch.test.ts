@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { fakeHttp, fakePlatform, type FakeHttp, type FakePorts, type FakeRoute } from '@/platform/fakePlatform';
+import { configurePlatform } from '@/platform/runtime';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { CallProvider } from '@/providers/CallProvider';
+import { EventProvider } from '@/providers/EventProvider';
+import { LeadProvider } from '@/providers/LeadProvider';
+import type { ProviderRegistry } from '@/providers/ProviderRegistry';
+import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { createHolderRegistry } from '@/providers/registerHolders';
+import { ApiService } from '@/services/ApiService';
+import { NotificationService } from '@/services/NotificationService';
+import { StorageKeys, StorageService } from '@/services/StorageService';
+import { settle } from '@/test/inboxHarness';
+import { saveWorkspaceConnection } from './workspaceSwitch';
+
+const OLD_URL = 'https://old.example.in/wp-json/hv-agents/v1';
+const NEW_URL = 'https://new.example.in/wp-json/hv-agents/v1';
+const CACHE_KEYS = [
+  StorageKeys.cachedLeads,
+  StorageKeys.cachedThreads,
+  StorageKeys.cachedCallLogs,
+  StorageKeys.cachedTeamMembers,
+  StorageKeys.cachedB2bAgencies,
+];
+
+let http: FakeHttp;
+let ports: FakePorts;
+let api: ApiService;
+let registry: ProviderRegistry;
+
+function routes(profile: FakeRoute): Record<string, FakeRoute> {
+  return {
+    '/mobile/agent-profile': profile,
+    '/mobile/auth/me': { body: { ok: true, user: { id: 1, name: 'Priya' } } },
+    '/mobile/me': { body: { ok: true, team: [] } },
+    '/mobile/leads': { body: { ok: true, leads: [] } },
+    '/mobile/call-queue': { body: { ok: true, queue: [] } },
+    '/mobile/call-logs': { body: { ok: true, logs: [] } },
+    '/mobile/events': { body: { ok: true, events: [] } },
+    '/mobile/whatsapp-leads': { body: { ok: true, leads: [] } },
+    '/mobile/automation-settings': { body: { success: true } },
+  };
+}
+
+async function setUp(profile: FakeRoute = { body: { ok: true, agent: { name: '  Meloria Desk  ' } } }) {
+  http = fakeHttp(routes(profile));
+  ports = fakePlatform({ http });
+  configurePlatform(ports);
+  NotificationService._resetForTests();
+  api = new ApiService(http);
+  await api.saveConfig('old-token', OLD_URL);
+  registry = createHolderRegistry(api);
+  for (const type of [AuthProvider, LeadProvider, CallProvider, EventProvider, WhatsAppProvider]) registry.get(type);
+  await settle();
+  for (const key of CACHE_KEYS) ports.kv.data.set(key, '[]');
+  http.requests.length = 0;
+}
+
+/** Spies whose call order the tests compare. */
+function spyOnSwitch() {
+  const lead = registry.get(LeadProvider);
+  const inbox = registry.get(WhatsAppProvider);
+  const spies: Record<string, MockInstance> = {
+    clear: vi.spyOn(StorageService, 'clearWorkspaceCaches'),
+    resetLeads: vi.spyOn(lead, 'resetForWorkspaceSwitch'),
+    resetCalls: vi.spyOn(registry.get(CallProvider), 'resetForWorkspaceSwitch'),
+    resetEvents: vi.spyOn(registry.get(EventProvider), 'resetForWorkspaceSwitch'),
+    resetInbox: vi.spyOn(inbox, 'resetForWorkspaceSwitch'),
+    agentLeads: vi.spyOn(lead, 'setCurrentAgent'),
+    agentInbox: vi.spyOn(inbox, 'setCurrentAgent'),
+    session: vi.spyOn(registry.get(AuthProvider), 'refreshSession'),
+    leads: vi.spyOn(lead, 'refreshLeadsFromServer'),
+    queue: vi.spyOn(registry.get(CallProvider), 'checkCallQueue'),
+    events: vi.spyOn(registry.get(EventProvider), 'refresh'),
+    inbox: vi.spyOn(inbox, 'fetchThreadsFromServer'),
+  };
+  const order = () =>
+    Object.entries(spies)
+      .flatMap(([name, spy]) => spy.mock.invocationCallOrder.map((n) => [n, name] as const))
+      .sort((a, b) => a[0] - b[0])
+      .map(([, name]) => name);
+  return { spies, order };
+}
+
+const paths = () => http.requests.map((r) => new URL(r.url).pathname.replace('/wp-json/hv-agents/v1', ''));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  registry.dispose();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('saveWorkspaceConnection', () => {
+  it('stores, reads the profile with the new settings, clears the caches, resets in order, then reloads', async () => {
+    await setUp();
+    const { spies, order } = spyOnSwitch();
+
+    const outcome = await saveWorkspaceConnection(api, registry, { url: ` ${NEW_URL} `, token: ' new-token ' });
+
+    expect(outcome).toEqual({ kind: 'saved', plainHttp: false });
+    expect(order()).toEqual([
+      'clear',
+      'resetLeads',
+      'resetCalls',
+      'resetEvents',
+      'resetInbox',
+      'agentLeads',
+      'agentInbox',
+      'session',
+      'leads',
+      'queue',
+      'events',
+      'inbox',
+    ]);
+    expect(spies.agentLeads).toHaveBeenCalledWith('Meloria Desk');
+    expect(spies.inbox).toHaveBeenCalledWith();
+    expect(await ports.secrets.get(StorageKeys.apiToken)).toBe('new-token');
+    expect(ports.kv.data.get(StorageKeys.apiBaseUrl)).toBe(NEW_URL);
+    for (const key of CACHE_KEYS) expect(ports.kv.data.has(key)).toBe(false);
+
+    // The profile is read first, and everything goes to the new server with the new token.
+    await settle();
+    expect(paths()[0]).toBe('/mobile/agent-profile');
+    expect(paths()).toEqual(
+      expect.arrayContaining(['/mobile/auth/me', '/mobile/leads', '/mobile/call-queue', '/mobile/events', '/mobile/whatsapp-leads']),
+    );
+    for (const r of http.requests) {
+      expect(r.url.startsWith(NEW_URL)).toBe(true);
+      expect(r.headers['X-Mobile-Token']).toBe('new-token');
+    }
+    expect(registry.get(LeadProvider).currentAgentName).toBe('Meloria Desk');
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['fails', { status: 500, body: { ok: false } }],
+    ['has no name', { body: { ok: true, agent: { id: 4 } } }],
+  ])('still switches when the profile %s, leaving the agent name alone', async (_name, profile) => {
+    await setUp(profile);
+    const before = registry.get(LeadProvider).currentAgentName;
+    const { spies } = spyOnSwitch();
+
+    expect(await saveWorkspaceConnection(api, registry, { url: NEW_URL, token: 'new-token' })).toMatchObject({
+      kind: 'saved',
+    });
+    expect(spies.resetInbox).toHaveBeenCalledOnce();
+    expect(spies.agentLeads).not.toHaveBeenCalled();
+    expect(spies.agentInbox).not.toHaveBeenCalled();
+    expect(spies.inbox).toHaveBeenCalledOnce();
+    expect(registry.get(LeadProvider).currentAgentName).toBe(before);
+  });
+
+  it.each([
+    ['a blank token', { url: NEW_URL, token: '   ' }, 'missingFields'],
+    ['an empty URL', { url: ' ', token: 't' }, 'missingFields'],
+    ['a URL without a scheme', { url: 'new.example.in/wp-json', token: 't' }, 'invalidUrl'],
+    ['a javascript: URL', { url: 'javascript:alert(1)', token: 't' }, 'invalidUrl'],
+  ])('refuses %s without storing or resetting anything', async (_name, fields, kind) => {
+    await setUp();
+    const { spies } = spyOnSwitch();
+    expect(await saveWorkspaceConnection(api, registry, fields)).toEqual({ kind });
+    expect(spies.clear).not.toHaveBeenCalled();
+    expect(spies.resetLeads).not.toHaveBeenCalled();
+    expect(api.baseUrl).toBe(OLD_URL);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('reports a failed store and leaves the workspace as it was', async () => {
+    await setUp();
+    const { spies } = spyOnSwitch();
+    vi.spyOn(ports.secrets, 'set').mockRejectedValue(new Error('keystore unavailable'));
+
+    expect(await saveWorkspaceConnection(api, registry, { url: NEW_URL, token: 'new-token' })).toEqual({
+      kind: 'storeFailed',
+    });
+    expect(spies.clear).not.toHaveBeenCalled();
+    expect(spies.resetLeads).not.toHaveBeenCalled();
+    expect(ports.kv.data.has(StorageKeys.cachedLeads)).toBe(true);
+  });
+
+  it('warns about a plain-http address outside this device', async () => {
+    await setUp();
+    expect(
+      await saveWorkspaceConnection(api, registry, { url: 'http://crm.example.in/wp-json/hv-agents/v1', token: 't' }),
+    ).toEqual({ kind: 'saved', plainHttp: true });
+  });
+});

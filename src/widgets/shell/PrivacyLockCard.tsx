@@ -1,0 +1,107 @@
+import './settingsCards.css';
+import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { createOutline, keyOutline, shieldCheckmark } from 'ionicons/icons';
+import { StorageKeys, StorageService } from '@/services/StorageService';
+import { GlassCard } from '@/widgets/common/GlassCard';
+import { usePageContext } from '@/widgets/common/pageContext';
+import { showBar } from '@/widgets/common/showBar';
+import { ChangePinDialog } from './ChangePinDialog';
+import { SettingSwitch } from './SettingSwitch';
+import { useMountedRef } from './useMountedRef';
+
+function debugLine(text: string): void {
+  console.debug(text.slice(0, 300));
+}
+
+/**
+ * "App Privacy & Security Lock". The lock gate reads the same stored switch and PIN each time the
+ * app goes to the background, so a change here applies from the next return to the app.
+ */
+export function PrivacyLockCard() {
+  const page = usePageContext();
+  const mounted = useMountedRef();
+  const [lockEnabled, setLockEnabled] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    StorageService.getBool(StorageKeys.securityLockEnabled, false)
+      .then((on) => {
+        if (live) setLockEnabled(on);
+      })
+      .catch((e: unknown) => debugLine(`Error reading privacy lock switch: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const showPinDialog = (enableLockAfterSave: boolean) =>
+    ChangePinDialog.show(page, {
+      enableLockAfterSave,
+      onSaved: () => {
+        if (mounted.current && enableLockAfterSave) setLockEnabled(true);
+      },
+    });
+
+  const toggleSecurityLock = async (value: boolean) => {
+    setBusy(true);
+    try {
+      if (value && !(await StorageService.hasCustomSecurityPin())) {
+        // The switch stays off until a PIN has been saved.
+        if (mounted.current) void showPinDialog(true);
+        return;
+      }
+      await StorageService.setBool(StorageKeys.securityLockEnabled, value);
+      if (!mounted.current) return;
+      setLockEnabled(value);
+      showBar(
+        value
+          ? { text: '✓ In-app privacy lock activated!', tone: 'success' }
+          : { text: 'Privacy lock disabled.', tone: 'info' },
+      );
+    } catch (e) {
+      debugLine(`Error switching privacy lock: ${String(e)}`);
+      if (mounted.current) showBar({ text: 'Could not change the privacy lock. Please try again.', tone: 'error' });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <GlassCard padding={16}>
+      <div className="set-card">
+        <div className="set-row">
+          <IonIcon icon={shieldCheckmark} className="set-card__icon" style={{ color: '#f59e0b' }} aria-hidden="true" />
+          <div className="set-row__text">
+            <h2 className="set-card__title">App Privacy &amp; Security Lock</h2>
+            <p className="set-card__line">Require 4-digit PIN to open Quillon</p>
+          </div>
+          <SettingSwitch
+            label="App Privacy & Security Lock"
+            checked={lockEnabled}
+            disabled={busy}
+            onChange={(v) => void toggleSecurityLock(v)}
+          />
+        </div>
+        {lockEnabled ? (
+          <>
+            <hr className="set-card__divider" />
+            <div className="set-lock__passcode">
+              <IonIcon icon={keyOutline} aria-hidden="true" />
+              <span>Passcode: • • • •</span>
+              <button
+                type="button"
+                className="set-button set-button--outline-amber"
+                onClick={() => void showPinDialog(false)}
+              >
+                <IonIcon icon={createOutline} aria-hidden="true" />
+                Change PIN
+              </button>
+            </div>
+          </>
+        ) : null}
+      </div>
+    </GlassCard>
+  );
+}
