@@ -1,4 +1,3 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { buildSettings } from '@/core/buildSettings';
 import type { GoogleAccount, GoogleSignIn, GoogleSignInResult } from './ports';
 
@@ -12,18 +11,25 @@ function errorResult(e: unknown): GoogleSignInResult {
 
 /** Google sign-in on the device: scope "email", the server client id from the build settings. */
 export function capacitorGoogleSignIn(): GoogleSignIn {
+  // The plug-in (with its web providers) loads on the first sign-in, not with the first page.
+  const plugin = () => import('@capgo/capacitor-social-login').then((m) => m.SocialLogin);
   let ready: Promise<void> | null = null;
   const init = () =>
-    (ready ??= SocialLogin.initialize({
-      google: { webClientId: buildSettings.googleServerClientId, mode: 'online' },
-    }).catch((e: unknown) => {
-      ready = null;
-      throw e;
-    }));
+    (ready ??= plugin()
+      .then((SocialLogin) =>
+        SocialLogin.initialize({
+          google: { webClientId: buildSettings.googleServerClientId, mode: 'online' },
+        }),
+      )
+      .catch((e: unknown) => {
+        ready = null;
+        throw e;
+      }));
 
   async function login(silent: boolean): Promise<GoogleSignInResult> {
     try {
       await init();
+      const SocialLogin = await plugin();
       if (silent && !(await SocialLogin.isLoggedIn({ provider: 'google' })).isLoggedIn)
         return { kind: 'cancelled' };
       const { result } = await SocialLogin.login({
@@ -51,7 +57,7 @@ export function capacitorGoogleSignIn(): GoogleSignIn {
     signInSilently: () => login(true),
     async signOut() {
       await init();
-      await SocialLogin.logout({ provider: 'google' });
+      await (await plugin()).logout({ provider: 'google' });
     },
   };
 }

@@ -22,7 +22,11 @@ describe('qrImageSource', () => {
 
   it.each([
     ['a plain-http address', 'http://gw.example/qr.png', /only https/],
-    ['an SVG data URI', `data:image/svg+xml;base64,${b64('<svg/>')}`, /^Error decoding QR: unsupported image type$/],
+    [
+      'an SVG data URI',
+      `data:image/svg+xml;base64,${b64('<svg/>')}`,
+      /^Error decoding QR: unsupported image type$/,
+    ],
     ['invalid Base64', 'data:image/png;base64,@@@@', /^Error decoding QR: invalid Base64 data$/],
     ['bytes that are no image', b64('hello world!'), /not a PNG, JPEG, GIF or WebP/],
     ['empty data', 'data:image/png;base64,', /no image data/],

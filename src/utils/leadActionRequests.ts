@@ -2,7 +2,13 @@
 // the answer: start values, request arguments, notes, messages and failure lines. A missing answer,
 // or one the server marks as failed, is a failure: nothing is written to the lead then.
 import type { DriverDispatchArgs, PaymentLinkArgs, VoiceNoteArgs } from '@/services/api/leadOperations';
-import { parseNumberText, readValue, roundHalfAwayFromZero, textForm, type JsonMap } from '@/models/jsonReaders';
+import {
+  parseNumberText,
+  readValue,
+  roundHalfAwayFromZero,
+  textForm,
+  type JsonMap,
+} from '@/models/jsonReaders';
 import type { LeadModel } from '@/models/LeadModel';
 import { selectableLeadStages, stageEntryFor, type LeadStageEntry } from '@/utils/leadStages';
 import { failureText } from '@/utils/failureText';
@@ -59,14 +65,16 @@ export function paymentLinkArgs(
   };
 }
 
-export type PaymentLinkResult = { ok: true; link: string; whatsAppSent: boolean } | { ok: false; error: string };
+export type PaymentLinkResult =
+  { ok: true; link: string; whatsAppSent: boolean } | { ok: false; error: string };
 
 /** The link is the first of "primary_url", "cashfree_url", "upi_url"; an answer without one failed. */
 export function paymentLinkResult(reply: JsonMap | null): PaymentLinkResult {
   const failed = failureOf(reply, 'Payment link not generated');
   if (failed !== null || reply === null) return { ok: false, error: failed ?? '' };
   const link = textForm(readValue(reply, ['primary_url', 'cashfree_url', 'upi_url'])) ?? '';
-  if (link.trim() === '') return { ok: false, error: 'Payment link not generated — the server sent no link.' };
+  if (link.trim() === '')
+    return { ok: false, error: 'Payment link not generated — the server sent no link.' };
   return { ok: true, link, whatsAppSent: flag(reply, 'whatsapp_sent') };
 }
 
@@ -175,7 +183,10 @@ export function voiceNoteStageChoices(lead: LeadModel): readonly LeadStageEntry[
 }
 
 /** The request, or null for a blank brief. The deal value is left out when empty or unreadable. */
-export function voiceNoteArgs(lead: LeadModel, form: { brief: string; dealValue: string; stage: string }): VoiceNoteArgs | null {
+export function voiceNoteArgs(
+  lead: LeadModel,
+  form: { brief: string; dealValue: string; stage: string },
+): VoiceNoteArgs | null {
   const transcript = form.brief.trim();
   if (transcript === '') return null;
   return {

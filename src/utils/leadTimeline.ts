@@ -46,7 +46,9 @@ export function linkedThread(lead: LeadModel, threads: readonly WhatsAppThread[]
   return threads.find((t) => phonesMatch(lead.phone, t.customerPhone)) ?? null;
 }
 
-function entry(fields: Omit<TimelineEntry, 'isWhatsApp' | 'isCustomer' | 'hasRecording'> & Partial<TimelineEntry>) {
+function entry(
+  fields: Omit<TimelineEntry, 'isWhatsApp' | 'isCustomer' | 'hasRecording'> & Partial<TimelineEntry>,
+) {
   return { isWhatsApp: false, isCustomer: false, hasRecording: false, ...fields };
 }
 

@@ -18,7 +18,11 @@ const link = (payload: string) => `quillon://pair?payload=${encodeURIComponent(p
 describe('parsePairingInput', () => {
   it.each<[string, string, PairingParse]>([
     ['a prefixed key', '  hv_live_abc/def  ', { ok: true, form: 'prefixedKey', token: 'hv_live_abc/def' }],
-    ['a prefixed web address stays a key', 'hv_https://x', { ok: true, form: 'prefixedKey', token: 'hv_https://x' }],
+    [
+      'a prefixed web address stays a key',
+      'hv_https://x',
+      { ok: true, form: 'prefixedKey', token: 'hv_https://x' },
+    ],
     ['a 32-character key', KEY32, { ok: true, form: 'bareKey', token: KEY32 }],
     [
       'a 32-character text with URL characters but no "/"',
@@ -55,11 +59,19 @@ describe('parsePairingInput', () => {
       '{"url":"http://10.0.0.5:8080/wp-json/hv-agents/v1","token":"abc"}',
       { ok: true, form: 'jsonObject', url: 'http://10.0.0.5:8080/wp-json/hv-agents/v1', token: 'abc' },
     ],
-    ['a JSON object with only "url"', '{"url":"https://a.example"}', { ok: true, form: 'jsonObject', url: 'https://a.example' }],
+    [
+      'a JSON object with only "url"',
+      '{"url":"https://a.example"}',
+      { ok: true, form: 'jsonObject', url: 'https://a.example' },
+    ],
     ['a JSON object with null members', '{"url":null,"token":null}', { ok: true, form: 'jsonObject' }],
     ['text opening a brace without closing it', '{abc', { ok: true, form: 'plainToken', token: '{abc' }],
     ['other text', 'some/opaque key', { ok: true, form: 'plainToken', token: 'some/opaque key' }],
-    ['an upper-case scheme is not a web address', 'HTTPS://a.example/x', { ok: true, form: 'plainToken', token: 'HTTPS://a.example/x' }],
+    [
+      'an upper-case scheme is not a web address',
+      'HTTPS://a.example/x',
+      { ok: true, form: 'plainToken', token: 'HTTPS://a.example/x' },
+    ],
     [
       'a magic-login address',
       'https://www.halvero.example/?hv_action=agent_login&token=T0K',

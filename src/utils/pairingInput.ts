@@ -8,7 +8,8 @@ export const PAIRING_FAILURE_PREFIX = 'Failed to parse pairing input: ';
 export const PAIRING_URL_REFUSED_TEXT =
   'Pairing refused: the server address in it must be an http:// or https:// address with a host. Nothing was saved.';
 
-export type PairingForm = 'prefixedKey' | 'bareKey' | 'pairingLink' | 'jsonObject' | 'plainToken' | 'webAddress';
+export type PairingForm =
+  'prefixedKey' | 'bareKey' | 'pairingLink' | 'jsonObject' | 'plainToken' | 'webAddress';
 
 /** What a pairing input sets: `url` and `token` only where the input carries them. */
 export type PairingParse =
@@ -26,8 +27,10 @@ const KEY_LENGTH = 32;
  */
 export function parsePairingInput(raw: string, tokenPrefix: string): PairingParse {
   const text = raw.trim();
-  if (tokenPrefix !== '' && text.startsWith(tokenPrefix)) return { ok: true, form: 'prefixedKey', token: text };
-  if ([...text].length === KEY_LENGTH && !text.includes('/')) return { ok: true, form: 'bareKey', token: text };
+  if (tokenPrefix !== '' && text.startsWith(tokenPrefix))
+    return { ok: true, form: 'prefixedKey', token: text };
+  if ([...text].length === KEY_LENGTH && !text.includes('/'))
+    return { ok: true, form: 'bareKey', token: text };
 
   if (text.startsWith(PAIRING_LINK_PREFIX) && text.includes('payload=')) {
     const payload = queryParameter(text, 'payload');
@@ -68,7 +71,9 @@ export function parsePairingInput(raw: string, tokenPrefix: string): PairingPars
   // URL.host carries the port only when it is not the scheme's default.
   const url = `${address.protocol}//${address.host}${API_NAMESPACE}`;
   const token = address.searchParams.get('token');
-  return token !== null && token !== '' ? { ok: true, form: 'webAddress', url, token } : { ok: true, form: 'webAddress', url };
+  return token !== null && token !== ''
+    ? { ok: true, form: 'webAddress', url, token }
+    : { ok: true, form: 'webAddress', url };
 }
 
 /** The host (with a non-default port) of an http or https address; null for anything else. */
@@ -93,7 +98,10 @@ export function isPlainHttpOutsideLoopback(text: string): boolean {
   if (url.protocol !== 'http:') return false;
   const host = url.hostname.toLowerCase();
   const loopback =
-    host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '[::1]' ||
+    /^127(\.\d{1,3}){3}$/.test(host);
   return !loopback;
 }
 

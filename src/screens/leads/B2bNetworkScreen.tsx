@@ -1,6 +1,11 @@
-import { ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
+import { IonPage } from '@ionic/react';
+import { B2bPartnersView } from '@/widgets/leads/B2bPartnersView';
 
-/** The B2B Hub module page. */
+/** The B2B Hub module page: the partner-agency view with its own header and tools. */
 export function B2bNetworkScreen() {
-  return <ComingSoonScreen title="B2B Hub" />;
+  return (
+    <IonPage className="b2b-network-screen">
+      <B2bPartnersView embedded={false} />
+    </IonPage>
+  );
 }

@@ -163,7 +163,7 @@ describe('LeadsScreen filters', () => {
     const { store } = await mount({ leads: 5 });
     fireEvent.change(screen.getByRole('textbox', { name: /Search leads/ }), { target: { value: 'Bodh' } });
     fireEvent.click(screen.getByRole('tab', { name: /B2B Partners/ }));
-    expect(screen.getByText('B2B Partner Network — Coming soon')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /B2B Partners/ }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByRole('textbox', { name: /Search leads/ })).toBeNull();
     expect(screen.getByLabelText('New Lead (+)')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: /Direct Travelers/ }));

@@ -4,17 +4,15 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
   IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonFab, IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
 import {
   add,
   businessOutline,
@@ -38,6 +36,7 @@ import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
 import { TelephonyService } from '@/services/TelephonyService';
 import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
 import { SettingsScreen } from '@/screens/shell/SettingsScreen';
+import { LeadDetailScreen } from './LeadDetailScreen';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
@@ -46,12 +45,7 @@ import { LeadsFilterBar } from '@/widgets/leads/LeadsFilterBar';
 import { PowerDialerBanner } from '@/widgets/leads/PowerDialerBanner';
 import { showOwnerSheet } from '@/widgets/leads/OwnerSheet';
 import { showAddLeadDialog } from '@/widgets/leads/AddLeadDialog';
-import {
-  EmbeddedB2bPartnersView,
-  openLeadDetail,
-  openQuotationDesk,
-  openTeamChat,
-} from '@/widgets/leads/leadLinkedPages';
+import { EmbeddedB2bPartnersView, openQuotationDesk, openTeamChat } from '@/widgets/leads/leadLinkedPages';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/utils/leadsWindow';
@@ -112,7 +106,7 @@ export function LeadsScreen() {
 
   const actions = useMemo<LeadCardActions>(
     () => ({
-      open: (lead) => openLeadDetail(page, lead),
+      open: (lead) => page.navigator.push((close) => <LeadDetailScreen lead={lead} onBack={close} />),
       whatsApp: (lead) => {
         const thread = registry
           .get(WhatsAppProvider)
@@ -187,8 +181,9 @@ export function LeadsScreen() {
     void store.refreshLeadsFromServer();
   };
 
-  const addButton = (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="leads-fab">
+  // Inside the list's content it sits in the fixed slot; over the partner view it floats on the page.
+  const addButton = (inContent: boolean) => (
+    <IonFab slot={inContent ? 'fixed' : undefined} vertical="bottom" horizontal="end" className="leads-fab">
       <IonFabButton
         title="New Lead (+)"
         aria-label="New Lead (+)"
@@ -202,17 +197,12 @@ export function LeadsScreen() {
   const switcher = <ModeSwitcher b2bMode={b2bMode} onChange={setB2bMode} />;
 
   if (b2bMode) {
+    // The partner view brings its own scrolling content; the switcher stays above it.
     return (
-      <IonPage className="leads-screen">
-        <IonContent className="leads-screen__content" scrollY={false}>
-          <div className="leads-screen__b2b">
-            <div className="leads-screen__block">{switcher}</div>
-            <div className="leads-screen__b2b-view">
-              <EmbeddedB2bPartnersView />
-            </div>
-          </div>
-          {addButton}
-        </IonContent>
+      <IonPage className="leads-screen leads-screen--b2b">
+        <div className="leads-screen__block leads-screen__b2b-switcher">{switcher}</div>
+        <EmbeddedB2bPartnersView />
+        {addButton(false)}
       </IonPage>
     );
   }
@@ -300,7 +290,7 @@ export function LeadsScreen() {
             />
           </div>
         ) : null}
-        {addButton}
+        {addButton(true)}
       </IonContent>
     </IonPage>
   );

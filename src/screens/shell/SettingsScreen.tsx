@@ -1,7 +1,129 @@
+import './SettingsScreen.css';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, moonOutline, sunnyOutline } from 'ionicons/icons';
+import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { ApiService } from '@/services/ApiService';
-import { ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
+import { FinanceHubScreen } from '@/screens/finance/FinanceHubScreen';
+import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
+import { AiAgentsScreen } from '@/screens/ai/AiAgentsScreen';
+import { usePageContext } from '@/widgets/common/pageContext';
+import { showBar } from '@/widgets/common/showBar';
+import { AutomationCard } from '@/widgets/shell/AutomationCard';
+import { ConfirmDialog } from '@/widgets/shell/ConfirmDialog';
+import { ConnectionCard, type ConnectionFields } from '@/widgets/shell/ConnectionCard';
+import { GatewayCard } from '@/widgets/shell/GatewayCard';
+import { PrivacyLockCard } from '@/widgets/shell/PrivacyLockCard';
+import { ProfileCard } from '@/widgets/shell/ProfileCard';
+import { TeamCard } from '@/widgets/shell/TeamCard';
+import { ThemeCard } from '@/widgets/shell/ThemeCard';
+import { AppHubBanner, FeatureTiles, FinanceAdsCard, SimBridgeCard } from '@/widgets/shell/settingsInfoCards';
+import { useMountedRef } from '@/widgets/shell/useMountedRef';
+import {
+  INVALID_URL_TEXT,
+  MISSING_FIELDS_TEXT,
+  SAVED_PLAIN_HTTP_TEXT,
+  SAVED_TEXT,
+  SAVE_FAILED_TEXT,
+  saveWorkspaceConnection,
+  type SaveOutcome,
+} from './workspaceSwitch';
 
-/** Settings: workspace connection, privacy lock, automation switches. */
-export function SettingsScreen(_props: { api: ApiService; onBack: () => void }) {
-  return <ComingSoonScreen title="Settings" onBack={_props.onBack} />;
+function showSaveOutcome(outcome: SaveOutcome): void {
+  switch (outcome.kind) {
+    case 'missingFields':
+      showBar({ text: MISSING_FIELDS_TEXT, tone: 'error' });
+      return;
+    case 'invalidUrl':
+      showBar({ text: INVALID_URL_TEXT, tone: 'error' });
+      return;
+    case 'storeFailed':
+      showBar({ text: SAVE_FAILED_TEXT, tone: 'error' });
+      return;
+    case 'saved':
+      showBar(
+        outcome.plainHttp
+          ? { text: SAVED_PLAIN_HTTP_TEXT, tone: 'warning', durationMs: 6000 }
+          : { text: SAVED_TEXT, tone: 'success' },
+      );
+  }
+}
+
+/** "Companion & Server Settings": profile, theme, team, lock, automation, gateway and the connection. */
+export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () => void }) {
+  const auth = useProvider(AuthProvider);
+  const theme = useProvider(ThemeProvider);
+  const registry = useRegistry();
+  const page = usePageContext();
+  const mounted = useMountedRef();
+  const user = auth.user;
+
+  // Once stored, the workspace switch runs to the end even if the page closes; only the bar needs it.
+  const saveSettings = async (fields: ConnectionFields) => {
+    const outcome = await saveWorkspaceConnection(api, registry, fields);
+    if (mounted.current) showSaveOutcome(outcome);
+  };
+
+  const signOut = async () => {
+    const yes = await ConfirmDialog.ask(page, {
+      title: 'Sign Out',
+      message: 'Are you sure you want to sign out from Quillon?',
+      confirmText: 'Sign Out',
+      destructive: true,
+    });
+    if (!yes || !mounted.current) return;
+    await auth.logout();
+    if (mounted.current) onBack();
+  };
+
+  const dark = theme.themeMode === 'dark';
+  const themeTip = dark ? 'Switch to Light Mode' : 'Switch to Dark Mode';
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <div className="settings-header__titles">
+            <h1 className="settings-header__title">Companion &amp; Server Settings</h1>
+            <div className="settings-header__subtitle">Pair Android App with Halvero WordPress CRM</div>
+          </div>
+          <IonButtons slot="end">
+            <IonButton title={themeTip} aria-label={themeTip} onClick={() => void theme.toggleTheme()}>
+              <IonIcon slot="icon-only" icon={dark ? sunnyOutline : moonOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="settings-screen">
+        <div className="settings-screen__column">
+          {user ? <ProfileCard user={user} onSignOut={() => void signOut()} /> : null}
+          <FinanceAdsCard
+            onOpenFinance={() => page.navigator.push(() => <FinanceHubScreen initialTab={0} />)}
+            onOpenAdsCockpit={() => GoogleAdsCockpitScreen.open(page)}
+            onOpenPersonas={() => page.navigator.push((close) => <AiAgentsScreen onBack={close} />)}
+          />
+          <ThemeCard />
+          <TeamCard />
+          <PrivacyLockCard />
+          <SimBridgeCard />
+          <h2 className="settings-screen__section">AUTOMATION &amp; AI RECEPTION CONTROL</h2>
+          <AutomationCard />
+          <h2 className="settings-screen__section">WHATSAPP GATEWAY &amp; LIVE QR PAIRING</h2>
+          <GatewayCard api={api} />
+          <h2 className="settings-screen__section">WORDPRESS REST API CONFIGURATION</h2>
+          <ConnectionCard api={api} onSave={saveSettings} />
+          <h2 className="settings-screen__section">ACTIVE ENTERPRISE CAPABILITIES</h2>
+          <FeatureTiles />
+          <AppHubBanner />
+          <p className="settings-screen__footer">Quillon • Version 2.5.9 Enterprise</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

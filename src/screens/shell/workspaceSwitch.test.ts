@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { fakeHttp, fakePlatform, type FakeHttp, type FakePorts, type FakeRoute } from '@/platform/fakePlatform';
+import {
+  fakeHttp,
+  fakePlatform,
+  type FakeHttp,
+  type FakePorts,
+  type FakeRoute,
+} from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
@@ -51,7 +57,11 @@ async function setUp(profile: FakeRoute = { body: { ok: true, agent: { name: '  
   api = new ApiService(http);
   await api.saveConfig('old-token', OLD_URL);
   registry = createHolderRegistry(api);
-  for (const type of [AuthProvider, LeadProvider, CallProvider, EventProvider, WhatsAppProvider]) registry.get(type);
+  registry.get(AuthProvider);
+  registry.get(LeadProvider);
+  registry.get(CallProvider);
+  registry.get(EventProvider);
+  registry.get(WhatsAppProvider);
   await settle();
   for (const key of CACHE_KEYS) ports.kv.data.set(key, '[]');
   http.requests.length = 0;
@@ -101,7 +111,10 @@ describe('saveWorkspaceConnection', () => {
     await setUp();
     const { spies, order } = spyOnSwitch();
 
-    const outcome = await saveWorkspaceConnection(api, registry, { url: ` ${NEW_URL} `, token: ' new-token ' });
+    const outcome = await saveWorkspaceConnection(api, registry, {
+      url: ` ${NEW_URL} `,
+      token: ' new-token ',
+    });
 
     expect(outcome).toEqual({ kind: 'saved', plainHttp: false });
     expect(order()).toEqual([
@@ -128,7 +141,13 @@ describe('saveWorkspaceConnection', () => {
     await settle();
     expect(paths()[0]).toBe('/mobile/agent-profile');
     expect(paths()).toEqual(
-      expect.arrayContaining(['/mobile/auth/me', '/mobile/leads', '/mobile/call-queue', '/mobile/events', '/mobile/whatsapp-leads']),
+      expect.arrayContaining([
+        '/mobile/auth/me',
+        '/mobile/leads',
+        '/mobile/call-queue',
+        '/mobile/events',
+        '/mobile/whatsapp-leads',
+      ]),
     );
     for (const r of http.requests) {
       expect(r.url.startsWith(NEW_URL)).toBe(true);
@@ -186,7 +205,10 @@ describe('saveWorkspaceConnection', () => {
   it('warns about a plain-http address outside this device', async () => {
     await setUp();
     expect(
-      await saveWorkspaceConnection(api, registry, { url: 'http://crm.example.in/wp-json/hv-agents/v1', token: 't' }),
+      await saveWorkspaceConnection(api, registry, {
+        url: 'http://crm.example.in/wp-json/hv-agents/v1',
+        token: 't',
+      }),
     ).toEqual({ kind: 'saved', plainHttp: true });
   });
 });

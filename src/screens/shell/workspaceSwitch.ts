@@ -13,7 +13,8 @@ import { StorageService } from '@/services/StorageService';
 import { httpHost, isPlainHttpOutsideLoopback } from '@/utils/pairingInput';
 
 export const MISSING_FIELDS_TEXT = 'Please enter both Server URL and API Token.';
-export const INVALID_URL_TEXT = 'Server URL must be an http:// or https:// address with a host. Nothing was saved.';
+export const INVALID_URL_TEXT =
+  'Server URL must be an http:// or https:// address with a host. Nothing was saved.';
 export const SAVE_FAILED_TEXT = 'Failed to save configuration.';
 export const SAVED_TEXT = '✓ Server configuration saved successfully!';
 export const SAVED_PLAIN_HTTP_TEXT =
@@ -79,7 +80,10 @@ export async function resetAndRefreshWorkspaceProviders(
   const name = profile ? (readOptionalText(profile, 'name') ?? '').trim() : '';
   if (name !== '') {
     if (leads) leads.setCurrentAgent(name);
-    else StorageService.setAgentName(name).catch((e: unknown) => debugLine(`Error saving agent name: ${String(e)}`));
+    else
+      StorageService.setAgentName(name).catch((e: unknown) =>
+        debugLine(`Error saving agent name: ${String(e)}`),
+      );
     inbox?.setCurrentAgent(name);
   }
 

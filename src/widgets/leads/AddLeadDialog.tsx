@@ -1,6 +1,7 @@
 import './AddLeadDialog.css';
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonInput, IonSelect, IonSelectOption } from '@/widgets/common/ionicLazy';
 import { headsetOutline } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';

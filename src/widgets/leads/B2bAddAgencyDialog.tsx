@@ -86,7 +86,10 @@ export function B2bAddAgencyDialog({
   );
 }
 
-export function showB2bAddAgencyDialog(context: PageContext, onSave: (agency: NewB2bAgencyArgs) => void): void {
+export function showB2bAddAgencyDialog(
+  context: PageContext,
+  onSave: (agency: NewB2bAgencyArgs) => void,
+): void {
   void context.overlays.present((close) => <B2bAddAgencyDialog onClose={close} onSave={onSave} />, {
     kind: 'dialog',
     label: 'Add B2B Travel Partner',

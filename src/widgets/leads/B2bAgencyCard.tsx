@@ -14,13 +14,7 @@ import {
 } from 'ionicons/icons';
 import { withOpacity } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/common/GlassCard';
-import {
-  agencyFields,
-  agencyScore,
-  agencyStatusLook,
-  agencyTier,
-  type B2bAgency,
-} from '@/utils/b2bAgency';
+import { agencyFields, agencyScore, agencyStatusLook, agencyTier, type B2bAgency } from '@/utils/b2bAgency';
 
 /** What a card's taps do; one object for the whole list. */
 export interface B2bAgencyCardActions {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { rocketOutline, send } from 'ionicons/icons';
 import { campaignCityChoice, campaignCityLabel } from '@/utils/b2bAgency';
@@ -20,6 +20,7 @@ export function B2bCampaignDialog({ viewCity, onClose, onLaunch }: B2bCampaignDi
   const [city, setCity] = useState(initial);
   const [limit, setLimit] = useState(10);
   const [force, setForce] = useState(true);
+  const sizeId = useId();
   const launch = () => {
     onClose();
     onLaunch({ city, force, limit });
@@ -57,13 +58,13 @@ export function B2bCampaignDialog({ viewCity, onClose, onLaunch }: B2bCampaignDi
         />
         <div className="b2b-field">
           <div className="b2b-campaign__size">
-            <label className="b2b-field__label" htmlFor="b2b-campaign-size">
+            <label className="b2b-field__label" htmlFor={sizeId}>
               Agencies per Batch
             </label>
             <strong>{limit} agencies</strong>
           </div>
           <input
-            id="b2b-campaign-size"
+            id={sizeId}
             className="b2b-campaign__slider"
             type="range"
             min={1}

@@ -42,12 +42,18 @@ export function B2bImporterDialog({ nextCity, onClose, onCommand }: B2bImporterD
     >
       <section className="b2b-importer__section">
         <h3 className="b2b-importer__heading">1. Two-Way FluentCRM List 8 &amp; Funnel 11 Sync</h3>
-        <button type="button" className="b2b-button b2b-button--success b2b-button--full" onClick={() => run('syncAll')}>
+        <button
+          type="button"
+          className="b2b-button b2b-button--success b2b-button--full"
+          onClick={() => run('syncAll')}
+        >
           Sync All with FluentCRM (List 8)
         </button>
       </section>
       <section className="b2b-importer__section">
-        <h3 className="b2b-importer__heading">2. Import Verified Agencies by City (Google Places + DMC Directory)</h3>
+        <h3 className="b2b-importer__heading">
+          2. Import Verified Agencies by City (Google Places + DMC Directory)
+        </h3>
         <div className="b2b-importer__row">
           <B2bTextField
             label="Target Indian City"

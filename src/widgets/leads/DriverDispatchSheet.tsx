@@ -13,7 +13,13 @@ import {
 } from '@/utils/leadActionRequests';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { LeadActionSheetFrame, SheetCheckbox, SheetField, SheetSelect, useSheetShown } from './LeadActionSheetFrame';
+import {
+  LeadActionSheetFrame,
+  SheetCheckbox,
+  SheetField,
+  SheetSelect,
+  useSheetShown,
+} from './LeadActionSheetFrame';
 import { editHeldLead, showSuccessLeadGone } from './leadEdits';
 
 const VEHICLE_OPTIONS = VEHICLE_MODELS.map((m) => ({ value: m, label: m }));
@@ -119,14 +125,22 @@ export function DriverDispatchSheet({ lead, onClose }: DriverDispatchSheetProps)
           onChange={set('balance')}
         />
       </div>
-      <SheetField label="Pickup Location / Hotel" value={form.pickupLocation} onChange={set('pickupLocation')} />
+      <SheetField
+        label="Pickup Location / Hotel"
+        value={form.pickupLocation}
+        onChange={set('pickupLocation')}
+      />
       <div className="lead-sheet__row">
         <SheetCheckbox
           label="Send WhatsApp to Traveler"
           checked={form.notifyCustomer}
           onChange={set('notifyCustomer')}
         />
-        <SheetCheckbox label="Send WhatsApp to Driver" checked={form.notifyDriver} onChange={set('notifyDriver')} />
+        <SheetCheckbox
+          label="Send WhatsApp to Driver"
+          checked={form.notifyDriver}
+          onChange={set('notifyDriver')}
+        />
       </div>
     </LeadActionSheetFrame>
   );

@@ -50,23 +50,33 @@ export interface LeadActionSheetFrameProps {
 }
 
 /** The common form of the lead page's action sheets: header, one-line description, fields, one button. */
-export function LeadActionSheetFrame(props: LeadActionSheetFrameProps) {
-  const { button } = props;
+export function LeadActionSheetFrame({
+  title,
+  description,
+  icon,
+  iconColor,
+  onClose,
+  error,
+  button,
+  rootRef,
+  children,
+  'data-testid': testId,
+}: LeadActionSheetFrameProps) {
   return (
     <IonContent className="lead-sheet">
-      <div className="lead-sheet__body" ref={props.rootRef} data-testid={props['data-testid']}>
+      <div className="lead-sheet__body" ref={rootRef} data-testid={testId}>
         <div className="lead-sheet__header">
-          <IonIcon icon={props.icon} style={{ color: props.iconColor }} className="lead-sheet__icon" aria-hidden="true" />
-          <h2 className="lead-sheet__title">{props.title}</h2>
-          <button type="button" className="lead-sheet__close" aria-label="Close" onClick={props.onClose}>
+          <IonIcon icon={icon} style={{ color: iconColor }} className="lead-sheet__icon" aria-hidden="true" />
+          <h2 className="lead-sheet__title">{title}</h2>
+          <button type="button" className="lead-sheet__close" aria-label="Close" onClick={onClose}>
             <IonIcon icon={closeIcon} aria-hidden="true" />
           </button>
         </div>
-        <p className="lead-sheet__description">{props.description}</p>
-        {props.children}
-        {props.error ? (
+        <p className="lead-sheet__description">{description}</p>
+        {children}
+        {error ? (
           <p className="lead-sheet__error" role="alert">
-            {props.error}
+            {error}
           </p>
         ) : null}
         <button

@@ -1,6 +1,6 @@
 import './LeadNotesView.css';
 import { useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, documentTextOutline } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
@@ -62,27 +62,25 @@ export function AddLeadNoteDialog({ lead, onClose }: AddLeadNoteDialogProps) {
   };
 
   return (
-    <IonContent className="lead-note-dialog">
-      <div className="lead-note-dialog__body">
-        <h2 className="lead-note-dialog__title">Add Activity Note</h2>
-        <textarea
-          className="lead-note-dialog__field"
-          aria-label="Activity note"
-          rows={3}
-          placeholder="Enter call summary, requirements, or next steps..."
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-        <div className="lead-note-dialog__actions">
-          <button type="button" className="lead-note-dialog__cancel" onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className="lead-note-dialog__save" onClick={save}>
-            Save Note
-          </button>
-        </div>
+    <div className="lead-note-dialog">
+      <h2 className="lead-note-dialog__title">Add Activity Note</h2>
+      <textarea
+        className="lead-note-dialog__field"
+        aria-label="Activity note"
+        rows={3}
+        placeholder="Enter call summary, requirements, or next steps..."
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <div className="lead-note-dialog__actions">
+        <button type="button" className="lead-note-dialog__cancel" onClick={onClose}>
+          Cancel
+        </button>
+        <button type="button" className="lead-note-dialog__save" onClick={save}>
+          Save Note
+        </button>
       </div>
-    </IonContent>
+    </div>
   );
 }
 

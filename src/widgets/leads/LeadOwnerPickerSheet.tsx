@@ -51,7 +51,9 @@ export function LeadOwnerPickerSheet({ lead, onClose }: LeadOwnerPickerSheetProp
                 key={`${member.name ?? ''}#${index}`}
                 type="button"
                 role="listitem"
-                className={isCurrent ? 'lead-pick-sheet__row lead-pick-sheet__row--current' : 'lead-pick-sheet__row'}
+                className={
+                  isCurrent ? 'lead-pick-sheet__row lead-pick-sheet__row--current' : 'lead-pick-sheet__row'
+                }
                 aria-current={isCurrent ? 'true' : undefined}
                 onClick={() => choose(member)}
               >
@@ -63,7 +65,11 @@ export function LeadOwnerPickerSheet({ lead, onClose }: LeadOwnerPickerSheetProp
                   <span className="lead-pick-sheet__role">{member.role ?? 'Sales Agent'}</span>
                 </span>
                 {isCurrent ? (
-                  <IonIcon icon={checkmarkCircle} className="lead-pick-sheet__check lead-pick-sheet__check--owner" aria-label="Current owner" />
+                  <IonIcon
+                    icon={checkmarkCircle}
+                    className="lead-pick-sheet__check lead-pick-sheet__check--owner"
+                    aria-label="Current owner"
+                  />
                 ) : null}
               </button>
             );

@@ -38,7 +38,9 @@ export function LeadStageSheet({ lead, onClose }: LeadStageSheetProps) {
                 key={stage.id}
                 type="button"
                 role="listitem"
-                className={isCurrent ? 'lead-pick-sheet__row lead-pick-sheet__row--current' : 'lead-pick-sheet__row'}
+                className={
+                  isCurrent ? 'lead-pick-sheet__row lead-pick-sheet__row--current' : 'lead-pick-sheet__row'
+                }
                 aria-current={isCurrent ? 'true' : undefined}
                 onClick={() => choose(stage.id)}
               >

@@ -43,25 +43,29 @@ export function OwnerSheet({ lead, onClose }: OwnerSheetProps) {
           {members.map((member, index) => {
             const current = member.name === lead.stickyAgent;
             return (
-              <button
-                key={`${member.name ?? ''}#${index}`}
-                type="button"
-                role="listitem"
-                className={current ? 'owner-sheet__row owner-sheet__row--current' : 'owner-sheet__row'}
-                aria-current={current ? 'true' : undefined}
-                onClick={() => choose(member)}
-              >
-                <span className="owner-sheet__disc" aria-hidden="true">
-                  {member.initials ?? 'AG'}
-                </span>
-                <span className="owner-sheet__text">
-                  <span className="owner-sheet__name">{member.name ?? ''}</span>
-                  <span className="owner-sheet__role">{member.role ?? 'Sales Agent'}</span>
-                </span>
-                {current ? (
-                  <IonIcon icon={checkmarkCircle} className="owner-sheet__check" aria-label="Current owner" />
-                ) : null}
-              </button>
+              <div key={`${member.name ?? ''}#${index}`} role="listitem">
+                <button
+                  type="button"
+                  className={current ? 'owner-sheet__row owner-sheet__row--current' : 'owner-sheet__row'}
+                  aria-current={current ? 'true' : undefined}
+                  onClick={() => choose(member)}
+                >
+                  <span className="owner-sheet__disc" aria-hidden="true">
+                    {member.initials ?? 'AG'}
+                  </span>
+                  <span className="owner-sheet__text">
+                    <span className="owner-sheet__name">{member.name ?? ''}</span>
+                    <span className="owner-sheet__role">{member.role ?? 'Sales Agent'}</span>
+                  </span>
+                  {current ? (
+                    <IonIcon
+                      icon={checkmarkCircle}
+                      className="owner-sheet__check"
+                      aria-label="Current owner"
+                    />
+                  ) : null}
+                </button>
+              </div>
             );
           })}
         </div>

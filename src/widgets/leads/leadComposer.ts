@@ -33,7 +33,9 @@ export async function deliverLeadMessage(
   isShown: () => boolean,
 ): Promise<ComposerResult> {
   if (internalNote) {
-    return editHeldLead(deps.leads, lead, (id) => deps.leads.addLeadNote(id, text)) ? 'noteSaved' : 'leadGone';
+    return editHeldLead(deps.leads, lead, (id) => deps.leads.addLeadNote(id, text))
+      ? 'noteSaved'
+      : 'leadGone';
   }
   const thread = linkedThread(lead, deps.whatsApp.threads);
   const sent = thread

@@ -1,17 +1,11 @@
-// Pages of other modules that the leads list opens. The quotation desk, the team chat view and the
-// B2B partner view come with their own modules; until then each opens a "coming soon" stand-in from
-// this one file, so swapping in the real page is a change here only.
-import { IonIcon } from '@ionic/react';
-import { businessOutline } from 'ionicons/icons';
+// Pages of other modules that the leads list opens. The quotation desk and the team chat view come
+// with their own modules; until then each opens a "coming soon" stand-in from this one file, so
+// swapping in the real page is a change here only.
 import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { ComingSoonPanel, ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
 import type { PageContext } from '@/widgets/common/pageContext';
-
-/** The lead's own page. */
-export function openLeadDetail(context: PageContext, lead: LeadModel): void {
-  context.navigator.push((close) => <ComingSoonScreen title={lead.name} onBack={close} />);
-}
+import { B2bPartnersView } from './B2bPartnersView';
 
 /** The quotation desk, for a lead or without one. */
 export function openQuotationDesk(context: PageContext, lead?: LeadModel): void {
@@ -31,10 +25,5 @@ export function openTeamChat(context: PageContext, thread: WhatsAppThread): void
 
 /** The partner-agency view shown inside the leads page in its B2B mode (no header of its own). */
 export function EmbeddedB2bPartnersView() {
-  return (
-    <div className="leads-b2b-placeholder" role="region" aria-label="B2B Partner Network">
-      <IonIcon icon={businessOutline} aria-hidden="true" />
-      <h2>B2B Partner Network — Coming soon</h2>
-    </div>
-  );
+  return <B2bPartnersView embedded />;
 }

@@ -20,10 +20,13 @@ export const ChangePinDialog = {
   /** Resolves when the dialog has closed, saved or not. */
   show(context: PageContext, options: ChangePinOptions): Promise<void> {
     const title = options.enableLockAfterSave ? 'Set 4-Digit Security PIN' : 'Change Security PIN';
-    return context.overlays.present((close) => <ChangePinPanel {...options} title={title} onClose={close} />, {
-      kind: 'dialog',
-      label: title,
-    });
+    return context.overlays.present(
+      (close) => <ChangePinPanel {...options} title={title} onClose={close} />,
+      {
+        kind: 'dialog',
+        label: title,
+      },
+    );
   },
 };
 
@@ -68,6 +71,7 @@ function ChangePinPanel({
   return (
     <form
       className="set-dialog"
+      role="dialog"
       aria-label={title}
       onSubmit={(e) => {
         e.preventDefault();

@@ -24,7 +24,8 @@ export const ConfirmDialog = {
           }}
         />
       ),
-      { kind: 'dialog', label: options.title },
+      // The panel names itself; a label on the modal too would give two dialogs of one name.
+      { kind: 'dialog' },
     );
     return answer;
   },
@@ -39,7 +40,7 @@ function ConfirmPanel({
   onAnswer,
 }: ConfirmOptions & { onAnswer: (yes: boolean) => void }) {
   return (
-    <div className="set-dialog" role="alertdialog" aria-label={title}>
+    <div className="set-dialog" role="dialog" aria-label={title}>
       <h2 className="set-dialog__title">{title}</h2>
       <p className="set-dialog__text">{message}</p>
       <div className="set-dialog__actions">

@@ -62,7 +62,8 @@ export function PrivacyLockCard() {
       );
     } catch (e) {
       debugLine(`Error switching privacy lock: ${String(e)}`);
-      if (mounted.current) showBar({ text: 'Could not change the privacy lock. Please try again.', tone: 'error' });
+      if (mounted.current)
+        showBar({ text: 'Could not change the privacy lock. Please try again.', tone: 'error' });
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -72,7 +73,12 @@ export function PrivacyLockCard() {
     <GlassCard padding={16}>
       <div className="set-card">
         <div className="set-row">
-          <IonIcon icon={shieldCheckmark} className="set-card__icon" style={{ color: '#f59e0b' }} aria-hidden="true" />
+          <IonIcon
+            icon={shieldCheckmark}
+            className="set-card__icon"
+            style={{ color: '#f59e0b' }}
+            aria-hidden="true"
+          />
           <div className="set-row__text">
             <h2 className="set-card__title">App Privacy &amp; Security Lock</h2>
             <p className="set-card__line">Require 4-digit PIN to open Quillon</p>

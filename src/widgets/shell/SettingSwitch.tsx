@@ -12,7 +12,13 @@ export interface SettingSwitchProps {
 }
 
 /** An on/off switch that always shows the value it is given, so a refused change never sticks. */
-export function SettingSwitch({ checked, onChange, label, onColor = '#f59e0b', disabled = false }: SettingSwitchProps) {
+export function SettingSwitch({
+  checked,
+  onChange,
+  label,
+  onColor = '#f59e0b',
+  disabled = false,
+}: SettingSwitchProps) {
   return (
     <button
       type="button"

@@ -8,8 +8,20 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { showBar } from '@/widgets/common/showBar';
 
 const TEAMS = [
-  { agent: 'Korvath', initials: 'KA', title: 'Team Korvath', human: 'Human: Korvath', ai: 'AI: Korvath AI (Default)' },
-  { agent: 'Meloria', initials: 'MA', title: 'Team Meloria', human: 'Human: Meloria', ai: 'AI: Meloria AI (Closer)' },
+  {
+    agent: 'Korvath',
+    initials: 'KA',
+    title: 'Team Korvath',
+    human: 'Human: Korvath',
+    ai: 'AI: Korvath AI (Default)',
+  },
+  {
+    agent: 'Meloria',
+    initials: 'MA',
+    title: 'Team Meloria',
+    human: 'Human: Meloria',
+    ai: 'AI: Meloria AI (Closer)',
+  },
 ] as const;
 
 /** Which team tile is current: any agent name without "korvath" (an empty one counts as Korvath) is Meloria's. */

@@ -1,0 +1,156 @@
+// The settings page's fixed panels: the finance and ads shortcuts, the SIM bridge line, the feature
+// tiles and the app hub banner. None holds state.
+import './settingsCards.css';
+import { IonIcon } from '@ionic/react';
+import {
+  analyticsOutline,
+  callOutline,
+  cellularOutline,
+  downloadOutline,
+  gitCompareOutline,
+  megaphoneOutline,
+  pulseOutline,
+  sparklesOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { buildSettings } from '@/core/buildSettings';
+import { TelephonyService } from '@/services/TelephonyService';
+import { GlassCard } from '@/widgets/common/GlassCard';
+
+export function FinanceAdsCard({
+  onOpenFinance,
+  onOpenAdsCockpit,
+  onOpenPersonas,
+}: {
+  onOpenFinance: () => void;
+  onOpenAdsCockpit: () => void;
+  onOpenPersonas: () => void;
+}) {
+  return (
+    <GlassCard padding={16}>
+      <div className="set-card">
+        <div className="set-card__head">
+          <IonIcon
+            icon={analyticsOutline}
+            className="set-card__icon"
+            style={{ color: '#3b82f6' }}
+            aria-hidden="true"
+          />
+          <div className="set-card__titles">
+            <h2 className="set-card__title">Financial Intelligence Hub</h2>
+            <p className="set-card__line">SBI Banking • Zoho Books • Google Ads Attribution</p>
+          </div>
+        </div>
+        <button
+          type="button"
+          className="set-button set-button--block set-button--blue"
+          onClick={onOpenFinance}
+        >
+          <IonIcon icon={walletOutline} aria-hidden="true" />
+          Open Finance &amp; Google Ads Cockpit
+        </button>
+        <button
+          type="button"
+          className="set-button set-button--block set-button--amber"
+          onClick={onOpenAdsCockpit}
+        >
+          <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+          {`Open AI Google Ads Cockpit (${buildSettings.adsBrandName})`}
+        </button>
+        <button
+          type="button"
+          className="set-button set-button--block set-button--purple"
+          onClick={onOpenPersonas}
+        >
+          <IonIcon icon={sparklesOutline} aria-hidden="true" />
+          Open Halvero AI Sales Personas
+        </button>
+      </div>
+    </GlassCard>
+  );
+}
+
+export function SimBridgeCard() {
+  return (
+    <GlassCard padding={16}>
+      <div className="set-card__head">
+        <IonIcon
+          icon={cellularOutline}
+          className="set-card__icon"
+          style={{ color: '#10b981' }}
+          aria-hidden="true"
+        />
+        <div className="set-card__titles">
+          <h2 className="set-card__title">+91 95550 13579 (Jio 5G Master)</h2>
+          <p className="set-card__line">Active Zero-Cost Jio SIM Calling Bridge &amp; Lead Listener</p>
+        </div>
+      </div>
+    </GlassCard>
+  );
+}
+
+const FEATURES = [
+  {
+    icon: pulseOutline,
+    color: '#10b981',
+    title: 'Real-Time Visitor Presence & Lead Alerts',
+    line: 'Polls live events every 10s for instant banner alerts when travelers browse packages.',
+  },
+  {
+    icon: callOutline,
+    color: '#3b82f6',
+    title: 'Zero-Cost Outbound Telephony',
+    line: 'Pulls queued requests from web visitors and dials instantly through local Jio SIM.',
+  },
+  {
+    icon: gitCompareOutline,
+    color: '#f59e0b',
+    title: 'Multi-CRM Bi-Directional Synchronization',
+    line: 'Synchronizes leads natively with WordPress CRM tables and FluentCRM tags & lists.',
+  },
+] as const;
+
+export function FeatureTiles() {
+  return (
+    <div className="set-card">
+      {FEATURES.map((f) => (
+        <GlassCard key={f.title} padding={14}>
+          <div className="set-card__head">
+            <IonIcon icon={f.icon} className="set-card__icon" style={{ color: f.color }} aria-hidden="true" />
+            <div className="set-card__titles">
+              <h3 className="set-row__title">{f.title}</h3>
+              <p className="set-row__line">{f.line}</p>
+            </div>
+          </div>
+        </GlassCard>
+      ))}
+    </div>
+  );
+}
+
+export function AppHubBanner() {
+  return (
+    <GlassCard padding={16}>
+      <div className="set-card__head">
+        <IonIcon
+          icon={downloadOutline}
+          className="set-card__icon"
+          style={{ color: '#10b981' }}
+          aria-hidden="true"
+        />
+        <div className="set-card__titles">
+          <h2 className="set-card__title">Official App Hub &amp; APK Releases</h2>
+          <p className="set-card__line">Install latest v2.5.9 Enterprise on Android phone</p>
+        </div>
+        <button
+          type="button"
+          className="set-button set-button--green"
+          style={{ flex: 'none' }}
+          onClick={() => void TelephonyService.launchBrowser(`https://${buildSettings.defaultApiHost}/apps/`)}
+        >
+          Open Hub
+        </button>
+      </div>
+    </GlassCard>
+  );
+}
