@@ -467,6 +467,19 @@ describe('session, team and settings operations', () => {
     expect(api.apiToken).toBe(expected);
   });
 
+  it('fetchMe: a reply that lands after sign-out brings no token back', async () => {
+    let answer: (reply: { body: unknown }) => void = () => {};
+    const { api, http } = harness(sessionOperations, { hang: true });
+    http.setRoute('/mobile/auth/me', () => new Promise((resolve) => (answer = resolve)));
+    api.apiToken = 'held';
+    const pending = api.fetchMe();
+    await Promise.resolve();
+    await api.clearConfig();
+    answer({ body: { ok: true, token: 'late', user } });
+    await pending;
+    expect(api.apiToken).toBeNull();
+  });
+
   it('a connection test that times out reports the full wait', async () => {
     vi.useFakeTimers();
     const { api, lines } = harness(sessionOperations, { hang: true });

@@ -150,10 +150,14 @@ export const sessionOperations = {
 
   async fetchMe(this: ApiCore): Promise<JsonMap | null> {
     return this._guard(null, 'Error fetching me profile: ', async () => {
+      const sentWith = this.apiToken;
       const res = await this._send({ method: 'GET', path: '/mobile/auth/me', timeoutMs: 10_000 });
       const map = decodedOn200(res, this);
       const token = map !== null ? textForm(readValue(map, 'token')) : null;
-      if (token !== null && token !== '') await this.setApiToken(token);
+      // A reply that arrives after sign-out (or a token change) must not bring a token back.
+      if (token !== null && token !== '' && this.apiToken === sentWith && this.isAuthenticated) {
+        await this.setApiToken(token);
+      }
       return map;
     });
   },
