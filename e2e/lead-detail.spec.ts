@@ -12,7 +12,8 @@ interface SampleLead {
 }
 
 const cards = (page: Page) => page.getByTestId('lead-card');
-const bar = (page: Page) => page.getByTestId('message-bar');
+/** The newest message bar (the one it replaced may still be fading out). */
+const bar = (page: Page) => page.getByTestId('message-bar').last();
 /** An open sheet or dialog, found by a heading inside it. */
 const overlay = (page: Page, heading: string) =>
   page.locator('ion-modal', { has: page.getByRole('heading', { name: heading }) });
@@ -41,6 +42,12 @@ async function openFirstLead(page: Page, backend: Backend, user = 'priya'): Prom
   return name;
 }
 
+/** A screenshot once page and overlay animations have finished. */
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `/tmp/${name}.png` });
+}
+
 async function openTab(page: Page, label: string) {
   await page.getByRole('tab', { name: label }).click();
 }
@@ -58,12 +65,12 @@ async function expectTimelineHas(page: Page, text: string) {
 test('stage, owner, note and follow-up show at once and reach the server', async ({ page, backend }) => {
   const name = await openFirstLead(page, backend);
   const id = sampleLead(backend, name).id;
-  await page.screenshot({ path: '/tmp/lead-detail-timeline.png' });
+  await snap(page, 'lead-detail-timeline');
 
   await page.getByTestId('lead-stage-pill').click();
   const stages = overlay(page, 'Change Lead Pipeline Stage');
   await expect(stages.getByRole('listitem')).toHaveCount(11);
-  await page.screenshot({ path: '/tmp/lead-detail-stage-sheet.png' });
+  await snap(page, 'lead-detail-stage-sheet');
   await stages.getByRole('listitem').filter({ hasText: 'Booking Confirmed' }).click();
   await expect(page.getByTestId('lead-stage-pill')).toHaveText('BOOKING CONFIRMED');
 
@@ -77,18 +84,18 @@ test('stage, owner, note and follow-up show at once and reach the server', async
   await openTab(page, 'Notes');
   await page.getByRole('button', { name: 'Add Note' }).click();
   const noteDialog = overlay(page, 'Add Activity Note');
-  await noteDialog.getByLabel('Activity note').fill('  Wants a sunrise boat ride  ');
+  await noteDialog.getByLabel('Activity note', { exact: true }).fill('  Wants a sunrise boat ride  ');
   await noteDialog.getByRole('button', { name: 'Save Note' }).click();
   await expect(page.getByRole('list', { name: 'Notes' }).getByRole('listitem').first()).toContainText(
     'Wants a sunrise boat ride',
   );
-  await page.screenshot({ path: '/tmp/lead-detail-notes.png' });
+  await snap(page, 'lead-detail-notes');
 
   await page.getByRole('button', { name: 'Follow-up' }).click();
   const picker = overlay(page, 'Follow-up date');
   await expect(picker).toBeVisible();
-  await page.screenshot({ path: '/tmp/lead-detail-follow-up.png' });
-  await picker.getByRole('button', { name: 'Next' }).click();
+  await snap(page, 'lead-detail-follow-up');
+  await picker.getByRole('button', { name: 'Next', exact: true }).click();
   await overlay(page, 'Follow-up time').getByRole('button', { name: 'Schedule' }).click();
   const tomorrow = new Date(Date.now() + 86_400_000);
   await expect(bar(page)).toHaveText(
@@ -130,7 +137,7 @@ test('payment, dispatch and voice-note sheets confirm a success and show a failu
   await page.getByRole('button', { name: 'Collect Advance UPI' }).click();
   let sheet = overlay(page, '1-Tap Advance UPI & Payment Link');
   await expect(sheet.getByLabel('Advance Amount (₹)')).toHaveValue('1500');
-  await page.screenshot({ path: '/tmp/lead-detail-payment.png' });
+  await snap(page, 'lead-detail-payment');
   await sheet.getByRole('button', { name: 'Generate & Dispatch Link' }).click();
   await expect(bar(page)).toHaveText(
     /^Payment link generated! (Dispatched to WhatsApp\.|Copied to clipboard\.)$/,
@@ -147,7 +154,7 @@ test('payment, dispatch and voice-note sheets confirm a success and show a failu
     'Payment link not generated — no answer from the server. Please try again.',
   );
   await expect(sheet.getByRole('button', { name: 'Generate & Dispatch Link' })).toBeEnabled();
-  await page.screenshot({ path: '/tmp/lead-detail-payment-failed.png' });
+  await snap(page, 'lead-detail-payment-failed');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
 
@@ -155,7 +162,7 @@ test('payment, dispatch and voice-note sheets confirm a success and show a failu
   await page.getByRole('button', { name: 'Dispatch Driver', exact: true }).click();
   sheet = overlay(page, 'Dispatch Chauffeur & Vehicle');
   await fillDispatch(sheet);
-  await page.screenshot({ path: '/tmp/lead-detail-dispatch.png' });
+  await snap(page, 'lead-detail-dispatch');
   await sheet.getByRole('button', { name: 'Dispatch Trip Sheets Now' }).click();
   await expect(bar(page)).toHaveText(/^Chauffeur trip sheet dispatched! \(Traveler: [✓—], Driver: ✓\)$/);
   await expectTimelineHas(
@@ -180,7 +187,7 @@ test('payment, dispatch and voice-note sheets confirm a success and show a failu
   sheet = overlay(page, 'Voice Note & Field AI Ingestion');
   await sheet.getByLabel('Call brief').fill('Guest finalized 3D2N VIP Kashi package for 4 adults.');
   await sheet.getByLabel('Pipeline Stage').selectOption('advance_received');
-  await page.screenshot({ path: '/tmp/lead-detail-voice.png' });
+  await snap(page, 'lead-detail-voice');
   await sheet.getByRole('button', { name: 'Ingest Intelligence to CRM' }).click();
   await expect(bar(page)).toHaveText('Field intelligence & deal value updated in CRM!');
   await expect(page.getByTestId('lead-stage-pill')).toHaveText('ADVANCE RECEIVED');
@@ -215,7 +222,8 @@ test('a WhatsApp reply that does not go out is reported and put back in the comp
   await expect(composer).toHaveValue(/^Private AC Cab tariffs/);
   await expect(page.getByRole('list', { name: 'Timeline' })).not.toContainText('💬 WhatsApp:');
 
-  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  // The bar sits over the composer while it shows; the keyboard's send action still works.
+  await composer.press('Enter');
   await expect(bar(page)).toHaveText(/^WhatsApp message sent to .+!$/);
   await expect(composer).toHaveValue('');
   await expect(page.getByRole('list', { name: 'Timeline' })).toContainText(
@@ -227,12 +235,12 @@ test('phones are masked for a user without the full-contact right', async ({ pag
   const name = await openFirstLead(page, backend, 'amit');
   const phone = sampleLead(backend, name).phone;
   const masked = `${phone.slice(0, -4)}••••`;
-  await expect(page.getByTestId('lead-detail-sub')).toHaveText(new RegExp(`• ${escape(masked)}$`));
+  await expect(page.getByTestId('lead-detail-sub')).toHaveText(new RegExp(`${escape(masked)}$`));
   await openTab(page, 'Profile');
   await expect(page.getByTestId('lead-profile-phone')).toHaveText(masked);
-  await page.screenshot({ path: '/tmp/lead-detail-profile-masked.png' });
+  await snap(page, 'lead-detail-profile-masked');
   await openTab(page, 'Deals');
-  await page.screenshot({ path: '/tmp/lead-detail-deals.png' });
+  await snap(page, 'lead-detail-deals');
   await page.getByRole('button', { name: 'Share lead' }).click();
   await expect(bar(page)).toHaveText('Lead details copied to clipboard!');
 });

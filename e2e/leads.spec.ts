@@ -138,6 +138,20 @@ test('a lead the server refused stays first, marked as saved on the device only'
   await expect(cards(page).first()).not.toContainText('Saved on device only');
 });
 
+test('the owner chip hands a lead to another team member', async ({ page, backend }) => {
+  await openLeads(page, backend);
+  const first = cards(page).first();
+  await first.getByRole('button', { name: /Change owner/ }).click();
+  const team = page.getByRole('list', { name: 'Team members' });
+  await expect(team).toBeVisible();
+  await team.getByRole('button', { name: /^Korvath Team Korvath Operations/ }).click();
+  await expect(page.getByText(/✓ Lead #\d+ assigned to Korvath$/)).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Owner: Korvath. Change owner' })).toBeVisible();
+  await expect
+    .poll(async () => (await backend.requests()).filter((r) => r.path.endsWith('/mobile/assign-lead')).length)
+    .toBe(1);
+});
+
 for (const [user, masked] of [
   ['amit', true],
   ['priya', false],

@@ -5,7 +5,8 @@ const NS = '/wp-json/hv-agents/v1';
 const SAMPLE_TOKEN = 'hv_sample_token_0123456789abcdef';
 
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
-const bar = (page: Page) => page.getByTestId('message-bar');
+// Bars being dismissed stay in the page for a moment, hidden.
+const bar = (page: Page) => page.locator('[data-testid="message-bar"]:not(.overlay-hidden)');
 const settingsTitle = (page: Page) => page.getByRole('heading', { name: 'Companion & Server Settings' });
 const urlField = (page: Page) => page.getByLabel('API Base URL');
 const tokenField = (page: Page) => page.getByLabel('Mobile Companion Secret Token (X-Mobile-Token)');

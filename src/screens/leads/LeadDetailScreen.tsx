@@ -325,7 +325,8 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                   </button>
                 </div>
                 <div className="lead-detail__sub" data-testid="lead-detail-sub">
-                  {lead.companyOrCity.toUpperCase()} • {phoneShown}
+                  {lead.companyOrCity.trim() !== '' ? `${lead.companyOrCity.toUpperCase()} • ` : ''}
+                  {phoneShown}
                 </div>
               </div>
               <button

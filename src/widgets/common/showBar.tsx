@@ -1,5 +1,6 @@
 import './showBar.css';
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { IonToast } from '@ionic/react';
 import { StatusColors } from '@/core/theme/AppTheme';
 
@@ -96,7 +97,9 @@ export function MessageBarHost() {
       data-testid="message-bar"
       data-tone={bar.tone}
       onDidDismiss={() => {
-        if (messageBars.current()?.id === bar.id) publish(null);
+        // Ionic removes the toast element right after this event; React must take it out first,
+        // or its later removeChild throws and the whole root unmounts.
+        if (messageBars.current()?.id === bar.id) flushSync(() => publish(null));
       }}
     />
   );

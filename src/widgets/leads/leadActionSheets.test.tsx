@@ -159,7 +159,7 @@ describe('the lead action sheets on success', () => {
       route: '/mobile/voice-note-summary',
       reply: { body: { ok: true } },
     });
-    expect((screen.getByLabelText('Pipeline Stage') as HTMLSelectElement).value).toBe('b2b_partner');
+    expect(screen.getByLabelText<HTMLSelectElement>('Pipeline Stage').value).toBe('b2b_partner');
     type('Call brief', 'Agency wants net rates');
     press(/Ingest Intelligence to CRM/);
     await waitFor(() => expect(onClose).toHaveBeenCalled());
@@ -215,7 +215,7 @@ describe('the lead action sheets on failure', () => {
     c.fill();
     press(c.button);
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', c.error);
-    expect((screen.getByRole('button', { name: c.button }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: c.button }).disabled).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
     expect(rig.leads.leads[0]?.notes).toEqual([]);
     expect(rig.leads.leads[0]?.stage).toBe('new');

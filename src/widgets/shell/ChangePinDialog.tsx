@@ -20,12 +20,10 @@ export const ChangePinDialog = {
   /** Resolves when the dialog has closed, saved or not. */
   show(context: PageContext, options: ChangePinOptions): Promise<void> {
     const title = options.enableLockAfterSave ? 'Set 4-Digit Security PIN' : 'Change Security PIN';
+    // The panel names itself; a label on the modal too would give two dialogs of one name.
     return context.overlays.present(
       (close) => <ChangePinPanel {...options} title={title} onClose={close} />,
-      {
-        kind: 'dialog',
-        label: title,
-      },
+      { kind: 'dialog' },
     );
   },
 };

@@ -1,4 +1,5 @@
 import './settingsCards.css';
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, qrCodeOutline, refresh, syncCircle } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
@@ -20,10 +21,13 @@ export function GatewayCard({ api }: { api: ApiService }) {
   const online = useProvider(WhatsAppProvider).evolutionOnline;
   const page = usePageContext();
   const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
 
   const refreshStatus = async () => {
+    setRefreshing(true);
     const reply = await api.fetchEvolutionStatus();
     if (!mounted.current) return;
+    setRefreshing(false);
     const state = (reply && readOptionalText(reply, 'state')) ?? 'unknown';
     showBar({ text: `Evolution state: ${state}`, tone: 'info', durationMs: 2000 });
   };
@@ -70,6 +74,7 @@ export function GatewayCard({ api }: { api: ApiService }) {
             style={{ flex: 'none' }}
             title="Refresh Status"
             aria-label="Refresh Status"
+            disabled={refreshing}
             onClick={() => void refreshStatus()}
           >
             <IonIcon icon={refresh} />
