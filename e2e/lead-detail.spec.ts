@@ -158,6 +158,23 @@ test('payment, dispatch and voice-note sheets confirm a success and show a failu
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
 
+  // Closed while the request runs: the late answer writes no note and shows nothing.
+  await backend.control('/__control/fail', {
+    path: '/mobile/payments/generate-link',
+    passThrough: true,
+    delayMs: 1500,
+  });
+  await page.getByRole('button', { name: 'Collect Advance UPI' }).click();
+  sheet = overlay(page, '1-Tap Advance UPI & Payment Link');
+  await sheet.getByRole('button', { name: 'Generate & Dispatch Link' }).click();
+  await expect(sheet.getByRole('button', { name: 'Generating...' })).toBeDisabled();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  await expect(
+    page.getByRole('list', { name: 'Timeline' }).getByText(/Advance Payment Link generated/),
+  ).toHaveCount(1);
+
   // Driver dispatch: success, then failure.
   await page.getByRole('button', { name: 'Dispatch Driver', exact: true }).click();
   sheet = overlay(page, 'Dispatch Chauffeur & Vehicle');

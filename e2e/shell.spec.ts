@@ -103,30 +103,36 @@ test.describe('module shell', () => {
     await expect(whatsAppBadge).toHaveCSS('background-color', 'rgb(255, 82, 82)');
   });
 
-  test('switching modules keeps each page alive', async ({ page, backend }) => {
+  test('switching modules keeps each page alive, scroll position included', async ({ page, backend }) => {
     await openApp(page, backend);
     await signIn(page);
     await footer(page).getByRole('button', { name: 'Leads' }).click();
-    await expect(footer(page).getByRole('button', { name: 'Leads' })).toHaveAttribute('aria-current', 'page');
     const leadsModule = page.locator('[data-module="leads"]');
-    await expect(leadsModule).toBeVisible();
-    const scrolled = await leadsModule.evaluate(async (el) => {
-      const content = el.querySelector('ion-content') as
-        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
-      if (!content) return -1;
-      const scroller = await content.getScrollElement();
-      scroller.scrollTop = 300;
-      return scroller.scrollTop;
+    await expect(leadsModule.getByText(/Leads & CRM Hub/)).toBeVisible();
+    await expect(leadsModule.getByRole('button', { name: /whatsapp/i }).first()).toBeVisible();
+    const content = leadsModule.locator('ion-content').first();
+    const scrollTop = () =>
+      content.evaluate(async (el) => {
+        const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return scroller.scrollTop;
+      });
+    await content.evaluate(async (el) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = 600;
     });
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    // Reading down hides the footer; a little scroll back up brings it again.
+    await expect(footer(page).getByRole('button', { name: 'Dialer' })).not.toBeInViewport();
+    await content.evaluate(async (el) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = scroller.scrollTop - 200;
+    });
+    await expect(footer(page).getByRole('button', { name: 'Dialer' })).toBeInViewport();
+    const before = await scrollTop();
     await footer(page).getByRole('button', { name: 'Dialer' }).click();
+    await expect(page.locator('[data-module="dialer"]')).toBeVisible();
     await footer(page).getByRole('button', { name: 'Leads' }).click();
-    const after = await leadsModule.evaluate(async (el) => {
-      const content = el.querySelector('ion-content') as
-        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
-      if (!content) return -1;
-      return (await content.getScrollElement()).scrollTop;
-    });
-    expect(after).toBe(scrolled);
+    expect(await scrollTop()).toBe(before);
   });
 });
 

@@ -1,6 +1,7 @@
 import { test, expect, openApp, signIn } from './fixtures';
 
 test('scratch bar', async ({ page, backend, consoleErrors }) => {
+  page.on('console', (m) => { if (/DIDDISMISS|FLUSHERR|AFTER|RENDER/.test(m.text())) console.log(m.text()); });
   await openApp(page, backend);
   await signIn(page, 'priya', 'halvero123');
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'B2B Hub' }).click();

@@ -1,7 +1,7 @@
 import './showBar.css';
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { flushSync } from 'react-dom';
-import { IonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { StatusColors } from '@/core/theme/AppTheme';
 
 export type BarTone = 'success' | 'error' | 'warning' | 'info';
@@ -77,30 +77,43 @@ export const messageBars = {
   },
 };
 
-/** Mounted once by the root view; renders whatever showBar() last asked for. */
+/** Mounted once by the root view; shows whatever showBar() last asked for. */
 export function MessageBarHost() {
   const bar = useSyncExternalStore(messageBars.subscribe, messageBars.current, messageBars.current);
-  if (!bar) return null;
-  const style = {
-    '--background': bar.background,
-    '--color': bar.foreground,
-  } as CSSProperties;
-  return (
-    <IonToast
-      key={bar.id}
-      isOpen
-      message={bar.text}
-      duration={bar.durationMs}
-      position="bottom"
-      cssClass={bar.emphasis ? 'hv-bar hv-bar--emphasis' : 'hv-bar'}
-      style={style}
-      data-testid="message-bar"
-      data-tone={bar.tone}
-      onDidDismiss={() => {
-        // Ionic removes the toast element right after this event; React must take it out first,
-        // or its later removeChild throws and the whole root unmounts.
-        if (messageBars.current()?.id === bar.id) flushSync(() => publish(null));
-      }}
-    />
-  );
+  useEffect(() => {
+    if (!bar) return;
+    // Presented through Ionic's controller, so Ionic alone adds and removes the toast element:
+    // a React-rendered toast is removed by Ionic after its dismissal, and React's own removal
+    // of the same node then throws and takes the whole root down.
+    let cancelled = false;
+    let toast: HTMLIonToastElement | null = null;
+    defineToast();
+    toastController
+      .create({
+        message: bar.text,
+        duration: bar.durationMs,
+        position: 'bottom',
+        cssClass: bar.emphasis ? ['hv-bar', 'hv-bar--emphasis'] : ['hv-bar'],
+        htmlAttributes: { 'data-testid': 'message-bar', 'data-tone': bar.tone },
+      })
+      .then(async (el) => {
+        if (cancelled) {
+          el.remove();
+          return;
+        }
+        toast = el;
+        el.style.setProperty('--background', bar.background);
+        el.style.setProperty('--color', bar.foreground);
+        el.addEventListener('ionToastDidDismiss', () => {
+          if (messageBars.current()?.id === bar.id) publish(null);
+        });
+        await el.present();
+      })
+      .catch((e: unknown) => console.debug(`Error showing a message bar: ${String(e)}`.slice(0, 300)));
+    return () => {
+      cancelled = true;
+      void toast?.dismiss();
+    };
+  }, [bar]);
+  return null;
 }
