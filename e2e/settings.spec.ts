@@ -5,8 +5,8 @@ const NS = '/wp-json/hv-agents/v1';
 const SAMPLE_TOKEN = 'hv_sample_token_0123456789abcdef';
 
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
-// Bars being dismissed stay in the page for a moment, hidden.
-const bar = (page: Page) => page.locator('[data-testid="message-bar"]:not(.overlay-hidden)');
+/** The message bar showing the text (an older bar may still be on its way out). */
+const bar = (page: Page, text: string) => page.getByTestId('message-bar').filter({ hasText: text }).last();
 const settingsTitle = (page: Page) => page.getByRole('heading', { name: 'Companion & Server Settings' });
 const urlField = (page: Page) => page.getByLabel('API Base URL');
 const tokenField = (page: Page) => page.getByLabel('Mobile Companion Secret Token (X-Mobile-Token)');
@@ -84,7 +84,7 @@ test.describe('settings page', () => {
 
     await tokenField(page).fill(next);
     await page.getByRole('button', { name: 'Save Settings' }).click();
-    await expect(bar(page)).toContainText('✓ Server configuration saved successfully!');
+    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
     expect(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.hv_cached_b2b_agencies_data')),
     ).toBeNull();
@@ -112,11 +112,11 @@ test.describe('settings page', () => {
     await signInToSettings(page, backend);
     await tokenField(page).fill('   ');
     await page.getByRole('button', { name: 'Save Settings' }).click();
-    await expect(bar(page)).toContainText('Please enter both Server URL and API Token.');
+    await expect(bar(page, 'Please enter both Server URL and API Token.')).toBeVisible();
     await tokenField(page).fill(SAMPLE_TOKEN);
     await urlField(page).fill('ftp://crm.example.in/wp-json');
     await page.getByRole('button', { name: 'Save Settings' }).click();
-    await expect(bar(page)).toContainText('must be an http:// or https:// address');
+    await expect(bar(page, 'must be an http:// or https:// address')).toBeVisible();
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.hv_api_base_url'));
     expect(stored ?? '').not.toContain('ftp:');
   });
@@ -126,24 +126,24 @@ test.describe('settings page', () => {
 
     // A prefixed key on the same host saves without a question.
     await pair(page, `  ${SAMPLE_TOKEN}  `);
-    await expect(bar(page)).toContainText('✓ Server configuration saved successfully!');
+    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
 
     // A magic-login address: base URL from scheme, host and port; the token from its query.
     await pair(page, `${backend.origin}/wp-admin/?hv_action=agent_login&token=${SAMPLE_TOKEN}`);
-    await expect(bar(page)).toContainText('✓ Server configuration saved successfully!');
+    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
     await expect(urlField(page)).toHaveValue(backend.origin + NS);
 
     // A bare 32-character key.
     const key32 = 'Q7w8E9r0T1y2U3i4O5p6A7s8D9f0G1h2';
     await backend.control('/__control/token', { token: key32 });
     await pair(page, key32);
-    await expect(bar(page)).toContainText('✓ Server configuration saved successfully!');
+    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
     await expect(await tokenShown(page)).toHaveValue(key32);
 
     // A JSON object on the same host.
     await backend.control('/__control/token', { token: SAMPLE_TOKEN });
     await pair(page, JSON.stringify({ url: backend.origin + NS, token: SAMPLE_TOKEN }));
-    await expect(bar(page)).toContainText('✓ Server configuration saved successfully!');
+    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
     await expect(tokenField(page)).toHaveValue(SAMPLE_TOKEN);
 
     // A pairing link to another host asks first; Cancel keeps everything.
@@ -167,13 +167,13 @@ test.describe('settings page', () => {
       page,
       `quillon://pair?payload=${encodeURIComponent('{"url":"javascript:alert(1)","token":"x"}')}`,
     );
-    await expect(bar(page)).toContainText('Pairing refused');
+    await expect(bar(page, 'Pairing refused')).toBeVisible();
     await expect(page.getByRole('dialog', { name: /^Connect to/ })).toHaveCount(0);
 
     // A broken payload: the reason never repeats what was pasted.
     await pair(page, 'quillon://pair?payload={"token":"hv_secret_value"');
-    await expect(bar(page)).toContainText('Failed to parse pairing input: ');
-    await expect(bar(page)).not.toContainText('hv_secret_value');
+    await expect(bar(page, 'Failed to parse pairing input: ')).toBeVisible();
+    await expect(bar(page, 'Failed to parse pairing input: ')).not.toContainText('hv_secret_value');
   });
 
   test('Test Connection shows success, a refused token, another status and a time-out', async ({
@@ -210,7 +210,7 @@ test.describe('settings page', () => {
     await page.getByRole('button', { name: 'Disconnect Workspace' }).click();
     const ask = page.getByRole('dialog', { name: 'Disconnect Workspace?' });
     await ask.getByRole('button', { name: 'Disconnect', exact: true }).click();
-    await expect(bar(page)).toContainText('Workspace disconnected.');
+    await expect(bar(page, 'Workspace disconnected.')).toBeVisible();
     await expect(tokenField(page)).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Disconnect Workspace' })).toHaveCount(0);
 
@@ -241,7 +241,7 @@ test.describe('settings page', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByLabel('4-digit PIN').fill('1357');
     await dialog.getByRole('button', { name: 'Save PIN' }).click();
-    await expect(bar(page)).toContainText('✓ PIN saved & in-app privacy lock activated!');
+    await expect(bar(page, '✓ PIN saved & in-app privacy lock activated!')).toBeVisible();
     await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText('Passcode: • • • •')).toBeVisible();
     // Only a hash is kept.
@@ -265,7 +265,7 @@ test.describe('settings page', () => {
     await expect(greeting).toHaveAttribute('aria-checked', 'true');
 
     await killSwitch(page).click();
-    await expect(bar(page)).toContainText('🛑 Master Kill Switch ENGAGED: 100% Human-Only Mode');
+    await expect(bar(page, '🛑 Master Kill Switch ENGAGED: 100% Human-Only Mode')).toBeVisible();
     await expect(killSwitch(page)).toHaveAttribute('aria-checked', 'true');
     await expect(greeting).toHaveCount(0);
     await expect(card).toContainText('100% Human-Only Mode (All automated replies paused)');
@@ -278,7 +278,7 @@ test.describe('settings page', () => {
 
     await backend.control('/__control/reset', {});
     await killSwitch(page).click();
-    await expect(bar(page)).toContainText('✓ Master Kill Switch DISENGAGED: Automations resumed');
+    await expect(bar(page, '✓ Master Kill Switch DISENGAGED: Automations resumed')).toBeVisible();
     await expect(greeting).toHaveAttribute('aria-checked', 'true');
 
     const autoReply = card.getByRole('switch', { name: 'Continuous AI Chatbot Auto-Reply' });
@@ -329,7 +329,7 @@ test.describe('settings page', () => {
     await expect(sheet.getByRole('img')).toHaveCount(0);
     await closeSheet(sheet);
     await card.getByRole('button', { name: 'Refresh Status' }).click();
-    await expect(bar(page)).toContainText('Evolution state: open');
+    await expect(bar(page, 'Evolution state: open')).toBeVisible();
 
     await backend.fail({
       path: '/mobile/evolution-status',
@@ -342,7 +342,7 @@ test.describe('settings page', () => {
 
     await backend.fail({ path: '/mobile/evolution-status', status: 500 });
     await card.getByRole('button', { name: 'Refresh Status' }).click();
-    await expect(bar(page)).toContainText('Evolution state: unknown');
+    await expect(bar(page, 'Evolution state: unknown')).toBeVisible();
   });
 
   test('a theme change survives a reload', async ({ page, backend }) => {
