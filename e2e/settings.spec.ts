@@ -48,6 +48,18 @@ async function pair(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
+const profileReads = async (backend: Backend) =>
+  (await backend.requests()).filter((r) => r.path === '/mobile/agent-profile').length;
+
+/** Pairs, then waits until that save has read the agent profile and reported success. */
+async function pairAndSave(page: Page, backend: Backend, text: string): Promise<void> {
+  const before = await profileReads(backend);
+  await pair(page, text);
+  await expect.poll(() => profileReads(backend)).toBe(before + 1);
+  await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save Settings' })).toBeEnabled();
+}
+
 async function tokenShown(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Show token' }).click();
   return tokenField(page);
@@ -125,25 +137,26 @@ test.describe('settings page', () => {
     await signInToSettings(page, backend);
 
     // A prefixed key on the same host saves without a question.
-    await pair(page, `  ${SAMPLE_TOKEN}  `);
-    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
+    await pairAndSave(page, backend, `  ${SAMPLE_TOKEN}  `);
 
     // A magic-login address: base URL from scheme, host and port; the token from its query.
-    await pair(page, `${backend.origin}/wp-admin/?hv_action=agent_login&token=${SAMPLE_TOKEN}`);
-    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
+    await urlField(page).fill(`${backend.origin}/wp-json/somewhere-else`);
+    await pairAndSave(
+      page,
+      backend,
+      `${backend.origin}/wp-admin/?hv_action=agent_login&token=${SAMPLE_TOKEN}`,
+    );
     await expect(urlField(page)).toHaveValue(backend.origin + NS);
 
     // A bare 32-character key.
     const key32 = 'Q7w8E9r0T1y2U3i4O5p6A7s8D9f0G1h2';
     await backend.control('/__control/token', { token: key32 });
-    await pair(page, key32);
-    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
+    await pairAndSave(page, backend, key32);
     await expect(await tokenShown(page)).toHaveValue(key32);
 
     // A JSON object on the same host.
     await backend.control('/__control/token', { token: SAMPLE_TOKEN });
-    await pair(page, JSON.stringify({ url: backend.origin + NS, token: SAMPLE_TOKEN }));
-    await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
+    await pairAndSave(page, backend, JSON.stringify({ url: backend.origin + NS, token: SAMPLE_TOKEN }));
     await expect(tokenField(page)).toHaveValue(SAMPLE_TOKEN);
 
     // A pairing link to another host asks first; Cancel keeps everything.

@@ -93,6 +93,8 @@ export function MessageBarHost() {
         message: bar.text,
         duration: bar.durationMs,
         position: 'bottom',
+        // A bar can sit over a page's footer for a moment; a swipe down clears it at once.
+        swipeGesture: 'vertical',
         cssClass: bar.emphasis ? ['hv-bar', 'hv-bar--emphasis'] : ['hv-bar'],
         htmlAttributes: { 'data-testid': 'message-bar', 'data-tone': bar.tone },
       })
