@@ -26,9 +26,10 @@ test('the hub lists agencies with their counters, and filters by status, city an
   await openHub(page, backend);
   await expect(page.getByTestId('b2b-total-badge')).toHaveText('80 Agencies');
   await expect(filters(page).getByRole('button', { name: 'CRM Drip 21' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/b2b-hub.png' });
 
-  await filters(page).getByRole('button', { name: /^CRM Drip/ }).click();
+  await filters(page)
+    .getByRole('button', { name: /^CRM Drip/ })
+    .click();
   await expect(cards(page)).toHaveCount(21);
   for (const badge of await page.locator('.b2b-card__badge').allTextContents()) {
     expect(badge).toBe('IN FLUENTCRM DRIP');
@@ -45,9 +46,9 @@ test('the hub lists agencies with their counters, and filters by status, city an
 
   const search = page.getByRole('textbox', { name: /Search agencies/ });
   await search.fill('  heritage travel  ');
-  await expect.poll(async () => (await sent(backend, '/mobile/b2b-agencies')).at(-1)?.query.search).toBe(
-    'heritage travel',
-  );
+  await expect
+    .poll(async () => (await sent(backend, '/mobile/b2b-agencies')).at(-1)?.query.search)
+    .toBe('heritage travel');
   await expect.poll(() => cards(page).count()).toBeLessThan(80);
   for (const name of await page.locator('.b2b-card__name').allTextContents()) {
     expect(name.toLowerCase()).toContain('heritage travel');
@@ -58,7 +59,9 @@ test('the hub lists agencies with their counters, and filters by status, city an
 
 test('an agency conversation opens as a page and closes with its back button', async ({ page, backend }) => {
   await openHub(page, backend);
-  await card(page, 'Heritage Travel House').getByRole('button', { name: 'WhatsApp Heritage Travel House' }).click();
+  await card(page, 'Heritage Travel House')
+    .getByRole('button', { name: 'WhatsApp Heritage Travel House' })
+    .click();
   const chat = page.getByTestId('nav-page');
   await expect(chat.getByText(/Heritage Travel House/).first()).toBeVisible();
   await chat.getByRole('button', { name: 'Back' }).click();
@@ -72,12 +75,12 @@ test('a pitch goes out from the sheet; a refused one puts the status back', asyn
   await agency.getByRole('button', { name: 'AI Pitch' }).click();
   const sheet = page.locator('ion-modal', { has: page.getByText('SELECT AI PITCH ARCHETYPE:') });
   await expect(sheet.getByText('AI B2B Pitch Assistant • Shubh Yatra Holidays')).toBeVisible();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/b2b-pitch.png' });
   await sheet.getByRole('radio', { name: /Touch 2 Scarcity/ }).click();
   await expect(sheet.getByRole('textbox', { name: 'Pitch message' })).toHaveValue(/from Varanasi, please/);
   await sheet.getByRole('button', { name: 'Send via WhatsApp (Evolution API)' }).click();
-  await expect(page.getByText('✓ AI B2B Pitch dispatched to Shubh Yatra Holidays on WhatsApp!')).toBeVisible();
+  await expect(
+    page.getByText('✓ AI B2B Pitch dispatched to Shubh Yatra Holidays on WhatsApp!'),
+  ).toBeVisible();
   await expect(agency.locator('.b2b-card__badge')).toHaveText('PITCH SENT');
   const [pitch] = await sent(backend, '/mobile/b2b-pitch');
   expect(pitch?.body.agency_id).toBe(380);
@@ -104,7 +107,6 @@ test('the festival campaign goes out for the chosen city and reports the server 
   await expect(city.locator('option:checked')).toHaveText('Mumbai');
   await dialog.getByLabel('Agencies per Batch').fill('3');
   await expect(dialog.getByText('3 agencies')).toBeVisible();
-  await page.screenshot({ path: '/tmp/b2b-campaign.png' });
   await dialog.getByRole('button', { name: 'Launch Campaign Now' }).click();
   await expect(page.getByText('✓ Zoz Vuvizuzaz B2B Campaign dispatched to 3 agencies!')).toBeVisible();
   const [campaign] = await sent(backend, '/mobile/b2b-batch-pitch');

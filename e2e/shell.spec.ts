@@ -113,18 +113,24 @@ test.describe('module shell', () => {
     const content = leadsModule.locator('ion-content').first();
     const scrollTop = () =>
       content.evaluate(async (el) => {
-        const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const scroller = await (
+          el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
         return scroller.scrollTop;
       });
     await content.evaluate(async (el) => {
-      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
       scroller.scrollTop = 600;
     });
     await expect.poll(scrollTop).toBeGreaterThan(0);
     // Reading down hides the footer; a little scroll back up brings it again.
     await expect(footer(page).getByRole('button', { name: 'Dialer' })).not.toBeInViewport();
     await content.evaluate(async (el) => {
-      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
       scroller.scrollTop = scroller.scrollTop - 200;
     });
     await expect(footer(page).getByRole('button', { name: 'Dialer' })).toBeInViewport();

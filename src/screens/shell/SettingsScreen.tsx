@@ -104,7 +104,9 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
         <div className="settings-screen__column">
           {user ? <ProfileCard user={user} onSignOut={() => void signOut()} /> : null}
           <FinanceAdsCard
-            onOpenFinance={() => page.navigator.push(() => <FinanceHubScreen initialTab={0} />)}
+            onOpenFinance={() =>
+              page.navigator.push((close) => <FinanceHubScreen initialTab={0} onBack={close} />)
+            }
             onOpenAdsCockpit={() => GoogleAdsCockpitScreen.open(page)}
             onOpenPersonas={() => page.navigator.push((close) => <AiAgentsScreen onBack={close} />)}
           />

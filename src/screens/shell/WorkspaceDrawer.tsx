@@ -131,12 +131,14 @@ export function WorkspaceDrawer({
             <button
               type="button"
               className="drawer__shortcut"
-              onClick={() => closeThen(() => {
-                // The command centre loads with its module, not with the shell.
-                void import('@/screens/ai/AiAgentsScreen').then(({ AiAgentsScreen }) =>
-                  page.navigator.push((close) => <AiAgentsScreen onBack={close} />),
-                );
-              })}
+              onClick={() =>
+                closeThen(() => {
+                  // The command centre loads with its module, not with the shell.
+                  void import('@/screens/ai/AiAgentsScreen').then(({ AiAgentsScreen }) =>
+                    page.navigator.push((close) => <AiAgentsScreen onBack={close} />),
+                  );
+                })
+              }
             >
               <IonIcon icon={sparklesOutline} style={{ color: '#8B5CF6' }} aria-hidden="true" />
               <span>Master AI Co-Pilot</span>

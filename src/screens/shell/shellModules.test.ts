@@ -25,7 +25,10 @@ describe('notification payload routing', () => {
 describe('visible modules', () => {
   it('filters by permission in table order, and shows everything while nobody is signed in', () => {
     expect(visibleModules((p) => p === 'leads_view').map((m) => m.key)).toEqual(['leads']);
-    expect(visibleModules((p) => ['reports', 'dialer'].includes(p)).map((m) => m.key)).toEqual(['dialer', 'reports']);
+    expect(visibleModules((p) => ['reports', 'dialer'].includes(p)).map((m) => m.key)).toEqual([
+      'dialer',
+      'reports',
+    ]);
     expect(visibleModules(() => false)).toEqual([]);
     expect(visibleModules(null)).toHaveLength(9);
   });

@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, type FakePorts } from '@/platform/fakePlatform';
+import { configurePlatform } from '@/platform/runtime';
+import { hideBar, messageBars } from '@/widgets/common/showBar';
+import { B2bAddAgencyDialog, newAgencyRequest } from './B2bAddAgencyDialog';
+import { B2bCampaignDialog } from './B2bCampaignDialog';
+import { B2bImporterDialog } from './B2bImporterDialog';
+import { B2bPitchSheet } from './B2bPitchSheet';
+import { B2bRateCalculatorDialog } from './B2bRateCalculatorDialog';
+
+let ports: FakePorts;
+
+beforeEach(() => {
+  ports = fakePlatform();
+  configurePlatform(ports);
+  hideBar();
+});
+afterEach(cleanup);
+
+const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const type = (label: string | RegExp, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+describe('pitch sheet', () => {
+  const agency = { id: 4, name: 'Om Sai Travels', city: 'Pune', phone: '+919000000004' };
+
+  it('replaces edits when another archetype is chosen, and sends the trimmed text after closing', () => {
+    const onClose = vi.fn();
+    const onSend = vi.fn();
+    render(<B2bPitchSheet agency={agency} onClose={onClose} onSend={onSend} />);
+    const editor = screen.getByLabelText<HTMLTextAreaElement>('Pitch message');
+    expect(editor.value.startsWith('Namaste Om Sai Travels Team!')).toBe(true);
+    fireEvent.change(editor, { target: { value: 'my edit' } });
+    fireEvent.click(screen.getByRole('radio', { name: /Touch 2/ }));
+    fireEvent.click(screen.getByRole('radio', { name: /Kashi–Ayodhya–Prayagraj 2026/ }));
+    expect(editor.value).not.toBe('my edit');
+    expect(editor.value.startsWith('Namaste Om Sai Travels Team! 🙏 Greetings from Halvero Varanasi.')).toBe(
+      true,
+    );
+
+    fireEvent.change(editor, { target: { value: '   ' } });
+    click('Send via WhatsApp (Evolution API)');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onSend).not.toHaveBeenCalled();
+
+    fireEvent.change(editor, { target: { value: '  Hello partner  ' } });
+    click('Send via WhatsApp (Evolution API)');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSend).toHaveBeenCalledWith('Hello partner');
+  });
+
+  it('copies the text and stays open', async () => {
+    const onClose = vi.fn();
+    render(<B2bPitchSheet agency={{}} onClose={onClose} onSend={vi.fn()} />);
+    expect(screen.getByText('AI B2B Pitch Assistant • Partner Agency')).toBeTruthy();
+    click('Copy');
+    await waitFor(() => expect(messageBars.current()?.text).toBe('✓ AI Pitch copied to clipboard!'));
+    expect(ports.clipboard.text.startsWith('Namaste Partner Agency Team!')).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('add-agency dialog', () => {
+  it.each([
+    [
+      { name: ' Om ', city: '  ', phone: ' 98 ', email: ' e@x.in ', address: ' A ' },
+      { name: 'Om', city: 'Mumbai', phone: '98', email: 'e@x.in', address: 'A' },
+    ],
+    [{ name: 'Om', city: 'Surat', phone: '  ', email: '', address: '' }, null],
+    [{ name: ' ', city: 'Surat', phone: '98', email: '', address: '' }, null],
+  ])('%j is saved as %j', (form, request) => {
+    expect(newAgencyRequest(form)).toEqual(request);
+  });
+
+  it('starts on Ahmedabad and does nothing while the phone is empty', () => {
+    const onClose = vi.fn();
+    const onSave = vi.fn();
+    render(<B2bAddAgencyDialog onClose={onClose} onSave={onSave} />);
+    expect(screen.getByLabelText<HTMLInputElement>('City *').value).toBe('Ahmedabad');
+    type('Agency Name *', 'Om Sai');
+    click('Save Agency');
+    expect(onClose).not.toHaveBeenCalled();
+    type('WhatsApp / Mobile *', '+91 90000 12345');
+    click('Save Agency');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSave).toHaveBeenCalledWith({
+      name: 'Om Sai',
+      city: 'Ahmedabad',
+      phone: '+91 90000 12345',
+      email: '',
+      address: '',
+    });
+  });
+});
+
+describe('importer dialog', () => {
+  it('names the next city, ignores blank inputs and hands on trimmed ones', () => {
+    const onClose = vi.fn();
+    const onCommand = vi.fn();
+    render(<B2bImporterDialog nextCity="Hyderabad" onClose={onClose} onCommand={onCommand} />);
+    expect(screen.getByLabelText<HTMLInputElement>('Target Indian City').value).toBe('Hyderabad');
+    type('Target Indian City', '   ');
+    click('Import');
+    click('Bulk Import Pasted Rows');
+    expect(onCommand).not.toHaveBeenCalled();
+
+    type('Target Indian City', ' Surat ');
+    click('Import');
+    type('Pasted rows', '\n A, Pune, +919000000001 \n');
+    click('Bulk Import Pasted Rows');
+    click('Run Scheduled Rotation Now (Next: Hyderabad)');
+    click('Sync All with FluentCRM (List 8)');
+    expect(onCommand.mock.calls).toEqual([
+      ['importCity', 'Surat'],
+      ['bulk', 'A, Pune, +919000000001'],
+      ['rotation', ''],
+      ['syncAll', ''],
+    ]);
+    expect(onClose).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('campaign dialog', () => {
+  it.each([
+    ['All', 'Mumbai'],
+    ['Surat', 'Surat'],
+    ['Jaipur', 'Jaipur'],
+  ])('with the view on %s it opens on %s and launches that city', (view, city) => {
+    const onLaunch = vi.fn();
+    render(<B2bCampaignDialog viewCity={view} onClose={vi.fn()} onLaunch={onLaunch} />);
+    const select = screen.getByLabelText<HTMLSelectElement>('Target City / Cluster');
+    expect(select.selectedOptions[0]?.textContent).toBe(city);
+    click('Launch Campaign Now');
+    expect(onLaunch).toHaveBeenCalledWith({ city, force: true, limit: 10 });
+  });
+
+  it('sends every ingested city, the batch size and the switched-off force', () => {
+    const onLaunch = vi.fn();
+    render(<B2bCampaignDialog viewCity="All" onClose={vi.fn()} onLaunch={onLaunch} />);
+    const select = screen.getByLabelText<HTMLSelectElement>('Target City / Cluster');
+    const all = [...select.options].find((o) => o.textContent === 'All Ingested Cities');
+    fireEvent.change(select, { target: { value: all?.value } });
+    type('Agencies per Batch', '25');
+    expect(screen.getByText('25 agencies')).toBeTruthy();
+    fireEvent.click(screen.getByRole('switch'));
+    click('Launch Campaign Now');
+    expect(onLaunch).toHaveBeenCalledWith({ city: 'All', force: false, limit: 25 });
+  });
+});
+
+describe('net-rate calculator', () => {
+  it('recomputes on each choice and copies the card, then closes', async () => {
+    const onClose = vi.fn();
+    render(<B2bRateCalculatorDialog onClose={onClose} />);
+    expect(screen.getByText('₹10600')).toBeTruthy();
+    expect(screen.getByText('+₹22260')).toBeTruthy();
+    const pick = (label: string, text: string) => {
+      const select = screen.getByLabelText<HTMLSelectElement>(label);
+      const option = [...select.options].find((o) => o.textContent === text);
+      fireEvent.change(select, { target: { value: option?.value } });
+    };
+    pick('Select Tour Circuit', 'Zoz Vuvizuzaz 2026 Special (Vizuv + VIP)');
+    pick('Hotel Category', '5★ Luxury Palace');
+    pick('Group Pax Size', '35 Pax');
+    expect(screen.getByText('₹27000')).toBeTruthy();
+    expect(screen.getByText('₹945000')).toBeTruthy();
+    expect(screen.getByText('₹36450')).toBeTruthy();
+    expect(screen.getByText('+₹330750')).toBeTruthy();
+    click('Copy Rate Card');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(messageBars.current()?.text).toBe('✓ Calculated B2B Net Quotation copied to clipboard!'),
+    );
+    expect(ports.clipboard.text).toContain('📍 *Circuit:* Zoz Vuvizuzaz 2026 Special (Vizuv + VIP)\n');
+  });
+});
