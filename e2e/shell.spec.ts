@@ -142,6 +142,34 @@ test.describe('module shell', () => {
   });
 });
 
+test('a call started from a lead shows the in-call bar, and its end opens the post-call sheet once', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await signIn(page);
+  await footer(page).getByRole('button', { name: 'Leads' }).click();
+  await page
+    .locator('[data-module="leads"]')
+    .getByRole('button', { name: /call jio/i })
+    .first()
+    .click();
+  const hud = page.getByTestId('active-call-hud');
+  await expect(hud).toContainText(/dialing/i);
+  await hud.getByRole('button', { name: 'Connected' }).click();
+  await expect(hud).toContainText(/connected · 00:0\d/i);
+  await hud.getByRole('button', { name: 'End call' }).click();
+  await expect(page.getByRole('heading', { name: 'Call ended' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'Call ended' })).toHaveCount(0);
+  await expect(hud).toHaveCount(0);
+  // Closing the sheet and rebuilding the shell does not bring it back.
+  await footer(page).getByRole('button', { name: 'Dialer' }).click();
+  await expect(page.getByRole('heading', { name: 'Call ended' })).toHaveCount(0);
+  const dispatches = (await backend.requests()).filter((r) => r.path === '/mobile/call-dispatch');
+  expect(dispatches.length).toBeGreaterThan(0);
+});
+
 test.describe('privacy lock', () => {
   test.beforeEach(async ({ page }) => {
     // A lock switched on with a PIN that an older version kept in the preferences.

@@ -59,6 +59,15 @@ export function normaliseLeadStage(raw: string): string {
 const HOUR_MS = 3_600_000;
 const HIGH_VALUE_BUDGET = 40_000;
 
+// Key chains, built once rather than on every read.
+const NAME_KEYS = ['name', 'customer_name'] as const;
+// Our own cache writes "companyOrCity"; read it back so the city survives a restart.
+const COMPANY_OR_CITY_KEYS = ['companyOrCity', 'company', 'city', 'destination'] as const;
+const STAGE_KEYS = ['mobile_stage', 'stage', 'status'] as const;
+const SOURCE_KEYS = ['source_channel', 'source'] as const;
+const OWNER_KEYS = ['owner', 'sticky_agent', 'assigned_to', 'assigned_manager'] as const;
+const SUMMARY_KEYS = ['last_chat_summary', 'requirements', 'last_message', 'reason'] as const;
+
 function readTags(map: JsonMap): string[] {
   const v = readValue(map, 'tags');
   if (Array.isArray(v)) return textsOf(v as unknown[]);
@@ -66,13 +75,29 @@ function readTags(map: JsonMap): string[] {
   return [];
 }
 
+function readNotes(map: JsonMap): string[] {
+  const v = readValue(map, 'notes');
+  return Array.isArray(v) ? textsOf(v as unknown[]) : [];
+}
+
 function textsOf(items: readonly unknown[]): string[] {
   const out: string[] = [];
-  for (const item of items) {
-    const t = textForm(item);
+  for (let i = 0; i < items.length; i++) {
+    const t = textForm(items[i]);
     if (t !== null) out.push(t);
   }
   return out;
+}
+
+/** The whole-rupee figure of a budget text (see `LeadModel.budgetFigure`). */
+function budgetFigureOf(budget: string): number {
+  const digits = budget
+    .trim()
+    .replace(/\.\d+$/, '')
+    .replace(/[^0-9]/g, '');
+  if (digits === '') return 0;
+  const n = Number(digits);
+  return Number.isFinite(n) ? n : 0;
 }
 
 /** A CRM lead. Immutable: edits go through copyWith. */
@@ -95,6 +120,10 @@ export class LeadModel {
   readonly tags: readonly string[];
   readonly notes: readonly string[];
   readonly lastChatSummary: string | null;
+  // Derived from fields that never change, worked out on first use. Private fields are not
+  // properties, so they can be filled in after the freeze and stay out of copies and equality.
+  #budgetFigure: number | undefined;
+  #steadyUrgency: number | undefined;
 
   constructor(f: LeadModelFields) {
     this.id = f.id;
@@ -124,27 +153,23 @@ export class LeadModel {
     const dealValue = textForm(readValue(map, 'deal_value'));
     return new LeadModel({
       id: readText(map, 'id', ''),
-      name: readText(map, ['name', 'customer_name'], 'Prospective Traveler'),
+      name: readText(map, NAME_KEYS, 'Prospective Traveler'),
       phone: readText(map, 'phone', ''),
       email: readText(map, 'email', ''),
       destination: readText(map, 'destination', 'Varanasi'),
-      // Our own cache writes "companyOrCity"; read it back so the city survives a restart.
-      companyOrCity: readText(map, ['companyOrCity', 'company', 'city', 'destination'], 'Varanasi'),
+      companyOrCity: readText(map, COMPANY_OR_CITY_KEYS, 'Varanasi'),
       pax: readInt(map, 'pax', 2),
       budget: dealValue !== null ? `₹${dealValue}` : readText(map, 'budget', ''),
-      stage: normaliseLeadStage(readText(map, ['mobile_stage', 'stage', 'status'], 'new')),
-      source: readText(map, ['source_channel', 'source'], 'website_chat'),
-      stickyAgent: readText(map, ['owner', 'sticky_agent', 'assigned_to', 'assigned_manager'], '').trim(),
+      stage: normaliseLeadStage(readText(map, STAGE_KEYS, 'new')),
+      source: readText(map, SOURCE_KEYS, 'website_chat'),
+      stickyAgent: readText(map, OWNER_KEYS, '').trim(),
       score: readInt(map, 'score', 65),
       createdAt: readDateTime(map, 'created_at') ?? new Date(),
       lastContactAt: readDateTime(map, 'last_contact_at'),
       nextFollowUpAt: readDateTime(map, 'next_follow_up_at'),
       tags: readTags(map),
-      notes: (() => {
-        const v = readValue(map, 'notes');
-        return Array.isArray(v) ? textsOf(v as unknown[]) : [];
-      })(),
-      lastChatSummary: readOptionalText(map, ['last_chat_summary', 'requirements', 'last_message', 'reason']),
+      notes: readNotes(map),
+      lastChatSummary: readOptionalText(map, SUMMARY_KEYS),
     });
   }
 
@@ -189,13 +214,7 @@ export class LeadModel {
    * "₹39999.0" is 39,999 rather than 399,990.
    */
   get budgetFigure(): number {
-    const digits = this.budget
-      .trim()
-      .replace(/\.\d+$/, '')
-      .replace(/[^0-9]/g, '');
-    if (digits === '') return 0;
-    const n = Number(digits);
-    return Number.isFinite(n) ? n : 0;
+    return (this.#budgetFigure ??= budgetFigureOf(this.budget));
   }
 
   get intelligentUrgencyScore(): number {
@@ -204,19 +223,28 @@ export class LeadModel {
 
   /** The urgency score at a given moment (milliseconds since 1970). */
   urgencyScoreAt(now: number): number {
-    const minutes = wholeMinutesBetween(this.createdAt, now);
-    let score = this.score < 1 ? 20 : roundHalfAwayFromZero(this.score / 3);
+    // The list pages score every lead on each pass; only the age and follow-up parts depend on
+    // the moment, the rest is worked out once per record.
+    let score = (this.#steadyUrgency ??= this.#steadyUrgencyScore());
     if (this.stage === 'new' || this.stage === 'inquiry') {
+      const minutes = wholeMinutesBetween(this.createdAt, now);
       if (minutes <= 15) score += 55;
       else if (minutes <= 60) score += 35;
       else if (minutes <= 240) score += 20;
     }
-    const due = this.nextFollowUpAt?.getTime();
-    if (due !== undefined) {
+    const followUp = this.nextFollowUpAt;
+    if (followUp !== null) {
+      const due = followUp.getTime();
       if (due < now) score += 45;
       else if (due < now + 4 * HOUR_MS) score += 30;
       else if (due < now + 24 * HOUR_MS) score += 15;
     }
+    return score;
+  }
+
+  /** The part of the urgency score that does not depend on the moment. */
+  #steadyUrgencyScore(): number {
+    let score = this.score < 1 ? 20 : roundHalfAwayFromZero(this.score / 3);
     if (this.pax > 4) score += 15;
     if (this.budgetFigure >= HIGH_VALUE_BUDGET) score += 20;
     if (this.stage === 'quote_sent' || this.stage === 'proposal') score += 25;

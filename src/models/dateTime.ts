@@ -36,15 +36,26 @@ export const WEEKDAY_NAMES: readonly string[] = [
 export const WEEKDAY_SHORT_NAMES: readonly string[] = WEEKDAY_NAMES.map((d) => d.slice(0, 3));
 
 // Date, then optionally a time after "T" or one blank (hours and minutes, optional seconds and
-// fraction), then optionally "Z" or an offset (+05:30, +0530, +05).
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+// fraction), then optionally "Z" or an offset (+05:30, +0530, +05). Scanned by hand rather than
+// with a regular expression: replies carry thousands of these, and the match arrays and the
+// substrings they hold were most of the cost of reading a lead.
+const ZERO = 48;
+
+/** The value of two ASCII digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - ZERO;
+  const b = text.charCodeAt(at + 1) - ZERO;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function isDigitAt(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return c >= ZERO && c <= ZERO + 9;
+}
 
 function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC so no zone is involved.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /**
@@ -52,35 +63,91 @@ function daysInMonth(year: number, month: number): number {
  * local time. Anything else, including out-of-range fields, is unreadable (null).
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  // Microseconds and beyond are not kept.
-  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  const t = text.trim();
+  const n = t.length;
+  // YYYY-MM-DD
+  if (n < 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45) return null;
+  const hi = twoDigits(t, 0);
+  const lo = twoDigits(t, 2);
+  const month = twoDigits(t, 5);
+  const day = twoDigits(t, 8);
+  if (hi < 0 || lo < 0 || month < 0 || day < 0) return null;
+  const year = hi * 100 + lo;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let ms = 0;
+  let zoned = false;
+  let offsetMinutes = 0;
+  let i = 10;
+  if (i < n) {
+    // "T" or a blank, then HH:MM
+    const sep = t.charCodeAt(i);
+    if ((sep !== 84 && sep !== 32) || i + 6 > n || t.charCodeAt(i + 3) !== 58) return null;
+    hour = twoDigits(t, i + 1);
+    minute = twoDigits(t, i + 4);
+    if (hour < 0 || minute < 0) return null;
+    i += 6;
+    // :SS, then optionally a fraction after "." or ","
+    if (i < n && t.charCodeAt(i) === 58) {
+      second = twoDigits(t, i + 1);
+      if (second < 0) return null;
+      i += 3;
+      const mark = t.charCodeAt(i);
+      if ((mark === 46 || mark === 44) && isDigitAt(t, i + 1)) {
+        i += 1;
+        // Microseconds and beyond are not kept.
+        let scale = 100;
+        while (i < n && isDigitAt(t, i)) {
+          if (scale >= 1) ms += (t.charCodeAt(i) - ZERO) * scale;
+          scale /= 10;
+          i += 1;
+        }
+      }
+    }
+    if (i < n) {
+      const z = t.charCodeAt(i);
+      if (z === 90 && i + 1 === n) {
+        zoned = true;
+      } else if ((z === 43 || z === 45) && i + 3 <= n) {
+        const oh = twoDigits(t, i + 1);
+        if (oh < 0) return null;
+        let om = 0;
+        const rest = n - (i + 3);
+        if (rest === 3 && t.charCodeAt(i + 3) === 58) om = twoDigits(t, i + 4);
+        else if (rest === 2) om = twoDigits(t, i + 3);
+        else if (rest !== 0) return null;
+        if (om < 0) return null;
+        if (oh > 23 || om > 59) return null;
+        zoned = true;
+        offsetMinutes = (z === 45 ? -1 : 1) * (oh * 60 + om);
+      } else {
+        return null;
+      }
+    }
+  }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  const zoned = m[8] !== undefined || m[9] !== undefined;
+  // The Date constructor and Date.UTC read years 0-99 as 1900-1999, so those take the setters.
   if (!zoned) {
-    const d = new Date(0);
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
+    let d: Date;
+    if (year >= 100) {
+      d = new Date(year, month - 1, day, hour, minute, second, ms);
+    } else {
+      d = new Date(0);
+      d.setFullYear(year, month - 1, day);
+      d.setHours(hour, minute, second, ms);
+    }
     return Number.isNaN(d.getTime()) ? null : d;
   }
-  let offsetMinutes = 0;
-  if (m[9] !== undefined) {
-    const oh = Number(m[10]);
-    const om = m[11] === undefined ? 0 : Number(m[11]);
-    if (oh > 23 || om > 59) return null;
-    offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
+  let d: Date;
+  if (year >= 100) {
+    d = new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second, ms));
+  } else {
+    d = new Date(0);
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute - offsetMinutes, second, ms);
   }
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute - offsetMinutes, second, ms);
   return Number.isNaN(d.getTime()) ? null : d;
 }
 

@@ -49,9 +49,11 @@ function keysOf(keys: KeyChain): readonly string[] {
   return typeof keys === 'string' ? [keys] : keys;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** The raw value of a key, own properties only (so "constructor" is not found on every map). */
 function own(map: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return hasOwn.call(map, key) ? map[key] : undefined;
 }
 
 /** Whether the key is present with a non-null value. */
@@ -62,8 +64,10 @@ export function hasValue(map: JsonMap, key: string): boolean {
 
 /** The first present, non-null value of the chain (even an empty text), or undefined. */
 export function readValue(map: JsonMap, keys: KeyChain): unknown {
-  for (const key of keysOf(keys)) {
-    const v = own(map, key);
+  // Every record reads every field through here, so a single key takes no list.
+  if (typeof keys === 'string') return own(map, keys) ?? undefined;
+  for (let i = 0; i < keys.length; i++) {
+    const v = own(map, keys[i] as string);
     if (v !== undefined && v !== null) return v;
   }
   return undefined;

@@ -1,4 +1,43 @@
-/** The in-call bar shown over every module while a call runs. */
+import { IonButton, IonIcon } from '@ionic/react';
+import { call, callOutline } from 'ionicons/icons';
+import { useProvider } from '@/providers/ProviderRegistry';
+import { CallProvider, CallState } from '@/providers/CallProvider';
+import './ActiveCallHud.css';
+
+const STATE_LABEL: Record<string, string> = {
+  [CallState.ringing]: 'Ringing…',
+  [CallState.dialing]: 'Dialing…',
+  [CallState.connected]: 'Connected',
+  [CallState.ended]: 'Call ended',
+};
+
+/** The in-call bar over every module while a call runs: who, how long, and the end button. */
 export function ActiveCallHud() {
-  return null;
+  const calls = useProvider(CallProvider);
+  const state = calls.callState;
+  if (state === CallState.idle) return null;
+  const live = state === CallState.dialing || state === CallState.ringing || state === CallState.connected;
+  return (
+    <div className="active-call-hud" role="status" data-testid="active-call-hud">
+      <IonIcon icon={callOutline} className="active-call-hud__icon" aria-hidden="true" />
+      <div className="active-call-hud__text">
+        <div className="active-call-hud__name">{calls.currentName || calls.currentPhone}</div>
+        <div className="active-call-hud__state">
+          {STATE_LABEL[state] ?? state}
+          {state === CallState.connected ? ` · ${calls.callDurationText}` : ''}
+        </div>
+      </div>
+      {state === CallState.dialing || state === CallState.ringing ? (
+        <IonButton size="small" fill="clear" onClick={() => calls.markCallConnected()}>
+          Connected
+        </IonButton>
+      ) : null}
+      {live ? (
+        <IonButton size="small" color="danger" onClick={() => void calls.endCall()} aria-label="End call">
+          <IonIcon slot="start" icon={call} />
+          End
+        </IonButton>
+      ) : null}
+    </div>
+  );
 }
