@@ -170,6 +170,17 @@ test('a call started from a lead shows the in-call bar, and its end opens the po
   expect(dispatches.length).toBeGreaterThan(0);
 });
 
+test('the drawer radar lists live visitors and sends a proactive ping', async ({ page, backend }) => {
+  await openApp(page, backend);
+  await signIn(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: /Live Website Radar \(\d+ Online\)/ }).click();
+  await expect(page.getByText(/Live Website Radar \(\d+ Online\)/).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Ping', exact: true, disabled: false }).first().click();
+  await expect(page.getByText(/Chat ping sent to the visitor/)).toBeVisible();
+  expect((await backend.requests()).some((r) => r.path === '/mobile/proactive-ping')).toBe(true);
+});
+
 test.describe('privacy lock', () => {
   test.beforeEach(async ({ page }) => {
     // A lock switched on with a PIN that an older version kept in the preferences.

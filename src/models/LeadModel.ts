@@ -89,6 +89,14 @@ function textsOf(items: readonly unknown[]): string[] {
   return out;
 }
 
+const NO_TEXTS: readonly string[] = Object.freeze([]);
+
+/** A list the record can keep: a frozen one is shared as it is, anything else is copied first. */
+function frozenTexts(list: readonly string[] | undefined): readonly string[] {
+  if (list === undefined || list.length === 0) return NO_TEXTS;
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
 /** The whole-rupee figure of a budget text (see `LeadModel.budgetFigure`). */
 function budgetFigureOf(budget: string): number {
   const digits = budget
@@ -141,8 +149,8 @@ export class LeadModel {
     this.createdAt = f.createdAt;
     this.lastContactAt = f.lastContactAt ?? null;
     this.nextFollowUpAt = f.nextFollowUpAt ?? null;
-    this.tags = Object.freeze([...(f.tags ?? [])]);
-    this.notes = Object.freeze([...(f.notes ?? [])]);
+    this.tags = frozenTexts(f.tags);
+    this.notes = frozenTexts(f.notes);
     this.lastChatSummary = f.lastChatSummary ?? null;
     Object.freeze(this);
   }
@@ -167,8 +175,9 @@ export class LeadModel {
       createdAt: readDateTime(map, 'created_at') ?? new Date(),
       lastContactAt: readDateTime(map, 'last_contact_at'),
       nextFollowUpAt: readDateTime(map, 'next_follow_up_at'),
-      tags: readTags(map),
-      notes: readNotes(map),
+      // Lists of their own, frozen here so the record keeps them without another copy.
+      tags: Object.freeze(readTags(map)),
+      notes: Object.freeze(readNotes(map)),
       lastChatSummary: readOptionalText(map, SUMMARY_KEYS),
     });
   }
@@ -218,6 +227,8 @@ export class LeadModel {
   }
 
   get intelligentUrgencyScore(): number {
+    // Reading the clock costs more than the rest of the score; skip it when the moment cannot matter.
+    if (!this.#isNewStage() && this.nextFollowUpAt === null) return this.#steadyUrgencyScore();
     return this.urgencyScoreAt(Date.now());
   }
 
@@ -225,8 +236,8 @@ export class LeadModel {
   urgencyScoreAt(now: number): number {
     // The list pages score every lead on each pass; only the age and follow-up parts depend on
     // the moment, the rest is worked out once per record.
-    let score = (this.#steadyUrgency ??= this.#steadyUrgencyScore());
-    if (this.stage === 'new' || this.stage === 'inquiry') {
+    let score = this.#steadyUrgencyScore();
+    if (this.#isNewStage()) {
       const minutes = wholeMinutesBetween(this.createdAt, now);
       if (minutes <= 15) score += 55;
       else if (minutes <= 60) score += 35;
@@ -242,8 +253,16 @@ export class LeadModel {
     return score;
   }
 
+  #isNewStage(): boolean {
+    return this.stage === 'new' || this.stage === 'inquiry';
+  }
+
   /** The part of the urgency score that does not depend on the moment. */
   #steadyUrgencyScore(): number {
+    return (this.#steadyUrgency ??= this.#workOutSteadyUrgency());
+  }
+
+  #workOutSteadyUrgency(): number {
     let score = this.score < 1 ? 20 : roundHalfAwayFromZero(this.score / 3);
     if (this.pax > 4) score += 15;
     if (this.budgetFigure >= HIGH_VALUE_BUDGET) score += 20;
