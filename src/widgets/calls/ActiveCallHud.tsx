@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { call, callOutline } from 'ionicons/icons';
+import { call, callOutline, mic, micOff, volumeHigh } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, CallState } from '@/providers/CallProvider';
 import './ActiveCallHud.css';
@@ -31,6 +31,28 @@ export function ActiveCallHud() {
         <IonButton size="small" fill="clear" onClick={() => calls.markCallConnected()}>
           Connected
         </IonButton>
+      ) : null}
+      {state === CallState.connected ? (
+        <>
+          <IonButton
+            size="small"
+            fill={calls.isMuted ? 'solid' : 'clear'}
+            aria-pressed={calls.isMuted}
+            aria-label="Mute"
+            onClick={() => calls.toggleMute()}
+          >
+            <IonIcon slot="icon-only" icon={calls.isMuted ? micOff : mic} />
+          </IonButton>
+          <IonButton
+            size="small"
+            fill={calls.isSpeakerOn ? 'solid' : 'clear'}
+            aria-pressed={calls.isSpeakerOn}
+            aria-label="Speaker"
+            onClick={() => calls.toggleSpeaker()}
+          >
+            <IonIcon slot="icon-only" icon={volumeHigh} />
+          </IonButton>
+        </>
       ) : null}
       {live ? (
         <IonButton size="small" color="danger" onClick={() => void calls.endCall()} aria-label="End call">

@@ -5,7 +5,7 @@ import type { WebsiteVisitor } from '@/models/WebsiteVisitor';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
 import { showBar } from '@/widgets/common/showBar';
-import { useMountedRef } from '@/widgets/shell/useMountedRef';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
 import type { PageContext } from '@/widgets/common/pageContext';
 import './WebsiteRadarDialog.css';
 
