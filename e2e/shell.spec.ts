@@ -170,6 +170,24 @@ test('a call started from a lead shows the in-call bar, and its end opens the po
   expect(dispatches.length).toBeGreaterThan(0);
 });
 
+test('the dialer places a call through the chosen telephony engine', async ({ page, backend }) => {
+  await openApp(page, backend);
+  await signIn(page);
+  const dialer = page.locator('[data-module="dialer"]');
+  await dialer.getByRole('button', { name: /Jio 5G/ }).click();
+  await expect(dialer.getByRole('button', { name: /Jio 5G/ })).toHaveAttribute('aria-pressed', 'true');
+  await dialer.getByLabel('Phone number').fill('+91 98765 43210');
+  await dialer.getByRole('button', { name: 'Call', exact: true }).click();
+  await expect(page.getByTestId('active-call-hud')).toBeVisible();
+  await expect
+    .poll(
+      async () => (await backend.requests()).find((r) => r.path === '/mobile/telephony-initiate')?.body.mode,
+    )
+    .toBe('jio_sim');
+  await page.getByTestId('active-call-hud').getByRole('button', { name: 'End call' }).click();
+  await expect(page.getByRole('heading', { name: 'Call ended' })).toBeVisible();
+});
+
 test('the drawer radar lists live visitors and sends a proactive ping', async ({ page, backend }) => {
   await openApp(page, backend);
   await signIn(page);
