@@ -128,19 +128,14 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  // The Date constructor and Date.UTC read years 0-99 as 1900-1999, so those take the setters.
   if (!zoned) {
-    let d: Date;
-    if (year >= 100) {
-      d = new Date(year, month - 1, day, hour, minute, second, ms);
-    } else {
-      d = new Date(0);
-      d.setFullYear(year, month - 1, day);
-      d.setHours(hour, minute, second, ms);
-    }
+    const d = new Date(0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
     return Number.isNaN(d.getTime()) ? null : d;
   }
   let d: Date;
+  // Date.UTC reads years 0-99 as 1900-1999, so those take the setters.
   if (year >= 100) {
     d = new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second, ms));
   } else {

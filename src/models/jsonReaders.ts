@@ -49,11 +49,9 @@ function keysOf(keys: KeyChain): readonly string[] {
   return typeof keys === 'string' ? [keys] : keys;
 }
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
 /** The raw value of a key, own properties only (so "constructor" is not found on every map). */
 function own(map: JsonMap, key: string): unknown {
-  return hasOwn.call(map, key) ? map[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
 /** Whether the key is present with a non-null value. */
