@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   // 2 and 3. Render failures are caught per page part by PartBoundary (see App.tsx); system bars styled.
   platform()
     .systemBars.style({ lightIcons: true, navigationBarColor: '#0B132B' })
-    .catch((e: unknown) => console.debug(`Error styling system bars: ${String(e)}`));
+    .catch((e: unknown) => console.debug(`Error styling system bars: ${String(e)}`.slice(0, 300)));
   // 4 and 5. The one backend client with its stored base URL and token.
   const api = new ApiService();
   await api.initPreferences();

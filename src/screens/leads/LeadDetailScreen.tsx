@@ -1,5 +1,5 @@
 import './LeadDetailScreen.css';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -14,7 +14,6 @@ import {
 } from '@ionic/react';
 import { IonFooter, IonLabel, IonList } from '@/widgets/common/ionicLazy';
 import {
-  arrowBack,
   calendarOutline,
   call,
   card,
@@ -54,6 +53,7 @@ import {
 } from '@/utils/leadDetailTexts';
 import { showBar } from '@/widgets/common/showBar';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
 import { openQuotationDesk } from '@/widgets/leads/leadLinkedPages';
@@ -67,9 +67,10 @@ import { showPaymentLinkSheet } from '@/widgets/leads/PaymentLinkSheet';
 import { showDriverDispatchSheet } from '@/widgets/leads/DriverDispatchSheet';
 import { showVoiceNoteSheet } from '@/widgets/leads/VoiceNoteSheet';
 import { pickFollowUpMoment } from '@/widgets/leads/FollowUpPickerDialog';
-import { copyToClipboard } from '@/widgets/leads/copyToClipboard';
+import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { deliverLeadMessage, type ComposerResult } from '@/widgets/leads/leadComposer';
 import { editHeldLead, showLeadGone, showSuccessLeadGone } from '@/widgets/leads/leadEdits';
+import { PageBackButton } from '@/widgets/common/PageBackButton';
 
 type TabKey = 'timeline' | 'profile' | 'notes' | 'deals';
 
@@ -123,14 +124,8 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const menuChoice = useRef<MenuValue | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => mounted.current, []);
+  const mounted = useMountedRef();
+  const isShown = () => mounted.current;
 
   // ---- actions ----------------------------------------------------------------------------------
 
@@ -255,11 +250,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
     <IonPage className="lead-detail">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <PageBackButton onBack={onBack} />
           <IonTitle>{lead.name}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Share lead" title="Share lead" onClick={() => void share()}>

@@ -38,6 +38,8 @@ import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
 import { SettingsScreen } from '@/screens/shell/SettingsScreen';
 import { LeadDetailScreen } from './LeadDetailScreen';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
 import { LeadsWindowedList } from '@/widgets/leads/LeadsWindowedList';
@@ -52,8 +54,6 @@ import { leadRowHeight } from '@/utils/leadsWindow';
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
-/** Scrolled past this, a downward scroll slides the app bar away. */
-const HEADER_HIDE_AFTER = 60;
 
 /** The leads module page: the CRM pipeline, or the partner-agency view in its B2B mode. */
 export function LeadsScreen() {
@@ -63,21 +63,19 @@ export function LeadsScreen() {
   const page = usePageContext();
   const shellScroll = useShellScroll();
   const [b2bMode, setB2bMode] = useState(false);
-  const [headerHidden, setHeaderHidden] = useState(false);
+  // The app bar comes back on a scroll up of more than a few pixels.
+  const [headerHidden, trackHeader] = useHidingHeader(4);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const lastScrollTop = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       if (mounted.current) void store.refreshLeadsFromServer();
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [store]);
+  }, [store, mounted]);
 
   // The store computes its filtered list and counts afresh on every read: read them once per change.
   // The counts ignore search and stage, so a keystroke does not recount 10,000 leads; they follow the
@@ -151,13 +149,9 @@ export function LeadsScreen() {
   const onScroll = useCallback(
     (event: CustomEvent<{ scrollTop: number }>) => {
       shellScroll(event);
-      const top = event.detail.scrollTop;
-      const before = lastScrollTop.current;
-      lastScrollTop.current = top;
-      if (top > before + 4 && top > HEADER_HIDE_AFTER) setHeaderHidden(true);
-      else if (top < before - 4 || top <= 0) setHeaderHidden(false);
+      trackHeader(event.detail.scrollTop);
     },
-    [shellScroll],
+    [shellScroll, trackHeader],
   );
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -217,7 +211,7 @@ export function LeadsScreen() {
 
   return (
     <IonPage className="leads-screen">
-      <IonHeader className={headerHidden ? 'leads-header leads-header--hidden' : 'leads-header'}>
+      <IonHeader className={hidingHeaderClass(headerHidden)}>
         <IonToolbar>
           <div className="leads-header__titles">
             <div className="leads-header__title">Leads &amp; CRM Hub</div>

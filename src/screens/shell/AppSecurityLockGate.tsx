@@ -4,6 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { backspaceOutline, lockClosed } from 'ionicons/icons';
 import { platform } from '@/platform/runtime';
 import { StorageKeys, StorageService } from '@/services/StorageService';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
 import {
   afterWrongPin,
   readLockout,
@@ -12,14 +13,11 @@ import {
   writeLockout,
   type LockoutState,
 } from './pinLockout';
+import { debugLine } from '@/utils/debugLine';
 
 const PIN_LENGTH = 4;
 export const WRONG_PIN_TEXT = 'Incorrect PIN. Try again.';
 const NO_LOCKOUT: LockoutState = { failures: 0, until: 0 };
-
-function debugLine(text: string, e: unknown): void {
-  console.debug(`${text}${String(e)}`.slice(0, 300));
-}
 
 /** The lock is on when the switch is set and a four-digit PIN is stored; unreadable settings mean off. */
 async function readLockActive(): Promise<boolean> {
@@ -66,7 +64,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
   const [lockout, setLockout] = useState<LockoutState>(NO_LOCKOUT);
   const [now, setNow] = useState(() => clock.now());
 
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
   const lockActive = useRef(false);
   const privacyOn = useRef<boolean | null>(null);
   const checkSeq = useRef(0);
@@ -96,7 +94,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
   /** Applies a finished check, unless the gate is gone or a newer check was started. */
   const applyCheck = useCallback(
     (seq: number, result: LockCheck, reLock: boolean) => {
-      if (!mounted.current || seq !== checkSeq.current) return;
+      if (!mountedRef.current || seq !== checkSeq.current) return;
       lockActive.current = result.active;
       setPrivacy(result.active);
       lockoutRef.current = result.attempts;
@@ -107,7 +105,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
       setChecking(false);
       if (reLock) clearEntry();
     },
-    [clock, setPrivacy, clearEntry],
+    [mountedRef, clock, setPrivacy, clearEntry],
   );
 
   const checkLockStatus = useCallback(
@@ -119,7 +117,6 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     checkLockStatus(false);
     const stop = ports.lifecycle.onChange((state) => {
       // A brief "inactive" (a system dialog, the notification shade) leaves the shell alone.
@@ -133,7 +130,6 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
       checkLockStatus(true);
     });
     return () => {
-      mounted.current = false;
       stop();
       setPrivacy(false);
     };
@@ -156,7 +152,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
     } catch (e) {
       debugLine('Error checking PIN: ', e);
     }
-    if (!mounted.current || epoch !== lockEpoch.current) {
+    if (!mountedRef.current || epoch !== lockEpoch.current) {
       verifying.current = false;
       return;
     }
@@ -167,7 +163,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
       debugLine('Error saving PIN attempts: ', e);
     }
     verifying.current = false;
-    if (!mounted.current || epoch !== lockEpoch.current) return;
+    if (!mountedRef.current || epoch !== lockEpoch.current) return;
     lockoutRef.current = next;
     setLockout(next);
     setNow(clock.now());

@@ -1,5 +1,5 @@
 import './LoginScreen.css';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   close,
@@ -15,6 +15,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { GoogleLogo } from '@/widgets/shell/GoogleLogo';
 import { showBar } from '@/widgets/common/showBar';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
 
 const PRODUCT_NAME = 'Quillon';
 /** The sign-in page's own red for failed sign-ins. */
@@ -32,13 +33,7 @@ export function LoginScreen({ onSuccess }: LoginScreenProps) {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [formShown, setFormShown] = useState(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const busy = auth.isLoading;
 

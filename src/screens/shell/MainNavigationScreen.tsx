@@ -21,6 +21,8 @@ import { LeadProvider } from '@/providers/LeadProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { debugLine } from '@/utils/debugLine';
 import { LiveActivityBanner } from '@/widgets/calls/LiveActivityBanner';
 import { ActiveCallHud } from '@/widgets/calls/ActiveCallHud';
 import { PostCallActionSheet } from '@/widgets/calls/PostCallActionSheet';
@@ -55,7 +57,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   const [barsVisible, setBarsVisible] = useState(true);
   const [, setRebuild] = useState(0);
   const postCallPending = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const user = auth.user;
   const visible = useMemo(
@@ -119,7 +121,6 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   });
 
   useEffect(() => {
-    mounted.current = true;
     const service = NotificationService.instance;
     const handler = (payload: string) => handlePayload.current(payload);
     service.onNotificationTap = handler;
@@ -131,15 +132,14 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         void leads.refreshLeadsFromServer();
         void calls.checkCallQueue();
       } catch (e) {
-        console.debug(`Initial data sync notice: ${String(e)}`);
+        debugLine(`Initial data sync notice: ${String(e)}`);
       }
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       if (service.onNotificationTap === handler) service.onNotificationTap = null;
     };
-  }, [calls, leads]);
+  }, [calls, leads, mounted]);
 
   // The post-call sheet opens once per completed call.
   useEffect(() => {
@@ -163,7 +163,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         });
     });
     return () => cancelAnimationFrame(frame);
-  }, [lastCompletedCall, calls, page.overlays]);
+  }, [lastCompletedCall, calls, page.overlays, mounted]);
 
   // Hide the bars while the user scrolls down through a module, show them when scrolling back up.
   const lastScrollTop = useRef(new WeakMap<EventTarget, number>());

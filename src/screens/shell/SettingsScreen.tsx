@@ -1,6 +1,6 @@
 import './SettingsScreen.css';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, moonOutline, sunnyOutline } from 'ionicons/icons';
+import { moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
@@ -19,7 +19,7 @@ import { ProfileCard } from '@/widgets/shell/ProfileCard';
 import { TeamCard } from '@/widgets/shell/TeamCard';
 import { ThemeCard } from '@/widgets/shell/ThemeCard';
 import { AppHubBanner, FeatureTiles, FinanceAdsCard, SimBridgeCard } from '@/widgets/shell/settingsInfoCards';
-import { useMountedRef } from '@/widgets/shell/useMountedRef';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
 import {
   INVALID_URL_TEXT,
   MISSING_FIELDS_TEXT,
@@ -29,6 +29,7 @@ import {
   saveWorkspaceConnection,
   type SaveOutcome,
 } from './workspaceSwitch';
+import { PageBackButton } from '@/widgets/common/PageBackButton';
 
 function showSaveOutcome(outcome: SaveOutcome): void {
   switch (outcome.kind) {
@@ -84,11 +85,7 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <PageBackButton onBack={onBack} />
           <div className="settings-header__titles">
             <h1 className="settings-header__title">Companion &amp; Server Settings</h1>
             <div className="settings-header__subtitle">Pair Android App with Halvero WordPress CRM</div>

@@ -11,6 +11,7 @@ import { resetWorkspaceHolders } from '@/providers/workspaceReset';
 import type { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
 import { httpHost, isPlainHttpOutsideLoopback } from '@/utils/pairingInput';
+import { debugLine } from '@/utils/debugLine';
 
 export const MISSING_FIELDS_TEXT = 'Please enter both Server URL and API Token.';
 export const INVALID_URL_TEXT =
@@ -25,10 +26,6 @@ export type SaveOutcome =
   | { kind: 'invalidUrl' }
   | { kind: 'storeFailed' }
   | { kind: 'saved'; plainHttp: boolean };
-
-function debugLine(text: string): void {
-  console.debug(text.slice(0, 300));
-}
 
 /**
  * Stores the base URL and token, reads the agent profile with them, then switches the workspace.

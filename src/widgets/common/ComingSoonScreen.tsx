@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, constructOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { constructOutline } from 'ionicons/icons';
+import { PageBackButton } from './PageBackButton';
 
 /** Stands in for a page that a later release builds; never a blank page. */
 export function ComingSoonScreen({ title, onBack }: { title: string; onBack?: () => void }) {
@@ -16,13 +8,7 @@ export function ComingSoonScreen({ title, onBack }: { title: string; onBack?: ()
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {onBack ? (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
+          {onBack ? <PageBackButton onBack={onBack} /> : null}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

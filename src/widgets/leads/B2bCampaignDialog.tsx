@@ -1,3 +1,4 @@
+import '@/widgets/common/fields.css';
 import { useId, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { rocketOutline, send } from 'ionicons/icons';
@@ -58,7 +59,7 @@ export function B2bCampaignDialog({ viewCity, onClose, onLaunch }: B2bCampaignDi
         />
         <div className="b2b-field">
           <div className="b2b-campaign__size">
-            <label className="b2b-field__label" htmlFor={sizeId}>
+            <label className="field-label" htmlFor={sizeId}>
               Agencies per Batch
             </label>
             <strong>{limit} agencies</strong>

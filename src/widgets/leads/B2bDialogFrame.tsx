@@ -1,3 +1,4 @@
+import '@/widgets/common/fields.css';
 import { useId, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 
@@ -49,7 +50,7 @@ export function B2bTextField({
   const id = useId();
   return (
     <div className="b2b-field">
-      <label className="b2b-field__label" htmlFor={id}>
+      <label className="field-label" htmlFor={id}>
         {label}
       </label>
       {lines > 1 ? (
@@ -92,7 +93,7 @@ export function B2bSelectField<T extends string | number>({
   const index = options.findIndex((o) => o.value === value);
   return (
     <div className="b2b-field">
-      <label className="b2b-field__label" htmlFor={id}>
+      <label className="field-label" htmlFor={id}>
         {label}
       </label>
       <select

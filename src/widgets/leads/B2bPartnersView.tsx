@@ -1,5 +1,6 @@
+import '@/widgets/common/chips.css';
 import './B2bPartnersView.css';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   IonButton,
   IonContent,
@@ -15,14 +16,12 @@ import {
   appsOutline,
   business,
   calculatorOutline,
-  closeCircle,
   cloudDone,
   cloudDownloadOutline,
   cloudOfflineOutline,
   paperPlaneOutline,
   pricetagsOutline,
   rocketOutline,
-  search as searchIcon,
   sparklesOutline,
 } from 'ionicons/icons';
 import { systemClock } from '@/platform/systemClock';
@@ -45,6 +44,8 @@ import {
 } from '@/utils/b2bAgency';
 import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
+import { SearchField } from '@/widgets/common/SearchField';
+import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
 import { showBar } from '@/widgets/common/showBar';
 import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
@@ -56,9 +57,6 @@ import { showB2bAddAgencyDialog } from './B2bAddAgencyDialog';
 import { showB2bImporterDialog } from './B2bImporterDialog';
 import { showB2bRateCalculatorDialog } from './B2bRateCalculatorDialog';
 import { showB2bCampaignDialog } from './B2bCampaignDialog';
-
-/** Scrolled past this, a downward scroll slides the header away; any upward scroll brings it back. */
-const HEADER_HIDE_AFTER = 60;
 
 const STATUS_TILES: readonly {
   label: string;
@@ -98,20 +96,15 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
   const state = useViewState(leads.apiService);
   const shellScroll = useShellScroll();
   const [searchText, setSearchText] = useState('');
-  const [headerHidden, setHeaderHidden] = useState(false);
-  const lastScrollTop = useRef(0);
+  // Any scroll up brings the header back.
+  const [headerHidden, trackHeader] = useHidingHeader(0);
 
   const onScroll = useCallback(
     (event: CustomEvent<{ scrollTop: number }>) => {
       shellScroll(event);
-      if (embedded) return;
-      const top = event.detail.scrollTop;
-      const before = lastScrollTop.current;
-      lastScrollTop.current = top;
-      if (top > before + 4 && top > HEADER_HIDE_AFTER) setHeaderHidden(true);
-      else if (top < before || top <= 0) setHeaderHidden(false);
+      if (!embedded) trackHeader(event.detail.scrollTop);
     },
-    [embedded, shellScroll],
+    [embedded, shellScroll, trackHeader],
   );
 
   const actions = useMemo<B2bAgencyCardActions>(
@@ -153,7 +146,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
   return (
     <>
       {embedded ? null : (
-        <IonHeader className={headerHidden ? 'b2b-header b2b-header--hidden' : 'b2b-header'}>
+        <IonHeader className={hidingHeaderClass(headerHidden)}>
           <IonToolbar>
             <div className="b2b-header__row">
               <div className="b2b-header__titles">
@@ -214,31 +207,13 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
           <IonRefresherContent refreshingSpinner="crescent" />
         </IonRefresher>
         <div className="b2b-view__block">
-          <label className="b2b-search">
-            <IonIcon icon={searchIcon} className="b2b-search__icon" aria-hidden="true" />
-            <input
-              className="b2b-search__input"
-              type="text"
-              inputMode="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              placeholder="Search agencies by name, city, or phone..."
-              aria-label="Search agencies by name, city, or phone..."
-              value={searchText}
-              onChange={(e) => onSearchInput(e.target.value)}
-            />
-            {searchText !== '' ? (
-              <button
-                type="button"
-                className="b2b-search__clear"
-                aria-label="Clear search"
-                onClick={() => onSearchInput('')}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            ) : null}
-          </label>
-          <div className="b2b-filters" role="toolbar" aria-label="Agency filters">
+          <SearchField
+            className="b2b-search"
+            placeholder="Search agencies by name, city, or phone..."
+            value={searchText}
+            onChange={onSearchInput}
+          />
+          <div className="chip-row b2b-filters" role="toolbar" aria-label="Agency filters">
             {STATUS_TILES.map((tile) => (
               <MetricTile
                 key={tile.status}
@@ -261,7 +236,9 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
                 <button
                   key={city}
                   type="button"
-                  className={selected ? 'b2b-chip b2b-chip--selected' : 'b2b-chip'}
+                  className={
+                    selected ? 'chip chip--plain chip--selected b2b-chip' : 'chip chip--plain b2b-chip'
+                  }
                   aria-pressed={selected}
                   onClick={() => state.selectCity(city)}
                 >

@@ -1,10 +1,11 @@
+import '@/widgets/common/chips.css';
 import { useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, copyOutline, logoWhatsapp, sparkles } from 'ionicons/icons';
 import { AGENCY_NAME_IN_CHAT, agencyFields, type B2bAgency } from '@/utils/b2bAgency';
 import { b2bPitchTemplates } from '@/utils/b2bPitchTemplates';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { copyToClipboard } from './b2bClipboard';
+import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 
 export interface B2bPitchSheetProps {
   agency: B2bAgency;
@@ -56,7 +57,9 @@ export function B2bPitchSheet({ agency, onClose, onSend }: B2bPitchSheetProps) {
               type="button"
               role="radio"
               aria-checked={i === selected}
-              className={i === selected ? 'b2b-chip b2b-chip--selected' : 'b2b-chip'}
+              className={
+                i === selected ? 'chip chip--plain chip--selected b2b-chip' : 'chip chip--plain b2b-chip'
+              }
               onClick={() => choose(i)}
             >
               {t.title}

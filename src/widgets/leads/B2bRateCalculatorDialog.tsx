@@ -12,7 +12,7 @@ import {
 } from '@/utils/b2bRateCard';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { B2bDialogFrame, B2bSelectField } from './B2bDialogFrame';
-import { copyToClipboard } from './b2bClipboard';
+import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 
 const HOTEL_OPTIONS = B2B_HOTEL_CATEGORIES.map((h) => ({ label: h, value: h }));
 const PAX_OPTIONS = B2B_PAX_SIZES.map((n) => ({ label: `${n} Pax`, value: n }));

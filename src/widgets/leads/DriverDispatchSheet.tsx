@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { car, send } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
@@ -13,13 +13,8 @@ import {
 } from '@/utils/leadActionRequests';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
-import {
-  LeadActionSheetFrame,
-  SheetCheckbox,
-  SheetField,
-  SheetSelect,
-  useSheetShown,
-} from './LeadActionSheetFrame';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { LeadActionSheetFrame, SheetCheckbox, SheetField, SheetSelect } from './LeadActionSheetFrame';
 import { editHeldLead, showSuccessLeadGone } from './leadEdits';
 
 const VEHICLE_OPTIONS = VEHICLE_MODELS.map((m) => ({ value: m, label: m }));
@@ -32,7 +27,8 @@ export interface DriverDispatchSheetProps {
 /** Assigns a chauffeur and vehicle to the lead's trip; the backend sends the trip sheets. */
 export function DriverDispatchSheet({ lead, onClose }: DriverDispatchSheetProps) {
   const store = useProvider(LeadProvider, { listen: false });
-  const [rootRef, isShown] = useSheetShown();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const shown = useMountedRef(rootRef);
   const [form, setForm] = useState<DispatchForm>(() => dispatchStart(lead));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -51,7 +47,7 @@ export function DriverDispatchSheet({ lead, onClose }: DriverDispatchSheetProps)
     setBusy(true);
     setError(null);
     const reply = await store.apiService.dispatchDriver(args);
-    if (!isShown()) return;
+    if (!shown.current) return;
     const outcome = dispatchOutcome(args, reply);
     if (!outcome.ok) {
       setBusy(false);

@@ -1,29 +1,7 @@
 import './LeadActionSheetFrame.css';
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-
-/**
- * Whether the sheet is still up: false once it starts to close (close button, swipe, back button)
- * and after it is gone, so an answer that arrives during the closing animation writes nothing.
- */
-export function useSheetShown(): [RefObject<HTMLDivElement | null>, () => boolean] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    const modal = ref.current?.closest('ion-modal');
-    const closing = () => {
-      shown.current = false;
-    };
-    modal?.addEventListener('ionModalWillDismiss', closing);
-    return () => {
-      shown.current = false;
-      modal?.removeEventListener('ionModalWillDismiss', closing);
-    };
-  }, []);
-  return [ref, useCallback(() => shown.current, [])];
-}
 
 export interface SheetButton {
   label: string;

@@ -1,10 +1,10 @@
+import '@/widgets/common/chips.css';
 import './LeadsFilterBar.css';
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
-import { closeCircle, search } from 'ionicons/icons';
 import { argb, withOpacity } from '@/core/theme/AppTheme';
 import { formatStage, pipelineStageChips } from '@/utils/leadStages';
 import { quickFilterChips, sortChip, type QuickFilterCounts } from '@/utils/leadsView';
+import { SearchField } from '@/widgets/common/SearchField';
 
 export interface LeadsFilterBarProps {
   searchQuery: string;
@@ -37,7 +37,7 @@ function FilterChip({
   return (
     <button
       type="button"
-      className={selected ? 'leads-chip leads-chip--selected' : 'leads-chip'}
+      className={selected ? 'chip leads-chip leads-chip--selected' : 'chip leads-chip'}
       style={style}
       aria-pressed={selected}
       onClick={onTap}
@@ -57,31 +57,13 @@ export function LeadsFilterBar(p: LeadsFilterBarProps) {
   const sort = sortChip(p.sortBy);
   return (
     <>
-      <label className="leads-search">
-        <IonIcon icon={search} className="leads-search__icon" aria-hidden="true" />
-        <input
-          className="leads-search__input"
-          type="text"
-          inputMode="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          placeholder="Search leads by name, phone or circuit..."
-          aria-label="Search leads by name, phone or circuit..."
-          value={p.searchQuery}
-          onChange={(e) => p.onSearch(e.target.value)}
-        />
-        {p.searchQuery !== '' ? (
-          <button
-            type="button"
-            className="leads-search__clear"
-            aria-label="Clear search"
-            onClick={() => p.onSearch('')}
-          >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        ) : null}
-      </label>
-      <div className="leads-chips">
+      <SearchField
+        className="leads-search"
+        placeholder="Search leads by name, phone or circuit..."
+        value={p.searchQuery}
+        onChange={p.onSearch}
+      />
+      <div className="chip-row leads-chips">
         <FilterChip color={sort.color} selected label={sort.label} onTap={() => p.onSort(sort.next)} />
         <div className="leads-chips__group" role="group" aria-label="Quick filters">
           {quickFilterChips(p.counts).map((chip) => (
@@ -101,7 +83,11 @@ export function LeadsFilterBar(p: LeadsFilterBarProps) {
             <button
               key={stage}
               type="button"
-              className={p.stageFilter === stage ? 'leads-stage leads-stage--selected' : 'leads-stage'}
+              className={
+                p.stageFilter === stage
+                  ? 'chip chip--plain chip--selected leads-stage'
+                  : 'chip chip--plain leads-stage'
+              }
               aria-pressed={p.stageFilter === stage}
               onClick={() => p.onStage(stage)}
             >

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LEADS_LIST_OVERSCAN, rowOffsets, visibleRowRange, type RowRange } from '@/utils/leadsWindow';
+import { debugLine } from '@/utils/debugLine';
 
 export interface LeadsWindowedListProps<T> {
   items: readonly T[];
@@ -71,7 +72,7 @@ export function LeadsWindowedList<T>({
         }
         measure();
       })
-      .catch((e: unknown) => console.debug(`Error finding the leads scroller: ${String(e)}`));
+      .catch((e: unknown) => debugLine(`Error finding the leads scroller: ${String(e)}`));
     return () => {
       cancelled = true;
       if (frame !== 0) cancelAnimationFrame(frame);

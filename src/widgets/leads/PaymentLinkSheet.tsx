@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { card, flash } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
@@ -17,8 +17,9 @@ import {
 } from '@/utils/leadActionRequests';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { LeadActionSheetFrame, SheetCheckbox, SheetField, useSheetShown } from './LeadActionSheetFrame';
-import { copyToClipboard } from './copyToClipboard';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { LeadActionSheetFrame, SheetCheckbox, SheetField } from './LeadActionSheetFrame';
+import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { editHeldLead, showSuccessLeadGone } from './leadEdits';
 
 export interface PaymentLinkSheetProps {
@@ -30,7 +31,8 @@ export interface PaymentLinkSheetProps {
 export function PaymentLinkSheet({ lead, onClose }: PaymentLinkSheetProps) {
   const store = useProvider(LeadProvider, { listen: false });
   const canSeeFull = useProviderSelect(AuthProvider, canSeeFullContact);
-  const [rootRef, isShown] = useSheetShown();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const shown = useMountedRef(rootRef);
   const [amount, setAmount] = useState<string>(PAYMENT_START.amount);
   const [purpose, setPurpose] = useState<string>(PAYMENT_START.purpose);
   const [sendWhatsApp, setSendWhatsApp] = useState(true);
@@ -49,7 +51,7 @@ export function PaymentLinkSheet({ lead, onClose }: PaymentLinkSheetProps) {
     const reply = await store.apiService.generatePaymentLink(
       paymentLinkArgs(lead, { amount: value, purpose, sendWhatsApp }),
     );
-    if (!isShown()) return;
+    if (!shown.current) return;
     const result = paymentLinkResult(reply);
     if (!result.ok) {
       setBusy(false);

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { cloudUpload, mic } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
@@ -12,7 +12,8 @@ import {
 } from '@/utils/leadActionRequests';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { LeadActionSheetFrame, SheetField, SheetSelect, useSheetShown } from './LeadActionSheetFrame';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { LeadActionSheetFrame, SheetField, SheetSelect } from './LeadActionSheetFrame';
 import { editHeldLead, showSuccessLeadGone } from './leadEdits';
 
 const PURPLE_ACCENT = '#e040fb';
@@ -25,7 +26,8 @@ export interface VoiceNoteSheetProps {
 /** A typed field brief for the backend's summary; kept as a note, with the chosen stage applied. */
 export function VoiceNoteSheet({ lead, onClose }: VoiceNoteSheetProps) {
   const store = useProvider(LeadProvider, { listen: false });
-  const [rootRef, isShown] = useSheetShown();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const shown = useMountedRef(rootRef);
   const choices = useMemo(
     () => voiceNoteStageChoices(lead).map((s) => ({ value: s.id, label: s.label })),
     [lead],
@@ -47,7 +49,7 @@ export function VoiceNoteSheet({ lead, onClose }: VoiceNoteSheetProps) {
     setError(null);
     setBusy(true);
     const reply = await store.apiService.submitVoiceNoteSummary(args);
-    if (!isShown()) return;
+    if (!shown.current) return;
     const outcome = voiceNoteOutcome(args, reply);
     if (!outcome.ok) {
       setBusy(false);

@@ -1,13 +1,13 @@
 import './settingsCards.css';
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { flash, pauseCircle } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { showBar } from '@/widgets/common/showBar';
 import { SettingSwitch } from './SettingSwitch';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { SettingsCardHead } from './SettingsCardHead';
 
 const RED = '#ef4444';
 const GREEN = '#10b981';
@@ -81,23 +81,17 @@ export function AutomationCard() {
   return (
     <GlassCard padding={16} data-testid="automation-card">
       <div className="set-card">
-        <div className="set-row">
-          <IonIcon
-            icon={allOff ? pauseCircle : flash}
-            className="set-card__icon"
-            style={{ color: allOff ? RED : GREEN }}
-            aria-hidden="true"
-          />
-          <div className="set-row__text">
-            <h2 className="set-card__title" style={allOff ? { color: RED } : undefined}>
-              Master Automation Kill Switch
-            </h2>
-            <p className="set-card__line">
-              {allOff
-                ? '🛑 100% Human-Only Mode (All automated replies paused)'
-                : '⚡ Automations Active (Auto-Greeting & Responders ready)'}
-            </p>
-          </div>
+        <SettingsCardHead
+          icon={allOff ? pauseCircle : flash}
+          iconColor={allOff ? RED : GREEN}
+          titleColor={allOff ? RED : undefined}
+          title="Master Automation Kill Switch"
+          line={
+            allOff
+              ? '🛑 100% Human-Only Mode (All automated replies paused)'
+              : '⚡ Automations Active (Auto-Greeting & Responders ready)'
+          }
+        >
           <SettingSwitch
             label="Master Automation Kill Switch"
             checked={allOff}
@@ -105,7 +99,7 @@ export function AutomationCard() {
             disabled={pending.has('master')}
             onChange={(v) => void setKillSwitch(v)}
           />
-        </div>
+        </SettingsCardHead>
         <p className="set-card__note">
           When enabled, no automated bot greeting, continuous AI reply, or missed-call text will be sent to
           travelers. Human telecallers retain full 100% manual control.

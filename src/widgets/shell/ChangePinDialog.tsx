@@ -5,7 +5,8 @@ import { keypadOutline } from 'ionicons/icons';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { debugLine } from '@/utils/debugLine';
 
 export interface ChangePinOptions {
   /** Switch the lock on once the PIN is stored. */
@@ -27,10 +28,6 @@ export const ChangePinDialog = {
     );
   },
 };
-
-function debugLine(text: string): void {
-  console.debug(text.slice(0, 300));
-}
 
 function ChangePinPanel({
   title,

@@ -1,3 +1,4 @@
+import '@/widgets/common/fields.css';
 import './settingsCards.css';
 import { useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
@@ -23,13 +24,10 @@ import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { ConfirmDialog } from './ConfirmDialog';
 import { PairingDialog } from './PairingDialog';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { debugLine } from '@/utils/debugLine';
 
 const URL_HINT = 'https://your-site.example/wp-json/hv-agents/v1';
-
-function debugLine(text: string): void {
-  console.debug(text.slice(0, 300));
-}
 
 /**
  * "WORDPRESS REST API CONFIGURATION": the base URL and token, the connection test, the save that
@@ -144,14 +142,14 @@ export function ConnectionCard({
     <GlassCard padding={16} data-testid="connection-card">
       <div className="set-card">
         <div className="set-field">
-          <label className="set-field__label" htmlFor="set-base-url">
+          <label className="field-label" htmlFor="set-base-url">
             API Base URL
           </label>
           <div className="set-field__box">
             <IonIcon icon={linkOutline} aria-hidden="true" />
             <input
               id="set-base-url"
-              className="set-field__input"
+              className="box-input set-field__input"
               type="url"
               inputMode="url"
               autoComplete="off"
@@ -175,14 +173,14 @@ export function ConnectionCard({
         </div>
 
         <div className="set-field">
-          <label className="set-field__label" htmlFor="set-api-token">
+          <label className="field-label" htmlFor="set-api-token">
             Mobile Companion Secret Token (X-Mobile-Token)
           </label>
           <div className="set-field__box">
             <IonIcon icon={keyOutline} aria-hidden="true" />
             <input
               id="set-api-token"
-              className="set-field__input"
+              className="box-input set-field__input"
               type={tokenObscured ? 'password' : 'text'}
               autoComplete="off"
               autoCapitalize="off"

@@ -11,7 +11,8 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { GatewayQrSheet, OFFICE_PHONE } from './GatewayQrSheet';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { SettingsCardHead } from './SettingsCardHead';
 
 /**
  * The WhatsApp gateway's state as the inbox last saw it, and the way to pair the office phone.
@@ -35,25 +36,18 @@ export function GatewayCard({ api }: { api: ApiService }) {
   return (
     <GlassCard padding={16} data-testid="gateway-card">
       <div className="set-card">
-        <div className="set-row">
-          <IonIcon
-            icon={online ? chatbubbleEllipses : syncCircle}
-            className="set-card__icon"
-            style={{ color: online ? '#10b981' : '#ef4444' }}
-            aria-hidden="true"
-          />
-          <div className="set-row__text">
-            <h2 className="set-card__title">Evolution WhatsApp Gateway</h2>
-            <p className="set-card__line">
-              {`Halvero Central Gateway • Instance: ${buildSettings.gatewayInstance} • ${OFFICE_PHONE}`}
-            </p>
-          </div>
+        <SettingsCardHead
+          icon={online ? chatbubbleEllipses : syncCircle}
+          iconColor={online ? '#10b981' : '#ef4444'}
+          title="Evolution WhatsApp Gateway"
+          line={`Halvero Central Gateway • Instance: ${buildSettings.gatewayInstance} • ${OFFICE_PHONE}`}
+        >
           <span
             className={`set-status-pill ${online ? 'set-status-pill--online' : 'set-status-pill--offline'}`}
           >
             {online ? '🟢 ONLINE' : '🔴 DISCONNECTED'}
           </span>
-        </div>
+        </SettingsCardHead>
         <p className="set-card__note">
           {online
             ? 'Gateway active. All chats and messages stream directly through official business WhatsApp.'

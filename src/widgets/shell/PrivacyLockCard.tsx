@@ -8,11 +8,9 @@ import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { ChangePinDialog } from './ChangePinDialog';
 import { SettingSwitch } from './SettingSwitch';
-import { useMountedRef } from './useMountedRef';
-
-function debugLine(text: string): void {
-  console.debug(text.slice(0, 300));
-}
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { debugLine } from '@/utils/debugLine';
+import { SettingsCardHead } from './SettingsCardHead';
 
 /**
  * "App Privacy & Security Lock". The lock gate reads the same stored switch and PIN each time the
@@ -72,24 +70,19 @@ export function PrivacyLockCard() {
   return (
     <GlassCard padding={16}>
       <div className="set-card">
-        <div className="set-row">
-          <IonIcon
-            icon={shieldCheckmark}
-            className="set-card__icon"
-            style={{ color: '#f59e0b' }}
-            aria-hidden="true"
-          />
-          <div className="set-row__text">
-            <h2 className="set-card__title">App Privacy &amp; Security Lock</h2>
-            <p className="set-card__line">Require 4-digit PIN to open Quillon</p>
-          </div>
+        <SettingsCardHead
+          icon={shieldCheckmark}
+          iconColor="#f59e0b"
+          title="App Privacy & Security Lock"
+          line="Require 4-digit PIN to open Quillon"
+        >
           <SettingSwitch
             label="App Privacy & Security Lock"
             checked={lockEnabled}
             disabled={busy}
             onChange={(v) => void toggleSecurityLock(v)}
           />
-        </div>
+        </SettingsCardHead>
         {lockEnabled ? (
           <>
             <hr className="set-card__divider" />

@@ -16,6 +16,7 @@ import {
 import { buildSettings } from '@/core/buildSettings';
 import { TelephonyService } from '@/services/TelephonyService';
 import { GlassCard } from '@/widgets/common/GlassCard';
+import { SettingsCardHead } from './SettingsCardHead';
 
 export function FinanceAdsCard({
   onOpenFinance,
@@ -29,18 +30,12 @@ export function FinanceAdsCard({
   return (
     <GlassCard padding={16}>
       <div className="set-card">
-        <div className="set-card__head">
-          <IonIcon
-            icon={analyticsOutline}
-            className="set-card__icon"
-            style={{ color: '#3b82f6' }}
-            aria-hidden="true"
-          />
-          <div className="set-card__titles">
-            <h2 className="set-card__title">Financial Intelligence Hub</h2>
-            <p className="set-card__line">SBI Banking • Zoho Books • Google Ads Attribution</p>
-          </div>
-        </div>
+        <SettingsCardHead
+          icon={analyticsOutline}
+          iconColor="#3b82f6"
+          title="Financial Intelligence Hub"
+          line="SBI Banking • Zoho Books • Google Ads Attribution"
+        />
         <button
           type="button"
           className="set-button set-button--block set-button--blue"
@@ -73,18 +68,12 @@ export function FinanceAdsCard({
 export function SimBridgeCard() {
   return (
     <GlassCard padding={16}>
-      <div className="set-card__head">
-        <IonIcon
-          icon={cellularOutline}
-          className="set-card__icon"
-          style={{ color: '#10b981' }}
-          aria-hidden="true"
-        />
-        <div className="set-card__titles">
-          <h2 className="set-card__title">+91 95550 13579 (Jio 5G Master)</h2>
-          <p className="set-card__line">Active Zero-Cost Jio SIM Calling Bridge &amp; Lead Listener</p>
-        </div>
-      </div>
+      <SettingsCardHead
+        icon={cellularOutline}
+        iconColor="#10b981"
+        title="+91 95550 13579 (Jio 5G Master)"
+        line="Active Zero-Cost Jio SIM Calling Bridge & Lead Listener"
+      />
     </GlassCard>
   );
 }
@@ -131,17 +120,12 @@ export function FeatureTiles() {
 export function AppHubBanner() {
   return (
     <GlassCard padding={16}>
-      <div className="set-card__head">
-        <IonIcon
-          icon={downloadOutline}
-          className="set-card__icon"
-          style={{ color: '#10b981' }}
-          aria-hidden="true"
-        />
-        <div className="set-card__titles">
-          <h2 className="set-card__title">Official App Hub &amp; APK Releases</h2>
-          <p className="set-card__line">Install latest v2.5.9 Enterprise on Android phone</p>
-        </div>
+      <SettingsCardHead
+        icon={downloadOutline}
+        iconColor="#10b981"
+        title="Official App Hub & APK Releases"
+        line="Install latest v2.5.9 Enterprise on Android phone"
+      >
         <button
           type="button"
           className="set-button set-button--green"
@@ -150,7 +134,7 @@ export function AppHubBanner() {
         >
           Open Hub
         </button>
-      </div>
+      </SettingsCardHead>
     </GlassCard>
   );
 }

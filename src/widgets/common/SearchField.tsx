@@ -1,0 +1,43 @@
+import './fields.css';
+import './SearchField.css';
+import { IonIcon } from '@ionic/react';
+import { closeCircle, search } from 'ionicons/icons';
+
+export interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** Also the field's accessible name. */
+  placeholder: string;
+  /** The area's class for the box's size and spacing. */
+  className?: string;
+}
+
+/** A search box whose clear button shows once something is typed. */
+export function SearchField({ value, onChange, placeholder, className }: SearchFieldProps) {
+  return (
+    <label className={className ? `search-field ${className}` : 'search-field'}>
+      <IonIcon icon={search} className="search-field__icon" aria-hidden="true" />
+      <input
+        className="box-input search-field__input"
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== '' ? (
+        <button
+          type="button"
+          className="search-field__clear"
+          aria-label="Clear search"
+          onClick={() => onChange('')}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      ) : null}
+    </label>
+  );
+}
