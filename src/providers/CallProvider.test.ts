@@ -1,51 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallLogModel } from '@/models/CallLogModel';
-import {
-  fakePlatform,
-  fakeHttp,
-  memoryKeyValueStore,
-  type FakeHttp,
-  type FakePorts,
-  type FakeReply,
-} from '@/platform/fakePlatform';
+import { memoryKeyValueStore, type FakeHttp, type FakeReply } from '@/platform/fakePlatform';
 import type { HttpRequest, KeyValueStore } from '@/platform/ports';
-import { configurePlatform } from '@/platform/runtime';
-import { ApiService } from '@/services/ApiService';
-import { NotificationService } from '@/services/NotificationService';
+import { deferred, flush, holderRig, scripted, type HolderRig, type Script } from '@/test/holderRig';
 import { CallProvider, CallState, TelephonyMode } from './CallProvider';
 
-const BASE = 'https://crm.example/wp-json/hv-agents/v1';
 const CACHE_KEY = 'hv_cached_call_logs_json';
 const NOW = new Date('2026-03-02T10:00:00+05:30');
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
+const noCalls: FakeReply = { body: { ok: true, calls: [] } };
 
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-/** Replies handed out in turn; the last one repeats. A reply may be held back with a Deferred. */
-type Script = (FakeReply | Deferred<FakeReply>)[];
-
-function scripted(script: Script) {
-  return (): FakeReply | Promise<FakeReply> => {
-    const next = script.length > 1 ? script.shift() : script[0];
-    if (!next) return { body: { ok: true, calls: [] } };
-    return 'promise' in next ? next.promise : next;
-  };
-}
-
-interface Rig {
-  platform: FakePorts;
-  http: FakeHttp;
-  api: ApiService;
+interface Rig extends HolderRig {
   queue: Script;
   logs: Script;
   initiate: Script;
@@ -57,23 +22,19 @@ async function rig(options: { kv?: KeyValueStore; cached?: string } = {}): Promi
   const logs: Script = [{ body: { ok: true, calls: [] } }];
   const initiate: Script = [{ body: { ok: true, call_id: 'srv-1' } }];
   const dispatch: Script = [{ body: { ok: true } }];
-  const http = fakeHttp({
-    'GET /mobile/call-queue': scripted(queue),
-    'GET /mobile/call-logs': scripted(logs),
-    'POST /mobile/telephony-initiate': scripted(initiate),
-    'POST /mobile/call-dispatch': scripted(dispatch),
-  });
   const kv =
     options.kv ?? memoryKeyValueStore(options.cached !== undefined ? { [CACHE_KEY]: options.cached } : {});
-  const platform = fakePlatform({ http, kv }) as unknown as FakePorts;
-  configurePlatform(platform);
-  NotificationService._resetForTests();
-  const api = new ApiService();
-  await api.saveConfig('tok_abc', BASE);
-  return { platform, http, api, queue, logs, initiate, dispatch };
+  const r = await holderRig(
+    {
+      'GET /mobile/call-queue': scripted(queue, noCalls),
+      'GET /mobile/call-logs': scripted(logs, noCalls),
+      'POST /mobile/telephony-initiate': scripted(initiate, noCalls),
+      'POST /mobile/call-dispatch': scripted(dispatch, noCalls),
+    },
+    { kv },
+  );
+  return { ...r, queue, logs, initiate, dispatch };
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 const requestsTo = (http: FakeHttp, path: string): HttpRequest[] =>
   http.requests.filter((r) => new URL(r.url).pathname.endsWith(path));

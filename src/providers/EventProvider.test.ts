@@ -1,39 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHttp, FakeReply } from '@/platform/fakePlatform';
 import {
-  fakePlatform,
-  fakeHttp,
-  type FakeHttp,
-  type FakePorts,
-  type FakeReply,
-} from '@/platform/fakePlatform';
-import { configurePlatform } from '@/platform/runtime';
-import { ApiService } from '@/services/ApiService';
-import { NotificationService } from '@/services/NotificationService';
+  deferred,
+  flush,
+  HOLDER_BASE_URL,
+  HOLDER_TOKEN,
+  holderRig,
+  scripted,
+  type HolderRig,
+  type Script,
+} from '@/test/holderRig';
 import { EventProvider, MAX_EVENTS } from './EventProvider';
 
-const BASE = 'https://crm.example/wp-json/hv-agents/v1';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-type Reply = FakeReply | Deferred<FakeReply>;
-
-interface Rig {
-  platform: FakePorts;
-  http: FakeHttp;
-  api: ApiService;
+interface Rig extends HolderRig {
   /** Replies in turn; the last repeats. */
-  replies: Reply[];
+  replies: Script;
 }
 
 function event(id: number, type = 'generic', extra: Record<string, unknown> = {}) {
@@ -45,23 +26,11 @@ function feed(events: unknown[], counters: Record<string, unknown> = {}): FakeRe
 }
 
 async function rig(options: { token?: boolean } = {}): Promise<Rig> {
-  const replies: Reply[] = [feed([])];
-  const http = fakeHttp({
-    'GET /mobile/events': () => {
-      const next = replies.length > 1 ? replies.shift() : replies[0];
-      if (!next) return feed([]);
-      return 'promise' in next ? next.promise : next;
-    },
-  });
-  const platform = fakePlatform({ http }) as unknown as FakePorts;
-  configurePlatform(platform);
-  NotificationService._resetForTests();
-  const api = new ApiService();
-  if (options.token !== false) await api.saveConfig('tok_abc', BASE);
-  return { platform, http, api, replies };
+  const replies: Script = [feed([])];
+  const r = await holderRig({ 'GET /mobile/events': scripted(replies, feed([])) }, options);
+  return { ...r, replies };
 }
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const queries = (http: FakeHttp) => http.requests.map((r) => Object.fromEntries(new URL(r.url).searchParams));
 
 /** A store whose first load (ids 40 down to 39) is done; `replies` then serve the next polls. */
@@ -112,7 +81,7 @@ describe('EventProvider polling', () => {
     const store = new EventProvider(r.api);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(r.http.requests).toEqual([]);
-    await r.api.saveConfig('tok_abc', BASE);
+    await r.api.saveConfig(HOLDER_TOKEN, HOLDER_BASE_URL);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(store.events.map((e) => e.id)).toEqual([5]);
     expect(store.activeAlert).toBeNull();

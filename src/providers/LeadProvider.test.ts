@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configurePlatform } from '@/platform/runtime';
-import { fakePlatform, fakeHttp, type FakeHttp, type FakePorts } from '@/platform/fakePlatform';
+import { memoryKeyValueStore, type FakeHttp } from '@/platform/fakePlatform';
 import type { HttpRequest } from '@/platform/ports';
-import { ApiService } from '@/services/ApiService';
 import { LeadModel } from '@/models/LeadModel';
+import { holderRig, type HolderRig } from '@/test/holderRig';
 import { LeadProvider } from './LeadProvider';
-
-const BASE = 'https://crm.example/wp-json/hv-agents/v1';
 
 function serverLead(id: number, extra: Record<string, unknown> = {}) {
   return {
@@ -20,29 +17,25 @@ function serverLead(id: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-interface Rig {
-  platform: FakePorts;
-  http: FakeHttp;
-  api: ApiService;
+interface Rig extends HolderRig {
   leadsReply: { ok: boolean; leads: unknown[] };
 }
 
 async function rig(leads: unknown[] = [], cached?: unknown[]): Promise<Rig> {
   const leadsReply = { ok: true, leads };
-  const http = fakeHttp({
-    'GET /mobile/leads': () => ({ body: leadsReply }),
-    'GET /mobile/me': { body: { ok: true, team: [] } },
-    '/mobile/agent-profile': { status: 404, body: '' },
-    'POST /mobile/update-lead': { body: { ok: true } },
-    'POST /mobile/assign-lead': { body: { ok: true } },
-    'POST /mobile/create-lead': { body: { ok: true, lead_id: 901 } },
-  });
-  const platform = fakePlatform({ http }) as unknown as FakePorts;
-  if (cached) await platform.kv.set('hv_cached_leads_json', JSON.stringify(cached));
-  configurePlatform(platform);
-  const api = new ApiService();
-  await api.saveConfig('tok_abc', BASE);
-  return { platform, http, api, leadsReply };
+  const kv = memoryKeyValueStore(cached ? { hv_cached_leads_json: JSON.stringify(cached) } : {});
+  const r = await holderRig(
+    {
+      'GET /mobile/leads': () => ({ body: leadsReply }),
+      'GET /mobile/me': { body: { ok: true, team: [] } },
+      '/mobile/agent-profile': { status: 404, body: '' },
+      'POST /mobile/update-lead': { body: { ok: true } },
+      'POST /mobile/assign-lead': { body: { ok: true } },
+      'POST /mobile/create-lead': { body: { ok: true, lead_id: 901 } },
+    },
+    { kv },
+  );
+  return { ...r, leadsReply };
 }
 
 const bodiesOf = (http: FakeHttp, path: string) =>

@@ -1,58 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fakePlatform,
-  fakeHttp,
-  type FakeHttp,
-  type FakePorts,
-  type FakeReply,
-} from '@/platform/fakePlatform';
-import { configurePlatform } from '@/platform/runtime';
-import { ApiService } from '@/services/ApiService';
+import type { FakeHttp, FakeReply } from '@/platform/fakePlatform';
+import { deferred, flush, holderRig, scripted, type HolderRig, type Script } from '@/test/holderRig';
 import { WebsiteRadarProvider, websiteVisitorFromRadarItem } from './WebsiteRadarProvider';
 
-const BASE = 'https://crm.example/wp-json/hv-agents/v1';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-type Reply = FakeReply | Deferred<FakeReply>;
-
-interface Rig {
-  platform: FakePorts;
-  http: FakeHttp;
-  api: ApiService;
+interface Rig extends HolderRig {
   /** Replies in turn; the last repeats. */
-  replies: Reply[];
+  replies: Script;
 }
 
 async function rig(options: { token?: boolean } = {}): Promise<Rig> {
-  const replies: Reply[] = [{ body: [] }];
-  const http = fakeHttp({
-    'GET /mobile/live-radar': () => {
-      const next = replies.length > 1 ? replies.shift() : replies[0];
-      if (!next) return { body: [] };
-      return 'promise' in next ? next.promise : next;
+  const replies: Script = [{ body: [] }];
+  const r = await holderRig(
+    {
+      'GET /mobile/live-radar': scripted(replies, { body: [] }),
+      'POST /mobile/proactive-ping': { status: 201, body: '' },
     },
-    'POST /mobile/proactive-ping': { status: 201, body: '' },
-  });
-  const platform = fakePlatform({ http }) as unknown as FakePorts;
-  configurePlatform(platform);
-  const api = new ApiService();
-  if (options.token !== false) await api.saveConfig('tok_abc', BASE);
-  return { platform, http, api, replies };
+    options,
+  );
+  return { ...r, replies };
 }
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const radarRequests = (http: FakeHttp) =>
   http.requests.filter((r) => r.url.includes('/mobile/live-radar')).length;
 

@@ -20,18 +20,8 @@ import { StorageKeys } from '@/services/StorageService';
 export const TEST_BASE_URL = 'https://crm.example.test/wp-json/hv-agents/v1';
 export const INBOX_NOW = Date.parse('2025-01-15T10:00:00+05:30');
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+// Inbox tests take these from here with the rest of their kit.
+export { deferred, type Deferred } from './holderRig';
 
 /** An inbox row as the backend sends it. */
 export function inboxRow(id: string | number, phone: string, extra: JsonMap = {}): JsonMap {

@@ -2,7 +2,7 @@
 // success and on a transport failure, the line written) and a property run over every row with
 // hostile replies. Rows call the real operations on a real ApiCore over the fake transport.
 import fc from 'fast-check';
-import { expect, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { isJsonMap, type JsonMap } from '@/models/jsonReaders';
 import { fakeHttp, type FakeHttp, type FakeReply } from '@/platform/fakePlatform';
 import { HttpTimeoutError, type HttpRequest } from '@/platform/ports';
@@ -280,4 +280,42 @@ export async function checkHostileReplies<T extends object>(
 
 function isDeepEqual(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
+}
+
+export interface OperationTableOptions<T> {
+  /** Rows for the hostile-reply run when it covers more than the row table (default: the rows). */
+  hostileRows?: readonly OperationRow<T>[];
+  /** Property runs for each row in the hostile-reply run. */
+  numRuns?: number;
+}
+
+/**
+ * An area file's table tests, declared inside the caller's describe: one test per row (checkRow),
+ * one per edge case (checkCase) and the hostile-reply run. Also restores mocks after every test of
+ * that describe, the area file's own tests included.
+ */
+export function describeOperationTable<T extends object>(
+  ops: T,
+  rows: readonly OperationRow<T>[],
+  cases: readonly EdgeCase<T>[],
+  options: OperationTableOptions<T> = {},
+): void {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each(rows.map((r) => [r.name, r] as const))(
+    '%s: request, result and failure line',
+    async (_name, row) => {
+      await checkRow(ops, row);
+    },
+  );
+
+  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await checkCase(ops, c);
+  });
+
+  it('never throws and ends in its failure result on hostile replies', async () => {
+    await checkHostileReplies(ops, options.hostileRows ?? rows, options.numRuns);
+  });
 }

@@ -1,8 +1,6 @@
-import { afterEach, describe, it, vi } from 'vitest';
+import { describe } from 'vitest';
 import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
+  describeOperationTable,
   errorMapFailure,
   rules,
   TEST_BASE_URL,
@@ -341,19 +339,5 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('AI assistant, voice and agent-orchestration operations', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each(rows)('$name: request, result and line', async (row) => {
-    await checkRow(aiOperations, row);
-  });
-
-  it.each(cases)('$name', async (c) => {
-    await checkCase(aiOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(aiOperations, rows);
-  });
+  describeOperationTable(aiOperations, rows, cases);
 });

@@ -1,12 +1,5 @@
-import { afterEach, describe, it, vi } from 'vitest';
-import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
-  rules,
-  type EdgeCase,
-  type OperationRow,
-} from '@/test/operationTable';
+import { describe } from 'vitest';
+import { describeOperationTable, rules, type EdgeCase, type OperationRow } from '@/test/operationTable';
 import { b2bOperations } from './b2bOperations';
 
 type Ops = typeof b2bOperations;
@@ -206,19 +199,5 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('B2B agency operations', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each(rows)('$name: request, result and line', async (row) => {
-    await checkRow(b2bOperations, row);
-  });
-
-  it.each(cases)('$name', async (c) => {
-    await checkCase(b2bOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(b2bOperations, rows);
-  });
+  describeOperationTable(b2bOperations, rows, cases);
 });

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CallLogModel } from '@/models/CallLogModel';
 import { EventModel } from '@/models/EventModel';
 import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
+  describeOperationTable,
   harness,
   type Api,
   type EdgeCase,
@@ -279,24 +277,7 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('call, event and radar operations', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each(rows.map((r) => [r.name, r] as const))(
-    '%s: request, result and failure line',
-    async (_name, row) => {
-      await checkRow(callOperations, row);
-    },
-  );
-
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await checkCase(callOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(callOperations, rows, 40);
-  });
+  describeOperationTable(callOperations, rows, cases, { numRuns: 40 });
 
   it.each<[string, (api: Api<Ops>) => Promise<unknown>, unknown]>([
     ['fetchEventsWithStats', events, null],

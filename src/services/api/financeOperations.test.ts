@@ -1,8 +1,6 @@
-import { afterEach, describe, it, vi } from 'vitest';
+import { describe } from 'vitest';
 import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
+  describeOperationTable,
   errorMapFailure,
   rules,
   type EdgeCase,
@@ -320,19 +318,5 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('finance operations', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each(rows)('$name: request, result and line', async (row) => {
-    await checkRow(financeOperations, row);
-  });
-
-  it.each(cases)('$name', async (c) => {
-    await checkCase(financeOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(financeOperations, rows);
-  });
+  describeOperationTable(financeOperations, rows, cases);
 });

@@ -1,14 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LeadModel } from '@/models/LeadModel';
 import type { FakeReply } from '@/platform/fakePlatform';
-import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
-  harness,
-  type EdgeCase,
-  type OperationRow,
-} from '@/test/operationTable';
+import { describeOperationTable, harness, type EdgeCase, type OperationRow } from '@/test/operationTable';
 import { leadIdNumber, leadOperations } from './leadOperations';
 
 type Ops = typeof leadOperations;
@@ -283,24 +276,7 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('lead operations', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each(rows.map((r) => [r.name, r] as const))(
-    '%s: request, result and failure line',
-    async (_name, row) => {
-      await checkRow(leadOperations, row);
-    },
-  );
-
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await checkCase(leadOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(leadOperations, rows, 40);
-  });
+  describeOperationTable(leadOperations, rows, cases, { numRuns: 40 });
 
   it.each([
     [

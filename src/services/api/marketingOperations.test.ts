@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect } from 'vitest';
 import { isJsonMap } from '@/models/jsonReaders';
 import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
+  describeOperationTable,
   errorMapFailure,
   rules,
   TEST_BASE_URL,
@@ -235,19 +233,5 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('marketing operations', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each(rows)('$name: request, result and line', async (row) => {
-    await checkRow(marketingOperations, row);
-  });
-
-  it.each(cases)('$name', async (c) => {
-    await checkCase(marketingOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(marketingOperations, rows);
-  });
+  describeOperationTable(marketingOperations, rows, cases);
 });

@@ -1,12 +1,5 @@
-import { afterEach, describe, it, vi } from 'vitest';
-import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
-  rules,
-  type EdgeCase,
-  type OperationRow,
-} from '@/test/operationTable';
+import { describe } from 'vitest';
+import { describeOperationTable, rules, type EdgeCase, type OperationRow } from '@/test/operationTable';
 import { QuoteModel } from '@/models/QuoteModel';
 import { quoteOperations } from './quoteOperations';
 
@@ -230,19 +223,5 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('quote, tariff and catalog operations', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each(rows)('$name: request, result and line', async (row) => {
-    await checkRow(quoteOperations, row);
-  });
-
-  it.each(cases)('$name', async (c) => {
-    await checkCase(quoteOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(quoteOperations, rows);
-  });
+  describeOperationTable(quoteOperations, rows, cases);
 });

@@ -4,9 +4,7 @@ import { fakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import type { FakeReply } from '@/platform/fakePlatform';
 import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
+  describeOperationTable,
   harness,
   type EdgeCase,
   type OperationRow,
@@ -358,23 +356,12 @@ const cases: EdgeCase<Ops>[] = [
 describe('session, team and settings operations', () => {
   beforeEach(() => configurePlatform(fakePlatform()));
   afterEach(() => {
-    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
-  it.each(rows.map((r) => [r.name, r] as const))(
-    '%s: request, result and failure line',
-    async (_name, row) => {
-      await checkRow(sessionOperations, row);
-    },
-  );
-
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await checkCase(sessionOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(sessionOperations, [...rows, ...signInRows], 40);
+  describeOperationTable(sessionOperations, rows, cases, {
+    hostileRows: [...rows, ...signInRows],
+    numRuns: 40,
   });
 
   describe('sign-ins', () => {

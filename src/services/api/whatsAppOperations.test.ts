@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '@/platform/fakePlatform';
 import {
-  checkCase,
-  checkHostileReplies,
-  checkRow,
+  describeOperationTable,
   harness,
   type Api,
   type EdgeCase,
@@ -338,24 +336,7 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('WhatsApp and web-chat operations', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each(rows.map((r) => [r.name, r] as const))(
-    '%s: request, result and failure line',
-    async (_name, row) => {
-      await checkRow(whatsAppOperations, row);
-    },
-  );
-
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await checkCase(whatsAppOperations, c);
-  });
-
-  it('never throws and ends in its failure result on hostile replies', async () => {
-    await checkHostileReplies(whatsAppOperations, rows, 40);
-  });
+  describeOperationTable(whatsAppOperations, rows, cases, { numRuns: 40 });
 
   it.each<[string, (api: Api<Ops>) => Promise<unknown>, unknown]>([
     ['fetchWebChatDetail', (api) => api.fetchWebChatDetail(''), null],
