@@ -267,12 +267,15 @@ describe('sendMessage', () => {
     expect(h.requestsTo(SEND)).toHaveLength(0);
   });
 
-  it('keeps a refused message, marked failed', async () => {
+  it('keeps a refused message, marked failed, and lets a retry go out at once', async () => {
     const h = await inbox({ [`POST ${SEND}`]: { body: { ok: false, error: 'gateway down' } } });
     expect(await h.provider.sendMessage('1', 'Hi')).toBe(false);
     const t = h.provider.threads[0]!;
     expect(t.messages.at(-1)?.status).toBe('failed');
     expect(t).toMatchObject({ lastMessage: 'Hi', lastMessageStatus: 'failed' });
+    // The retry is a real send, never a "suppressed duplicate" reported as success.
+    expect(await h.provider.sendMessage('1', 'Hi')).toBe(false);
+    expect(h.requestsTo(SEND)).toHaveLength(2);
   });
 });
 

@@ -618,6 +618,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       return true;
     }
     this._inFlightSendKeys.add(key);
+    let sent = false;
     try {
       const thread = this._find(threadId);
       if (thread === undefined) return false;
@@ -649,7 +650,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       );
       this.notifyListeners();
 
-      const sent = await this.apiService.sendWhatsAppMessage({
+      sent = await this.apiService.sendWhatsAppMessage({
         message: trimmed,
         phone: thread.customerPhone,
       });
@@ -672,7 +673,10 @@ export class WhatsAppProvider extends ChangeNotifier {
       debugLine(`Error sending WhatsApp message: ${errorText(e)}`);
       return false;
     } finally {
-      this._releaseSendKeyLater(key);
+      // A double tap after a delivered message is held back for a moment; after a failure the
+      // user's retry must really go out, so the key is released at once.
+      if (sent) this._releaseSendKeyLater(key);
+      else this._inFlightSendKeys.delete(key);
     }
   }
 

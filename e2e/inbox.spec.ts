@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, signIn, type Backend } from './fixtures';
+
+const SEND_PATH = '/mobile/send-whatsapp';
+
+const threadRows = (page: Page) => page.getByRole('list', { name: 'WhatsApp threads' }).getByRole('listitem');
+const messages = (page: Page) => page.getByRole('list', { name: 'Messages' }).getByRole('listitem');
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+
+async function openInbox(page: Page, backend: Backend) {
+  await openApp(page, backend);
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'WhatsApp' }).click();
+  await expect(page.getByText('WhatsApp Inbox')).toBeVisible();
+  await expect(threadRows(page).first()).toBeVisible();
+}
+
+/** Opens the first thread that has a WhatsApp chat and waits for its messages. */
+async function openFirstChat(page: Page) {
+  await page
+    .getByRole('group', { name: 'Quick filters' })
+    .getByRole('button', { name: /WhatsApp \(/ })
+    .click();
+  await threadRows(page).first().getByRole('button').click();
+  await expect(messages(page).first()).toBeVisible();
+}
+
+test('the inbox lists threads and a search narrows them', async ({ page, backend }) => {
+  await openInbox(page, backend);
+  const total = await threadRows(page).count();
+  expect(total).toBeGreaterThan(3);
+  const name = (await threadRows(page).nth(2).locator('.wa-row__name').textContent())?.trim() ?? '';
+  expect(name).not.toBe('');
+
+  await page.getByRole('textbox', { name: /Search by name/ }).fill(name);
+  await expect.poll(() => threadRows(page).count()).toBeLessThan(total);
+  await expect(threadRows(page).filter({ hasText: name }).first()).toBeVisible();
+
+  await page.getByRole('textbox', { name: /Search by name/ }).fill('zzzz-no-such-traveller');
+  await expect(page.getByText('No threads match this filter')).toBeVisible();
+});
+
+test('a conversation shows its messages and sends a reply', async ({ page, backend }) => {
+  await openInbox(page, backend);
+  await openFirstChat(page);
+  const before = await messages(page).count();
+
+  const text = 'Namaste! Sharing the Varanasi plan shortly.';
+  await composer(page).fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(messages(page).filter({ hasText: text })).toHaveCount(1);
+  await expect(composer(page)).toHaveValue('');
+  expect(await messages(page).count()).toBeGreaterThan(before);
+  await expect
+    .poll(async () =>
+      (await backend.requests()).filter((r) => r.path.endsWith(SEND_PATH)).map((r) => r.body.message),
+    )
+    .toEqual([text]);
+
+  // Back to the list.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(threadRows(page).first()).toBeVisible();
+});
+
+test('a refused send says so and gives the text back', async ({ page, backend }) => {
+  await openInbox(page, backend);
+  await openFirstChat(page);
+  await backend.fail({ path: SEND_PATH, status: 500 });
+
+  const text = 'This one will not go through';
+  await composer(page).fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'WhatsApp message not sent' })).toBeVisible();
+  await expect(composer(page)).toHaveValue(text);
+  await expect(messages(page).filter({ hasText: text }).last()).toContainText('Not sent');
+});
