@@ -230,7 +230,8 @@ test('a WhatsApp reply that does not go out is reported and put back in the comp
   backend,
 }) => {
   await openFirstLead(page, backend);
-  await backend.fail({ path: '/mobile/send-whatsapp', status: 500 });
+  // Only the first send fails; the retry below really goes out.
+  await backend.fail({ path: '/mobile/send-whatsapp', status: 500, times: 1 });
   await page.getByRole('button', { name: '🚕 Cab Tariff' }).click();
   const composer = page.getByRole('textbox', { name: 'WhatsApp reply' });
   await expect(composer).toHaveValue(/^Private AC Cab tariffs/);
@@ -239,7 +240,8 @@ test('a WhatsApp reply that does not go out is reported and put back in the comp
   await expect(composer).toHaveValue(/^Private AC Cab tariffs/);
   await expect(page.getByRole('list', { name: 'Timeline' })).not.toContainText('💬 WhatsApp:');
 
-  // The bar sits over the composer while it shows; the keyboard's send action still works.
+  // The bar sits over the composer while it shows; the keyboard's send action still works, and
+  // the retry is a real send.
   await composer.press('Enter');
   await expect(bar(page)).toHaveText(/^WhatsApp message sent to .+!$/);
   await expect(composer).toHaveValue('');
