@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { JsonShapeError } from './jsonReaders';
 import { WebsiteVisitor } from './WebsiteVisitor';
 
 const KEYS = [
@@ -61,18 +60,20 @@ describe('WebsiteVisitor.fromRadarJson', () => {
     });
   });
 
-  it.each(['duration_seconds', 'scroll_depth', 'intent_score'])('rejects a text %s', (key) => {
-    expect(() => WebsiteVisitor.fromRadarJson({ [key]: '40' })).toThrow(JsonShapeError);
+  it.each([
+    ['duration_seconds', 'durationSeconds'],
+    ['scroll_depth', 'scrollDepth'],
+    ['intent_score', 'intentScore'],
+  ] as const)('reads a numeric text %s as its number and other text as the default', (key, field) => {
+    expect(WebsiteVisitor.fromRadarJson({ [key]: '40.7' })[field]).toBe(40);
+    const fallback = WebsiteVisitor.fromRadarJson({})[field];
+    expect(WebsiteVisitor.fromRadarJson({ [key]: 'soon' })[field]).toBe(fallback);
   });
 
-  it('never throws on arbitrary JSON except for non-number figures', () => {
+  it('never throws on arbitrary JSON', () => {
     fc.assert(
       fc.property(anyEntry, (v) => {
-        try {
-          WebsiteVisitor.fromRadarJson(v);
-        } catch (e) {
-          expect(e).toBeInstanceOf(JsonShapeError);
-        }
+        expect(() => WebsiteVisitor.fromRadarJson(v)).not.toThrow();
       }),
     );
   });

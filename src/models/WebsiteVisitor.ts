@@ -1,4 +1,4 @@
-import { type JsonMap, asJsonMap, flagExactTrue, readText, requireNumber } from './jsonReaders';
+import { type JsonMap, asJsonMap, flagExactTrue, numberFrom, readText, readValue } from './jsonReaders';
 
 export interface WebsiteVisitorFields {
   id: string;
@@ -14,9 +14,12 @@ export interface WebsiteVisitorFields {
   isOnline: boolean;
 }
 
+/** A number, or text holding one ("45", "12.9"), cut toward zero; anything else the default. */
 function wholeOrDefault(map: JsonMap, key: string, fallback: number): number {
-  const n = requireNumber(map, key);
-  return n === null ? fallback : Math.trunc(n) || 0;
+  const n = numberFrom(readValue(map, key));
+  if (n === null) return fallback;
+  const whole = Math.trunc(n);
+  return Number.isSafeInteger(whole) ? whole + 0 : fallback;
 }
 
 /** One visitor currently on the company's website, as the live radar shows it. */
@@ -50,8 +53,7 @@ export class WebsiteVisitor {
 
   /**
    * One entry of the live-radar reply; anything that is not an object reads as an empty one.
-   * Throws JsonShapeError when the duration, scroll depth or intent score is not a number,
-   * so the radar can keep its previous list.
+   * Every field has a default, so one odd item never fails a whole refresh.
    */
   static fromRadarJson(value: unknown): WebsiteVisitor {
     const map = asJsonMap(value) ?? {};

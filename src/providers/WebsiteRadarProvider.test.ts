@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHttp, FakeReply } from '@/platform/fakePlatform';
 import { deferred, flush, holderRig, scripted, type HolderRig, type Script } from '@/test/holderRig';
-import { WebsiteRadarProvider, websiteVisitorFromRadarItem } from './WebsiteRadarProvider';
+import { WebsiteRadarProvider } from './WebsiteRadarProvider';
+import { WebsiteVisitor } from '@/models/WebsiteVisitor';
 
 interface Rig extends HolderRig {
   /** Replies in turn; the last repeats. */
@@ -35,9 +36,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('websiteVisitorFromRadarItem', () => {
+describe('a radar item read as a visitor', () => {
   it('fills every field from a full item', () => {
-    const v = websiteVisitorFromRadarItem({
+    const v = WebsiteVisitor.fromRadarJson({
       visitor_id: 'v-1',
       city: 'Pune',
       country: 'India',
@@ -66,7 +67,7 @@ describe('websiteVisitorFromRadarItem', () => {
   });
 
   it('gives the defaults for an empty item', () => {
-    expect({ ...websiteVisitorFromRadarItem({}) }).toEqual({
+    expect({ ...WebsiteVisitor.fromRadarJson({}) }).toEqual({
       id: '',
       location: 'India',
       country: 'India',
@@ -94,7 +95,7 @@ describe('websiteVisitorFromRadarItem', () => {
     [{ is_online: 1 }, 'isOnline', false],
     [{ is_online: 'true' }, 'isOnline', false],
   ])('reads %j as %s %j', (item, field, expected) => {
-    const v = websiteVisitorFromRadarItem(item) as unknown as Record<string, unknown>;
+    const v = WebsiteVisitor.fromRadarJson(item) as unknown as Record<string, unknown>;
     expect(v[field]).toEqual(expected);
   });
 });
@@ -183,7 +184,7 @@ describe('WebsiteRadarProvider', () => {
     const r = await rig();
     const radar = new WebsiteRadarProvider(r.api, r.platform.lifecycle);
     await flush();
-    const target = websiteVisitorFromRadarItem(visitor('v-9'));
+    const target = WebsiteVisitor.fromRadarJson(visitor('v-9'));
     const version = radar.getVersion();
     expect(await radar.proactivePing('Namaste! Need help?', target)).toBe(true);
     expect(radar.getVersion()).toBe(version + 1);

@@ -1,5 +1,5 @@
 import { WebsiteVisitor } from '@/models/WebsiteVisitor';
-import { flagExactTrue, numberFrom, readText, readValue, type JsonMap } from '@/models/jsonReaders';
+import type { JsonMap } from '@/models/jsonReaders';
 import type { Clock, Lifecycle, LifecycleState, TimerHandle } from '@/platform/ports';
 import { platform } from '@/platform/runtime';
 import { systemClock } from '@/platform/systemClock';
@@ -8,33 +8,6 @@ import { debugLine } from '@/utils/debugLine';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const POLL_MS = 15_000;
-
-/** A number, or text holding one ("45", "12.9"), cut toward zero; anything else the default. */
-function wholeNumber(item: JsonMap, key: string, fallback: number): number {
-  const n = numberFrom(readValue(item, key));
-  if (n === null) return fallback;
-  const whole = Math.trunc(n);
-  return Number.isSafeInteger(whole) ? whole + 0 : fallback;
-}
-
-/** One live-radar reply item as a visitor; every field has a default, so no item is refused. */
-export function websiteVisitorFromRadarItem(item: JsonMap): WebsiteVisitor {
-  const country = readText(item, 'country', 'India');
-  const city = readText(item, 'city', '');
-  return new WebsiteVisitor({
-    id: readText(item, ['visitor_id', 'thread_id', 'id'], ''),
-    location: city !== '' ? city : country,
-    country,
-    flag: readText(item, 'flag', '🌐'),
-    currentPage: readText(item, 'current_page', '/'),
-    pageTitle: readText(item, 'page_title', 'Halvero Website'),
-    durationSeconds: wholeNumber(item, 'duration_seconds', 30),
-    scrollDepth: wholeNumber(item, 'scroll_depth', 50),
-    intentScore: wholeNumber(item, 'intent_score', 70),
-    intentLabel: readText(item, 'intent_label', 'Website Visitor'),
-    isOnline: flagExactTrue(item, 'is_online'),
-  });
-}
 
 /**
  * Who is on the company website right now: the live radar polled every 15 s while the app is
@@ -134,7 +107,7 @@ export class WebsiteRadarProvider extends ChangeNotifier {
     const next: WebsiteVisitor[] = [];
     for (const item of items) {
       try {
-        next.push(websiteVisitorFromRadarItem(item));
+        next.push(WebsiteVisitor.fromRadarJson(item));
       } catch (error) {
         debugLine('Error updating radar visitors: ', error);
       }
