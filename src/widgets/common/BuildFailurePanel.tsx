@@ -21,7 +21,7 @@ interface BoundaryState {
 }
 
 /** Error boundary around each page part; a failure shows the panel with the error's own text. */
-export class PartBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+export class PartBoundary extends Component<{ children: ReactNode; onError?: () => void }, BoundaryState> {
   override state: BoundaryState = { message: null };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -32,6 +32,7 @@ export class PartBoundary extends Component<{ children: ReactNode }, BoundarySta
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const text = error instanceof Error ? error.message : String(error);
     console.debug(`Build failure: ${text.slice(0, 300)}`, info.componentStack?.slice(0, 300));
+    this.props.onError?.();
   }
 
   override render() {

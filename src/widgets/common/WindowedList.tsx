@@ -1,0 +1,148 @@
+import './WindowedList.css';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+
+const FIRST_RECT = { width: 400, height: 900 };
+
+// Until the scroll element has a size (a sheet still opening, or jsdom in tests) a first screen
+// of rows is drawn rather than none.
+function observeRectOrFirstScreen(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FIRST_RECT));
+}
+
+/** Room left under the last row so the floating buttons never cover it. */
+export const FLOATING_BUTTON_ROOM = 96;
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  getKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The element that scrolls: IonContent's scroll element (see useContentScrollElement) or a div. */
+  scrollElement: HTMLElement | null;
+  /** Fixed row height in px; without it rows are measured after they are drawn. */
+  rowHeight?: number;
+  /** First guess of a measured row's height. */
+  estimateSize?: number;
+  overscan?: number;
+  /** Space under the last row; defaults to the floating buttons' room. */
+  endSpace?: number;
+  className?: string;
+  'aria-label'?: string;
+  role?: string;
+  testId?: string;
+}
+
+/**
+ * The one windowed list: only the rows near the visible part of the scroll element are in the DOM.
+ * The list may sit below other content in the same scroll element; its offset is measured.
+ */
+export function WindowedList<T>({
+  items,
+  getKey,
+  renderItem,
+  scrollElement,
+  rowHeight,
+  estimateSize,
+  overscan = 6,
+  endSpace = FLOATING_BUTTON_ROOM,
+  className,
+  role = 'list',
+  testId,
+  ...rest
+}: WindowedListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const measure = () => {
+      const offset =
+        list.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin((old) => (Math.abs(old - offset) > 0.5 ? offset : old));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    const parent = list.parentElement;
+    if (parent) observer.observe(parent);
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  // The virtualizer hands out fresh functions each render; this component is not memoized for it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight ?? estimateSize ?? 72,
+    overscan,
+    scrollMargin,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : getKey(item, index);
+    },
+    initialRect: FIRST_RECT,
+    observeElementRect: observeRectOrFirstScreen,
+  });
+
+  const measureElement = useCallback(
+    (el: HTMLElement | null) => {
+      if (el && rowHeight === undefined) virtualizer.measureElement(el);
+    },
+    [virtualizer, rowHeight],
+  );
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={listRef}
+      className={className ? `windowed-list ${className}` : 'windowed-list'}
+      role={role}
+      aria-label={rest['aria-label']}
+      data-testid={testId}
+      style={{ height: virtualizer.getTotalSize() + endSpace }}
+    >
+      {rows.map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={measureElement}
+            role={role === 'list' ? 'listitem' : undefined}
+            className="windowed-list__row"
+            style={{
+              transform: `translateY(${row.start - scrollMargin}px)`,
+              ...(rowHeight !== undefined ? { height: rowHeight } : {}),
+            }}
+          >
+            {renderItem(item, row.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The scroll element of an IonContent, for a WindowedList inside it. */
+export function useContentScrollElement(): [
+  (content: HTMLIonContentElement | null) => void,
+  HTMLElement | null,
+] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const ref = useCallback((content: HTMLIonContentElement | null) => {
+    if (!content) {
+      setElement(null);
+      return;
+    }
+    content.getScrollElement().then(setElement, () => setElement(null));
+  }, []);
+  return [ref, element];
+}
