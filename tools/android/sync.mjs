@@ -32,7 +32,8 @@ function installTools() {
   const digest = createHash('sha256').update(lock).digest('hex');
   const stamp = join(toolsDir, 'node_modules', '.installed-lock');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return;
-  npm(['ci', '--no-audit', '--no-fund'], toolsDir);
+  // The CLI's engine note (it wants Node 22) is moot: it never runs under the Node that installs it.
+  npm(['ci', '--no-audit', '--no-fund', '--loglevel=error'], toolsDir);
   writeFileSync(stamp, digest);
 }
 
