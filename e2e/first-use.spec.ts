@@ -164,3 +164,47 @@ test('a sheet opened while a live alert is shown is usable', async ({ page, back
   const option = sheet.getByRole('button').last();
   await option.click({ timeout: 4000 });
 });
+
+test('every module scrolls its last row clear of the floating buttons', async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  await openApp(page, backend);
+  await signIn(page);
+  const labels = await modules(page)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const coveredByModule: Record<string, string[]> = {};
+  for (const label of labels) {
+    await openModule(page, label);
+    await page.waitForTimeout(600);
+    const content = page.locator('.shell__module:not([hidden]) ion-content').first();
+    if ((await content.count()) === 0) continue;
+    for (let i = 0; i < 4; i++) {
+      await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      await page.waitForTimeout(150);
+    }
+    // A small scroll back up brings the bars back, as before any tap.
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, -10, 0));
+    await page.waitForTimeout(400);
+    coveredByModule[label] = await content.evaluate((el) => {
+      const floating = Array.from(document.querySelectorAll('.shell__copilot, ion-fab'))
+        .map((f) => f.getBoundingClientRect())
+        .filter((box) => box.width > 0 && box.height > 0);
+      const overlaps = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      // Text, figures, badges and controls: the leaves a user reads or taps.
+      const leaves = Array.from(el.querySelectorAll('*')).filter(
+        (c) =>
+          !c.closest('ion-fab') &&
+          (c.matches('button, a, input, [role="button"]') ||
+            (c.children.length === 0 && (c.textContent ?? '').trim() !== '')),
+      );
+      return leaves
+        .filter((c) => {
+          const box = c.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && floating.some((f) => overlaps(box, f));
+        })
+        .map((c) => (c.textContent ?? '').trim().slice(0, 40));
+    });
+  }
+  expect(coveredByModule).toEqual(Object.fromEntries(Object.keys(coveredByModule).map((k) => [k, []])));
+});
