@@ -1,218 +1,402 @@
 import './WhatsAppHubScreen.css';
-import '@/widgets/common/chips.css';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { IonContent, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { IonProgressBar } from '@/widgets/common/ionicLazy';
-import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline, refresh } from 'ionicons/icons';
+  add,
+  chatbubblesOutline,
+  expandOutline,
+  flash,
+  globeOutline,
+  gitNetworkOutline,
+  pause,
+  qrCodeOutline,
+  radioOutline,
+  receiptOutline,
+  settingsOutline,
+  syncOutline,
+} from 'ionicons/icons';
+import type { JsonMap } from '@/models/jsonReaders';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
-import { useProvider } from '@/providers/ProviderRegistry';
+import { CallProvider } from '@/providers/CallProvider';
+import { EventProvider } from '@/providers/EventProvider';
+import { LeadProvider } from '@/providers/LeadProvider';
+import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
+import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
-import { useNavigator } from '@/widgets/common/NavigationStack';
-import { SearchField } from '@/widgets/common/SearchField';
+import { openSettingsPage } from '@/screens/shell/openSettings';
+import { quickQuoteLead } from '@/utils/hubTiles';
+import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
+import { Icon } from '@/widgets/common/Icon';
+import { IonFab, IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import { lazyPage } from '@/widgets/common/lazyPage';
+import { usePageContext } from '@/widgets/common/pageContext';
+import { showBar } from '@/widgets/common/showBar';
+import { SwipePanels, TabSegment } from '@/widgets/common/SwipeTabs';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { HubInboxView, useInboxLists } from '@/widgets/inbox/HubInboxView';
+import { HubQuotesView } from '@/widgets/inbox/HubQuotesView';
+import { WebLiveView, useWebChats } from '@/widgets/inbox/WebLiveView';
 import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
-import { WhatsAppThreadRow } from '@/widgets/inbox/WhatsAppThreadRow';
-import { inboxChips, type InboxChip } from '@/widgets/inbox/inboxChips';
+import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
 
-/** Rows drawn at most; a search or a filter narrows the rest. */
-const MAX_ROWS = 200;
+const HubAutomationSheet = lazyPage(() =>
+  import('@/widgets/inbox/HubAutomationSheet').then((m) => m.HubAutomationSheet),
+);
+const GatewayStatusSheet = lazyPage(() =>
+  import('@/widgets/inbox/GatewayStatusSheet').then((m) => m.GatewayStatusSheet),
+);
+const NewWhatsAppLeadDialog = lazyPage(() =>
+  import('@/widgets/inbox/NewWhatsAppLeadDialog').then((m) => m.NewWhatsAppLeadDialog),
+);
+const PushOfferDialog = lazyPage(() =>
+  import('@/widgets/inbox/PushOfferDialog').then((m) => m.PushOfferDialog),
+);
+const WebChatDetailScreen = lazyPage(() =>
+  import('./WebChatDetailScreen').then((m) => m.WebChatDetailScreen),
+);
 
-const AUDIENCES: readonly { key: string; label: string }[] = [
-  { key: 'travelers', label: 'Travellers' },
-  { key: 'partners', label: 'Partners' },
-  { key: 'all', label: 'All' },
-];
+/** From this width the list stands beside the open conversation. */
+const WIDE_MIN_PX = 900;
+/** A scroll step larger than this counts as a direction; smaller ones are jitter. */
+const SCROLL_STEP = 4;
 
-/** The WhatsApp module page: the team's shared inbox. */
+function useWideLayout(): boolean {
+  const query = `(min-width: ${WIDE_MIN_PX}px)`;
+  const [wide, setWide] = useState(() => typeof matchMedia === 'function' && matchMedia(query).matches);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const list = matchMedia(query);
+    const changed = () => setWide(list.matches);
+    list.addEventListener('change', changed);
+    return () => list.removeEventListener('change', changed);
+  }, [query]);
+  return wide;
+}
+
+/** The WhatsApp module page: the sales team's shared desk for WhatsApp, website chat and quotes. */
 export function WhatsAppHubScreen() {
   const store = useProvider(WhatsAppProvider);
+  const activeNow = useProviderSelect(EventProvider, (p) => p.activeNowCount);
+  const radarOnline = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
+  const api = useProvider(LeadProvider, { listen: false }).apiService;
+  const calls = useProvider(CallProvider, { listen: false });
+  const page = usePageContext();
   const shellScroll = useShellScroll();
-  const nav = useNavigator();
-
-  // The page lives as long as the app, so the refresh it starts does too.
+  const mounted = useMountedRef();
+  const wide = useWideLayout();
+  const wideRef = useRef(wide);
   useEffect(() => {
-    store.startAutoRefresh();
+    wideRef.current = wide;
+  }, [wide]);
+  const [tab, setTab] = useState(0);
+  const [collapsed, setCollapsed] = useState(false);
+  const [fullScreen, setFullScreen] = useState(false);
+  const webChats = useWebChats(api);
+  const { filtered } = useInboxLists(store);
+  const compact = collapsed || fullScreen;
+  const lastTops = useRef(new Map<string, number>());
+
+  const onFirstFrame = useEffectEvent(() => {
+    if (!mounted.current) return;
     void store.fetchThreadsFromServer();
+    void webChats.fetch();
+  });
+  useEffect(() => {
+    // The store's refresh never overlaps itself and lives as long as the app, like this page.
+    store.startAutoRefresh();
+    const frame = requestAnimationFrame(() => onFirstFrame());
+    return () => cancelAnimationFrame(frame);
   }, [store]);
 
-  // Read once per render: the store works its list and counts out afresh on every read.
-  const filtered = store.filteredThreads;
-  const threads = filtered.slice(0, MAX_ROWS);
-  const total = filtered.length;
-  const chips = inboxChips(store);
+  const onScrollTop = useCallback(
+    (source: string, top: number) => {
+      const before = lastTops.current.get(source) ?? 0;
+      lastTops.current.set(source, top);
+      shellScroll(new CustomEvent('ionScroll', { detail: { scrollTop: top } }));
+      if (top > before + SCROLL_STEP && top > 40) setCollapsed(true);
+      else if (top < before - SCROLL_STEP && !fullScreen) setCollapsed(false);
+    },
+    [shellScroll, fullScreen],
+  );
 
-  const open = (t: WhatsAppThread) => {
-    store.selectThread(t.id);
-    nav.push((close) => <WhatsAppTeamChatView thread={t} onBack={close} />);
+  const openThread = useCallback(
+    (thread: WhatsAppThread) => {
+      store.selectThread(thread.id);
+      if (wideRef.current) return;
+      page.navigator.push((close) => (
+        <div className="wa-hub__chat-page ion-page">
+          <WhatsAppTeamChatView thread={thread} onBack={close} />
+        </div>
+      ));
+    },
+    [store, page],
+  );
+
+  const quickQuote = useCallback(
+    (thread: WhatsAppThread, partner: boolean) =>
+      TravelQuoteDialog.show(page, quickQuoteLead(thread, partner), partner),
+    [page],
+  );
+  const callThread = useCallback(
+    (thread: WhatsAppThread) =>
+      void calls.startOutboundCall(thread.customerPhone, {
+        name: thread.displayName,
+        tourInterest: thread.circuit,
+      }),
+    [calls],
+  );
+
+  const showNewLeadDialog = () => {
+    void page.overlays.present(
+      (close) => (
+        <NewWhatsAppLeadDialog onClose={close} onOpenThread={openThread} isHubShown={() => mounted.current} />
+      ),
+      { kind: 'dialog', label: 'New WhatsApp Chat & CRM Lead' },
+    );
+  };
+  const showAutomation = () => {
+    void page.overlays.present((close) => <HubAutomationSheet onClose={close} />, {
+      kind: 'sheet',
+      label: 'Automation & Bot Controls',
+    });
+  };
+  const showGateway = () => {
+    void page.overlays.present(
+      (close) => (
+        <GatewayStatusSheet
+          api={api}
+          onClose={close}
+          onCloseAndRefresh={() => void store.fetchThreadsFromServer()}
+        />
+      ),
+      { kind: 'sheet', label: 'Evolution WhatsApp Gateway' },
+    );
+  };
+  const showPushOffer = (sessionId: string) => {
+    void page.overlays.present(
+      (close) => <PushOfferDialog api={api} sessionId={sessionId} onClose={close} />,
+      {
+        kind: 'dialog',
+        label: 'Push Flash Offer',
+      },
+    );
+  };
+  const openSession = (session: JsonMap) => {
+    page.navigator.push((close) => <WebChatDetailScreen session={session} api={api} onBack={close} />, {
+      onClosed: () => {
+        if (mounted.current) void webChats.fetch();
+      },
+    });
+  };
+  const resume = async () => {
+    const ok = await store.setAllAutomationsDisabled(false);
+    if (ok && mounted.current)
+      showBar({ text: '✓ Automations Resumed (Auto-Greeting active)', tone: 'success' });
+  };
+  const sync = () => {
+    void store.fetchThreadsFromServer();
+    void webChats.fetch();
+  };
+  const selectTab = (index: number) => {
+    setTab(index);
+    if (index === 1) void webChats.fetch();
   };
 
-  const onChip = (chip: InboxChip) => store.setFilter(store.filter === chip.key ? 'all' : chip.key);
+  const online = store.evolutionOnline;
+  const radarBadge = radarOnline >= 1 ? radarOnline : activeNow;
+  const tabs = [
+    { key: 'inbox', label: 'All Inbox', icon: chatbubblesOutline, badge: String(store.threads.length) },
+    { key: 'web', label: 'Web Live', icon: globeOutline, badge: String(webChats.chats.length) },
+    { key: 'quotes', label: 'Quotes', icon: receiptOutline },
+  ];
 
   return (
     <IonPage className="wa-hub">
-      <IonHeader>
-        <IonToolbar>
-          <div className="wa-hub__titles">
-            <div className="wa-hub__title">WhatsApp Inbox</div>
-            <div
-              className={store.evolutionOnline ? 'wa-hub__gateway' : 'wa-hub__gateway wa-hub__gateway--off'}
-              data-testid="gateway-status"
-            >
-              <span className="wa-hub__dot" aria-hidden="true" />
-              {store.evolutionOnline ? 'Gateway online' : 'Gateway offline'}
-            </div>
-          </div>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Sync inbox"
-              title="Sync inbox"
-              onClick={() => void store.fetchThreadsFromServer({ refresh: true })}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        {store.isLoading ? <IonProgressBar type="indeterminate" className="wa-hub__progress" /> : null}
-      </IonHeader>
-      <IonContent className="wa-hub__content" scrollEvents onIonScroll={shellScroll}>
-        <div className="wa-hub__filters">
-          <SearchField
-            value={store.searchQuery}
-            onChange={(text) => store.setSearchQuery(text)}
-            placeholder="Search by name, +91 phone, circuit, or message..."
-            className="wa-hub__search"
-          />
-          <div className="wa-hub__audience" role="tablist" aria-label="Audience">
-            {AUDIENCES.map((a) => (
-              <button
-                key={a.key}
-                type="button"
-                role="tab"
-                aria-selected={store.audience === a.key}
-                className={
-                  store.audience === a.key ? 'wa-hub__segment wa-hub__segment--on' : 'wa-hub__segment'
-                }
-                onClick={() => store.setAudience(a.key)}
-              >
-                {a.label}
-              </button>
-            ))}
-          </div>
-          <div className="chip-row wa-hub__chips" role="group" aria-label="Quick filters">
-            {chips.map((chip) => {
-              const selected = store.filter === chip.key;
-              return (
-                <button
-                  key={chip.key}
-                  type="button"
-                  aria-pressed={selected}
-                  className={[
-                    'chip chip--plain wa-hub__chip',
-                    chip.alert ? 'wa-hub__chip--alert' : '',
-                    selected ? 'chip--selected' : '',
-                  ].join(' ')}
-                  onClick={() => onChip(chip)}
+      {!compact ? (
+        <IonHeader>
+          <IonToolbar>
+            <div className="wa-hub__bar">
+              <button type="button" className="wa-hub__titles" onClick={showGateway}>
+                <span className="wa-hub__title-row">
+                  <Icon icon={gitNetworkOutline} size={18} color="#25D366" />
+                  <span className="wa-hub__title">WhatsApp Desk</span>
+                </span>
+                <span
+                  className={online ? 'wa-hub__gateway' : 'wa-hub__gateway wa-hub__gateway--off'}
+                  data-testid="gateway-status"
                 >
-                  {chip.label}
+                  <span className="wa-hub__dot" aria-hidden="true" />
+                  {online ? 'Live (+91 95550 13579)' : 'Gateway Offline • Tap QR'}
+                </span>
+              </button>
+              <div className="wa-hub__actions">
+                <HeaderButton
+                  label="Live Website Visitor Radar (Proactive Chat)"
+                  icon={radioOutline}
+                  badge={radarBadge >= 1 ? String(radarBadge) : null}
+                  onClick={() => WebsiteRadarDialog.show(page)}
+                />
+                <HeaderButton
+                  label="WhatsApp Gateway & QR Reconnect"
+                  icon={qrCodeOutline}
+                  color={online ? '#10B981' : '#EF4444'}
+                  onClick={showGateway}
+                />
+                <HeaderButton label="Sync Evolution WhatsApp & CRM" icon={syncOutline} onClick={sync} />
+                <button
+                  type="button"
+                  className={
+                    store.allAutomationsDisabled
+                      ? 'wa-hub__auto wa-hub__auto--off'
+                      : 'wa-hub__auto wa-hub__auto--on'
+                  }
+                  aria-label="Automation & Bot Controls"
+                  onClick={showAutomation}
+                >
+                  <Icon icon={store.allAutomationsDisabled ? pause : flash} size={14} />
+                  {store.allAutomationsDisabled ? 'Off' : 'Auto'}
                 </button>
-              );
-            })}
-          </div>
-          {store.audience !== 'partners' && store.slaBreachedCount > 0 && store.filter !== 'sla' ? (
-            <div className="wa-hub__sla" role="status">
-              <span>⚠️ {store.slaBreachedCount} Travelers waiting &gt; 5 minutes without reply!</span>
-              <button type="button" className="wa-hub__sla-view" onClick={() => store.setFilter('sla')}>
-                View Now
+                <HeaderButton
+                  label="Full Screen WhatsApp Space"
+                  icon={expandOutline}
+                  onClick={() => {
+                    const next = !fullScreen;
+                    setFullScreen(next);
+                    setCollapsed(next);
+                  }}
+                />
+                <HeaderButton
+                  label="Server & Companion Settings"
+                  icon={settingsOutline}
+                  onClick={() => openSettingsPage(page.navigator, api)}
+                />
+              </div>
+            </div>
+          </IonToolbar>
+          {store.allAutomationsDisabled ? (
+            <div className="wa-hub__banner wa-hub__banner--human" role="status">
+              <div className="wa-hub__banner-text">
+                <strong>100% Human-Only Mode Active</strong>
+                <span>
+                  All automated bot greetings &amp; AI auto-replies are paused. Only manual human messages
+                  will be sent.
+                </span>
+              </div>
+              <button type="button" className="wa-hub__banner-button" onClick={() => void resume()}>
+                Resume
               </button>
             </div>
           ) : null}
-        </div>
-        {threads.length > 0 ? (
-          <>
-            <ul className="wa-hub__list" aria-label="WhatsApp threads">
-              {threads.map((t) => (
-                <li key={t.id}>
-                  <WhatsAppThreadRow
-                    thread={t}
-                    selected={t.id === store.selectedThreadId}
-                    b2b={store.isB2bThread(t)}
-                    onOpen={open}
-                  />
-                </li>
-              ))}
-            </ul>
-            {total > threads.length ? (
-              <p className="wa-hub__more">
-                Showing {threads.length} of {total}. Search or filter to find the rest.
-              </p>
-            ) : null}
-          </>
-        ) : (
-          <EmptyPanel store={store} />
-        )}
+          {!online ? (
+            <div className="wa-hub__banner wa-hub__banner--gateway" role="status">
+              <div className="wa-hub__banner-text">
+                <strong>WhatsApp Gateway Disconnected</strong>
+                <span>Office phone (+91 95550 13579) unlinked. Scan QR to restore live messaging.</span>
+              </div>
+              <button type="button" className="wa-hub__banner-button" onClick={showGateway}>
+                Scan QR
+              </button>
+            </div>
+          ) : null}
+          <IonToolbar className="wa-hub__tabs">
+            <TabSegment tabs={tabs} index={tab} onIndexChange={selectTab} />
+          </IonToolbar>
+        </IonHeader>
+      ) : (
+        <IonHeader>
+          <div className="wa-hub__compact">
+            <span>Full Screen WhatsApp ({filtered.length} chats)</span>
+            <button
+              type="button"
+              className="wa-hub__compact-button"
+              onClick={() => {
+                setFullScreen(false);
+                setCollapsed(false);
+              }}
+            >
+              Show Filters
+            </button>
+          </div>
+        </IonHeader>
+      )}
+      <IonContent scrollY={false} className="wa-hub__content">
+        <SwipePanels
+          index={tab}
+          onIndexChange={selectTab}
+          onPanelScroll={(top) => onScrollTop(`panel-${tab}`, top)}
+          panels={[
+            () => (
+              <HubInboxView
+                store={store}
+                wide={wide}
+                compact={compact}
+                onOpenThread={openThread}
+                onQuickQuote={quickQuote}
+                onCall={callThread}
+                onOpenSettings={() =>
+                  openSettingsPage(page.navigator, api, () => void store.fetchThreadsFromServer())
+                }
+                onNewLead={showNewLeadDialog}
+                onListScroll={(top) => onScrollTop('threads', top)}
+                onChipTap={() => undefined}
+              />
+            ),
+            () => (
+              <WebLiveView
+                webChats={webChats}
+                onOpenSession={openSession}
+                onPushOffer={showPushOffer}
+                onOpenRadar={() => WebsiteRadarDialog.show(page)}
+              />
+            ),
+            () => <HubQuotesView api={api} context={page} />,
+          ]}
+        />
+        {tab === 0 ? (
+          <IonRefresher
+            key={wide ? 'wide' : 'narrow'}
+            slot="fixed"
+            onIonRefresh={(e) => {
+              void store.fetchThreadsFromServer({ refresh: true }).finally(() => e.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {tab === 0 && !compact ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="wa-hub__fab">
+            <IonFabButton
+              title="New WhatsApp Chat / Lead"
+              aria-label="New WhatsApp Chat / Lead"
+              onClick={showNewLeadDialog}
+            >
+              <Icon icon={add} size={26} />
+            </IonFabButton>
+          </IonFab>
+        ) : null}
       </IonContent>
     </IonPage>
   );
 }
 
-/** What shows while the filtered list is empty: the first state that applies. */
-function EmptyPanel({ store }: { store: WhatsAppProvider }) {
-  if (store.isLoading) {
-    return (
-      <div className="wa-hub__panel" role="status">
-        <IonSpinner name="crescent" />
-        <div className="wa-hub__panel-title">Loading real WhatsApp &amp; CRM threads...</div>
-        <div className="wa-hub__panel-text">Synchronizing live messages &amp; leads securely...</div>
-      </div>
-    );
-  }
-  if (store.hasAuthError || !store.apiService.isAuthenticated) {
-    return (
-      <div className="wa-hub__panel" role="alert">
-        <IonIcon icon={lockClosedOutline} className="wa-hub__panel-icon" aria-hidden="true" />
-        <div className="wa-hub__panel-title">Authentication Required</div>
-        <div className="wa-hub__panel-text">
-          {store.authErrorMessage ??
-            'Session token is invalid or expired. Please sign in or pair your companion token to view WhatsApp leads.'}
-        </div>
-        <IonButton onClick={() => void store.fetchThreadsFromServer()}>Retry Sync</IonButton>
-      </div>
-    );
-  }
-  if (!store.hasNetworkError || store.threads.length > 0) {
-    return (
-      <div className="wa-hub__panel">
-        <IonIcon icon={chatbubblesOutline} className="wa-hub__panel-icon" aria-hidden="true" />
-        <div className="wa-hub__panel-title">No threads match this filter</div>
-        <IonButton
-          fill="outline"
-          onClick={() => {
-            store.setFilter('all');
-            void store.fetchThreadsFromServer();
-          }}
-        >
-          Reset Filter &amp; Sync
-        </IonButton>
-      </div>
-    );
-  }
+function HeaderButton({
+  label,
+  icon,
+  color,
+  badge,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  color?: string;
+  badge?: string | null;
+  onClick: () => void;
+}) {
   return (
-    <div className="wa-hub__panel" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="wa-hub__panel-icon" aria-hidden="true" />
-      <div className="wa-hub__panel-title">Connection Issue</div>
-      <div className="wa-hub__panel-text">
-        {store.networkErrorMessage ?? 'Unable to connect to WhatsApp API. Please check network connection.'}
-      </div>
-      <IonButton onClick={() => void store.fetchThreadsFromServer()}>Retry Sync</IonButton>
-    </div>
+    <button type="button" className="wa-hub__icon-button" aria-label={label} title={label} onClick={onClick}>
+      <Icon icon={icon} size={20} color={color} />
+      {badge ? <span className="wa-hub__icon-badge">{badge}</span> : null}
+    </button>
   );
 }

@@ -7,6 +7,8 @@ export interface SwipeTab {
   key: string;
   label: string;
   icon?: string;
+  /** A small count beside the label; hidden when absent or "0". */
+  badge?: string;
 }
 
 /** The tab pills of a page with swipeable panels; sits in the page's header. */
@@ -35,6 +37,9 @@ export function TabSegment({
         <IonSegmentButton key={tab.key} value={tab.key} layout="icon-start">
           {tab.icon ? <Icon icon={tab.icon} size={16} /> : null}
           <IonLabel>{tab.label}</IonLabel>
+          {tab.badge !== undefined && tab.badge !== '0' ? (
+            <span className="tab-segment__badge">{tab.badge}</span>
+          ) : null}
         </IonSegmentButton>
       ))}
     </IonSegment>

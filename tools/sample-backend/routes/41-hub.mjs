@@ -37,7 +37,8 @@ export function register(router) {
     const circuit = CIRCUITS[destination];
     if (!circuit) return fail(400, `Unknown circuit "${destination.slice(0, 40)}".`);
     const pax = req.body.pax;
-    if (!Number.isInteger(pax) || pax < 1 || pax > 10) return fail(400, 'pax must be a whole number from 1 to 10.');
+    if (!Number.isInteger(pax) || pax < 1 || pax > 10)
+      return fail(400, 'pax must be a whole number from 1 to 10.');
     const rateType = text(req.body.rate_type).trim().toLowerCase();
     if (rateType !== 'b2c' && rateType !== 'b2b') return fail(400, 'rate_type must be "b2c" or "b2b".');
     const band = pax <= 2 ? 0 : pax <= 5 ? 1 : 2;
