@@ -60,6 +60,8 @@ const WebChatDetailScreen = lazyPage(() =>
 const WIDE_MIN_PX = 900;
 /** A scroll step larger than this counts as a direction; smaller ones are jitter. */
 const SCROLL_STEP = 4;
+/** A scroll this long after the last touch, wheel turn or key press is not the user's. */
+const USER_SCROLL_WINDOW_MS = 1200;
 
 function useWideLayout(): boolean {
   const query = `(min-width: ${WIDE_MIN_PX}px)`;
@@ -96,6 +98,12 @@ export function WhatsAppHubScreen() {
   const { filtered } = useInboxLists(store);
   const compact = collapsed || fullScreen;
   const lastTops = useRef(new Map<string, number>());
+  // Only scrolls the user makes move the header: a list that settles its measured rows, or grows
+  // when the header goes, scrolls by itself, and answering that would flip the header back and forth.
+  const lastUserInput = useRef(0);
+  const noteUserInput = () => {
+    lastUserInput.current = performance.now();
+  };
 
   const onFirstFrame = useEffectEvent(() => {
     if (!mounted.current) return;
@@ -113,6 +121,7 @@ export function WhatsAppHubScreen() {
     (source: string, top: number) => {
       const before = lastTops.current.get(source) ?? 0;
       lastTops.current.set(source, top);
+      if (performance.now() - lastUserInput.current > USER_SCROLL_WINDOW_MS) return;
       shellScroll(new CustomEvent('ionScroll', { detail: { scrollTop: top } }));
       if (top > before + SCROLL_STEP && top > 40) setCollapsed(true);
       else if (top < before - SCROLL_STEP && !fullScreen) setCollapsed(false);
@@ -320,7 +329,14 @@ export function WhatsAppHubScreen() {
           </div>
         </IonHeader>
       )}
-      <IonContent scrollY={false} className="wa-hub__content">
+      <IonContent
+        scrollY={false}
+        className="wa-hub__content"
+        onWheel={noteUserInput}
+        onTouchMove={noteUserInput}
+        onPointerDown={noteUserInput}
+        onKeyDown={noteUserInput}
+      >
         <SwipePanels
           index={tab}
           onIndexChange={selectTab}

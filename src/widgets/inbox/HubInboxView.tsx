@@ -1,6 +1,6 @@
 import './HubInboxView.css';
 import '@/widgets/common/chips.css';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
@@ -90,6 +90,7 @@ function ThreadsColumn({
   const { filtered, chips, nowMs } = useInboxLists(store);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const scrollRef = useCallback((el: HTMLDivElement | null) => setScrollElement(el), []);
+  const shown = useHasHeight(scrollElement);
   const selectedId = wide ? store.selectedThreadId : null;
 
   const onChip = (chip: InboxChip) => {
@@ -162,31 +163,49 @@ function ThreadsColumn({
         onScroll={(e) => onListScroll(e.currentTarget.scrollTop)}
       >
         {filtered.length > 0 ? (
-          <WindowedList
-            items={filtered}
-            scrollElement={scrollElement}
-            getKey={(t) => t.id}
-            estimateSize={150}
-            aria-label="WhatsApp threads"
-            className="hub-inbox__list"
-            renderItem={(t) => (
-              <WhatsAppThreadTile
-                thread={t}
-                partner={store.isB2bThread(t)}
-                highlighted={selectedId === t.id}
-                nowMs={nowMs}
-                onOpen={onOpenThread}
-                onQuickQuote={onQuickQuote}
-                onCall={onCall}
-              />
-            )}
-          />
+          shown ? (
+            <WindowedList
+              items={filtered}
+              scrollElement={scrollElement}
+              getKey={(t) => t.id}
+              estimateSize={150}
+              aria-label="WhatsApp threads"
+              className="hub-inbox__list"
+              renderItem={(t) => (
+                <WhatsAppThreadTile
+                  thread={t}
+                  partner={store.isB2bThread(t)}
+                  highlighted={selectedId === t.id}
+                  nowMs={nowMs}
+                  onOpen={onOpenThread}
+                  onQuickQuote={onQuickQuote}
+                  onCall={onCall}
+                />
+              )}
+            />
+          ) : null
         ) : (
           <EmptyPanel store={store} onOpenSettings={onOpenSettings} />
         )}
       </div>
     </>
   );
+}
+
+/**
+ * Whether the element has a height. While the module is hidden its rows measure 0 px, and rows that
+ * grow back from 0 make the list jump to its end; the list is drawn afresh once the page shows.
+ */
+function useHasHeight(el: HTMLElement | null): boolean {
+  // Without a ResizeObserver (unit tests) the list is simply drawn.
+  const [has, setHas] = useState(() => typeof ResizeObserver === 'undefined');
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHas(el.clientHeight > 0));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return has;
 }
 
 /** What shows while the filtered list is empty: the first state that applies. */
