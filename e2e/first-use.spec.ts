@@ -78,10 +78,10 @@ test('lead cards, thread rows and headers show whole letters', async ({ page, ba
 
   await openModule(page, 'WhatsApp');
   await expect(threadRows(page).first()).toBeVisible();
-  await expectWholeGlyphs(page.locator('.wa-row__name'), 'li');
-  await expectWholeGlyphs(threadRows(page).first().locator('span:not(:has(*))'), 'li');
+  await expectWholeGlyphs(page.locator('.wa-tile__name'), '[role="listitem"]');
+  await expectWholeGlyphs(threadRows(page).first().locator('span:not(:has(*))'), '[role="listitem"]');
   await expectWholeGlyphs(
-    page.locator('[data-module="whatsapp"] ion-header').getByText('WhatsApp Inbox'),
+    page.locator('[data-module="whatsapp"] ion-header').getByText('WhatsApp Desk'),
     'ion-toolbar',
   );
   await page.screenshot({ path: test.info().outputPath('thread-rows.png') });
@@ -96,7 +96,7 @@ test('the WhatsApp badge counts the whole inbox while a search narrows it', asyn
   await expect(badge).toBeVisible();
   const before = (await badge.textContent())?.trim();
 
-  const name = (await threadRows(page).first().locator('.wa-row__name').textContent())?.trim() ?? '';
+  const name = (await threadRows(page).first().locator('.wa-tile__name').textContent())?.trim() ?? '';
   await page.getByRole('textbox', { name: /Search by name/ }).fill(name);
   // The server search answers after a pause in typing.
   await expect.poll(async () => (await backend.requests()).some((r) => r.query.search === name)).toBe(true);
@@ -179,11 +179,20 @@ test('every module scrolls its last row clear of the floating buttons', async ({
     const content = page.locator('.shell__module:not([hidden]) ion-content').first();
     if ((await content.count()) === 0) continue;
     for (let i = 0; i < 4; i++) {
-      await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      // A page whose list scrolls inside its content marks that element as the scroll host.
+      await content.evaluate(async (el: HTMLIonContentElement) => {
+        await el.scrollToBottom(0);
+        el.querySelectorAll('.ion-content-scroll-host').forEach(
+          (host) => (host.scrollTop = host.scrollHeight),
+        );
+      });
       await page.waitForTimeout(150);
     }
     // A small scroll back up brings the bars back, as before any tap.
-    await content.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, -10, 0));
+    await content.evaluate(async (el: HTMLIonContentElement) => {
+      await el.scrollByPoint(0, -10, 0);
+      el.querySelectorAll('.ion-content-scroll-host').forEach((host) => host.scrollBy(0, -10));
+    });
     await page.waitForTimeout(400);
     coveredByModule[label] = await content.evaluate((el) => {
       const floating = Array.from(document.querySelectorAll('.shell__copilot, ion-fab'))

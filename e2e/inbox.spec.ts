@@ -11,7 +11,7 @@ async function openInbox(page: Page, backend: Backend) {
   await openApp(page, backend);
   await signIn(page);
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'WhatsApp' }).click();
-  await expect(page.getByText('WhatsApp Inbox')).toBeVisible();
+  await expect(page.getByText('WhatsApp Desk')).toBeVisible();
   await expect(threadRows(page).first()).toBeVisible();
 }
 
@@ -21,7 +21,10 @@ async function openFirstChat(page: Page) {
     .getByRole('group', { name: 'Quick filters' })
     .getByRole('button', { name: /WhatsApp \(/ })
     .click();
-  await threadRows(page).first().getByRole('button').click();
+  await threadRows(page)
+    .first()
+    .getByRole('button', { name: /^Open / })
+    .click();
   await expect(messages(page).first()).toBeVisible();
 }
 
@@ -29,7 +32,7 @@ test('the inbox lists threads and a search narrows them', async ({ page, backend
   await openInbox(page, backend);
   const total = await threadRows(page).count();
   expect(total).toBeGreaterThan(3);
-  const name = (await threadRows(page).nth(2).locator('.wa-row__name').textContent())?.trim() ?? '';
+  const name = (await threadRows(page).nth(2).locator('.wa-tile__name').textContent())?.trim() ?? '';
   expect(name).not.toBe('');
 
   await page.getByRole('textbox', { name: /Search by name/ }).fill(name);

@@ -381,7 +381,12 @@ export function WhatsAppHubScreen() {
           </IonRefresher>
         ) : null}
         {tab === 0 && !compact ? (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="wa-hub__fab">
+          <IonFab
+            slot="fixed"
+            vertical="bottom"
+            horizontal="end"
+            className={wide ? 'wa-hub__fab wa-hub__fab--wide' : 'wa-hub__fab'}
+          >
             <IonFabButton
               title="New WhatsApp Chat / Lead"
               aria-label="New WhatsApp Chat / Lead"
