@@ -25,6 +25,14 @@ export const buildSettings = {
   companyDomain: setting('VITE_COMPANY_DOMAIN', 'halvero.example'),
   upiHandle: setting('VITE_UPI_HANDLE', 'halvero@upi'),
   reviewLink: setting('VITE_REVIEW_LINK', 'https://g.page/r/halvero-example/review'),
+  /** The company's web address, written at the foot of the tariff sheet. */
+  companyWebsiteUrl: setting('VITE_COMPANY_WEBSITE_URL', 'https://www.halvero.example'),
+  /** The operations desk's e-mail and the registered office, written at the foot of proposals. */
+  deskSupportEmail: setting('VITE_DESK_SUPPORT_EMAIL', 'desk@halvero.example'),
+  registeredOfficeAddress: setting(
+    'VITE_REGISTERED_OFFICE_ADDRESS',
+    'D 47/12 Luxa Road, Godowlia, Varanasi, Uttar Pradesh 221010',
+  ),
   /** Comma-separated e-mails of the four built-in team members, in roster order. */
   teamEmails: setting(
     'VITE_TEAM_EMAILS',

@@ -7,6 +7,7 @@ import { LeadProvider } from './LeadProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { WebsiteRadarProvider } from './WebsiteRadarProvider';
+import { CatalogProvider } from './CatalogProvider';
 import { resetWorkspaceHolders } from './workspaceReset';
 
 /**
@@ -23,6 +24,7 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .register(LeadProvider, () => new LeadProvider(api))
     .register(EventProvider, () => new EventProvider(api))
     .register(WhatsAppProvider, () => new WhatsAppProvider(api))
-    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api));
+    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api))
+    .register(CatalogProvider, () => new CatalogProvider(api));
   return registry;
 }
