@@ -54,7 +54,7 @@ import {
 import { QUOTE_URL_COPIED_TEXT, showDutySlipSheet, showQuoteDispatchedDialog } from './DeskDialogs';
 import { DeskForm } from './DeskForm';
 
-const CatalogPage = lazyPage(() => import('./CatalogScreen').then((m) => m.CatalogPage));
+const CatalogPage = lazyPage(() => import('./CatalogPage').then((m) => m.CatalogPage));
 
 export interface QuotationDeskPageProps {
   lead?: LeadModel;
