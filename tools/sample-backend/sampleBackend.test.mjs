@@ -274,3 +274,32 @@ describe('static files', () => {
     }
   });
 });
+
+describe('quotation paths', () => {
+  it('store posted tariffs, refuse rows that are not objects, and number tracked quotes', async () => {
+    const { json } = await api('/mobile/cabs');
+    expect(json.cabs).toHaveLength(7);
+    const cabs = [{ ...json.cabs[0], rate_per_km: 13.5 }];
+    expect((await post('/mobile/cabs', { cabs })).json).toMatchObject({ success: true });
+    expect((await api('/mobile/cabs')).json.cabs).toEqual(cabs);
+    expect((await post('/mobile/tariffs', { tariffs: [1] })).status).toBe(400);
+    expect((await api('/mobile/tariffs')).json.tariffs.map((t) => t.id)).toContain('sarnath_excursion');
+    const first = (await post('/mobile/dispatch-quote', { phone: '9811122334', contact_id: 874 })).json;
+    const second = (await post('/mobile/dispatch-quote', { phone: '9811122334' })).json;
+    expect(first).toMatchObject({ ok: true, ref: 'HV-Q-4101' });
+    expect(first.quote_url).toMatch(/^https:\/\//);
+    expect(second.ref).toBe('HV-Q-4102');
+    expect((await post('/mobile/dispatch-quote', {})).status).toBe(400);
+  });
+
+  it('accepts reply buttons whose labels open with an emoji keycap', async () => {
+    const res = await post('/mobile/send-whatsapp-buttons', {
+      phone: '9811122334',
+      title: 'Quote',
+      description: 'Here it is',
+      buttons: [{ id: 'btn_confirm', text: '1️⃣ Confirm & Block Cab' }],
+      footer: '',
+    });
+    expect(res.json).toMatchObject({ ok: true });
+  });
+});
