@@ -17,11 +17,14 @@ import {
 } from '@/utils/travelQuote';
 import type { BarOptions } from '@/widgets/common/showBar';
 
-/** What the send needs of the lead holder. */
+/**
+ * What the send needs of the lead holder. The edits report their own saving (the holder keeps them
+ * until the server confirms), so their results are not read here.
+ */
 export interface QuoteLeadEdits {
   findLead(id: string, phone?: string): LeadModel | null;
-  updateLeadStage(leadId: string, stage: string): boolean;
-  addLeadNote(leadId: string, text: string): boolean;
+  updateLeadStage(leadId: string, stage: string): unknown;
+  addLeadNote(leadId: string, text: string): unknown;
 }
 
 export type SendOutcome = { sent: true; bar: BarOptions } | { sent: false; bar: BarOptions };
