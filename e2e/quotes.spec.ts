@@ -61,8 +61,16 @@ test('the proposal is sent and confirmed; a gateway failure shows red', async ({
   await desk(page).getByRole('button', { name: 'Send WhatsApp Proposal' }).click();
   await expect(bar(page)).toHaveText('Please enter traveler phone number.');
   await typePhone(page);
-  await desk(page).getByRole('button', { name: 'Send WhatsApp Proposal' }).click();
+  // A slow gateway: a second tap while the first send runs sends nothing more.
+  await backend.control('/__control/fail', {
+    path: '/mobile/send-whatsapp',
+    passThrough: true,
+    delayMs: 700,
+    times: 1,
+  });
+  await desk(page).getByRole('button', { name: 'Send WhatsApp Proposal' }).dblclick();
   await expect(bar(page)).toHaveText('✓ Proposal dispatched via WhatsApp!');
+  expect(await sent(backend, '/mobile/send-whatsapp')).toHaveLength(1);
   const [proposal] = await sent(backend, '/mobile/send-whatsapp');
   expect(proposal?.body).toMatchObject({ phone: '9811122334' });
   expect(String(proposal?.body.message)).toContain('*₹32,400* (₹16,200 per person)');
