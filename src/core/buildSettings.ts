@@ -24,6 +24,8 @@ export const buildSettings = {
   adsBrandName: setting('VITE_ADS_BRAND', 'Adwyn AI'),
   companyDomain: setting('VITE_COMPANY_DOMAIN', 'halvero.example'),
   upiHandle: setting('VITE_UPI_HANDLE', 'halvero@upi'),
+  /** Named in the pilgrimage camp's brochure as the one who guides it. */
+  presidingSaint: setting('VITE_PRESIDING_SAINT', "the Ashram's presiding Mahant"),
   reviewLink: setting('VITE_REVIEW_LINK', 'https://g.page/r/halvero-example/review'),
   /** Comma-separated e-mails of the four built-in team members, in roster order. */
   teamEmails: setting(
