@@ -10,7 +10,7 @@ export interface LiveChatEntry {
   readonly text: string;
   readonly time: string;
   /** Set on the agent's own bubbles until the server lists them. */
-  readonly local?: 'sending' | 'failed';
+  readonly local?: 'sending' | 'sent' | 'failed';
 }
 
 /** One server message as a bubble, or null for an item that is not an object. */
@@ -45,8 +45,13 @@ export function withLocalBubbles(
   server: readonly LiveChatEntry[],
   local: readonly LiveChatEntry[],
 ): LiveChatEntry[] {
-  const listed = new Set(server.filter((e) => e.sender === 'agent').map((e) => e.text));
+  const listed = listedAgentTexts(server);
   return [...server, ...local.filter((e) => !listed.has(e.text))];
+}
+
+/** The texts the server lists as sent by the agent. */
+export function listedAgentTexts(server: readonly LiveChatEntry[]): Set<string> {
+  return new Set(server.filter((e) => e.sender === 'agent').map((e) => e.text));
 }
 
 /** Whether a reader is close enough to the end of the list to be taken along to new messages. */
