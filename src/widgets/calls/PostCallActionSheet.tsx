@@ -95,7 +95,7 @@ export function PostCallActionSheet({ callLog, onClose }: PostCallActionSheetPro
     if (sendingRef.current !== null) return;
     sendingRef.current = id;
     setSendingId(id);
-    let accepted = false;
+    let accepted: boolean;
     try {
       accepted = await leads.apiService.sendWhatsAppButtons(message);
     } finally {
