@@ -81,34 +81,36 @@ export function WebsiteRadarView({ onClose }: { onClose: () => void }) {
 function VisitorCard({ visitor, onPing }: { visitor: WebsiteVisitor; onPing: () => void }) {
   const color = INTENT_BAND_COLOR[intentBand(visitor.intentScore)];
   return (
-    <GlassCard className="radar__card" data-testid="radar-visitor">
-      <div className="radar__row">
-        <span className="radar__flag" aria-hidden="true">
-          {visitor.flag}
-        </span>
-        <div className="radar__who">
-          <div className="radar__place-row">
-            <span className="radar__place">{`${visitor.location}, ${visitor.country}`}</span>
-            <span
-              className="radar__intent"
-              data-band={intentBand(visitor.intentScore)}
-              style={{ color, background: `${color}22` }}
-            >
-              {`${visitor.intentScore}% ${visitor.intentLabel.toUpperCase()}`}
-            </span>
+    <div data-testid="radar-visitor" data-online={visitor.isOnline}>
+      <GlassCard className="radar__card">
+        <div className="radar__row">
+          <span className="radar__flag" aria-hidden="true">
+            {visitor.flag}
+          </span>
+          <div className="radar__who">
+            <div className="radar__place-row">
+              <span className="radar__place">{`${visitor.location}, ${visitor.country}`}</span>
+              <span
+                className="radar__intent"
+                data-band={intentBand(visitor.intentScore)}
+                style={{ color, background: `${color}22` }}
+              >
+                {`${visitor.intentScore}% ${visitor.intentLabel.toUpperCase()}`}
+              </span>
+            </div>
+            <div className="radar__page-title">{visitor.pageTitle}</div>
           </div>
-          <div className="radar__page-title">{visitor.pageTitle}</div>
+          <button type="button" className="radar__ping" onClick={onPing}>
+            <Icon icon={flash} size={14} /> Ping Traveler
+          </button>
         </div>
-        <button type="button" className="radar__ping" onClick={onPing}>
-          <Icon icon={flash} size={14} /> Ping Traveler
-        </button>
-      </div>
-      <div className="radar__row radar__row--meta">
-        <Icon icon={link} size={13} />
-        <span className="radar__url">{visitor.currentPage}</span>
-        <span className="radar__stats">{`${visitor.durationSeconds}s duration • ${visitor.scrollDepth}% scrolled`}</span>
-      </div>
-    </GlassCard>
+        <div className="radar__row radar__row--meta">
+          <Icon icon={link} size={13} />
+          <span className="radar__url">{visitor.currentPage}</span>
+          <span className="radar__stats">{`${visitor.durationSeconds}s duration • ${visitor.scrollDepth}% scrolled`}</span>
+        </div>
+      </GlassCard>
+    </div>
   );
 }
 

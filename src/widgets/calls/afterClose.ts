@@ -9,6 +9,8 @@ export function closeThen(inside: Element | null, close: () => void, next: () =>
     next();
     return;
   }
-  modal.addEventListener('ionModalDidDismiss', () => next(), { once: true });
+  // A task later: a store change made while the overlay host is still taking the modal down would
+  // have React remove nodes Ionic has already moved.
+  modal.addEventListener('ionModalDidDismiss', () => setTimeout(next, 0), { once: true });
   close();
 }
