@@ -76,6 +76,11 @@ export function callerCardFromAlert(alert: EventModel, leads: readonly LeadModel
 
 // ---- The live activity sheet ----
 
+/** First guess of an event tile's height (with its gap); tiles are measured once drawn. */
+export const EVENT_TILE_ESTIMATE = 150;
+/** Tiles drawn beyond each end of the visible part of the list. */
+export const EVENT_TILE_OVERSCAN = 6;
+
 export type TileKind = 'lead' | 'call' | 'online' | 'other';
 
 export interface EventTileValues {

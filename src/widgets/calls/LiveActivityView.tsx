@@ -6,7 +6,12 @@ import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';
 import { EventProvider } from '@/providers/EventProvider';
 import { companyDomain } from '@/utils/companyTexts';
-import { liveFigures, type EventTileValues } from '@/utils/liveActivity';
+import {
+  EVENT_TILE_ESTIMATE,
+  EVENT_TILE_OVERSCAN,
+  liveFigures,
+  type EventTileValues,
+} from '@/utils/liveActivity';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
@@ -115,7 +120,8 @@ export function LiveActivityView({ onClose }: { onClose: () => void }) {
             items={list}
             getKey={(event) => event.id}
             scrollElement={scroller}
-            estimateSize={150}
+            estimateSize={EVENT_TILE_ESTIMATE}
+            overscan={EVENT_TILE_OVERSCAN}
             endSpace={16}
             aria-label={activeTab === 0 ? 'Website visitors' : 'All events'}
             renderItem={(event) => (
