@@ -20,7 +20,7 @@ import { LeadProvider } from '@/providers/LeadProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
 import { openSettingsPage } from '@/screens/shell/openSettings';
-import { queueBannerEntry } from '@/utils/liveActivity';
+import { isDialable, queueBannerEntry } from '@/utils/liveActivity';
 import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
 import { LiveActivitySheet } from '@/widgets/calls/LiveActivitySheet';
 import { Icon } from '@/widgets/common/Icon';
@@ -245,7 +245,7 @@ function QueueBanner() {
       <button
         type="button"
         className="dialer__queue-dial"
-        disabled={entry.phone === ''}
+        disabled={!isDialable(entry.phone)}
         onClick={() =>
           void calls.startOutboundCall(entry.phone, { name: entry.name, tourInterest: entry.reason })
         }

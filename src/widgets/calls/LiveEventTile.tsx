@@ -13,7 +13,7 @@ import {
   locationOutline,
 } from 'ionicons/icons';
 import type { EventModel } from '@/models/EventModel';
-import { eventTileValues, type EventTileValues, type TileKind } from '@/utils/liveActivity';
+import { eventTileValues, isDialable, type EventTileValues, type TileKind } from '@/utils/liveActivity';
 import { Icon } from '@/widgets/common/Icon';
 
 const KIND_LOOK: Record<TileKind, { background: string; accent: string; icon: string; strong: boolean }> = {
@@ -47,6 +47,7 @@ export const LiveEventTile = memo(function LiveEventTile({
   const v = eventTileValues(event);
   const look = KIND_LOOK[v.kind];
   const border = `${look.accent}${look.strong ? 'A6' : '38'}`;
+  const dialable = isDialable(v.phone);
   return (
     <article
       className="live-tile"
@@ -100,9 +101,9 @@ export const LiveEventTile = memo(function LiveEventTile({
           <span>{`Live Typing: "${v.typingPreview}"`}</span>
         </div>
       ) : null}
-      {v.phone !== '' || v.sessionId !== '' ? (
+      {dialable || v.sessionId !== '' ? (
         <div className="live-tile__actions">
-          {v.phone !== '' ? (
+          {dialable ? (
             <button type="button" className="live-tile__dial" onClick={() => onDial(v)}>
               <Icon icon={call} size={13} /> {`Dial ${v.phone} via Jio SIM`}
             </button>
