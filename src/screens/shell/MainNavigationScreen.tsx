@@ -109,9 +109,9 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
           <CallerIdOverlaySheet
             phone={phone}
             name={lead ? lead.name : card.name}
-            destination={lead ? lead.destination : 'Varanasi Pilgrimage'}
+            destination={lead?.destination.trim() || 'Varanasi Pilgrimage'}
             source={lead ? lead.source : card.source}
-            budget={lead ? lead.budget : '₹25,000 - ₹35,000'}
+            budget={lead?.budget.trim() || '₹25,000 - ₹35,000'}
             pax={lead ? lead.pax : 4}
             onClose={close}
           />
