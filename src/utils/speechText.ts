@@ -52,18 +52,21 @@ export function isHindiOrHinglish(text: string): boolean {
 
 /** Display text (Markdown, emoji, links, rupee figures) rewritten for a speech engine. */
 export function cleanTextForSpeech(text: string, isHindi: boolean = isHindiText(text)): string {
-  return text
-    .replace(/https?:\/\/\S+/gi, '')
-    .replace(/[━─═-]{3,}/g, '. ')
-    .replace(/[\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}\u{FE0F}]/gu, '')
-    .replace(COMPANY_DOMAIN, 'Halvero')
-    .replace(/\b(\d+)D\/(\d+)N\b/gi, '$1 days $2 nights')
-    .replace(/\/km\b/gi, isHindi ? ' प्रति किलोमीटर' : ' per kilometer')
-    .replace(/₹\s*([0-9,]+)/g, (_m, n: string) => `${n.replace(/,/g, '')}${isHindi ? ' रुपये' : ' rupees'}`)
-    .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
-    .replace(/#{1,6}\s*/g, '')
-    .replace(/[*_`~]/g, '')
-    .replace(/^[ \t]*[-*+•]\s+/gm, ', ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    text
+      .replace(/https?:\/\/\S+/gi, '')
+      .replace(/[━─═-]{3,}/g, '. ')
+      // The variation selector stands apart: inside the class it would combine with its neighbour.
+      .replace(/[\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}]|\u{FE0F}/gu, '')
+      .replace(COMPANY_DOMAIN, 'Halvero')
+      .replace(/\b(\d+)D\/(\d+)N\b/gi, '$1 days $2 nights')
+      .replace(/\/km\b/gi, isHindi ? ' प्रति किलोमीटर' : ' per kilometer')
+      .replace(/₹\s*([0-9,]+)/g, (_m, n: string) => `${n.replace(/,/g, '')}${isHindi ? ' रुपये' : ' rupees'}`)
+      .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
+      .replace(/#{1,6}\s*/g, '')
+      .replace(/[*_`~]/g, '')
+      .replace(/^[ \t]*[-*+•]\s+/gm, ', ')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
