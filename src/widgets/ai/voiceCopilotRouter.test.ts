@@ -177,7 +177,8 @@ describe('routeVoiceQuery', () => {
     expect(offline.result).toMatchObject({
       hasError: true,
       isHindi: false,
-      answer: expect.stringContaining('unreachable'),
+      answer:
+        '⚠️ Halvero Paperclip Swarm is currently restarting or unreachable. Please check the Paperclip tab and tap Retry.',
     });
   });
 
