@@ -80,6 +80,11 @@ export class VoiceService {
 
   private constructor() {}
 
+  /** Set by the copilot page while it is open; at most one. */
+  setOnSpeechComplete(callback: (() => void) | null): void {
+    this.onSpeechComplete = callback;
+  }
+
   get speedMultiplier(): number {
     return this._speedMultiplier;
   }

@@ -75,3 +75,9 @@ export function summarizeForSpeech(text: string): string {
   if (sentences.length > 3) return sentences.slice(0, 3).join(' ');
   return `${cutText(plain, 400)}...`;
 }
+
+/** The title of a task made from an answer: its first line's first eight words. */
+export function firstLineTitle(cleaned: string): string {
+  const firstLine = (cleaned.split('\n')[0] ?? '').trim();
+  return `Voice Ops Action: ${firstLine.split(/\s+/).filter(Boolean).slice(0, 8).join(' ')}`;
+}

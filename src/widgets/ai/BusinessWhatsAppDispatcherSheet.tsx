@@ -1,3 +1,5 @@
+import '@/widgets/common/chips.css';
+import '@/widgets/common/fields.css';
 import './BusinessWhatsAppDispatcherSheet.css';
 import { useRef, useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
