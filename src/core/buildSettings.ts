@@ -23,8 +23,13 @@ export const buildSettings = {
   gatewayInstance: setting('VITE_GATEWAY_INSTANCE', 'halvero-main'),
   adsBrandName: setting('VITE_ADS_BRAND', 'Adwyn AI'),
   companyDomain: setting('VITE_COMPANY_DOMAIN', 'halvero.example'),
-  /** The company's web address, written into branded customer texts. */
-  companyWebsiteUrl: setting('VITE_COMPANY_WEBSITE_URL', 'https://www.halvero.example'),
+  /** Scheme and host of the company's web site (blog, payslips, share texts), without a trailing "/". */
+  companyWebsiteUrl: setting(
+    'VITE_COMPANY_WEBSITE_URL',
+    `https://${setting('VITE_COMPANY_DOMAIN', 'halvero.example')}`,
+  ).replace(/\/+$/, ''),
+  /** Digits of the company's Google Analytics 4 property, shown by the blog and SEO page. */
+  companyGa4PropertyId: setting('VITE_COMPANY_GA4_PROPERTY_ID', '412345678'),
   /** The orchestration engine's Chief-of-Staff agent (a UUID); AI tasks are assigned to it. */
   chiefOfStaffAgentId: setting('VITE_CHIEF_OF_STAFF_AGENT_ID', '5b0c3f7e-9d2a-4c1e-8f36-2a7d41c9e0b5'),
   upiHandle: setting('VITE_UPI_HANDLE', 'halvero@upi'),

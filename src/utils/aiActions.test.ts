@@ -35,7 +35,7 @@ describe('formatBrandedQuote', () => {
     expect(formatBrandedQuote('Innova ₹19/km')).toBe(
       '🙏 *halvero.example • Varanasi Pilgrimage & Luxury Fleet Desk*\n📞 Hotline: +91 95550 13579\n\n' +
         'Innova ₹19/km\n\n━━━━━━━━━━━━━━━━━━━━\n✨ *Inclusions:* Verified Chauffeur, AC, Fuel, Toll & Parking.\n' +
-        '🌐 *Website:* https://www.halvero.example\n🕉️ *Har Har Mahadev!*',
+        '🌐 *Website:* https://halvero.example\n🕉️ *Har Har Mahadev!*',
     );
   });
 });
