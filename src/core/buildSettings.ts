@@ -30,6 +30,8 @@ export const buildSettings = {
   ).replace(/\/+$/, ''),
   /** Digits of the company's Google Analytics 4 property, shown by the blog and SEO page. */
   companyGa4PropertyId: setting('VITE_COMPANY_GA4_PROPERTY_ID', '412345678'),
+  /** The orchestration engine's Chief-of-Staff agent (a UUID); AI tasks are assigned to it. */
+  chiefOfStaffAgentId: setting('VITE_CHIEF_OF_STAFF_AGENT_ID', '5b0c3f7e-9d2a-4c1e-8f36-2a7d41c9e0b5'),
   upiHandle: setting('VITE_UPI_HANDLE', 'halvero@upi'),
   /** Named in the pilgrimage camp's brochure as the one who guides it. */
   presidingSaint: setting('VITE_PRESIDING_SAINT', "the Ashram's presiding Mahant"),
