@@ -36,6 +36,12 @@ export const buildSettings = {
   /** Named in the pilgrimage camp's brochure as the one who guides it. */
   presidingSaint: setting('VITE_PRESIDING_SAINT', "the Ashram's presiding Mahant"),
   reviewLink: setting('VITE_REVIEW_LINK', 'https://g.page/r/halvero-example/review'),
+  /** The operations desk's e-mail and the registered office, written at the foot of proposals. */
+  deskSupportEmail: setting('VITE_DESK_SUPPORT_EMAIL', 'desk@halvero.example'),
+  registeredOfficeAddress: setting(
+    'VITE_REGISTERED_OFFICE_ADDRESS',
+    'D 47/12 Luxa Road, Godowlia, Varanasi, Uttar Pradesh 221010',
+  ),
   /** Comma-separated e-mails of the four built-in team members, in roster order. */
   teamEmails: setting(
     'VITE_TEAM_EMAILS',

@@ -26,6 +26,9 @@ export const StorageKeys = {
   cachedB2bAgencies: 'hv_cached_b2b_agencies_data',
   customCabTariffs: 'hv_custom_cab_tariffs',
   customActivityTariffs: 'hv_custom_activity_tariffs',
+  /** Set while the device copy of a tariff list holds changes the server has not accepted yet. */
+  customCabTariffsPending: 'hv_custom_cab_tariffs_pending',
+  customActivityTariffsPending: 'hv_custom_activity_tariffs_pending',
   voiceHistory: 'aquilor_voice_history_v1',
   /** Followed by the agent's id, or "default" when the agent has none. */
   agentChatPrefix: 'paperclip_agent_chat_',
