@@ -23,6 +23,16 @@ export const buildSettings = {
   gatewayInstance: setting('VITE_GATEWAY_INSTANCE', 'halvero-main'),
   adsBrandName: setting('VITE_ADS_BRAND', 'Adwyn AI'),
   companyDomain: setting('VITE_COMPANY_DOMAIN', 'halvero.example'),
+  /** Scheme and host of the company's web site (payslip pages, blog links, share texts). */
+  companyWebsiteUrl: setting(
+    'VITE_COMPANY_WEBSITE_URL',
+    `https://${setting('VITE_COMPANY_DOMAIN', 'halvero.example')}`,
+  ).replace(/\/+$/, ''),
+  /** The company's Zoho Books organisation and the data-centre domain it lives in. */
+  zohoOrgId: setting('VITE_ZOHO_ORG_ID', '60019876543'),
+  zohoDomain: setting('VITE_ZOHO_DOMAIN', 'zoho.in'),
+  /** Where Zoho's Self Client tokens are generated. */
+  zohoApiConsoleUrl: setting('VITE_ZOHO_API_CONSOLE', 'https://api-console.zoho.in'),
   upiHandle: setting('VITE_UPI_HANDLE', 'halvero@upi'),
   reviewLink: setting('VITE_REVIEW_LINK', 'https://g.page/r/halvero-example/review'),
   /** Comma-separated e-mails of the four built-in team members, in roster order. */
