@@ -1,6 +1,6 @@
 import '@/widgets/common/chips.css';
 import '@/widgets/finance/financeHub.css';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   businessOutline,
@@ -16,7 +16,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { canSeeFinance } from '@/utils/financeAccess';
-import { IonSegment, IonSegmentButton } from '@/widgets/common/ionicLazy';
+import { SwipePanels, TabSegment, type SwipeTab } from '@/widgets/common/SwipeTabs';
 import { Icon } from '@/widgets/common/Icon';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
@@ -49,6 +49,12 @@ export const HUB_TABS: readonly { label: string; icon: string; render: (p: TabPr
   { label: 'Google Ads', icon: locateOutline, render: () => <AdsTabSlot /> },
   { label: 'Payroll & Staff', icon: idCardOutline, render: (p) => <PayrollTab {...p} /> },
 ];
+
+const SEGMENT_TABS: readonly SwipeTab[] = HUB_TABS.map((t, i) => ({
+  key: String(i),
+  label: t.label,
+  icon: t.icon,
+}));
 
 function clampTab(n: number): number {
   return Number.isInteger(n) && n >= 0 && n < HUB_TABS.length ? n : 0;
@@ -111,36 +117,16 @@ function FinanceHub({ initialTab, onBack }: { initialTab: number; onBack?: () =>
   const hub = useHubController();
   const page = usePageContext();
   const [tab, setTab] = useState(initialTab);
-  const pagerRef = useRef<HTMLDivElement>(null);
   const state = hub.state;
 
-  // Loads start after the first frame is drawn, and again whenever the page is opened to a user
-  // who has just gained the right.
+  // Loads start after the first frame is drawn. A user who gains the right while the page is
+  // shown gets a fresh hub (the restricted view is replaced), so its loads start the same way.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!hub.isDisposed) void hub.loadAll();
     });
     return () => cancelAnimationFrame(frame);
   }, [hub]);
-
-  useEffect(() => {
-    const pager = pagerRef.current;
-    if (pager) pager.scrollLeft = initialTab * pager.clientWidth;
-  }, [initialTab]);
-
-  const selectTab = useCallback((index: number) => {
-    setTab(index);
-    const pager = pagerRef.current;
-    if (pager) pager.scrollTo({ left: index * pager.clientWidth, behavior: 'auto' });
-  }, []);
-
-  // A swipe settles on a panel; the segment follows it.
-  const onPagerScroll = () => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const index = Math.round(pager.scrollLeft / pager.clientWidth);
-    if (index !== tab && Math.abs(pager.scrollLeft - index * pager.clientWidth) < 2) setTab(clampTab(index));
-  };
 
   return (
     <IonPage className="finance-hub">
@@ -165,37 +151,19 @@ function FinanceHub({ initialTab, onBack }: { initialTab: number; onBack?: () =>
           </button>
         </IonToolbar>
         <IonToolbar>
-          <IonSegment
-            className="fin-hub__segment"
-            scrollable
-            value={String(tab)}
-            onIonChange={(e) => {
-              const v = Number(e.detail.value);
-              if (Number.isInteger(v) && v !== tab) selectTab(clampTab(v));
-            }}
-          >
-            {HUB_TABS.map((t, i) => (
-              <IonSegmentButton key={t.label} value={String(i)} layout="icon-top">
-                <Icon icon={t.icon} />
-                <span>{t.label}</span>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+          <TabSegment className="fin-hub__segment" tabs={SEGMENT_TABS} index={tab} onIndexChange={setTab} />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="fin-hub__pager" ref={pagerRef} onScroll={onPagerScroll}>
-          {HUB_TABS.map((t, i) => (
-            <div
-              className="fin-hub__panel"
-              key={t.label}
-              aria-hidden={i !== tab}
-              data-testid={`hub-panel-${i}`}
-            >
+        <SwipePanels
+          index={tab}
+          onIndexChange={setTab}
+          panels={HUB_TABS.map((t) => () => (
+            <div className="fin-hub__panel" data-testid={`hub-panel-${HUB_TABS.indexOf(t)}`}>
               {t.render({ hub, state, page })}
             </div>
           ))}
-        </div>
+        />
       </IonContent>
     </IonPage>
   );

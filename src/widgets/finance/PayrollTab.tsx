@@ -21,7 +21,7 @@ import { confirmAction } from '@/widgets/common/ConfirmActionDialog';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
-import { openExternalUrl } from '@/widgets/common/openExternalUrl';
+import { isOnHosts, openExternalUrl } from '@/services/openExternalUrl';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { WindowedList, useContentScrollElement } from '@/widgets/common/WindowedList';
@@ -40,6 +40,16 @@ import {
 import { ErrorView, FinanceTabContent, LoadingView, StaleNotice } from './financeParts';
 import { showEmployeeEditorSheet } from './EmployeeEditorSheet';
 import { showJournalResultDialog } from './JournalResultDialog';
+
+/** A payslip link from the server opens only over https on the company site. */
+function openPayslipLink(url: string): void {
+  const hosts = [siteHost(buildSettings.companyWebsiteUrl)];
+  if (!url.startsWith('https://') || !isOnHosts(url, hosts)) {
+    showBar({ text: 'Link blocked', tone: 'error' });
+    return;
+  }
+  void openExternalUrl(url, { hosts });
+}
 
 function EmployeeCard({
   employee,
@@ -76,11 +86,7 @@ function EmployeeCard({
         url !== ''
           ? {
               label: 'VIEW',
-              onPress: () =>
-                void openExternalUrl(url, {
-                  hosts: [siteHost(buildSettings.companyWebsiteUrl)],
-                  httpsOnly: true,
-                }),
+              onPress: () => openPayslipLink(url),
             }
           : undefined,
     });

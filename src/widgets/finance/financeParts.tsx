@@ -51,7 +51,7 @@ export function FinanceTabContent({
     void onRefresh().finally(() => event.detail.complete());
   };
   return (
-    <IonContent className="fin-tab" ref={contentRef} aria-label={label} role="tabpanel">
+    <IonContent className="fin-tab" ref={contentRef} aria-label={label}>
       {onRefresh ? (
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
