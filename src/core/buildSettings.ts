@@ -28,6 +28,11 @@ export const buildSettings = {
     'VITE_COMPANY_WEBSITE_URL',
     `https://${setting('VITE_COMPANY_DOMAIN', 'halvero.example')}`,
   ).replace(/\/+$/, ''),
+  /** The company's Zoho Books organisation and the data-centre domain it lives in. */
+  zohoOrgId: setting('VITE_ZOHO_ORG_ID', '60019876543'),
+  zohoDomain: setting('VITE_ZOHO_DOMAIN', 'zoho.in'),
+  /** Where Zoho's Self Client tokens are generated. */
+  zohoApiConsoleUrl: setting('VITE_ZOHO_API_CONSOLE', 'https://api-console.zoho.in'),
   /** Digits of the company's Google Analytics 4 property, shown by the blog and SEO page. */
   companyGa4PropertyId: setting('VITE_COMPANY_GA4_PROPERTY_ID', '412345678'),
   /** The orchestration engine's Chief-of-Staff agent (a UUID); AI tasks are assigned to it. */

@@ -14,6 +14,7 @@ import {
   type LockoutState,
 } from './pinLockout';
 import { debugLine } from '@/utils/debugLine';
+import { privacyScreenHeld, recordLockPrivacy } from '@/widgets/common/privacyScreenHold';
 
 const PIN_LENGTH = 4;
 export const WRONG_PIN_TEXT = 'Incorrect PIN. Try again.';
@@ -78,6 +79,9 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
     (on: boolean) => {
       if (privacyOn.current === on) return;
       privacyOn.current = on;
+      recordLockPrivacy(on);
+      // A sheet showing credentials keeps the screen private until it closes.
+      if (!on && privacyScreenHeld()) return;
       (on ? ports.privacyScreen.enable() : ports.privacyScreen.disable()).catch((e: unknown) =>
         debugLine('Error switching the privacy screen: ', e),
       );
