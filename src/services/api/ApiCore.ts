@@ -37,6 +37,7 @@ import { HttpTimeoutError, type HttpRequest, type HttpResponse, type HttpTranspo
 import { AppLogService } from '@/services/AppLogService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { globalHttpClient } from '@/services/httpClient';
+import { baseUrlProblem } from '@/utils/pairingInput';
 
 export const BASE_URL_PREF_KEY = StorageKeys.apiBaseUrl;
 export const USER_AGENT = 'Quillon-Mobile/2.5.9 (Android; Ionic React)';
@@ -115,14 +116,9 @@ export function pathSegment(value: string | number): string | null {
   return encodeURIComponent(text);
 }
 
-/** An http or https address with a host. */
+/** An http or https address with a host, without a query, a fragment or credentials. */
 export function isValidBaseUrl(text: string): boolean {
-  try {
-    const url = new URL(text.trim());
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  return baseUrlProblem(text) === null;
 }
 
 const REASON_PHRASES: Record<number, string> = {
@@ -177,10 +173,13 @@ export class ApiCore {
     }
   }
 
-  /** Trimmed, one trailing "/" dropped; the built-in default only when nothing is configured. */
+  /**
+   * Trimmed, one trailing "/" dropped; the built-in default only when nothing is configured. A
+   * stored value of blanks stays blank (not configured), never a silent switch to the default host.
+   */
   get baseUrl(): string {
     let url = this.configuredBaseUrl.trim();
-    if (url === '') url = defaultBaseUrl();
+    if (this.configuredBaseUrl === '') url = defaultBaseUrl();
     return url.endsWith('/') ? url.slice(0, -1) : url;
   }
 
