@@ -60,6 +60,24 @@ export interface SendOptions {
   timeoutMs: number;
   /** The two sign-ins: only "Content-Type", no token, no user agent. */
   signIn?: boolean;
+  /**
+   * Sent as "X-Request-Id" on sends that must not happen twice: the caller keeps one id across the
+   * user's retries of the same request, and the server answers a repeat with its first result.
+   */
+  requestId?: string;
+}
+
+/** What a send says when its time-out passed: it may still have arrived, so no blind "try again". */
+export const NO_REPLY_YET_TEXT = 'No reply yet — check the lead before sending again';
+
+/** The reply a send gives when its time-out passed before the server answered. */
+export function timedOutReply(): JsonMap {
+  return { ok: false, success: false, timed_out: true, error: NO_REPLY_YET_TEXT };
+}
+
+/** Whether a failure was a time-out (the request may have reached the server). */
+export function isTimeout(error: unknown): boolean {
+  return error instanceof HttpTimeoutError;
 }
 
 /** A reply together with the URL it came from (for the "HTTP 500 from ..." line). */
@@ -295,6 +313,9 @@ export class ApiCore {
       headers: options.signIn === true ? { 'Content-Type': 'application/json' } : this._headers,
       timeoutMs: options.timeoutMs,
     };
+    if (options.requestId !== undefined && options.requestId !== '') {
+      request.headers['X-Request-Id'] = options.requestId;
+    }
     if (options.body !== undefined) request.body = JSON.stringify(options.body);
     const response = await withTimeout(this.http.request(request), options.timeoutMs);
     return { status: response.status, body: response.body, url: request.url };
