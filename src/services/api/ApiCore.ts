@@ -38,6 +38,7 @@ import { AppLogService } from '@/services/AppLogService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { globalHttpClient } from '@/services/httpClient';
 import { baseUrlProblem } from '@/utils/pairingInput';
+import { logSafeText } from '@/utils/logText';
 
 export const BASE_URL_PREF_KEY = StorageKeys.apiBaseUrl;
 export const USER_AGENT = 'Quillon-Mobile/2.5.9 (Android; Ionic React)';
@@ -342,7 +343,7 @@ export class ApiCore {
   }
 
   _debug(text: string): void {
-    console.debug(clipForLog(text));
+    console.debug(clipForLog(logSafeText(text)));
   }
 
   _appLog(level: LogLevel, tag: LogTag, text: string): void {
