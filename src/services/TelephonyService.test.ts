@@ -26,7 +26,13 @@ describe('openWhatsApp', () => {
     expect(links.opened).toEqual([{ url: `whatsapp://send?phone=${digits}&text=`, mode: 'external' }]);
   });
 
-  it.each(['12345', 'n/a', '', '98765 ext 43210'])(
+  it('an empty phone shares the text through the contact picker', async () => {
+    const links = withLinks();
+    expect(await TelephonyService.openWhatsApp('', { message: 'a b' })).toBe(true);
+    expect(links.opened).toEqual([{ url: 'whatsapp://send?phone=&text=a%20b', mode: 'external' }]);
+  });
+
+  it.each(['12345', 'n/a', '98765 ext 43210'])(
     'opens nothing for %j, which has no WhatsApp number',
     async (phone) => {
       const links = withLinks();

@@ -41,11 +41,14 @@ export class TelephonyService {
     return TelephonyService.whatsAppDigits(phone) !== '';
   }
 
-  /** False, opening nothing, for a phone without a whole WhatsApp number. */
+  /**
+   * An empty phone shares the text through WhatsApp's own contact picker; any other phone must be
+   * a whole WhatsApp number, else nothing opens and the answer is false.
+   */
   static async openWhatsApp(phone: string, { message = '' }: { message?: string } = {}): Promise<boolean> {
     try {
       const digits = TelephonyService.whatsAppDigits(phone);
-      if (digits === '') {
+      if (digits === '' && phone.trim() !== '') {
         console.debug('WhatsApp not opened: the phone has fewer than 10 digits');
         return false;
       }
