@@ -1,5 +1,6 @@
+import '@/widgets/common/fields.css';
 import './settingsCards.css';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { keypadOutline } from 'ionicons/icons';
 import { StorageKeys, StorageService } from '@/services/StorageService';
@@ -181,21 +182,27 @@ function PinInput({
   value: string;
   onChange: (t: string) => void;
 }) {
+  const id = useId();
   return (
-    <input
-      className="set-dialog__input set-dialog__input--pin"
-      type="password"
-      inputMode="numeric"
-      pattern="[0-9]*"
-      maxLength={4}
-      autoComplete="off"
-      autoCorrect="off"
-      autoCapitalize="off"
-      spellCheck={false}
-      placeholder="••••"
-      aria-label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    />
+    <>
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="set-dialog__input set-dialog__input--pin"
+        type="password"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={4}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder="••••"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </>
   );
 }
