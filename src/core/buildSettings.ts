@@ -2,6 +2,10 @@
 // file). The defaults are for development and the sample backend only; release builds set their own.
 const env = import.meta.env as Record<string, string | undefined>;
 
+// The secret settings' development defaults live in one file, which `npm run build:release` reads
+// to refuse a release that still holds any of them.
+import secretDefaults from './secretBuildDefaults.json';
+
 function setting(name: string, fallback: string): string {
   const value = env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
@@ -11,13 +15,10 @@ export const buildSettings = {
   /** Host of the built-in REST base URL: "https://" + host + "/wp-json/hv-agents/v1". */
   defaultApiHost: setting('VITE_DEFAULT_API_HOST', 'www.halvero.example'),
   /** 27 characters of A-Z, 0-9 and "_"; must never change between versions sharing a device. */
-  sealingKey: setting('VITE_SEALING_KEY', 'DEV_ONLY_SEALING_KEY_27CHAR'),
-  googleServerClientId: setting(
-    'VITE_GOOGLE_SERVER_CLIENT_ID',
-    'dev-server-client-id.apps.googleusercontent.com',
-  ),
+  sealingKey: setting('VITE_SEALING_KEY', secretDefaults.VITE_SEALING_KEY),
+  googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', secretDefaults.VITE_GOOGLE_SERVER_CLIENT_ID),
   /** Only a suggestion shown to the user; the stored PIN is always the user's own. */
-  defaultPin: setting('VITE_DEFAULT_PIN', '0000'),
+  defaultPin: setting('VITE_DEFAULT_PIN', secretDefaults.VITE_DEFAULT_PIN),
   /** Prefix of tokens issued by the plug-in's settings page. */
   tokenPrefix: setting('VITE_TOKEN_PREFIX', 'hv_'),
   gatewayInstance: setting('VITE_GATEWAY_INSTANCE', 'halvero-main'),
