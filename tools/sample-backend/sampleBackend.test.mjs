@@ -301,6 +301,8 @@ describe('quotation paths', () => {
       footer: '',
     });
     expect(res.json).toMatchObject({ ok: true });
+  });
+});
 
 describe('finance', () => {
   const signInAs = (username) =>
