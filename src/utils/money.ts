@@ -50,3 +50,24 @@ export function parsePositiveAmount(text: string): number | null {
   const reading = readAmount(text);
   return reading.ok ? reading.rupees : null;
 }
+
+const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumSignificantDigits: 3 });
+const WESTERN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** "₹28K", "₹4.56M", "₹150K": three significant digits with K, M and B. */
+export function formatCompactRupees(amount: number): string {
+  if (!Number.isFinite(amount)) return '₹0';
+  const text = COMPACT.format(Math.abs(amount));
+  return `${amount < 0 ? '-' : ''}₹${text}`;
+}
+
+/** A count with Western thousands grouping (56,789): used where a page groups counts that way. */
+export function formatWesternCount(count: number): string {
+  return WESTERN.format(Number.isFinite(count) ? count : 0);
+}
+
+/** A real number's shortest text with at least one decimal: 1500 is "1500.0", 3.75 is "3.75". */
+export function formatReal(value: number): string {
+  if (!Number.isFinite(value)) return '0.0';
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
