@@ -10,7 +10,7 @@ import {
   eventCard,
   formatCustomerId,
 } from './adsFigures';
-import { formatCompactRupees, formatReal, formatWesternCount } from './money';
+import { formatCompactRupees, rateText, formatWesternCount } from './money';
 
 describe('attribution tab', () => {
   it('reads counts as whole numbers, integral decimal text included', () => {
@@ -123,10 +123,6 @@ describe('cockpit figures', () => {
     expect(bookingReference(1767225600123)).toBe('HV-BK-600123');
     expect(formatCustomerId('4821093765')).toBe('482-109-3765');
     expect([formatCompactRupees(28000), formatCompactRupees(4560000)]).toEqual(['₹28K', '₹4.56M']);
-    expect([formatReal(2500), formatReal(3.75), formatWesternCount(56789)]).toEqual([
-      '2500.0',
-      '3.75',
-      '56,789',
-    ]);
+    expect([rateText(2500), rateText(3.75), formatWesternCount(56789)]).toEqual(['2500.0', '3.75', '56,789']);
   });
 });

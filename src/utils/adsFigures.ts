@@ -3,7 +3,7 @@
 import type { GoogleAdsConversionModel } from '@/models/FinanceModels';
 import { type JsonMap, asJsonMap, numberFrom, readValue, textForm } from '@/models/jsonReaders';
 import { countFrom } from './countReader';
-import { formatReal, formatRupees, toPaise } from './money';
+import { rateText, formatRupees, toPaise } from './money';
 
 export const AdsColors = {
   purpleAccent: '#e040fb',
@@ -130,7 +130,7 @@ export function campaignView(c: JsonMap): CampaignView {
     spend: formatRupees(numberFrom(readValue(c, 'spend')) ?? 0),
     clicks: countFrom(readValue(c, 'clicks')),
     leads: countFrom(readValue(c, 'conversions')),
-    roas: `${formatReal(numberFrom(readValue(c, 'roas')) ?? 4.2)}x`,
+    roas: `${rateText(numberFrom(readValue(c, 'roas')) ?? 4.2)}x`,
   };
 }
 

@@ -85,8 +85,6 @@ export function followUpConfirmation(moment: Date, hour12: boolean): string {
 // ---- deals tab ----------------------------------------------------------------------------------
 
 const DEFAULT_DEAL_AMOUNT = 28_000;
-// "₹1,50,000": the one money format of the app.
-export { formatRupees } from './money';
 
 /** The deal figure the tab shows: the lead's own when it has one. */
 export function dealAmount(lead: LeadModel): number {

@@ -398,3 +398,41 @@ describe('reports and Google Ads', () => {
     expect((await api('/mobile/google-ads/config')).status).toBe(403);
   });
 });
+
+describe('request ids', () => {
+  const withId = (id) => ({
+    'Content-Type': 'application/json',
+    'X-Mobile-Token': backend.token,
+    'X-Request-Id': id,
+  });
+  let leadId;
+  beforeEach(async () => {
+    leadId = (await api('/mobile/leads')).json.leads[0].id;
+  });
+  const link = (id) =>
+    api('/mobile/payments/generate-link', {
+      method: 'POST',
+      headers: withId(id),
+      body: { lead_id: leadId, amount: 1500, purpose: 'Advance', send_whatsapp: false },
+    });
+
+  it('answers a repeat with the first result, even while the first is still running', async () => {
+    await control('/__control/fail', {
+      path: '/mobile/payments/generate-link',
+      delayMs: 150,
+      passThrough: true,
+      times: 1,
+    });
+    const [first, repeat] = await Promise.all([link('a1'), link('a1')]);
+    expect(first.status).toBe(200);
+    expect(repeat.json).toEqual(first.json);
+    const other = await link('b2');
+    expect(other.json.link_id).not.toBe(first.json.link_id);
+  });
+
+  it('runs a failed request again under the same id', async () => {
+    await control('/__control/fail', { path: '/mobile/payments/generate-link', status: 503, times: 1 });
+    expect((await link('c3')).status).toBe(503);
+    expect((await link('c3')).status).toBe(200);
+  });
+});

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import type { ApiService } from '@/services/ApiService';
 import { DEFAULT_DAILY_BUDGET, DEFAULT_MONTHLY_CAP, campaignView } from '@/utils/adsFigures';
 import { debugLine } from '@/utils/debugLine';
-import { formatReal, formatRupees } from '@/utils/money';
+import { rateText, formatRupees } from '@/utils/money';
 
 export interface CockpitOutcome {
   ok: boolean;
@@ -123,7 +123,7 @@ export class GoogleAdsCockpitController extends ChangeNotifier {
       return {
         ok: true,
         tone: 'success',
-        text: `✓ Conversion of ₹${formatReal(value)} uploaded to Google Ads Target ROAS model!`,
+        text: `✓ Conversion of ₹${rateText(value)} uploaded to Google Ads Target ROAS model!`,
         background: '#10b981',
       };
     }
