@@ -393,6 +393,41 @@ describe('finance', () => {
   });
 });
 
+describe('reports and Google Ads', () => {
+  beforeEach(async () => {
+    await control('/__control/reset', { resetData: true });
+    await api('/mobile/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: { username: 'accounts', password: 'halvero123' },
+    });
+  });
+
+  it('sends both spend keys and refuses bad or repeated conversions', async () => {
+    const sync = (await post('/mobile/google-ads/sync')).json;
+    expect(sync).toMatchObject({ ok: true, total_spend: '12400.40', spend: 12400.4 });
+    const upload = (body) => post('/mobile/google-ads/upload-conversion', body);
+    expect((await upload({ gclid: ' ', value: 10, order_id: 'A' })).json.error).toMatch(/GCLID/);
+    expect((await upload({ gclid: 'g', value: 0, order_id: 'A' })).json.error).toMatch(/above 0/);
+    expect((await upload({ gclid: 'g', value: 10, order_id: 'A' })).json.ok).toBe(true);
+    expect((await upload({ gclid: 'g', value: 10, order_id: 'A' })).json.error).toMatch(/already uploaded/);
+  });
+
+  it('reports financials and conversions to finance users only', async () => {
+    const report = (await api('/mobile/financials')).json;
+    expect(report.recent_transactions).toHaveLength(8);
+    expect(report.recent_transactions.map((t) => t.status)).toContain('Paid');
+    expect((await api('/mobile/google-ads/conversions')).json.events).toHaveLength(30);
+    await api('/mobile/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: { username: 'priya', password: 'halvero123' },
+    });
+    expect((await api('/mobile/financials')).status).toBe(403);
+    expect((await api('/mobile/google-ads/config')).status).toBe(403);
+  });
+});
+
 describe('request ids', () => {
   const withId = (id) => ({
     'Content-Type': 'application/json',
