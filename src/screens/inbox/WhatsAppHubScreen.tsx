@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import type { JsonMap } from '@/models/jsonReaders';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
+import { platform } from '@/platform/runtime';
 import { CallProvider } from '@/providers/CallProvider';
 import { EventProvider } from '@/providers/EventProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
@@ -355,7 +356,7 @@ export function WhatsAppHubScreen() {
                 }
                 onNewLead={showNewLeadDialog}
                 onListScroll={(top) => onScrollTop('threads', top)}
-                onChipTap={() => undefined}
+                onChipTap={chipHaptic}
               />
             ),
             () => (
@@ -399,6 +400,13 @@ export function WhatsAppHubScreen() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The small tick a chip gives under the finger; a device without haptics simply stays still. */
+function chipHaptic(): void {
+  void platform()
+    .haptics.impact('light')
+    .catch(() => undefined);
 }
 
 function HeaderButton({
