@@ -9,9 +9,21 @@ import { TelephonyService } from '@/services/TelephonyService';
 import { formatCallDuration } from '@/utils/callDuration';
 import { deduplicateCallLogs } from '@/utils/callLogDedup';
 import { debugLine } from '@/utils/debugLine';
+import { NO_ANSWER_TEXT } from '@/services/api/ApiCore';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** State of the current call. Only held in memory, never stored or sent. */
+/** Whether a call started: the bridge (or the phone app) took it, or why not. */
+export type CallStartResult = { started: true } | { refused: string };
+
+export const NO_NUMBER_TEXT = 'This contact has no phone number to call.';
+const NO_DIALER_TEXT = 'Call not placed: the phone app could not be opened.';
+
+/** A number the phone can dial: at least three digits. */
+export function isDialable(phone: string): boolean {
+  return phone.replace(/\D/g, '').length >= 3;
+}
+
 export const CallState = {
   idle: 'idle',
   /** Entered by nothing here; the in-call bar treats it like dialing. */
@@ -179,7 +191,8 @@ export class CallProvider extends ChangeNotifier {
   async startOutboundCall(
     phone: string,
     options: { name?: string; tourInterest?: string | null } = {},
-  ): Promise<void> {
+  ): Promise<CallStartResult> {
+    if (!isDialable(phone)) return { refused: NO_NUMBER_TEXT };
     const name = options.name ?? 'Traveler';
     const tourInterest = options.tourInterest ?? null;
     const generation = ++this._callGeneration;
@@ -196,13 +209,14 @@ export class CallProvider extends ChangeNotifier {
     this._callDurationSeconds = 0;
     this._isMuted = false;
     this._isSpeakerOn = false;
+    this.lastCallFailure = null;
     this.notifyListeners();
 
     const reason = tourInterest ?? DEFAULT_REASON;
     const mode = this._telephonyMode;
     try {
       if (mode === TelephonyMode.gsmBridge) {
-        await TelephonyService.dialNumber(phone);
+        if (!(await TelephonyService.dialNumber(phone))) return this._callRefused(generation, NO_DIALER_TEXT);
         await this._api.initiateTelephonyCall({
           phone,
           customerName: name,
@@ -210,26 +224,47 @@ export class CallProvider extends ChangeNotifier {
           mode: telephonyModeWireName[mode],
         });
       } else {
-        const reply = await this._api.initiateTelephonyCall({
+        const reply = await this._api.initiateTelephonyCallResult({
           phone,
           customerName: name,
           reason,
           mode: telephonyModeWireName[mode],
         });
-        const serverId = reply ? readOptionalText(reply, 'call_id') : null;
+        // A refused call is no call: no "Dialing…", no report, nothing for the call log.
+        if (!reply.ok) {
+          return this._callRefused(
+            generation,
+            reply.status === null ? `Call not placed: ${NO_ANSWER_TEXT}` : `Call not placed: ${reply.error}`,
+          );
+        }
+        const serverId = readOptionalText(reply.value, 'call_id');
         if (serverId !== null && this._isCurrentCall(generation)) {
           callId = serverId;
           this._currentCallId = serverId;
         }
       }
       // Answered, ended or replaced meanwhile: a late "dialing" would overwrite the newer report.
-      if (!this._isCurrentCall(generation) || this._callState !== CallState.dialing) return;
+      if (!this._isCurrentCall(generation) || this._callState !== CallState.dialing) return { started: true };
       await this._api.reportCallDispatch({ callId, phone, status: 'dialing', duration: 0 });
     } catch (error) {
       debugLine('Error starting call: ', error);
     }
     // The state is left alone: a call answered or ended meanwhile keeps the agent's later step.
     if (this._isCurrentCall(generation)) this.notifyListeners();
+    return { started: true };
+  }
+
+  /** Why the last call did not start (the bar shows it); null after a call that started. */
+  lastCallFailure: string | null = null;
+
+  private _callRefused(generation: number, reason: string): CallStartResult {
+    if (this._isCurrentCall(generation) && this._callState === CallState.dialing) {
+      this._callState = CallState.idle;
+      this._currentCallId = null;
+      this.lastCallFailure = reason;
+      this.notifyListeners();
+    }
+    return { refused: reason };
   }
 
   /** The agent confirms that the callee answered. */

@@ -8,6 +8,7 @@ import { formatCallDuration } from '@/utils/callDuration';
 import { formatDatePattern } from '@/models/dateTime';
 import { textForm } from '@/models/jsonReaders';
 import './DialerScreen.css';
+import { startCall } from '@/widgets/calls/startCall';
 
 /**
  * The dialer module: the telephony engine, a number to call, the call queue and the call log.
@@ -49,7 +50,7 @@ export function DialerScreen() {
           onSubmit={(e) => {
             e.preventDefault();
             if (digits.replace('+', '').length < 6 || busy) return;
-            void calls.startOutboundCall(digits);
+            void startCall(calls, digits);
           }}
         >
           <label className="dialer__field">
@@ -87,7 +88,7 @@ export function DialerScreen() {
                 <IonButton
                   size="small"
                   disabled={busy || phone === ''}
-                  onClick={() => void calls.startOutboundCall(phone, { name, tourInterest: reason })}
+                  onClick={() => void startCall(calls, phone, { name, tourInterest: reason })}
                 >
                   Call back
                 </IonButton>

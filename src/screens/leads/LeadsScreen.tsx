@@ -52,6 +52,7 @@ import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/utils/leadsWindow';
 import { leadSyncLine } from '@/widgets/leads/leadEdits';
+import { startCall } from '@/widgets/calls/startCall';
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
@@ -119,7 +120,7 @@ export function LeadsScreen() {
       },
       quote: (lead) => openQuotationDesk(page, lead),
       call: (lead) => {
-        void registry.get(CallProvider).startOutboundCall(lead.phone, {
+        void startCall(registry.get(CallProvider), lead.phone, {
           name: lead.name,
           tourInterest: lead.destination,
         });

@@ -9,6 +9,7 @@ import {
   mapIfOk,
   objectItems,
   confirmedOn200,
+  confirmedResult,
   confirmedOn200or201,
   success,
   type ApiCore,
@@ -153,14 +154,24 @@ export const callOperations = {
 
   /** The bridge's answer (the caller reads "call_id"); a refusal looks like a failure (null). */
   async initiateTelephonyCall(this: ApiCore, call: TelephonyCallArgs): Promise<JsonMap | null> {
-    return this._guard(null, 'Error initiating telephony call via API: ', async () => {
+    const result = await callOperations.initiateTelephonyCallResult.call(this, call);
+    return result.ok ? result.value : null;
+  },
+
+  /** As initiateTelephonyCall, with the bridge's own reason when it refused (status null: no answer). */
+  async initiateTelephonyCallResult(this: ApiCore, call: TelephonyCallArgs): Promise<ApiResult<JsonMap>> {
+    return this._attempt('Error initiating telephony call via API: ', async () => {
       const res = await this._send({
         method: 'POST',
         path: '/mobile/telephony-initiate',
         body: { phone: call.phone, customer_name: call.customerName, reason: call.reason, mode: call.mode },
         timeoutMs: 12_000,
       });
-      return mapIfOk(res, this);
+      const map = mapIfOk(res, this);
+      if (map !== null) return success(map);
+      const result = confirmedResult(res, this);
+      // A 200 without "ok" true is no call either.
+      return result.ok ? failure('The telephony bridge did not confirm the call.', res.status) : result;
     });
   },
 
