@@ -320,6 +320,21 @@ describe('CallProvider calls', () => {
 });
 
 describe('CallProvider queue poll', () => {
+  it('takes the baseline from the first poll that had a token, so requests already waiting do not ring', async () => {
+    const r = await rig();
+    const token = r.api.apiToken;
+    r.api.apiToken = null;
+    r.queue.splice(0, 1, { body: { ok: true, calls: [queueEntry(1, 'Asha'), queueEntry(2, 'Bala')] } });
+    const store = new CallProvider(r.api);
+    await flush();
+    expect(store.callQueue).toEqual([]);
+    r.api.apiToken = token;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(store.callQueue).toHaveLength(2);
+    expect(r.platform.notifier.shown).toEqual([]);
+    store.dispose();
+  });
+
   it('takes the first queue as a silent baseline, then rings once for the first new request', async () => {
     const r = await rig();
     r.queue.splice(

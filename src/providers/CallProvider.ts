@@ -392,6 +392,9 @@ export class CallProvider extends ChangeNotifier {
   /** One queue poll; rings once for the first request not seen in the previous poll. */
   async checkCallQueue(): Promise<void> {
     if (this._isCheckingQueue || this.isDisposed) return;
+    // Without a token the answer is empty by default: it is no baseline, or the first real poll
+    // would ring for every request already waiting.
+    if (!this._api.isAuthenticated) return;
     this._isCheckingQueue = true;
     const generation = this._workspaceGeneration;
     try {

@@ -51,6 +51,8 @@ export interface FetchThreadsOptions {
   search?: string | null;
   /** A background refresh: an empty inbox shows no loading state. */
   silent?: boolean;
+  /** Runs even while another fetch is in flight, whose answer it then replaces (a cleared search). */
+  supersede?: boolean;
 }
 
 const CACHE_DELAY_MS = 3000;
@@ -260,9 +262,9 @@ export class WhatsAppProvider extends ChangeNotifier {
   // ---- Fetching the inbox ----
 
   async fetchThreadsFromServer(options: FetchThreadsOptions = {}): Promise<void> {
-    const { refresh = false, search, silent = false } = options;
+    const { refresh = false, search, silent = false, supersede = false } = options;
     if (this.isDisposed) return;
-    if (this.isFetching && !refresh) return;
+    if (this.isFetching && !refresh && !supersede) return;
     if (!this.apiService.isAuthenticated) {
       this._isLoading = false;
       this._hasAuthError = true;
@@ -314,17 +316,19 @@ export class WhatsAppProvider extends ChangeNotifier {
     }
   }
 
-  /** Applies one inbox answer; throws when "leads" holds an item that is not an object. */
+  /** Applies one inbox answer; a row that is not an object is skipped with a debug line. */
   private _applyAnswer(answer: JsonMap): void {
     this._hasAuthError = false;
     this._authErrorMessage = null;
     this._hasNetworkError = false;
     this._networkErrorMessage = null;
     this._evolutionOnline = readValue(answer, 'evolution_online') === true;
-    const rows = asList(readValue(answer, 'leads')).map((item, i) => {
+    // One bad row costs only itself.
+    const rows: JsonMap[] = [];
+    asList(readValue(answer, 'leads')).forEach((item, i) => {
       const row = asJsonMap(item);
-      if (row === null) throw new Error(`inbox row ${i} is not an object`);
-      return row;
+      if (row === null) debugLine(`Skipped inbox row ${i}: not an object`);
+      else rows.push(row);
     });
     if (rows.length === 0) return;
 
@@ -450,7 +454,8 @@ export class WhatsAppProvider extends ChangeNotifier {
     } else if (trimmed.length === 0) {
       this._searchDebounceTimer = this._clock.setTimeout(() => {
         this._searchDebounceTimer = undefined;
-        void this.fetchThreadsFromServer();
+        // A server search may still be running: its answer must not stand for the whole inbox.
+        void this.fetchThreadsFromServer({ supersede: true });
       }, SEARCH_CLEARED_DELAY_MS);
     }
   }
@@ -585,8 +590,15 @@ export class WhatsAppProvider extends ChangeNotifier {
       const parsed: WhatsAppMessage[] = [];
       items.forEach((item, i) => {
         const map = asJsonMap(item);
-        if (map === null) throw new Error(`message ${i} is not an object`);
-        parsed.push(messageFromServer(map, i, nowMs, origin));
+        if (map === null) {
+          debugLine(`Skipped message ${i}: not an object`);
+          return;
+        }
+        try {
+          parsed.push(messageFromServer(map, i, nowMs, origin));
+        } catch (e) {
+          debugLine(`Skipped message ${i}: ${errorText(e)}`);
+        }
       });
       const now = this._find(threadId);
       const last = parsed[parsed.length - 1];
@@ -623,16 +635,29 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   /**
    * Shows the text at once and sends it. While the same text to the same thread is under way a
-   * repeat returns true and sends nothing (a double tap is one message).
+   * repeat sends nothing and gets the first send's result (a double tap is one message).
    */
-  async sendMessage(threadId: string, text: string): Promise<boolean> {
+  sendMessage(threadId: string, text: string): Promise<boolean> {
     const trimmed = text.trim();
-    if (trimmed === '') return false;
+    if (trimmed === '') return Promise.resolve(false);
     const key = `${threadId}:${trimmed}`;
-    if (this._inFlightSendKeys.has(key)) {
+    const running = this._sendsInFlight.get(key);
+    if (running) {
       debugLine(`WhatsAppProvider: suppressed duplicate in-flight send for ${key}`);
-      return true;
+      return running;
     }
+    if (this._inFlightSendKeys.has(key)) {
+      // Just delivered: the double tap is held back, and it was delivered.
+      return Promise.resolve(true);
+    }
+    const send = this._send(threadId, trimmed, key).finally(() => this._sendsInFlight.delete(key));
+    this._sendsInFlight.set(key, send);
+    return send;
+  }
+
+  private readonly _sendsInFlight = new Map<string, Promise<boolean>>();
+
+  private async _send(threadId: string, trimmed: string, key: string): Promise<boolean> {
     this._inFlightSendKeys.add(key);
     let sent = false;
     try {

@@ -8,6 +8,7 @@ import {
   isTrue,
   mapIfOk,
   objectItems,
+  readableItems,
   confirmedOn200,
   confirmedResult,
   confirmedOn200or201,
@@ -61,7 +62,7 @@ function callItems(res: ApiReply, core: ApiCore): JsonMap[] | null {
   const map = decodeMap(res, core);
   if (!isTrue(map, 'ok') && !isTrue(map, 'success')) return null;
   const calls = map !== null ? readValue(map, 'calls') : undefined;
-  return Array.isArray(calls) ? objectItems(calls as unknown[]) : null;
+  return Array.isArray(calls) ? readableItems(calls as unknown[], 'call item', core, (item) => item) : null;
 }
 
 export const callOperations = {
@@ -82,7 +83,7 @@ export const callOperations = {
       const events = readValue(map, 'events');
       if (!Array.isArray(events)) return null;
       return {
-        events: objectItems(events as unknown[]).map((item) => EventModel.fromJson(item)),
+        events: readableItems(events as unknown[], 'event', this, (item) => EventModel.fromJson(item)),
         active_now_count: counter(map, 'active_now_count'),
         visitors_24h_count: counter(map, 'visitors_24h_count'),
         total_visitors_all: counter(map, 'total_visitors_all'),
@@ -148,7 +149,7 @@ export const callOperations = {
       if (res.status !== 200) return failure(`HTTP ${res.status}`, res.status);
       const items = callItems(res, this);
       if (items === null) return failure('The reply holds no call list', 200);
-      return success(items.map((item) => CallLogModel.fromJson(item)));
+      return success(readableItems(items, 'call log', this, (item) => CallLogModel.fromJson(item)));
     });
   },
 
