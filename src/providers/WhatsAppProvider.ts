@@ -107,6 +107,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _hasAuthError = false;
   private _authErrorMessage: string | null = null;
   private _hasNetworkError = false;
+  private _lastFetchFailed = false;
   private _networkErrorMessage: string | null = null;
   private _isLoadingMessages = false;
   private _evolutionOnline = true;
@@ -215,6 +216,10 @@ export class WhatsAppProvider extends ChangeNotifier {
   get isFetching(): boolean {
     return this._fetchesInFlight > 0;
   }
+  /** The last fetch got no inbox (the hub shows its red line over the saved conversations). */
+  get lastFetchFailed(): boolean {
+    return this._lastFetchFailed;
+  }
   get lastTotalUnread(): number {
     return this._lastTotalUnread;
   }
@@ -287,6 +292,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       // A reset or a newer applied answer makes this one stale.
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
       if (answer === null) {
+        this._lastFetchFailed = true;
         const status = this.apiService.lastAuthFailure;
         if (status !== null) {
           this._hasAuthError = true;
@@ -298,10 +304,12 @@ export class WhatsAppProvider extends ChangeNotifier {
         return;
       }
       this._lastAppliedSeq = seq;
+      this._lastFetchFailed = false;
       this._applyAnswer(answer);
     } catch (e) {
       debugLine(`Error in fetchThreadsFromServer: ${errorText(e)}`);
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
+      this._lastFetchFailed = true;
       if (this._threads.length === 0) {
         this._hasNetworkError = true;
         this._networkErrorMessage = `Network error: ${e instanceof Error ? e.message : String(e)}`;
@@ -408,6 +416,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._authErrorMessage = null;
     this._hasNetworkError = false;
     this._networkErrorMessage = null;
+    this._lastFetchFailed = false;
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
 import { ProviderRegistry } from './ProviderRegistry';
 import { ThemeProvider } from './ThemeProvider';
@@ -20,7 +21,14 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetAfterSignOut(r) }))
     .register(CallProvider, () => new CallProvider(api))
-    .register(LeadProvider, () => new LeadProvider(api))
+    .register(LeadProvider, () => {
+      const leads = new LeadProvider(api);
+      // Back in front: whatever waits in the outbox is tried again.
+      platform().lifecycle.onChange((state) => {
+        if (state === 'active' && !leads.isDisposed) void leads.outbox.flush();
+      });
+      return leads;
+    })
     .register(EventProvider, () => new EventProvider(api))
     .register(WhatsAppProvider, () => new WhatsAppProvider(api))
     .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api));

@@ -52,6 +52,7 @@ import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/utils/leadsWindow';
 import { leadSyncLine } from '@/widgets/leads/leadEdits';
+import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
 import { startCall } from '@/widgets/calls/startCall';
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
@@ -230,13 +231,11 @@ export function LeadsScreen() {
             >
               <IonIcon slot="icon-only" icon={calculatorOutline} />
             </IonButton>
-            <IonButton
-              title="Sync with Server"
-              aria-label="Sync with Server"
-              onClick={() => void store.refreshLeadsFromServer()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <SyncButton
+              label="Sync with Server"
+              busy={store.isLoading}
+              onSync={() => void store.refreshLeadsFromServer()}
+            />
             <IonButton
               title="Server & Companion Settings"
               aria-label="Server & Companion Settings"
@@ -246,6 +245,9 @@ export function LeadsScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        {store.lastRefreshFailed && !store.isLoading ? (
+          <SyncFailedLine text="Sync failed: the server sent no leads. Showing the list saved on this device." />
+        ) : null}
       </IonHeader>
       <IonContent
         ref={contentRef}
