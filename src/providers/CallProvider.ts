@@ -17,7 +17,6 @@ import { ChangeNotifier } from './ChangeNotifier';
 export type CallStartResult = { started: true } | { refused: string };
 
 export const NO_NUMBER_TEXT = 'This contact has no phone number to call.';
-const NO_DIALER_TEXT = 'Call not placed: the phone app could not be opened.';
 
 /** A number the phone can dial: at least three digits. */
 export function isDialable(phone: string): boolean {
@@ -216,7 +215,7 @@ export class CallProvider extends ChangeNotifier {
     const mode = this._telephonyMode;
     try {
       if (mode === TelephonyMode.gsmBridge) {
-        if (!(await TelephonyService.dialNumber(phone))) return this._callRefused(generation, NO_DIALER_TEXT);
+        await TelephonyService.dialNumber(phone);
         await this._api.initiateTelephonyCall({
           phone,
           customerName: name,
