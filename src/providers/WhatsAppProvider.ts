@@ -876,6 +876,11 @@ export class WhatsAppProvider extends ChangeNotifier {
     return this.outbox.pending.some((e) => e.messageId === messageId);
   }
 
+  /** The server's reason when it refused a note of the conversation; null otherwise. */
+  messageRefusal(messageId: string): string | null {
+    return this.outbox.pending.find((e) => e.messageId === messageId)?.refused ?? null;
+  }
+
   /** The AI-takeover switch is disabled while its request runs. */
   isTakeoverSaving(threadId: string): boolean {
     return this._takeoverSaving.has(threadId);

@@ -42,10 +42,13 @@ function statusText(m: WhatsAppMessage): string {
 export function WhatsAppMessageBubble({
   message: m,
   pending = false,
+  refused = null,
 }: {
   message: WhatsAppMessage;
   /** A note the server has not confirmed yet. */
   pending?: boolean;
+  /** The server's reason when it refused the note. */
+  refused?: string | null;
 }) {
   const side = m.isCallEvent ? 'event' : m.isFromCustomer ? 'in' : 'out';
   const classes = ['wa-bubble', `wa-bubble--${side}`];
@@ -70,7 +73,7 @@ export function WhatsAppMessageBubble({
       <div className="wa-bubble__meta">
         {timeText(m.timestamp)}
         {side === 'out' && !m.isInternalNote && statusText(m) !== '' ? ` · ${statusText(m)}` : ''}
-        {pending ? ' · ⚠️ Not saved yet — will retry' : ''}
+        {refused !== null ? ` · ⚠️ Not saved: ${refused}` : pending ? ' · ⚠️ Not saved yet — will retry' : ''}
       </div>
     </li>
   );

@@ -125,6 +125,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
                 key={m.id}
                 message={m}
                 pending={m.isInternalNote && store.isMessagePending(m.id)}
+                refused={m.isInternalNote ? store.messageRefusal(m.id) : null}
               />
             ))}
           </ol>
