@@ -452,6 +452,22 @@ export function confirmedResult(
   return failure(`The server answered HTTP ${res.status} (${reasonPhrase(res.status)}).`, res.status);
 }
 
+/**
+ * A command's reply for a page that reads its fields: the map on 200; on any other status, or a
+ * 200 that is no JSON object, a map with "ok" and "success" false and an "error" that carries the
+ * server's own reason when it sent one. Null is left for "no answer" (the guard's result).
+ */
+export function decodedOrRefusal(res: HttpResponse, core: ApiCore): JsonMap {
+  const map = decodeMap(res, core);
+  if (res.status === 200 && map !== null) return { ...map };
+  if (map !== null) return markedFailure({ ...map }, res.status);
+  const error =
+    res.status === 200
+      ? 'The server sent an unreadable reply.'
+      : `The server answered HTTP ${res.status} (${reasonPhrase(res.status)}).`;
+  return { ok: false, success: false, error };
+}
+
 /** True only when the reply confirms the command (see `confirmedResult`). */
 export function confirmedOn200(res: HttpResponse, core: ApiCore): boolean {
   return confirmedResult(res, core).ok;

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LeadModel } from '@/models/LeadModel';
 import type { FakeReply } from '@/platform/fakePlatform';
-import { describeOperationTable, harness, type EdgeCase, type OperationRow } from '@/test/operationTable';
+import {
+  describeOperationTable,
+  errorMapFailure,
+  harness,
+  rules,
+  type EdgeCase,
+  type OperationRow,
+} from '@/test/operationTable';
 import { leadIdNumber, leadOperations } from './leadOperations';
 
 type Ops = typeof leadOperations;
@@ -114,6 +121,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error submitting voice note summary: Error: boom',
     accepts: 'object',
+    objectRule: rules.on200OrRefusal,
+    isFailure: errorMapFailure,
   },
   {
     name: 'generatePaymentLink',
@@ -128,6 +137,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error generating payment link: Error: boom',
     accepts: 'object',
+    objectRule: rules.on200OrRefusal,
+    isFailure: errorMapFailure,
   },
   {
     name: 'dispatchDriver',
@@ -156,6 +167,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error dispatching driver: Error: boom',
     accepts: 'object',
+    objectRule: rules.on200OrRefusal,
+    isFailure: errorMapFailure,
   },
 ];
 
@@ -256,6 +269,31 @@ const cases: EdgeCase<Ops>[] = [
     reply: { status: 201, body: { ok: true } },
     result: false,
     lines: [],
+  },
+  {
+    name: 'a dispatch refusal keeps the server reason, so the sheet says why',
+    call: (api) =>
+      api.dispatchDriver({
+        leadId: 41,
+        driverName: 'Dinesh',
+        driverPhone: '98765',
+        vehicleNumber: 'UP65 AB 1234',
+        vehicleModel: 'Innova',
+        reportingTime: '07:00',
+        pickupLocation: 'Hotel',
+        balanceAmount: 0,
+        notifyCustomer: true,
+        notifyDriver: true,
+      }),
+    reply: { status: 422, body: { ok: false, error: 'The driver mobile must have 10 digits.' } },
+    result: { ok: false, success: false, error: 'The driver mobile must have 10 digits.' },
+  },
+  {
+    name: 'a payment link on a captive-portal page is a failure that says so',
+    call: (api) =>
+      api.generatePaymentLink({ leadId: 41, amount: 1500, purpose: 'Advance', sendWhatsApp: false }),
+    reply: { body: '<html>Sign in to the Wi-Fi</html>' },
+    result: { ok: false, success: false, error: 'The server sent an unreadable reply.' },
   },
   {
     name: 'voice note: a negative deal value and lead 0 are left out',

@@ -3,7 +3,7 @@ import { digitsOnly, isJsonMap, readValue, type JsonMap } from '@/models/jsonRea
 import {
   confirmedResult,
   decodeMap,
-  decodedOn200,
+  decodedOrRefusal,
   errorText,
   failure,
   isTrue,
@@ -203,7 +203,7 @@ export const leadOperations = {
         body,
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return decodedOrRefusal(res, this);
     });
   },
 
@@ -220,7 +220,7 @@ export const leadOperations = {
         },
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return decodedOrRefusal(res, this);
     });
   },
 
@@ -244,7 +244,7 @@ export const leadOperations = {
         },
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return decodedOrRefusal(res, this);
     });
   },
 };
