@@ -52,7 +52,7 @@ describe('ApiService', () => {
 });
 
 describe('commands that answer true or false', () => {
-  const allOps: object = Object.assign({}, ...Object.values(areas));
+  const allOps = Object.assign({}, ...Object.values(areas)) as object;
   type Call = (api: ApiService) => Promise<boolean>;
   const commands: [string, Call, number][] = [
     ['updateLead', (api) => api.updateLead({ leadId: '41', name: 'Asha', phone: '', stage: 'won' }), 200],
