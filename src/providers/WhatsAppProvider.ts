@@ -144,13 +144,14 @@ export class WhatsAppProvider extends ChangeNotifier {
   /** Threads whose AI-takeover switch is being sent (the switch is disabled meanwhile). */
   private readonly _takeoverSaving = new Set<string>();
   private _messageSeq = 0;
+  private readonly _stopOutbox: () => void;
 
   constructor(api: ApiService, clock: Clock = systemClock, outbox?: PendingEditsOutbox) {
     super();
     this.apiService = api;
     this._clock = clock;
     this.outbox = outbox ?? PendingEditsOutbox.forApi(api);
-    this.outbox.subscribe(() => this.notifyListeners());
+    this._stopOutbox = this.outbox.subscribe(() => this.notifyListeners());
     void this._initAgentName();
     void this._loadCachedThreads().finally(() => {
       if (this.isDisposed) return;
@@ -430,6 +431,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopOutbox();
     this._clock.clearTimeout(this._searchDebounceTimer);
     this._searchDebounceTimer = undefined;
     this.stopAutoRefresh();
