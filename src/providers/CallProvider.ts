@@ -9,6 +9,7 @@ import { TelephonyService } from '@/services/TelephonyService';
 import { formatCallDuration } from '@/utils/callDuration';
 import { deduplicateCallLogs } from '@/utils/callLogDedup';
 import { debugLine } from '@/utils/debugLine';
+import { isDialable } from '@/utils/liveActivity';
 import { NO_ANSWER_TEXT } from '@/services/api/ApiCore';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -17,11 +18,6 @@ import { ChangeNotifier } from './ChangeNotifier';
 export type CallStartResult = { started: true } | { refused: string };
 
 export const NO_NUMBER_TEXT = 'This contact has no phone number to call.';
-
-/** A number the phone can dial: at least three digits. */
-export function isDialable(phone: string): boolean {
-  return phone.replace(/\D/g, '').length >= 3;
-}
 
 export const CallState = {
   idle: 'idle',
@@ -71,6 +67,8 @@ const DURATION_TICK_MS = 1_000;
 const ENDED_TO_IDLE_MS = 600;
 const DEFAULT_TOUR_INTEREST = 'Varanasi Pilgrimage & Tour';
 const DEFAULT_REASON = 'Pilgrimage Consultation';
+/** The log (and its cache) keeps the newest calls only. */
+export const MAX_CALL_LOGS = 200;
 
 /** Id and phone of a queue entry: two entries with equal keys are one call-back request. */
 function queueEntryKey(entry: JsonMap): string {
@@ -303,7 +301,7 @@ export class CallProvider extends ChangeNotifier {
       aiQualified: true,
       tourInterest: this._currentTourInterest,
     });
-    this._callLogs = [entry, ...this._callLogs];
+    this._callLogs = [entry, ...this._callLogs].slice(0, MAX_CALL_LOGS);
     this._callLogsChanged = true;
     this._lastCompletedCall = entry;
     void this._saveCallLogsToCache();
@@ -447,7 +445,7 @@ export class CallProvider extends ChangeNotifier {
   }
 
   private _deduplicateLogs(list: readonly CallLogModel[]): CallLogModel[] {
-    return deduplicateCallLogs(list);
+    return deduplicateCallLogs(list).slice(0, MAX_CALL_LOGS);
   }
 
   private _saveCallLogsToCache(): Promise<void> {

@@ -5,9 +5,11 @@ import { ThemeProvider } from './ThemeProvider';
 import { AuthProvider } from './AuthProvider';
 import { CallProvider } from './CallProvider';
 import { LeadProvider } from './LeadProvider';
+import { AiAgentProvider } from './AiAgentProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { WebsiteRadarProvider } from './WebsiteRadarProvider';
+import { CatalogProvider } from './CatalogProvider';
 import { resetAfterSignOut } from './workspaceReset';
 
 /**
@@ -29,8 +31,10 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
       });
       return leads;
     })
+    .register(AiAgentProvider, () => new AiAgentProvider(api))
     .register(EventProvider, () => new EventProvider(api))
     .register(WhatsAppProvider, () => new WhatsAppProvider(api))
-    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api));
+    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api))
+    .register(CatalogProvider, () => new CatalogProvider(api));
   return registry;
 }

@@ -16,7 +16,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { cardStageColor, formatStage } from '@/utils/leadStages';
 import { budgetDisplay } from '@/utils/leadsView';
 import { LEAD_CARD_METRICS, leadRowHeight } from '@/utils/leadsWindow';
-import { isDialable } from '@/providers/CallProvider';
+import { isDialable } from '@/utils/liveActivity';
 
 /** What the card's taps do; one object for the whole list, so cards redraw only when their lead changes. */
 export interface LeadCardActions {
