@@ -170,7 +170,7 @@ test('Save Settings with nothing changed keeps device-only leads; another host w
   await dialog.getByLabel('Phone / WhatsApp').fill('98765');
   await dialog.getByRole('button', { name: 'Save & Sync Lead' }).click();
   await expect(dialog.locator('.add-lead-dialog__problem')).toHaveText(
-    'Enter a phone number with at least 10 digits.',
+    'The phone number needs at least 10 digits.',
   );
   await expect(dialog).toBeVisible();
   await dialog.getByLabel('Phone / WhatsApp').fill('+91 90000 11122');
