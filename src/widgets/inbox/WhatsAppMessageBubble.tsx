@@ -39,7 +39,17 @@ function statusText(m: WhatsAppMessage): string {
 }
 
 /** One message as plain text: customer on the left, the team on the right, notes marked private. */
-export function WhatsAppMessageBubble({ message: m }: { message: WhatsAppMessage }) {
+export function WhatsAppMessageBubble({
+  message: m,
+  pending = false,
+  refused = null,
+}: {
+  message: WhatsAppMessage;
+  /** A note the server has not confirmed yet. */
+  pending?: boolean;
+  /** The server's reason when it refused the note. */
+  refused?: string | null;
+}) {
   const side = m.isCallEvent ? 'event' : m.isFromCustomer ? 'in' : 'out';
   const classes = ['wa-bubble', `wa-bubble--${side}`];
   if (m.isInternalNote) classes.push('wa-bubble--note');
@@ -63,6 +73,7 @@ export function WhatsAppMessageBubble({ message: m }: { message: WhatsAppMessage
       <div className="wa-bubble__meta">
         {timeText(m.timestamp)}
         {side === 'out' && !m.isInternalNote && statusText(m) !== '' ? ` · ${statusText(m)}` : ''}
+        {refused !== null ? ` · ⚠️ Not saved: ${refused}` : pending ? ' · ⚠️ Not saved yet — will retry' : ''}
       </div>
     </li>
   );

@@ -57,6 +57,7 @@ import { showB2bAddAgencyDialog } from './B2bAddAgencyDialog';
 import { showB2bImporterDialog } from './B2bImporterDialog';
 import { showB2bRateCalculatorDialog } from './B2bRateCalculatorDialog';
 import { showB2bCampaignDialog } from './B2bCampaignDialog';
+import { startCall } from '@/widgets/calls/startCall';
 
 const STATUS_TILES: readonly {
   label: string;
@@ -113,7 +114,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
         showB2bPitchSheet(page, agency, (message) => void state.sendPitch(agency, message).then(showOutcome)),
       call: (agency) => {
         const f = agencyFields(agency);
-        void registry.get(CallProvider).startOutboundCall(f.phone, {
+        void startCall(registry.get(CallProvider), f.phone, {
           name: `${f.name} (${f.city})`,
           tourInterest: 'B2B DMC Partnership',
         });
