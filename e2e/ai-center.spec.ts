@@ -252,4 +252,23 @@ test.describe('AI Command Center', () => {
     await logs.getByRole('button', { name: 'Clear' }).click();
     await expect(logs).toContainText('No mobile API/network events captured in this session yet.');
   });
+
+  test('live-log refreshes replace the lists: the page size stays the same after 60 refreshes', async ({
+    page,
+    backend,
+  }) => {
+    await openCenter(page, backend);
+    await center(page).getByRole('button', { name: 'Live Logs & Telemetry' }).click();
+    const logs = page.locator('.live-logs');
+    await logs.getByRole('switch', { name: 'Live refresh' }).click();
+    await expect(logs.getByTestId('audit-card').first()).toBeVisible();
+    const nodes = () => page.evaluate(() => document.querySelectorAll('.live-logs *').length);
+    const before = await nodes();
+    for (let i = 0; i < 60; i++) {
+      await logs.getByRole('button', { name: 'Refresh' }).click();
+      await expect(logs.getByTestId('audit-card').first()).toBeVisible();
+    }
+    await expect(logs.getByRole('status', { name: 'Loading live logs' })).toHaveCount(0);
+    expect(await nodes()).toBe(before);
+  });
 });
