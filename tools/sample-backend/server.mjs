@@ -306,7 +306,14 @@ export async function createSampleBackend(options = {}) {
     }
   });
 
-  await new Promise((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  // A busy port rejects (with the listen error's code) instead of leaving an unhandled 'error' event.
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const address = server.address();
   const origin = `http://127.0.0.1:${address.port}`;
   return {

@@ -27,7 +27,7 @@ export function DialerScreen() {
           <IonTitle>Dialer</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" scrollEvents onIonScroll={onScroll}>
+      <IonContent className="ion-padding dialer__content" scrollEvents onIonScroll={onScroll}>
         <section className="dialer__section" aria-label="Telephony engine">
           <h3 className="dialer__heading">Telephony engine</h3>
           <div className="dialer__modes">
