@@ -313,6 +313,21 @@ describe('sendMessage', () => {
     expect(await h.provider.sendMessage('1', 'Hi')).toBe(false);
     expect(h.requestsTo(SEND)).toHaveLength(2);
   });
+
+  it('keeps one request id across retries of an unsent message, and a new one once it was sent', async () => {
+    const h = await inbox({ [`POST ${SEND}`]: { status: 503, body: '' } });
+    const ids = () => h.requestsTo(SEND).map((r) => r.headers['X-Request-Id']);
+    await h.provider.sendMessage('1', 'Hi');
+    await h.provider.sendMessage('1', ' Hi ');
+    h.http.setRoute(`POST ${SEND}`, { body: { ok: true } });
+    expect(await h.provider.sendMessage('1', 'Hi')).toBe(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    await h.provider.sendMessage('1', 'Hi');
+    const [first, second, third, fourth] = ids();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect([second, third]).toEqual([first, first]);
+    expect(fourth).not.toBe(first);
+  });
 });
 
 describe('notes and deletes', () => {

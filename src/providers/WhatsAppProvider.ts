@@ -48,6 +48,8 @@ export interface FetchThreadsOptions {
 const CACHE_DELAY_MS = 3000;
 const CACHE_MAX_THREADS = 120;
 const SEND_KEY_HOLD_MS = 4000;
+/** Unsent messages whose request id is kept for a retry. */
+const MAX_RETRY_IDS = 50;
 const SEARCH_DELAY_MS = 600;
 const SEARCH_CLEARED_DELAY_MS = 400;
 const AUTO_REFRESH_MS = 30_000;
@@ -112,6 +114,11 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _currentAgentName = 'Korvath';
   private _agentNameChosen = false;
   private readonly _inFlightSendKeys = new Set<string>();
+  /**
+   * The request id of a send that has not succeeded yet, by send key: the user's retry of the same
+   * text to the same thread reuses it, so a message that did arrive is not sent twice.
+   */
+  private readonly _retryRequestIds = new Map<string, string>();
   private readonly _loadingMessageThreadIds = new Set<string>();
   private _lastTotalUnread = 0;
 
@@ -664,10 +671,20 @@ export class WhatsAppProvider extends ChangeNotifier {
       );
       this.notifyListeners();
 
+      const requestId = this._retryRequestIds.get(key) ?? crypto.randomUUID();
+      this._retryRequestIds.delete(key);
+      this._retryRequestIds.set(key, requestId);
+      if (this._retryRequestIds.size > MAX_RETRY_IDS) {
+        const oldest = this._retryRequestIds.keys().next().value;
+        if (oldest !== undefined) this._retryRequestIds.delete(oldest);
+      }
       sent = await this.apiService.sendWhatsAppMessage({
         message: trimmed,
         phone: thread.customerPhone,
+        requestId,
       });
+      // Sent: the same text sent again later is a new message.
+      if (sent) this._retryRequestIds.delete(key);
       const status = sent ? 'delivered' : 'failed';
       const after = this._find(threadId);
       if (generation === this._generation && after?.messages.some((m) => m.id === optimistic.id)) {

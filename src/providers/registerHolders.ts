@@ -8,6 +8,7 @@ import { AiAgentProvider } from './AiAgentProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { WebsiteRadarProvider } from './WebsiteRadarProvider';
+import { CatalogProvider } from './CatalogProvider';
 import { resetWorkspaceHolders } from './workspaceReset';
 
 /**
@@ -25,6 +26,7 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .register(AiAgentProvider, () => new AiAgentProvider(api))
     .register(EventProvider, () => new EventProvider(api))
     .register(WhatsAppProvider, () => new WhatsAppProvider(api))
-    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api));
+    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api))
+    .register(CatalogProvider, () => new CatalogProvider(api));
   return registry;
 }

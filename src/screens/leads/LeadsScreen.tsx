@@ -33,7 +33,8 @@ import { CallProvider } from '@/providers/CallProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { EventProvider } from '@/providers/EventProvider';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
-import { TelephonyService } from '@/services/TelephonyService';
+import { NO_WHATSAPP_TEXT, TelephonyService } from '@/services/TelephonyService';
+import { showBar } from '@/widgets/common/showBar';
 import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
 import { SettingsScreen } from '@/screens/shell/SettingsScreen';
 import { LeadDetailScreen } from './LeadDetailScreen';
@@ -112,6 +113,10 @@ export function LeadsScreen() {
         openTeamChat(page, thread);
       },
       whatsAppApp: (lead) => {
+        if (!TelephonyService.hasWhatsAppNumber(lead.phone)) {
+          showBar({ text: NO_WHATSAPP_TEXT, tone: 'info' });
+          return;
+        }
         void TelephonyService.openWhatsApp(lead.phone, {
           message: whatsAppGreeting(lead.name, lead.destination),
         });
