@@ -8,6 +8,7 @@ import { AiAgentProvider } from '@/providers/AiAgentProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { AppLogService } from '@/services/AppLogService';
 import { formatDetails, maskSecrets, severityColor, textOr, toMapList } from '@/utils/aiCenter';
+import { NumberedLoads } from '@/utils/numberedLoads';
 import { Icon } from '@/widgets/common/Icon';
 import { IonRefresher, IonRefresherContent, IonToggle } from '@/widgets/common/ionicLazy';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
@@ -49,22 +50,18 @@ export function LiveLogsScreen({ onBack }: { onBack: () => void }) {
   const [severity, setSeverity] = useState<string>('all');
   const [data, setData] = useState<LogData>(EMPTY);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const generation = useRef(0);
-  const inFlight = useRef(0);
+  const [loads] = useState(() => new NumberedLoads());
   const severityRef = useRef(severity);
 
   const load = async ({ silent = false }: { silent?: boolean } = {}) => {
     if (!shown.current) return;
-    const mine = ++generation.current;
     if (!silent) {
       setLoading(true);
       setErrorText(null);
     }
-    inFlight.current++;
-    const reply = await ai.apiService.fetchLiveLogs(severityRef.current);
-    inFlight.current--;
+    const { current, value: reply } = await loads.run(() => ai.apiService.fetchLiveLogs(severityRef.current));
     // Only the newest load's answer is applied.
-    if (!shown.current || mine !== generation.current) return;
+    if (!shown.current || !current) return;
     if (reply === null || reply.ok !== true) {
       setLoading(false);
       setErrorText('Could not load live telemetry stream');
@@ -90,7 +87,7 @@ export function LiveLogsScreen({ onBack }: { onBack: () => void }) {
     if (!autoRefresh) return;
     const timer = setInterval(() => {
       // A tick waits for every load in flight to end.
-      if (shown.current && inFlight.current === 0) void load({ silent: true });
+      if (shown.current && !loads.busy) void load({ silent: true });
     }, LIVE_REFRESH_MS);
     return () => clearInterval(timer);
     // The timer follows the switch only; each tick runs the current load.
