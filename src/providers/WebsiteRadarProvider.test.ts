@@ -14,7 +14,7 @@ async function rig(options: { token?: boolean } = {}): Promise<Rig> {
   const r = await holderRig(
     {
       'GET /mobile/live-radar': scripted(replies, { body: [] }),
-      'POST /mobile/proactive-ping': { status: 201, body: '' },
+      'POST /mobile/proactive-ping': { status: 201, body: { ok: true } },
     },
     options,
   );

@@ -252,16 +252,18 @@ describe('unread chime', () => {
 describe('threads cache', () => {
   it('writes once, 3 s after the last of a burst of changes', async () => {
     const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001')]) } });
-    const writes = vi.spyOn(h.ports.kv, 'set');
+    const spy = vi.spyOn(h.ports.kv, 'set');
+    // The outbox writes its own key; only the threads cache is counted here.
+    const writes = () => spy.mock.calls.filter(([key]) => key === StorageKeys.cachedThreads);
     const p = h.provider;
     await vi.advanceTimersByTimeAsync(1000);
     await p.toggleAiTakeover('1');
     await vi.advanceTimersByTimeAsync(1000);
     await p.updateThreadName('1', 'Asha');
     await vi.advanceTimersByTimeAsync(2999);
-    expect(writes).not.toHaveBeenCalled();
+    expect(writes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(writes).toHaveBeenCalledTimes(1);
+    expect(writes()).toHaveLength(1);
     const stored = JSON.parse(h.ports.kv.data.get(StorageKeys.cachedThreads)!) as unknown[];
     expect(WhatsAppThread.fromJson(stored[0]).customerName).toBe('Asha');
   });

@@ -227,7 +227,7 @@ describe('sendMessage', () => {
       timeAgo: 'Just now',
     });
     expect(shown.messages.at(-1)).toMatchObject({
-      id: `msg_${INBOX_NOW}`,
+      id: expect.stringMatching(new RegExp(`^msg_${INBOX_NOW}_\\d+$`)) as unknown,
       text: 'Namaste',
       status: 'sent',
       isFromCustomer: false,

@@ -16,7 +16,6 @@ import type { Clock, TimerHandle } from '@/platform/ports';
 import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
 import { clipForLog, errorText } from '@/services/api/ApiCore';
-import type { LeadUpdateArgs } from '@/services/api/leadOperations';
 import type { AutomationSwitches } from '@/services/api/sessionOperations';
 import { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
@@ -35,6 +34,15 @@ import {
   selectThreads,
 } from '@/utils/inboxRules';
 import { ChangeNotifier } from './ChangeNotifier';
+import {
+  PendingEditsOutbox,
+  type EditFields,
+  type EditKind,
+  type EditResult,
+  type PendingEdit,
+} from './PendingEditsOutbox';
+
+export const TAKEOVER_REFUSED_TEXT = 'Not changed: the server did not accept it.';
 
 export interface FetchThreadsOptions {
   /** Forces the server to re-read the gateway; runs even while another fetch is in flight. */
@@ -123,10 +131,18 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _autoRefreshTimer: TimerHandle | undefined;
   private readonly _sendKeyTimers = new Set<TimerHandle>();
 
-  constructor(api: ApiService, clock: Clock = systemClock) {
+  /** Lead edits the server has not confirmed yet; shared with the lead store. */
+  readonly outbox: PendingEditsOutbox;
+  /** Threads whose AI-takeover switch is being sent (the switch is disabled meanwhile). */
+  private readonly _takeoverSaving = new Set<string>();
+  private _messageSeq = 0;
+
+  constructor(api: ApiService, clock: Clock = systemClock, outbox?: PendingEditsOutbox) {
     super();
     this.apiService = api;
     this._clock = clock;
+    this.outbox = outbox ?? PendingEditsOutbox.forApi(api);
+    this.outbox.subscribe(() => this.notifyListeners());
     void this._initAgentName();
     void this._loadCachedThreads().finally(() => {
       if (this.isDisposed) return;
@@ -315,7 +331,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     const merged = mergeInboxRows(rows, this._threads, this._clock.now(), (e) => {
       debugLine(`Error parsing thread item: ${errorText(e)}`);
     });
-    this._threads = merged;
+    this._threads = merged.map((t) => this._withPending(t));
     if (this._selectedThreadId === null && merged.length > 0) this._selectedThreadId = merged[0]?.id ?? null;
     this._isLoading = false;
     this._saveThreadsToCache();
@@ -583,8 +599,8 @@ export class WhatsAppProvider extends ChangeNotifier {
         held?.status !== last.status;
       if (!changed) return;
       this._replace(threadId, (t) =>
-        t.copyWith({
-          messages: parsed,
+        this._withPendingNotes(t).copyWith({
+          messages: this._withPendingNotes(t.copyWith({ messages: parsed })).messages,
           lastMessage: last.text,
           lastMessageTime: last.timestamp,
           lastMessageFromMe: !last.isFromCustomer,
@@ -625,7 +641,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       const generation = this._generation;
       const nowMs = this._clock.now();
       const optimistic = new WhatsAppMessage({
-        id: `msg_${nowMs}`,
+        id: this._deviceMessageId('msg', nowMs),
         text: trimmed,
         isFromCustomer: false,
         timestamp: new Date(nowMs),
@@ -688,14 +704,18 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._sendKeyTimers.add(handle);
   }
 
-  /** A private note shown in the conversation and posted to the lead. */
-  async addInternalNote(threadId: string, text: string): Promise<void> {
+  /**
+   * A private note shown in the conversation at once and posted to the lead through the outbox:
+   * the result says whether the server confirmed it (see PendingEditsOutbox).
+   */
+  addInternalNote(threadId: string, text: string): Promise<EditResult> {
     const thread = this._find(threadId);
     const trimmed = text.trim();
-    if (thread === undefined || trimmed === '') return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
+    if (trimmed === '') return Promise.resolve({ refused: 'The note is empty.' });
     const nowMs = this._clock.now();
     const note = new WhatsAppMessage({
-      id: `note_${nowMs}`,
+      id: this._deviceMessageId('note', nowMs),
       text: trimmed,
       isFromCustomer: false,
       timestamp: new Date(nowMs),
@@ -717,7 +737,18 @@ export class WhatsAppProvider extends ChangeNotifier {
     );
     this._saveThreadsToCache();
     this.notifyListeners();
-    await this._updateLead(thread, { note: trimmed, author: this._currentAgentName });
+    return this._queueEdit(
+      thread,
+      'note',
+      { note: trimmed, author: this._currentAgentName },
+      { messageId: note.id, shownNote: trimmed },
+    );
+  }
+
+  /** Device-made message ids: the time and a counter, so two in one millisecond differ. */
+  private _deviceMessageId(prefix: string, nowMs: number): string {
+    this._messageSeq = (this._messageSeq + 1) % 1_000_000;
+    return `${prefix}_${nowMs}_${this._messageSeq}`;
   }
 
   /** Removes the message here whatever the server says; the result is whether WhatsApp deleted it. */
@@ -738,67 +769,157 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   // ---- Lead edits ----
 
-  private async _updateLead(
+  /** Queues a lead edit made from a conversation; the identity is the thread as it was. */
+  private _queueEdit(
     thread: WhatsAppThread,
-    fields: Omit<LeadUpdateArgs, 'leadId' | 'name' | 'phone'>,
+    kind: EditKind,
+    fields: Omit<EditFields, 'name'>,
+    extra: { messageId?: string; shownNote?: string } = {},
     name: string = thread.customerName,
-  ): Promise<void> {
-    // Local first: a refused update is neither rolled back nor reported.
-    await this.apiService.updateLead({
+  ): Promise<EditResult> {
+    return this.outbox.enqueue({
+      kind,
       leadId: leadIdOf(thread),
-      name,
       phone: thread.customerPhone,
-      ...fields,
-    });
+      name,
+      fields: { name, ...fields },
+      threadId: thread.id,
+      ...extra,
+    }).result;
   }
 
-  async toggleAiTakeover(threadId: string): Promise<void> {
+  /** The edits of this thread still waiting, in queue order. */
+  private _pendingOf(thread: WhatsAppThread): PendingEdit[] {
+    return this.outbox.pending.filter(
+      (e) =>
+        e.threadId === thread.id || (e.threadId !== undefined && phonesMatch(e.phone, thread.customerPhone)),
+    );
+  }
+
+  /** The thread with its unconfirmed edits applied, so a refresh never undoes them. */
+  private _withPending(thread: WhatsAppThread): WhatsAppThread {
+    let t = thread;
+    for (const e of this._pendingOf(thread)) {
+      const f = e.fields;
+      if (e.kind === 'aiTakeover' && f.isAiActive !== undefined)
+        t = t.copyWith({ isAiAssisted: f.isAiActive });
+      else if (e.kind === 'owner' && f.owner !== undefined) t = t.copyWith({ assignedAgent: f.owner });
+      else if (e.kind === 'stage' && f.stage !== undefined) t = t.copyWith({ stage: f.stage });
+      else if (e.kind === 'name' && f.name !== undefined && f.name !== '')
+        t = t.copyWith({ customerName: f.name });
+    }
+    return this._withPendingNotes(t);
+  }
+
+  /** Pending notes stay in the conversation until the server has them. */
+  private _withPendingNotes(thread: WhatsAppThread): WhatsAppThread {
+    const missing = this._pendingOf(thread).filter(
+      (e) =>
+        e.kind === 'note' && e.messageId !== undefined && !thread.messages.some((m) => m.id === e.messageId),
+    );
+    if (missing.length === 0) return thread;
+    const notes = missing.map(
+      (e) =>
+        new WhatsAppMessage({
+          id: e.messageId ?? '',
+          text: e.shownNote ?? e.fields.note ?? '',
+          isFromCustomer: false,
+          timestamp: new Date(this._clock.now()),
+          status: 'saved',
+          isInternalNote: true,
+          isCallEvent: false,
+          channel: 'note',
+          mediaUrl: null,
+          mediaType: null,
+          authorName: e.fields.author ?? null,
+        }),
+    );
+    return thread.copyWith({ messages: [...thread.messages, ...notes] });
+  }
+
+  /** Whether a note message of the conversation still waits for the server. */
+  isMessagePending(messageId: string): boolean {
+    return this.outbox.pending.some((e) => e.messageId === messageId);
+  }
+
+  /** The AI-takeover switch is disabled while its request runs. */
+  isTakeoverSaving(threadId: string): boolean {
+    return this._takeoverSaving.has(threadId);
+  }
+
+  /**
+   * Flips the AI takeover at once; a refusal puts the switch back (`TAKEOVER_REFUSED_TEXT`), no
+   * answer keeps it and retries from the outbox.
+   */
+  async toggleAiTakeover(threadId: string): Promise<EditResult> {
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return { gone: true };
+    if (this._takeoverSaving.has(threadId)) return { queued: true, reason: 'Already being saved.' };
     const next = !thread.isAiAssisted;
+    this._takeoverSaving.add(threadId);
     this._replace(threadId, (t) => t.copyWith({ isAiAssisted: next }));
     this._saveThreadsToCache();
     this.notifyListeners();
-    await this._updateLead(thread, { isAiActive: next });
+    const generation = this._generation;
+    const queued = this.outbox.enqueue({
+      kind: 'aiTakeover',
+      leadId: leadIdOf(thread),
+      phone: thread.customerPhone,
+      name: thread.customerName,
+      fields: { name: thread.customerName, isAiActive: next },
+      threadId,
+    });
+    const result = await queued.result;
+    this._takeoverSaving.delete(threadId);
+    if (generation !== this._generation) return result;
+    if ('refused' in result) {
+      // A switch has no "Discard": it simply returns to what the server holds.
+      this.outbox.discard(queued.key);
+      this._replace(threadId, (t) => t.copyWith({ isAiAssisted: !next }));
+      this._saveThreadsToCache();
+    }
+    this.notifyListeners();
+    return result;
   }
 
-  async assignThreadAgent(threadId: string, agentName: string): Promise<void> {
+  assignThreadAgent(threadId: string, agentName: string): Promise<EditResult> {
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
     this._replace(threadId, (t) => t.copyWith({ assignedAgent: agentName }));
     this._saveThreadsToCache();
     this.notifyListeners();
-    await this._updateLead(thread, { owner: agentName });
+    return this._queueEdit(thread, 'owner', { owner: agentName });
   }
 
   /** None clears the follow-up (sent as the empty text). */
-  async scheduleThreadFollowUp(threadId: string, at: Date | null): Promise<void> {
+  scheduleThreadFollowUp(threadId: string, at: Date | null): Promise<EditResult> {
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
     this._replace(threadId, (t) =>
       at === null ? t.copyWith({ clearFollowUp: true }) : t.copyWith({ nextFollowUpAt: at }),
     );
     this.notifyListeners();
-    await this._updateLead(thread, { nextFollowUpAt: at === null ? '' : formatIsoLocal(at) });
+    return this._queueEdit(thread, 'followUp', { nextFollowUpAt: at === null ? '' : formatIsoLocal(at) });
   }
 
   /** Without a deal value the thread keeps its own and none is sent. */
-  async updateThreadStage(threadId: string, stage: string, dealValue: number | null = null): Promise<void> {
+  updateThreadStage(threadId: string, stage: string, dealValue: number | null = null): Promise<EditResult> {
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
     this._replace(threadId, (t) => t.copyWith({ stage, dealValue }));
     this.notifyListeners();
-    await this._updateLead(thread, dealValue === null ? { stage } : { stage, dealValue });
+    return this._queueEdit(thread, 'stage', dealValue === null ? { stage } : { stage, dealValue });
   }
 
-  async updateThreadName(threadId: string, name: string): Promise<void> {
+  updateThreadName(threadId: string, name: string): Promise<EditResult> {
     const thread = this._find(threadId);
     const trimmed = name.trim();
-    if (thread === undefined || trimmed === '') return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
+    if (trimmed === '') return Promise.resolve({ refused: 'The name cannot be empty.' });
     this._replace(threadId, (t) => t.copyWith({ customerName: trimmed }));
     this._saveThreadsToCache();
     this.notifyListeners();
-    await this._updateLead(thread, {}, trimmed);
+    return this._queueEdit(thread, 'name', {}, {}, trimmed);
   }
 
   // ---- Automation switches ----

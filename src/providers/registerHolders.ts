@@ -7,7 +7,7 @@ import { LeadProvider } from './LeadProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { WebsiteRadarProvider } from './WebsiteRadarProvider';
-import { resetWorkspaceHolders } from './workspaceReset';
+import { resetAfterSignOut } from './workspaceReset';
 
 /**
  * The app-wide holders in their fixed order. Each is made on first lookup, so its loading and
@@ -18,7 +18,7 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
   const registry = new ProviderRegistry();
   registry
     .register(ThemeProvider, () => new ThemeProvider())
-    .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetWorkspaceHolders(r) }))
+    .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetAfterSignOut(r) }))
     .register(CallProvider, () => new CallProvider(api))
     .register(LeadProvider, () => new LeadProvider(api))
     .register(EventProvider, () => new EventProvider(api))

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { builtInTeamRoster } from '@/providers/LeadProvider';
 import {
+  addLeadProblem,
   addLeadRequest,
   budgetDisplay,
   leadsBody,
@@ -84,6 +85,20 @@ describe('add-lead owners', () => {
     expect(ownerOptions([{ role: 'AI' }, { name: '  ' }])).toEqual([
       { value: 'Korvath AI', label: 'Korvath AI (AI Co-Pilot)' },
     ]);
+  });
+});
+
+describe('addLeadProblem', () => {
+  it.each<[string, { name: string; phone: string; email: string }, string | null]>([
+    ['a complete form', { name: 'Asha', phone: '+91 90000 56780', email: '' }, null],
+    ['a good e-mail', { name: 'Asha', phone: '9000056780', email: ' asha@example.in ' }, null],
+    ['a name of blanks', { name: '   ', phone: '9000056780', email: '' }, 'name'],
+    ['nine digits', { name: 'Asha', phone: '+91 9000 5678'.slice(0, 11), email: '' }, 'phone'],
+    ['letters for a phone', { name: 'Asha', phone: 'call me maybe', email: '' }, 'phone'],
+    ['an e-mail without a domain', { name: 'Asha', phone: '9000056780', email: 'asha@' }, 'email'],
+    ['an e-mail with a blank', { name: 'Asha', phone: '9000056780', email: 'as ha@x.in' }, 'email'],
+  ])('%s', (_what, form, box) => {
+    expect(addLeadProblem(form)?.box ?? null).toBe(box);
   });
 });
 

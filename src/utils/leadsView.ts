@@ -129,6 +129,24 @@ export interface AddLeadRequest {
   owner: string;
 }
 
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** What is wrong with the form before it may close, box by box; null when it can be saved. */
+export function addLeadProblem(form: Pick<AddLeadForm, 'name' | 'phone' | 'email'>): {
+  box: 'name' | 'phone' | 'email';
+  text: string;
+} | null {
+  if (form.name.trim() === '') return { box: 'name', text: "Enter the traveller's name." };
+  if (form.phone.replace(/\D/g, '').length < 10) {
+    return { box: 'phone', text: 'Enter a phone number with at least 10 digits.' };
+  }
+  const email = form.email.trim();
+  if (email !== '' && !EMAIL_SHAPE.test(email)) {
+    return { box: 'email', text: 'Enter a valid e-mail address, or leave it empty.' };
+  }
+  return null;
+}
+
 /** What Save creates: nothing while the name or phone box is empty as typed; else trimmed values. */
 export function addLeadRequest(form: AddLeadForm): AddLeadRequest | null {
   if (form.name === '' || form.phone === '') return null;

@@ -69,7 +69,9 @@ import { showVoiceNoteSheet } from '@/widgets/leads/VoiceNoteSheet';
 import { pickFollowUpMoment } from '@/widgets/leads/FollowUpPickerDialog';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { deliverLeadMessage, type ComposerResult } from '@/widgets/leads/leadComposer';
-import { editHeldLead, showLeadGone, showSuccessLeadGone } from '@/widgets/leads/leadEdits';
+import { editHeldLead, showEditResult, showLeadGone, showSuccessLeadGone } from '@/widgets/leads/leadEdits';
+import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
+import { LeadSyncBanner } from '@/widgets/leads/LeadSyncBanner';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 
 type TabKey = 'timeline' | 'profile' | 'notes' | 'deals';
@@ -151,11 +153,9 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
   const scheduleFollowUp = async () => {
     const moment = await pickFollowUpMoment(page, new Date());
     if (!moment || !mounted.current) return;
-    if (editHeldLead(store, lead, (id) => store.scheduleFollowUp(id, moment))) {
-      showBar({ text: followUpConfirmation(moment, deviceUsesHour12()), tone: 'success' });
-    } else {
-      showLeadGone();
-    }
+    const result = await editHeldLead(store, lead, (id) => store.scheduleFollowUp(id, moment));
+    if (!mounted.current) return;
+    showEditResult(result, followUpConfirmation(moment, deviceUsesHour12()));
   };
 
   const sendQuickMessage = async (customText?: string) => {
@@ -180,6 +180,13 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
     switch (result) {
       case 'noteSaved':
         showBar({ text: 'Note saved to timeline.', tone: 'warning' });
+        break;
+      case 'noteQueued':
+        showBar({ text: SAVED_ON_DEVICE_TEXT, tone: 'warning' });
+        break;
+      case 'noteRefused':
+        // The note stays on the lead with the reason, Discard and Retry.
+        showBar({ text: 'Note not saved: the server refused it.', tone: 'error' });
         break;
       case 'sent':
         showBar({ text: `WhatsApp message sent to ${target.name}!`, tone: 'success' });
@@ -296,6 +303,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
       </IonPopover>
       <IonContent className="lead-detail__content">
         <div className="lead-detail__body">
+          <LeadSyncBanner lead={lead} />
           <section className="lead-detail__header" aria-label="Lead">
             <div className="lead-detail__identity">
               <span className="lead-detail__avatar" aria-hidden="true">

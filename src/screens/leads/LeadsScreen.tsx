@@ -51,6 +51,7 @@ import { EmbeddedB2bPartnersView, openQuotationDesk, openTeamChat } from '@/widg
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/utils/leadsWindow';
+import { leadSyncLine } from '@/widgets/leads/leadEdits';
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
@@ -97,7 +98,7 @@ export function LeadsScreen() {
     [store, heldLeads, agentName, loading],
   );
   const heightOf = useCallback(
-    (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, store.isDeviceOnly(lead)),
+    (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, leadSyncLine(store, lead) !== null),
     [store, version],
   );
   /* eslint-enable react-hooks/exhaustive-deps */
@@ -133,11 +134,13 @@ export function LeadsScreen() {
       <LeadCard
         lead={lead}
         phoneShown={maskPhone(lead.phone, canSeeFull)}
-        deviceOnly={store.isDeviceOnly(lead)}
+        syncLine={leadSyncLine(store, lead)}
         actions={actions}
       />
     ),
-    [actions, canSeeFull, store],
+    // The version stands for the outbox state the status line reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [actions, canSeeFull, store, version],
   );
 
   const getScrollElement = useCallback(async (): Promise<HTMLElement | null> => {

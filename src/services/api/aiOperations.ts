@@ -9,7 +9,7 @@ import {
   map2xxWithError,
   pathSegment,
   ReplyShapeError,
-  status200,
+  confirmedOn200,
   type ApiCore,
 } from './ApiCore';
 import { hasText } from './bodyValues';
@@ -203,7 +203,7 @@ export const aiOperations = {
         body: { status },
         timeoutMs: 12_000,
       });
-      return status200(res);
+      return confirmedOn200(res, this);
     });
   },
 
@@ -217,7 +217,7 @@ export const aiOperations = {
         body: {},
         timeoutMs: 15_000,
       });
-      return status200(res);
+      return confirmedOn200(res, this);
     });
   },
 

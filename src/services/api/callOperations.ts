@@ -8,8 +8,8 @@ import {
   isTrue,
   mapIfOk,
   objectItems,
-  status200,
-  status200or201,
+  confirmedOn200,
+  confirmedOn200or201,
   success,
   type ApiCore,
   type ApiReply,
@@ -117,7 +117,7 @@ export const callOperations = {
         body: { visitor_id: args.visitorId, message: args.message },
         timeoutMs: 6_000,
       });
-      return status200or201(res);
+      return confirmedOn200or201(res, this);
     });
   },
 
@@ -178,7 +178,7 @@ export const callOperations = {
         },
         timeoutMs: 8_000,
       });
-      return status200(res);
+      return confirmedOn200(res, this);
     });
   },
 

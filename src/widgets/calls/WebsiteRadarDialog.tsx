@@ -29,6 +29,9 @@ function WebsiteRadarView({ onClose }: { onClose: () => void }) {
     );
   };
 
+  const online = radar.visitors.filter((v) => v.isOnline);
+  const recent = radar.visitors.filter((v) => !v.isOnline);
+
   return (
     <>
       <IonHeader>
@@ -45,35 +48,60 @@ function WebsiteRadarView({ onClose }: { onClose: () => void }) {
         {radar.visitors.length === 0 ? (
           <p className="website-radar__empty">No visitors on the website right now.</p>
         ) : (
-          <ul className="website-radar__list">
-            {radar.visitors.map((visitor) => (
-              <li key={visitor.id} className="website-radar__row">
-                <span
-                  className={`website-radar__dot${visitor.isOnline ? ' website-radar__dot--online' : ''}`}
-                />
-                <span className="website-radar__who">
-                  <span className="website-radar__place">
-                    {visitor.flag} {visitor.location}
-                  </span>
-                  <span className="website-radar__page">{visitor.pageTitle || visitor.currentPage}</span>
-                  <span className="website-radar__intent">
-                    {visitor.intentLabel} · {visitor.intentScore}% intent ·{' '}
-                    {Math.round(visitor.durationSeconds / 60)} min
-                  </span>
-                </span>
-                <IonButton
-                  size="small"
-                  disabled={!visitor.isOnline || pinging === visitor.id}
-                  onClick={() => void ping(visitor)}
-                >
-                  Ping
-                </IonButton>
-              </li>
-            ))}
-          </ul>
+          <>
+            {/* The title and the badge count the online visitors; they are listed first. */}
+            {online.length === 0 ? (
+              <p className="website-radar__empty">No visitors on the website right now.</p>
+            ) : (
+              <VisitorList visitors={online} pinging={pinging} onPing={(v) => void ping(v)} />
+            )}
+            {recent.length > 0 ? (
+              <>
+                <h3 className="website-radar__section">{`Recently on the site (${recent.length})`}</h3>
+                <VisitorList visitors={recent} pinging={pinging} onPing={(v) => void ping(v)} />
+              </>
+            ) : null}
+          </>
         )}
       </IonContent>
     </>
+  );
+}
+
+function VisitorList({
+  visitors,
+  pinging,
+  onPing,
+}: {
+  visitors: readonly WebsiteVisitor[];
+  pinging: string | null;
+  onPing: (visitor: WebsiteVisitor) => void;
+}) {
+  return (
+    <ul className="website-radar__list">
+      {visitors.map((visitor) => (
+        <li key={visitor.id} className="website-radar__row">
+          <span className={`website-radar__dot${visitor.isOnline ? ' website-radar__dot--online' : ''}`} />
+          <span className="website-radar__who">
+            <span className="website-radar__place">
+              {visitor.flag} {visitor.location}
+            </span>
+            <span className="website-radar__page">{visitor.pageTitle || visitor.currentPage}</span>
+            <span className="website-radar__intent">
+              {visitor.intentLabel} · {visitor.intentScore}% intent ·{' '}
+              {Math.round(visitor.durationSeconds / 60)} min
+            </span>
+          </span>
+          <IonButton
+            size="small"
+            disabled={!visitor.isOnline || pinging === visitor.id}
+            onClick={() => onPing(visitor)}
+          >
+            Ping
+          </IonButton>
+        </li>
+      ))}
+    </ul>
   );
 }
 

@@ -39,7 +39,14 @@ function statusText(m: WhatsAppMessage): string {
 }
 
 /** One message as plain text: customer on the left, the team on the right, notes marked private. */
-export function WhatsAppMessageBubble({ message: m }: { message: WhatsAppMessage }) {
+export function WhatsAppMessageBubble({
+  message: m,
+  pending = false,
+}: {
+  message: WhatsAppMessage;
+  /** A note the server has not confirmed yet. */
+  pending?: boolean;
+}) {
   const side = m.isCallEvent ? 'event' : m.isFromCustomer ? 'in' : 'out';
   const classes = ['wa-bubble', `wa-bubble--${side}`];
   if (m.isInternalNote) classes.push('wa-bubble--note');
@@ -63,6 +70,7 @@ export function WhatsAppMessageBubble({ message: m }: { message: WhatsAppMessage
       <div className="wa-bubble__meta">
         {timeText(m.timestamp)}
         {side === 'out' && !m.isInternalNote && statusText(m) !== '' ? ` · ${statusText(m)}` : ''}
+        {pending ? ' · ⚠️ Not saved yet — will retry' : ''}
       </div>
     </li>
   );

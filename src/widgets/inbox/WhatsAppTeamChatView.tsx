@@ -6,7 +6,9 @@ import { lockClosedOutline, send } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { systemClock } from '@/platform/systemClock';
 import { useProvider } from '@/providers/ProviderRegistry';
-import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { TAKEOVER_REFUSED_TEXT, WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
+import { showBar } from '@/widgets/common/showBar';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { WhatsAppMessageBubble } from './WhatsAppMessageBubble';
@@ -54,7 +56,13 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     setDraft('');
     try {
       if (noteMode) {
-        await store.addInternalNote(id, text);
+        const result = await store.addInternalNote(id, text);
+        if ('refused' in result) {
+          showBar({ text: `Note not saved: ${result.refused}`, tone: 'error' });
+          if (mounted.current) setDraft((now) => (now === '' ? text : now));
+        } else if ('queued' in result) {
+          showBar({ text: SAVED_ON_DEVICE_TEXT, tone: 'warning' });
+        }
         return;
       }
       const ok = await store.sendMessage(id, text);
@@ -69,6 +77,12 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     } finally {
       if (mounted.current) setSending(false);
     }
+  };
+
+  const toggleTakeover = async () => {
+    const result = await store.toggleAiTakeover(id);
+    if ('refused' in result) showBar({ text: TAKEOVER_REFUSED_TEXT, tone: 'error' });
+    else if ('queued' in result) showBar({ text: SAVED_ON_DEVICE_TEXT, tone: 'warning' });
   };
 
   const name = thread.customerName.trim() !== '' ? thread.customerName : thread.customerPhone;
@@ -87,7 +101,8 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
         <div className="wa-chat__ai">
           <IonToggle
             checked={thread.isAiAssisted}
-            onIonChange={() => void store.toggleAiTakeover(id)}
+            disabled={store.isTakeoverSaving(id)}
+            onIonChange={() => void toggleTakeover()}
             labelPlacement="end"
             justify="start"
           >
@@ -106,7 +121,11 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
         ) : (
           <ol className="wa-chat__messages" aria-label="Messages">
             {thread.messages.map((m) => (
-              <WhatsAppMessageBubble key={m.id} message={m} />
+              <WhatsAppMessageBubble
+                key={m.id}
+                message={m}
+                pending={m.isInternalNote && store.isMessagePending(m.id)}
+              />
             ))}
           </ol>
         )}

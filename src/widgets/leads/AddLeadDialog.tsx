@@ -5,8 +5,16 @@ import { IonInput, IonSelect, IonSelectOption } from '@/widgets/common/ionicLazy
 import { headsetOutline } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
+import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { DEFAULT_LEAD_OWNER, addLeadRequest, chosenOwner, ownerOptions } from '@/utils/leadsView';
+import {
+  DEFAULT_LEAD_OWNER,
+  addLeadProblem,
+  addLeadRequest,
+  chosenOwner,
+  ownerOptions,
+} from '@/utils/leadsView';
+import { showBar } from '@/widgets/common/showBar';
 
 const DEFAULT_CIRCUIT = 'Varanasi 3D Spiritual Circuit';
 const DEFAULT_BUDGET = '₹25,000';
@@ -47,15 +55,27 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
   const options = ownerOptions(store.teamMembers);
   const selectedOwner = chosenOwner(owner, options);
 
+  const [problem, setProblem] = useState<{ box: BoxKey; text: string } | null>(null);
+
   const save = () => {
+    // The dialog stays open until every box it checks is right, and says which one is not.
+    const wrong = addLeadProblem(form);
+    setProblem(wrong);
+    if (wrong) return;
     const request = addLeadRequest({ ...form, owner: selectedOwner });
     if (!request) return;
-    // Not waited for: the store puts the lead at the top now and syncs it afterwards.
-    void store.createNewLead(request.destination, request.name, request.notes, request.phone, {
-      email: request.email,
-      budget: request.budget,
-      owner: request.owner,
-    });
+    // The store puts the lead at the top now; the bar tells what the server made of it.
+    void store
+      .createLead(request.destination, request.name, request.notes, request.phone, {
+        email: request.email,
+        budget: request.budget,
+        owner: request.owner,
+      })
+      .then(({ lead, result }) => {
+        if ('saved' in result) showBar({ text: `✓ Lead ${lead.name} saved`, tone: 'success' });
+        else if ('refused' in result) showBar({ text: `Lead not saved: ${result.refused}`, tone: 'error' });
+        else if ('queued' in result) showBar({ text: SAVED_ON_DEVICE_TEXT, tone: 'warning' });
+      });
     onClose();
   };
 
@@ -67,13 +87,18 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
           {BOXES.map((box) => (
             <IonInput
               key={box.key}
-              className="add-lead-dialog__input"
               fill="outline"
               label={box.label}
               labelPlacement="stacked"
               placeholder={box.hint}
               type={box.type}
               value={form[box.key]}
+              errorText={problem?.box === box.key ? problem.text : undefined}
+              className={
+                problem?.box === box.key
+                  ? 'add-lead-dialog__input ion-invalid ion-touched'
+                  : 'add-lead-dialog__input'
+              }
               onIonInput={(e) => {
                 const value = String(e.detail.value ?? '');
                 setForm((f) => ({ ...f, [box.key]: value }));
@@ -99,6 +124,11 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
           </div>
         </div>
       </IonContent>
+      {problem ? (
+        <p className="add-lead-dialog__problem" role="alert">
+          {problem.text}
+        </p>
+      ) : null}
       <div className="add-lead-dialog__actions">
         <IonButton fill="clear" color="medium" onClick={onClose}>
           Cancel

@@ -33,7 +33,8 @@ export interface LeadCardProps {
   /** The phone as this user may see it. */
   phoneShown: string;
   /** Created here and not yet accepted by the server. */
-  deviceOnly: boolean;
+  /** How the lead stands with the server when it is not all saved (see leadSyncLine); null: saved. */
+  syncLine: string | null;
   actions: LeadCardActions;
 }
 
@@ -90,7 +91,7 @@ function stop(action: () => void) {
 }
 
 /** One lead of the pipeline list. Its height is fixed by its data (see leadRowHeight). */
-export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, actions }: LeadCardProps) {
+export const LeadCard = memo(function LeadCard({ lead, phoneShown, syncLine, actions }: LeadCardProps) {
   const stageColor = cardStageColor(lead.stage);
   const budget = budgetDisplay(lead.budget);
   const owner = lead.stickyAgent;
@@ -101,7 +102,7 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
     () => actions.whatsAppApp(lead),
     () => actions.whatsApp(lead),
   );
-  const height = leadRowHeight(note !== undefined, deviceOnly) - LEAD_CARD_METRICS.gap;
+  const height = leadRowHeight(note !== undefined, syncLine !== null) - LEAD_CARD_METRICS.gap;
   const pill: CSSProperties = {
     color: argb(stageColor),
     background: withOpacity(stageColor, 0.15),
@@ -120,9 +121,9 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
             {formatStage(lead.stage).toUpperCase()}
           </span>
         </div>
-        {deviceOnly ? (
+        {syncLine !== null ? (
           <div className="lead-card__device-only" role="status">
-            ⚠️ Saved on device only
+            {syncLine}
           </div>
         ) : null}
         <div className="lead-card__circuit-row">
