@@ -28,6 +28,8 @@ export const buildSettings = {
     'VITE_COMPANY_WEBSITE_URL',
     `https://${setting('VITE_COMPANY_DOMAIN', 'halvero.example')}`,
   ).replace(/\/+$/, ''),
+  /** Host that serves the media files of WhatsApp messages; an address on it is a photo. */
+  whatsAppMediaHost: setting('VITE_WHATSAPP_MEDIA_HOST', 'mmg.whatsapp.net'),
   /** Digits of the company's Google Analytics 4 property, shown by the blog and SEO page. */
   companyGa4PropertyId: setting('VITE_COMPANY_GA4_PROPERTY_ID', '412345678'),
   upiHandle: setting('VITE_UPI_HANDLE', 'halvero@upi'),

@@ -15,6 +15,10 @@ export interface BarOptions {
   background?: string;
   /** Heavier text (weight 600), for longer error texts. */
   emphasis?: boolean;
+  /** One button on the bar; tapping it runs `onTap` and closes the bar. */
+  action?: { label: string; onTap: () => void };
+  /** Stays until the user dismisses it or uses its action, whatever the duration. */
+  lasting?: boolean;
 }
 
 export interface ActiveBar {
@@ -25,6 +29,8 @@ export interface ActiveBar {
   readonly background: string;
   readonly foreground: string;
   readonly emphasis: boolean;
+  readonly action: { label: string; onTap: () => void } | null;
+  readonly lasting: boolean;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -59,6 +65,8 @@ export function showBar(options: BarOptions): void {
     background: options.background ?? colors.background,
     foreground: colors.foreground,
     emphasis: options.emphasis ?? false,
+    action: options.action ?? null,
+    lasting: options.lasting ?? false,
   });
 }
 
@@ -91,7 +99,11 @@ export function MessageBarHost() {
     toastController
       .create({
         message: bar.text,
-        duration: bar.durationMs,
+        duration: bar.lasting ? 0 : bar.durationMs,
+        buttons: [
+          ...(bar.action ? [{ text: bar.action.label, handler: bar.action.onTap }] : []),
+          ...(bar.lasting ? [{ text: 'Dismiss', role: 'cancel' }] : []),
+        ],
         position: 'bottom',
         // A bar can sit over a page's footer for a moment; a swipe down clears it at once.
         swipeGesture: 'vertical',

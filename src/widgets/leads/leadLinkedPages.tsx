@@ -1,9 +1,9 @@
-// Pages of other modules that the leads list opens. The quotation desk and the team chat view come
-// with their own modules; until then each opens a "coming soon" stand-in from this one file, so
-// swapping in the real page is a change here only.
+// Pages of other modules that the leads pages open, loaded on first use. The quotation desk comes
+// with its own module; until then it opens a "coming soon" stand-in from this one file.
 import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
-import { ComingSoonPanel, ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
+import { ComingSoonPanel } from '@/widgets/common/ComingSoonScreen';
+import { openTeamChat as openInboxChat } from '@/widgets/inbox/openTeamChat';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { B2bPartnersView } from './B2bPartnersView';
 
@@ -18,9 +18,7 @@ export function openQuotationDesk(context: PageContext, lead?: LeadModel): void 
 
 /** A conversation of the shared inbox as a full page. */
 export function openTeamChat(context: PageContext, thread: WhatsAppThread): void {
-  context.navigator.push((close) => (
-    <ComingSoonScreen title={`WhatsApp · ${thread.customerName}`} onBack={close} />
-  ));
+  openInboxChat(context, thread);
 }
 
 /** The partner-agency view shown inside the leads page in its B2B mode (no header of its own). */
