@@ -348,3 +348,25 @@ export function cabLead(t: WhatsAppThread, now: Date): LeadModel {
     notes: [],
   });
 }
+
+export interface ConversationRow {
+  message: WhatsAppMessage;
+  /** The day label above the message, when it opens a new day. */
+  day: string | null;
+}
+
+/** The listed messages (those containing the query, in any case) with their day separators. */
+export function conversationRows(
+  messages: readonly WhatsAppMessage[],
+  query: string,
+  now: Date,
+): ConversationRow[] {
+  const q = query.trim().toLowerCase();
+  const listed = q === '' ? messages : messages.filter((m) => m.text.toLowerCase().includes(q));
+  return listed.map((message, i) => {
+    const before = listed[i - 1];
+    const day =
+      !before || !isSameDay(before.timestamp, message.timestamp) ? dayLabel(message.timestamp, now) : null;
+    return { message, day };
+  });
+}

@@ -305,28 +305,28 @@ function PhotoBlock({ address, onOpenImage }: { address: string; onOpenImage: (a
   return (
     <button
       type="button"
-      className="wa-photo"
+      className="wa-photo wa-photo--network"
       onClick={(e) => {
         e.stopPropagation();
         onOpenImage(address);
       }}
     >
-      {state === 'loading' ? (
-        <span className="wa-photo-box wa-photo-box--loading" style={{ height: 160 }}>
-          <IonSpinner name="crescent" />
-          <span>Loading photo...</span>
-        </span>
-      ) : null}
       <img
         src={address}
         alt=""
         loading="lazy"
         referrerPolicy="no-referrer"
         className="wa-image"
-        style={{ height: 200, display: state === 'loaded' ? 'block' : 'none' }}
+        style={{ height: 200 }}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
+      {state === 'loading' ? (
+        <span className="wa-photo-box wa-photo-box--loading wa-photo-box--over">
+          <IonSpinner name="crescent" />
+          <span>Loading photo...</span>
+        </span>
+      ) : null}
     </button>
   );
 }

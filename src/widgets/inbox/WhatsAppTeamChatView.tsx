@@ -38,11 +38,10 @@ import {
   catalogDraft,
   cabLead,
   compactRupees,
-  dayLabel,
+  conversationRows,
   followUpLabel,
   guestManifest,
   insertReplyDraft,
-  isSameDay,
   quoteLead,
   replyTemplates,
   stageColor,
@@ -73,14 +72,13 @@ import {
   chooseReplyTemplate,
   showGatewayQrSheet,
 } from './ConversationToolSheets';
+import { useConversationPoll } from './useConversationPoll';
 import { WhatsAppMessageBubble } from './WhatsAppMessageBubble';
 
 const FullScreenImageViewer = lazyPage(() =>
   import('./FullScreenImageViewer').then((m) => m.FullScreenImageViewer),
 );
 
-/** How often an open conversation asks for new messages. */
-const POLL_MS = 8000;
 const GATEWAY_NUMBER = '+91 9555013579';
 
 // Definite answers of the WhatsApp check, for the whole run of the app.
@@ -90,11 +88,6 @@ export interface WhatsAppTeamChatViewProps {
   /** The conversation to open; the store's current copy of it is what is shown. */
   thread: WhatsAppThread;
   onBack?: () => void;
-}
-
-interface Row {
-  message: WhatsAppMessage;
-  day: string | null;
 }
 
 /** One conversation of the shared inbox with the CRM tools for the lead behind it. */
@@ -156,33 +149,23 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     });
     void checkWhatsApp(phone);
   });
-  const pollTick = useEffectEvent((threadId: string) => {
-    if (mounted.current && !sendingRef.current) void store.loadThreadMessages(threadId, { silent: true });
-  });
+  useConversationPoll(
+    id,
+    (threadId) => void store.loadThreadMessages(threadId, { silent: true }),
+    () => sendingRef.current,
+  );
 
   useEffect(() => {
     openThread(id, start.customerPhone);
-    const timer = systemClock.setInterval(() => pollTick(id), POLL_MS);
-    return () => systemClock.clearInterval(timer);
     // Only another thread id starts over; a new record of the same thread changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
   const query = showSearch ? searchText.trim() : '';
-  const rows = useMemo<Row[]>(() => {
-    const q = query.toLowerCase();
-    const listed =
-      q === '' ? thread.messages : thread.messages.filter((m) => m.text.toLowerCase().includes(q));
-    const now = new Date(systemClock.now());
-    return listed.map((message, i) => {
-      const before = listed[i - 1];
-      const day =
-        i === 0 || !before || !isSameDay(before.timestamp, message.timestamp)
-          ? dayLabel(message.timestamp, now)
-          : null;
-      return { message, day };
-    });
-  }, [thread.messages, query]);
+  const rows = useMemo(
+    () => conversationRows(thread.messages, query, new Date(systemClock.now())),
+    [thread.messages, query],
+  );
 
   const insertDraft = (text: string) => {
     setDraft((current) => insertReplyDraft(current, text) ?? current);
@@ -489,10 +472,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
           <div className="wa-chat__loading" role="progressbar" aria-label="Loading messages" />
         ) : null}
       </IonHeader>
-      <IonContent
-        ref={contentRefs}
-        className="wa-chat__content"
-      >
+      <IonContent ref={contentRefs} className="wa-chat__content">
         {rows.length === 0 ? (
           <div className="wa-chat__status">
             {query !== ''
