@@ -19,6 +19,12 @@ import { browserLinkLauncher, capacitorLinkLauncher } from './linkLaunchers';
 import { browserNotifier, capacitorNotifier } from './notifiers';
 import type { Platform } from './ports';
 import { sealedPreferencesSecretStore, secureStorageSecretStore } from './secretStores';
+import {
+  browserSpeechInput,
+  browserSpeechOutput,
+  capacitorSpeechInput,
+  capacitorSpeechOutput,
+} from './speech';
 import { systemClock } from './systemClock';
 
 /** The device's plug-ins on Android, the browser's own services elsewhere. Called once, by main.tsx. */
@@ -40,6 +46,8 @@ export function createPlatform(): Platform {
       clock: systemClock,
       http: capacitorHttpTransport(),
       privacyScreen: capacitorPrivacyScreen(),
+      speechOut: capacitorSpeechOutput(),
+      speechIn: capacitorSpeechInput(),
     };
   }
   return {
@@ -57,5 +65,7 @@ export function createPlatform(): Platform {
     clock: systemClock,
     http: fetchHttpTransport(),
     privacyScreen: noopPrivacyScreen(),
+    speechOut: browserSpeechOutput(),
+    speechIn: browserSpeechInput(),
   };
 }

@@ -116,14 +116,17 @@ export class LeadProvider extends ChangeNotifier {
   private _appliedSeq = 0;
   private _refreshesInFlight = 0;
   private _refreshInFlight: Promise<void> | null = null;
+  private readonly _stopOutbox: (() => void)[];
 
   constructor(apiService: ApiService, clock: Clock = systemClock, outbox?: PendingEditsOutbox) {
     super();
     this.apiService = apiService;
     this._clock = clock;
     this.outbox = outbox ?? PendingEditsOutbox.forApi(apiService);
-    this.outbox.subscribe(() => this.notifyListeners());
-    this.outbox.onCreated((localId, serverId, answer) => this._adoptCreated(localId, serverId, answer));
+    this._stopOutbox = [
+      this.outbox.subscribe(() => this.notifyListeners()),
+      this.outbox.onCreated((localId, serverId, answer) => this._adoptCreated(localId, serverId, answer)),
+    ];
     void this._initAgentIdentity();
     void this._loadCachedLeads();
     void this._loadCachedTeamMembers();
@@ -254,7 +257,8 @@ export class LeadProvider extends ChangeNotifier {
       const device = this._keptDeviceLeads(previous, fetched);
       // A refresh that started before an edit was confirmed may not hold it yet.
       const settled = this.outbox.settledSince(confirmationsAtStart);
-      this.leads = [...device, ...fetched.map((l) => this._withPending(l, settled))];
+      const pending = this.outbox.pending;
+      this.leads = [...device, ...fetched.map((l) => this._withPending(l, settled, pending))];
       void this._saveLeadsToCache();
       applied = true;
     } catch (e) {
@@ -279,9 +283,14 @@ export class LeadProvider extends ChangeNotifier {
   lastRefreshFailed = false;
 
   /** The lead with every unconfirmed edit of it applied, in queue order. */
-  private _withPending(lead: LeadModel, settled: readonly PendingEdit[] = []): LeadModel {
+  private _withPending(
+    lead: LeadModel,
+    settled: readonly PendingEdit[] = [],
+    pending: readonly PendingEdit[] = this.outbox.pending,
+  ): LeadModel {
+    if (settled.length === 0 && pending.length === 0) return lead;
     let result = lead;
-    for (const edit of [...settled, ...this.outbox.pending]) {
+    for (const edit of [...settled, ...pending]) {
       if (edit.kind !== 'create' && editTargetsLead(edit, lead)) result = applyEditToLead(result, edit);
     }
     return result;
@@ -378,6 +387,7 @@ export class LeadProvider extends ChangeNotifier {
 
   /** The server made a device lead: its copy takes the server's id (and record when sent). */
   private _adoptCreated(localId: string, serverId: string, answer: JsonMap): void {
+    if (this.isDisposed) return;
     const index = this.leads.findIndex((l) => l.id === localId);
     const device = this.leads[index];
     if (index < 0 || device === undefined) return;
@@ -438,6 +448,11 @@ export class LeadProvider extends ChangeNotifier {
       console.debug(`Error saving agent name: ${String(e)}`),
     );
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const stop of this._stopOutbox) stop();
+    super.dispose();
   }
 
   /** Empties the list for another workspace; answers of the old one are dropped from here on. */

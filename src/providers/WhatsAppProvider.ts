@@ -51,11 +51,15 @@ export interface FetchThreadsOptions {
   search?: string | null;
   /** A background refresh: an empty inbox shows no loading state. */
   silent?: boolean;
+  /** Runs even while another fetch is in flight, whose answer it then replaces (a cleared search). */
+  supersede?: boolean;
 }
 
 const CACHE_DELAY_MS = 3000;
 const CACHE_MAX_THREADS = 120;
 const SEND_KEY_HOLD_MS = 4000;
+/** Unsent messages whose request id is kept for a retry. */
+const MAX_RETRY_IDS = 50;
 const SEARCH_DELAY_MS = 600;
 const SEARCH_CLEARED_DELAY_MS = 400;
 const AUTO_REFRESH_MS = 30_000;
@@ -97,6 +101,11 @@ export class WhatsAppProvider extends ChangeNotifier {
   private readonly _clock: Clock;
 
   private _threads: readonly WhatsAppThread[] = [];
+  /**
+   * The whole inbox. A server search narrows `_threads` to its matches; the module badges and the
+   * cache keep counting and holding every conversation, with the matches' newer rows merged in.
+   */
+  private _inbox: readonly WhatsAppThread[] = [];
   private _selectedThreadId: string | null = null;
   private _filter = 'all';
   private _audience = 'travelers';
@@ -105,6 +114,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _hasAuthError = false;
   private _authErrorMessage: string | null = null;
   private _hasNetworkError = false;
+  private _lastFetchFailed = false;
   private _networkErrorMessage: string | null = null;
   private _isLoadingMessages = false;
   private _evolutionOnline = true;
@@ -115,6 +125,11 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _currentAgentName = 'Korvath';
   private _agentNameChosen = false;
   private readonly _inFlightSendKeys = new Set<string>();
+  /**
+   * The request id of a send that has not succeeded yet, by send key: the user's retry of the same
+   * text to the same thread reuses it, so a message that did arrive is not sent twice.
+   */
+  private readonly _retryRequestIds = new Map<string, string>();
   private readonly _loadingMessageThreadIds = new Set<string>();
   private _lastTotalUnread = 0;
 
@@ -136,13 +151,14 @@ export class WhatsAppProvider extends ChangeNotifier {
   /** Threads whose AI-takeover switch is being sent (the switch is disabled meanwhile). */
   private readonly _takeoverSaving = new Set<string>();
   private _messageSeq = 0;
+  private readonly _stopOutbox: () => void;
 
   constructor(api: ApiService, clock: Clock = systemClock, outbox?: PendingEditsOutbox) {
     super();
     this.apiService = api;
     this._clock = clock;
     this.outbox = outbox ?? PendingEditsOutbox.forApi(api);
-    this.outbox.subscribe(() => this.notifyListeners());
+    this._stopOutbox = this.outbox.subscribe(() => this.notifyListeners());
     void this._initAgentName();
     void this._loadCachedThreads().finally(() => {
       if (this.isDisposed) return;
@@ -217,6 +233,10 @@ export class WhatsAppProvider extends ChangeNotifier {
   get isFetching(): boolean {
     return this._fetchesInFlight > 0;
   }
+  /** The last fetch got no inbox (the hub shows its red line over the saved conversations). */
+  get lastFetchFailed(): boolean {
+    return this._lastFetchFailed;
+  }
   get lastTotalUnread(): number {
     return this._lastTotalUnread;
   }
@@ -254,6 +274,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       // A fetch that already answered holds newer data than the cache.
       if (loaded.length === 0 || this._lastAppliedSeq > 0) return;
       this._threads = loaded;
+      this._inbox = loaded;
       if (this._selectedThreadId === null) this._selectedThreadId = loaded[0]?.id ?? null;
       this.notifyListeners();
     } catch (e) {
@@ -264,9 +285,9 @@ export class WhatsAppProvider extends ChangeNotifier {
   // ---- Fetching the inbox ----
 
   async fetchThreadsFromServer(options: FetchThreadsOptions = {}): Promise<void> {
-    const { refresh = false, search, silent = false } = options;
+    const { refresh = false, search, silent = false, supersede = false } = options;
     if (this.isDisposed) return;
-    if (this.isFetching && !refresh) return;
+    if (this.isFetching && !refresh && !supersede) return;
     if (!this.apiService.isAuthenticated) {
       this._isLoading = false;
       this._hasAuthError = true;
@@ -289,6 +310,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       // A reset or a newer applied answer makes this one stale.
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
       if (answer === null) {
+        this._lastFetchFailed = true;
         const status = this.apiService.lastAuthFailure;
         if (status !== null) {
           this._hasAuthError = true;
@@ -300,10 +322,12 @@ export class WhatsAppProvider extends ChangeNotifier {
         return;
       }
       this._lastAppliedSeq = seq;
-      this._applyAnswer(answer);
+      this._lastFetchFailed = false;
+      this._applyAnswer(answer, searchText !== null);
     } catch (e) {
       debugLine(`Error in fetchThreadsFromServer: ${errorText(e)}`);
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
+      this._lastFetchFailed = true;
       if (this._threads.length === 0) {
         this._hasNetworkError = true;
         this._networkErrorMessage = `Network error: ${e instanceof Error ? e.message : String(e)}`;
@@ -318,29 +342,33 @@ export class WhatsAppProvider extends ChangeNotifier {
     }
   }
 
-  /** Applies one inbox answer; throws when "leads" holds an item that is not an object. */
-  private _applyAnswer(answer: JsonMap): void {
+  /** Applies one inbox answer; a row that is not an object is skipped with a debug line. */
+  private _applyAnswer(answer: JsonMap, searched: boolean): void {
     this._hasAuthError = false;
     this._authErrorMessage = null;
     this._hasNetworkError = false;
     this._networkErrorMessage = null;
     this._evolutionOnline = readValue(answer, 'evolution_online') === true;
-    const rows = asList(readValue(answer, 'leads')).map((item, i) => {
+    // One bad row costs only itself.
+    const rows: JsonMap[] = [];
+    asList(readValue(answer, 'leads')).forEach((item, i) => {
       const row = asJsonMap(item);
-      if (row === null) throw new Error(`inbox row ${i} is not an object`);
-      return row;
+      if (row === null) debugLine(`Skipped inbox row ${i}: not an object`);
+      else rows.push(row);
     });
     if (rows.length === 0) return;
 
-    const merged = mergeInboxRows(rows, this._threads, this._clock.now(), (e) => {
+    const merged = mergeInboxRows(rows, this._inbox, this._clock.now(), (e) => {
       debugLine(`Error parsing thread item: ${errorText(e)}`);
     });
-    this._threads = merged.map((t) => this._withPending(t));
+    const shown = merged.map((t) => this._withPending(t));
+    this._threads = shown;
+    this._inbox = searched ? mergeIntoInbox(this._inbox, shown) : shown;
     if (this._selectedThreadId === null && merged.length > 0) this._selectedThreadId = merged[0]?.id ?? null;
     this._isLoading = false;
     this._saveThreadsToCache();
 
-    const totalUnread = merged.reduce((sum, t) => sum + t.unreadCount, 0);
+    const totalUnread = this.totalUnreadCount;
     if (this._lastTotalUnread < totalUnread) {
       void Promise.resolve()
         .then(() => NotificationService.instance.playAlertChime())
@@ -376,7 +404,7 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   private async _writeCache(): Promise<void> {
     try {
-      const text = JSON.stringify(this._threads.slice(0, CACHE_MAX_THREADS).map((t) => t.toJson()));
+      const text = JSON.stringify(this._inbox.slice(0, CACHE_MAX_THREADS).map((t) => t.toJson()));
       await StorageService.setCachedThreads(text);
     } catch (e) {
       debugLine(`Error saving threads to cache: ${errorText(e)}`);
@@ -400,6 +428,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._cacheSaveTimer = undefined;
     this._loadingMessageThreadIds.clear();
     this._threads = [];
+    this._inbox = [];
     this._selectedThreadId = null;
     this._lastTotalUnread = 0;
     this._isLoading = false;
@@ -408,10 +437,12 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._authErrorMessage = null;
     this._hasNetworkError = false;
     this._networkErrorMessage = null;
+    this._lastFetchFailed = false;
     this.notifyListeners();
   }
 
   override dispose(): void {
+    this._stopOutbox();
     this._clock.clearTimeout(this._searchDebounceTimer);
     this._searchDebounceTimer = undefined;
     this.stopAutoRefresh();
@@ -454,7 +485,8 @@ export class WhatsAppProvider extends ChangeNotifier {
     } else if (trimmed.length === 0) {
       this._searchDebounceTimer = this._clock.setTimeout(() => {
         this._searchDebounceTimer = undefined;
-        void this.fetchThreadsFromServer();
+        // A server search may still be running: its answer must not stand for the whole inbox.
+        void this.fetchThreadsFromServer({ supersede: true });
       }, SEARCH_CLEARED_DELAY_MS);
     }
   }
@@ -492,13 +524,17 @@ export class WhatsAppProvider extends ChangeNotifier {
     return t !== undefined && inAudience(t, this._audience) ? t : null;
   }
 
+  /** Over the whole inbox, whatever the search (the module badge). */
   get totalUnreadCount(): number {
-    return this._threads.reduce((sum, t) => sum + t.unreadCount, 0);
+    return this._inbox.reduce((sum, t) => sum + t.unreadCount, 0);
   }
 
+  /** Over the whole inbox, whatever the search (the module badge's colour). */
   get slaBreachedCount(): number {
     const now = this._clock.now();
-    return this._count((t) => isSlaBreached(t, now));
+    let n = 0;
+    for (const t of this._inbox) if (isSlaBreached(t, now)) n++;
+    return n;
   }
 
   get myLeadsCount(): number {
@@ -549,8 +585,10 @@ export class WhatsAppProvider extends ChangeNotifier {
     const old = this._threads[i];
     if (i < 0 || old === undefined) return false;
     const next = [...this._threads];
-    next[i] = update(old);
+    const updated = update(old);
+    next[i] = updated;
     this._threads = next;
+    this._inbox = mergeIntoInbox(this._inbox, [updated]);
     return true;
   }
 
@@ -589,8 +627,15 @@ export class WhatsAppProvider extends ChangeNotifier {
       const parsed: WhatsAppMessage[] = [];
       items.forEach((item, i) => {
         const map = asJsonMap(item);
-        if (map === null) throw new Error(`message ${i} is not an object`);
-        parsed.push(messageFromServer(map, i, nowMs, origin));
+        if (map === null) {
+          debugLine(`Skipped message ${i}: not an object`);
+          return;
+        }
+        try {
+          parsed.push(messageFromServer(map, i, nowMs, origin));
+        } catch (e) {
+          debugLine(`Skipped message ${i}: ${errorText(e)}`);
+        }
       });
       const now = this._find(threadId);
       const last = parsed[parsed.length - 1];
@@ -636,16 +681,29 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   /**
    * Shows the text at once and sends it. While the same text to the same thread is under way a
-   * repeat returns true and sends nothing (a double tap is one message).
+   * repeat sends nothing and gets the first send's result (a double tap is one message).
    */
-  async sendMessage(threadId: string, text: string): Promise<boolean> {
+  sendMessage(threadId: string, text: string): Promise<boolean> {
     const trimmed = text.trim();
-    if (trimmed === '') return false;
+    if (trimmed === '') return Promise.resolve(false);
     const key = `${threadId}:${trimmed}`;
-    if (this._inFlightSendKeys.has(key)) {
+    const running = this._sendsInFlight.get(key);
+    if (running) {
       debugLine(`WhatsAppProvider: suppressed duplicate in-flight send for ${key}`);
-      return true;
+      return running;
     }
+    if (this._inFlightSendKeys.has(key)) {
+      // Just delivered: the double tap is held back, and it was delivered.
+      return Promise.resolve(true);
+    }
+    const send = this._send(threadId, trimmed, key).finally(() => this._sendsInFlight.delete(key));
+    this._sendsInFlight.set(key, send);
+    return send;
+  }
+
+  private readonly _sendsInFlight = new Map<string, Promise<boolean>>();
+
+  private async _send(threadId: string, trimmed: string, key: string): Promise<boolean> {
     this._inFlightSendKeys.add(key);
     let sent = false;
     try {
@@ -679,10 +737,20 @@ export class WhatsAppProvider extends ChangeNotifier {
       );
       this.notifyListeners();
 
+      const requestId = this._retryRequestIds.get(key) ?? crypto.randomUUID();
+      this._retryRequestIds.delete(key);
+      this._retryRequestIds.set(key, requestId);
+      if (this._retryRequestIds.size > MAX_RETRY_IDS) {
+        const oldest = this._retryRequestIds.keys().next().value;
+        if (oldest !== undefined) this._retryRequestIds.delete(oldest);
+      }
       sent = await this.apiService.sendWhatsAppMessage({
         message: trimmed,
         phone: thread.customerPhone,
+        requestId,
       });
+      // Sent: the same text sent again later is a new message.
+      if (sent) this._retryRequestIds.delete(key);
       const status = sent ? 'delivered' : 'failed';
       const after = this._find(threadId);
       if (generation === this._generation && after?.messages.some((m) => m.id === optimistic.id)) {
@@ -853,6 +921,11 @@ export class WhatsAppProvider extends ChangeNotifier {
   /** Whether a note message of the conversation still waits for the server. */
   isMessagePending(messageId: string): boolean {
     return this.outbox.pending.some((e) => e.messageId === messageId);
+  }
+
+  /** The server's reason when it refused a note of the conversation; null otherwise. */
+  messageRefusal(messageId: string): string | null {
+    return this.outbox.pending.find((e) => e.messageId === messageId)?.refused ?? null;
   }
 
   /** The AI-takeover switch is disabled while its request runs. */
@@ -1038,6 +1111,7 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   private _insertAndOpen(t: WhatsAppThread, writeCache: boolean): WhatsAppThread {
     this._threads = [t, ...this._threads];
+    this._inbox = mergeIntoInbox(this._inbox, [t]);
     if (writeCache) this._saveThreadsToCache();
     this._selectedThreadId = t.id;
     this.notifyListeners();
@@ -1144,4 +1218,15 @@ export class WhatsAppProvider extends ChangeNotifier {
     if (digitsOnly(phone) === '') return thread;
     return this._insertAndOpen(thread, false);
   }
+}
+
+/** The inbox with these rows in place of their older copies; rows it did not hold go first. */
+function mergeIntoInbox(
+  inbox: readonly WhatsAppThread[],
+  rows: readonly WhatsAppThread[],
+): readonly WhatsAppThread[] {
+  const byId = new Map(rows.map((t) => [t.id, t]));
+  const kept = inbox.map((t) => byId.get(t.id) ?? t);
+  const held = new Set(inbox.map((t) => t.id));
+  return [...rows.filter((t) => !held.has(t.id)), ...kept];
 }

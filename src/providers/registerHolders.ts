@@ -1,12 +1,15 @@
+import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
 import { ProviderRegistry } from './ProviderRegistry';
 import { ThemeProvider } from './ThemeProvider';
 import { AuthProvider } from './AuthProvider';
 import { CallProvider } from './CallProvider';
 import { LeadProvider } from './LeadProvider';
+import { AiAgentProvider } from './AiAgentProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { WebsiteRadarProvider } from './WebsiteRadarProvider';
+import { CatalogProvider } from './CatalogProvider';
 import { resetAfterSignOut } from './workspaceReset';
 
 /**
@@ -20,9 +23,18 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetAfterSignOut(r) }))
     .register(CallProvider, () => new CallProvider(api))
-    .register(LeadProvider, () => new LeadProvider(api))
+    .register(LeadProvider, () => {
+      const leads = new LeadProvider(api);
+      // Back in front: whatever waits in the outbox is tried again.
+      platform().lifecycle.onChange((state) => {
+        if (state === 'active' && !leads.isDisposed) void leads.outbox.flush();
+      });
+      return leads;
+    })
+    .register(AiAgentProvider, () => new AiAgentProvider(api))
     .register(EventProvider, () => new EventProvider(api))
     .register(WhatsAppProvider, () => new WhatsAppProvider(api))
-    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api));
+    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api))
+    .register(CatalogProvider, () => new CatalogProvider(api));
   return registry;
 }

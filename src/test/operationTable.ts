@@ -95,6 +95,9 @@ export const rules = {
   on200: (status: number, reply: JsonMap): unknown => (status === 200 ? reply : null),
   below500: (status: number, reply: JsonMap): unknown => (status < 500 ? markedFailure(status, reply) : null),
   anyStatus: (status: number, reply: JsonMap): unknown => markedFailure(status, reply),
+  /** The map on 200; any other status marked failed with the server's reason. */
+  on200OrRefusal: (status: number, reply: JsonMap): unknown =>
+    status === 200 ? reply : markedFailure(status, reply),
   on2xx: (status: number, reply: JsonMap): unknown => (status >= 200 && status <= 299 ? reply : null),
   on2xxWithError: (status: number, reply: JsonMap): unknown =>
     status >= 200 && status <= 299

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { builtInTeamRoster } from '@/providers/LeadProvider';
 import {
-  addLeadProblem,
   addLeadRequest,
+  LEAD_NAME_MISSING_TEXT,
+  LEAD_PHONE_MISSING_TEXT,
+  LEAD_PHONE_SHORT_TEXT,
+  LEAD_EMAIL_BAD_TEXT,
   budgetDisplay,
   leadsBody,
   ownerOptions,
@@ -88,20 +91,6 @@ describe('add-lead owners', () => {
   });
 });
 
-describe('addLeadProblem', () => {
-  it.each<[string, { name: string; phone: string; email: string }, string | null]>([
-    ['a complete form', { name: 'Asha', phone: '+91 90000 56780', email: '' }, null],
-    ['a good e-mail', { name: 'Asha', phone: '9000056780', email: ' asha@example.in ' }, null],
-    ['a name of blanks', { name: '   ', phone: '9000056780', email: '' }, 'name'],
-    ['nine digits', { name: 'Asha', phone: '+91 9000 5678'.slice(0, 11), email: '' }, 'phone'],
-    ['letters for a phone', { name: 'Asha', phone: 'call me maybe', email: '' }, 'phone'],
-    ['an e-mail without a domain', { name: 'Asha', phone: '9000056780', email: 'asha@' }, 'email'],
-    ['an e-mail with a blank', { name: 'Asha', phone: '9000056780', email: 'as ha@x.in' }, 'email'],
-  ])('%s', (_what, form, box) => {
-    expect(addLeadProblem(form)?.box ?? null).toBe(box);
-  });
-});
-
 describe('addLeadRequest', () => {
   const form = {
     name: '',
@@ -113,20 +102,41 @@ describe('addLeadRequest', () => {
     owner: 'Korvath AI',
   };
 
-  it('needs a name and a phone as typed', () => {
-    expect(addLeadRequest({ ...form, name: 'Asha' })).toBeNull();
-    expect(addLeadRequest({ ...form, phone: '98' })).toBeNull();
+  it.each([
+    ['no phone', { name: 'Asha' }, LEAD_PHONE_MISSING_TEXT],
+    ['no name', { phone: '98765 43210' }, LEAD_NAME_MISSING_TEXT],
+    ['a phone of 9 digits', { name: 'Asha', phone: '98765 4321' }, LEAD_PHONE_SHORT_TEXT],
+    ['a phone "n/a"', { name: 'Asha', phone: 'n/a' }, LEAD_PHONE_SHORT_TEXT],
+    ['a name of blanks', { name: '   ', phone: '98765 43210' }, LEAD_NAME_MISSING_TEXT],
+    [
+      'an e-mail without a domain',
+      { name: 'Asha', phone: '98765 43210', email: 'asha@' },
+      LEAD_EMAIL_BAD_TEXT,
+    ],
+    [
+      'an e-mail with a blank',
+      { name: 'Asha', phone: '98765 43210', email: 'as ha@x.in' },
+      LEAD_EMAIL_BAD_TEXT,
+    ],
+  ])('refuses %s with the reason', (_name, change, reason) => {
+    expect(addLeadRequest({ ...form, ...change })).toBe(reason);
   });
 
-  it('trims every box; a name of blanks passes and becomes empty', () => {
+  it('trims every box', () => {
     expect(
-      addLeadRequest({ ...form, name: '   ', phone: ' +91 90000 56780 ', notes: ' 4 pax, needs Innova ' }),
+      addLeadRequest({
+        ...form,
+        name: ' Asha ',
+        phone: ' +91 90000 56780 ',
+        email: ' asha@example.in ',
+        notes: ' 4 pax, needs Innova ',
+      }),
     ).toEqual({
       destination: 'Varanasi 3D Spiritual Circuit',
-      name: '',
+      name: 'Asha',
       notes: '4 pax, needs Innova',
       phone: '+91 90000 56780',
-      email: '',
+      email: 'asha@example.in',
       budget: '₹25,000',
       owner: 'Korvath AI',
     });

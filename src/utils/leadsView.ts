@@ -129,27 +129,24 @@ export interface AddLeadRequest {
   owner: string;
 }
 
+export const LEAD_NAME_MISSING_TEXT = "Enter the guest's name.";
+export const LEAD_PHONE_MISSING_TEXT = "Enter the guest's phone or WhatsApp number.";
+export const LEAD_PHONE_SHORT_TEXT = 'The phone number needs at least 10 digits.';
+export const LEAD_EMAIL_BAD_TEXT = 'Enter a valid e-mail address, or leave it empty.';
+
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** What is wrong with the form before it may close, box by box; null when it can be saved. */
-export function addLeadProblem(form: Pick<AddLeadForm, 'name' | 'phone' | 'email'>): {
-  box: 'name' | 'phone' | 'email';
-  text: string;
-} | null {
-  if (form.name.trim() === '') return { box: 'name', text: "Enter the traveller's name." };
-  if (form.phone.replace(/\D/g, '').length < 10) {
-    return { box: 'phone', text: 'Enter a phone number with at least 10 digits.' };
-  }
+/**
+ * What Save creates, or why it cannot: a name, a whole phone number (calls and messages go to
+ * it) and, when given, an e-mail that looks like one; else the trimmed values.
+ */
+export function addLeadRequest(form: AddLeadForm): AddLeadRequest | string {
+  // A name of blanks is no name.
+  if (form.name.trim() === '') return LEAD_NAME_MISSING_TEXT;
+  if (form.phone === '') return LEAD_PHONE_MISSING_TEXT;
+  if (form.phone.replace(/\D/g, '').length < 10) return LEAD_PHONE_SHORT_TEXT;
   const email = form.email.trim();
-  if (email !== '' && !EMAIL_SHAPE.test(email)) {
-    return { box: 'email', text: 'Enter a valid e-mail address, or leave it empty.' };
-  }
-  return null;
-}
-
-/** What Save creates: nothing while the name or phone box is empty as typed; else trimmed values. */
-export function addLeadRequest(form: AddLeadForm): AddLeadRequest | null {
-  if (form.name === '' || form.phone === '') return null;
+  if (email !== '' && !EMAIL_SHAPE.test(email)) return LEAD_EMAIL_BAD_TEXT;
   return {
     destination: form.circuit.trim(),
     name: form.name.trim(),

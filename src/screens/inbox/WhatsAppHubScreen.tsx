@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { IonProgressBar } from '@/widgets/common/ionicLazy';
-import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline, refresh } from 'ionicons/icons';
+import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
@@ -22,6 +22,7 @@ import { SearchField } from '@/widgets/common/SearchField';
 import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
 import { WhatsAppThreadRow } from '@/widgets/inbox/WhatsAppThreadRow';
 import { inboxChips, type InboxChip } from '@/widgets/inbox/inboxChips';
+import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
 
 /** Rows drawn at most; a search or a filter narrows the rest. */
 const MAX_ROWS = 200;
@@ -72,16 +73,17 @@ export function WhatsAppHubScreen() {
             </div>
           </div>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Sync inbox"
-              title="Sync inbox"
-              onClick={() => void store.fetchThreadsFromServer({ refresh: true })}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <SyncButton
+              label="Sync inbox"
+              busy={store.isFetching}
+              onSync={() => void store.fetchThreadsFromServer({ refresh: true })}
+            />
           </IonButtons>
         </IonToolbar>
         {store.isLoading ? <IonProgressBar type="indeterminate" className="wa-hub__progress" /> : null}
+        {store.lastFetchFailed && !store.isFetching && store.threads.length > 0 ? (
+          <SyncFailedLine text="Sync failed: the inbox could not be refreshed. Showing the conversations saved on this device." />
+        ) : null}
       </IonHeader>
       <IonContent className="wa-hub__content" scrollEvents onIonScroll={shellScroll}>
         <div className="wa-hub__filters">

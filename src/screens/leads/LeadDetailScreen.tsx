@@ -39,6 +39,7 @@ import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
+import { isDialable } from '@/utils/liveActivity';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { argb, withOpacity } from '@/core/theme/AppTheme';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
@@ -73,6 +74,7 @@ import { editHeldLead, showEditResult, showLeadGone, showSuccessLeadGone } from 
 import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
 import { LeadSyncBanner } from '@/widgets/leads/LeadSyncBanner';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
+import { startCall as placeCall } from '@/widgets/calls/startCall';
 
 type TabKey = 'timeline' | 'profile' | 'notes' | 'deals';
 
@@ -140,7 +142,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
 
   const startCall = () => {
     // The in-call bar reports the call; the page does not wait for it.
-    void calls.startOutboundCall(lead.phone, { name: lead.name, tourInterest: lead.destination });
+    void placeCall(calls, lead.phone, { name: lead.name, tourInterest: lead.destination });
   };
 
   const openConversation = () => {
@@ -342,7 +344,9 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
               </button>
             </div>
             <div className="lead-detail__actions">
-              <HeaderAction label="Call" icon={call} circle={0xff2563eb} isPrimary onTap={startCall} />
+              {isDialable(lead.phone) ? (
+                <HeaderAction label="Call" icon={call} circle={0xff2563eb} isPrimary onTap={startCall} />
+              ) : null}
               <HeaderAction
                 label="WhatsApp"
                 icon={logoWhatsapp}

@@ -33,7 +33,8 @@ import { CallProvider } from '@/providers/CallProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { EventProvider } from '@/providers/EventProvider';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
-import { TelephonyService } from '@/services/TelephonyService';
+import { NO_WHATSAPP_TEXT, TelephonyService } from '@/services/TelephonyService';
+import { showBar } from '@/widgets/common/showBar';
 import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
 import { SettingsScreen } from '@/screens/shell/SettingsScreen';
 import { LeadDetailScreen } from './LeadDetailScreen';
@@ -52,6 +53,8 @@ import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/utils/leadsWindow';
 import { leadSyncLine } from '@/widgets/leads/leadEdits';
+import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
+import { startCall } from '@/widgets/calls/startCall';
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
@@ -113,13 +116,17 @@ export function LeadsScreen() {
         openTeamChat(page, thread);
       },
       whatsAppApp: (lead) => {
+        if (!TelephonyService.hasWhatsAppNumber(lead.phone)) {
+          showBar({ text: NO_WHATSAPP_TEXT, tone: 'info' });
+          return;
+        }
         void TelephonyService.openWhatsApp(lead.phone, {
           message: whatsAppGreeting(lead.name, lead.destination),
         });
       },
       quote: (lead) => openQuotationDesk(page, lead),
       call: (lead) => {
-        void registry.get(CallProvider).startOutboundCall(lead.phone, {
+        void startCall(registry.get(CallProvider), lead.phone, {
           name: lead.name,
           tourInterest: lead.destination,
         });
@@ -229,13 +236,11 @@ export function LeadsScreen() {
             >
               <IonIcon slot="icon-only" icon={calculatorOutline} />
             </IonButton>
-            <IonButton
-              title="Sync with Server"
-              aria-label="Sync with Server"
-              onClick={() => void store.refreshLeadsFromServer()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <SyncButton
+              label="Sync with Server"
+              busy={store.isLoading}
+              onSync={() => void store.refreshLeadsFromServer()}
+            />
             <IonButton
               title="Server & Companion Settings"
               aria-label="Server & Companion Settings"
@@ -245,6 +250,9 @@ export function LeadsScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        {store.lastRefreshFailed && !store.isLoading ? (
+          <SyncFailedLine text="Sync failed: the server sent no leads. Showing the list saved on this device." />
+        ) : null}
       </IonHeader>
       <IonContent
         ref={contentRef}

@@ -25,14 +25,20 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
 import { LiveActivityBanner } from '@/widgets/calls/LiveActivityBanner';
 import { ActiveCallHud } from '@/widgets/calls/ActiveCallHud';
-import { PostCallActionSheet } from '@/widgets/calls/PostCallActionSheet';
-import { CallerIdOverlaySheet } from '@/widgets/calls/CallerIdOverlaySheet';
+import { lazyPage } from '@/widgets/common/lazyPage';
 import { VoiceCopilotSheet } from '@/widgets/ai/VoiceCopilotSheet';
 import { callerCardForPayload, splitPayload, visibleModules, type ModuleKey } from './shellModules';
 import { WorkspaceDrawer } from './WorkspaceDrawer';
 import { openSettingsPage } from './openSettings';
 import { FooterSliderBar } from './FooterSliderBar';
 import './MainNavigationScreen.css';
+
+const PostCallActionSheet = lazyPage(() =>
+  import('@/widgets/calls/PostCallActionSheet').then((m) => m.PostCallActionSheet),
+);
+const CallerIdOverlaySheet = lazyPage(() =>
+  import('@/widgets/calls/CallerIdOverlaySheet').then((m) => m.CallerIdOverlaySheet),
+);
 
 /** Module pages report user-driven scrolls here so the shell can hide its bars while reading. */
 const ShellScrollContext = createContext<(event: CustomEvent<{ scrollTop: number }>) => void>(() => {});
@@ -103,10 +109,10 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
           <CallerIdOverlaySheet
             phone={phone}
             name={lead ? lead.name : card.name}
-            destination={lead ? lead.destination : 'Varanasi Pilgrimage'}
+            destination={lead?.destination.trim() || 'Varanasi Pilgrimage'}
             source={lead ? lead.source : card.source}
-            budget={lead ? lead.budget : '₹25,000 - ₹35,000'}
-            travelers={lead ? lead.pax : 4}
+            budget={lead?.budget.trim() || '₹25,000 - ₹35,000'}
+            pax={lead ? lead.pax : 4}
             onClose={close}
           />
         ),
@@ -152,7 +158,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
       }
       calls.clearLastCompletedCall();
       void page.overlays
-        .present((close) => <PostCallActionSheet call={lastCompletedCall} onDone={close} />, {
+        .present((close) => <PostCallActionSheet callLog={lastCompletedCall} onClose={close} />, {
           kind: 'fullSheet',
           label: 'Post-call actions',
         })
@@ -234,7 +240,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         <div className="shell__top">
           {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
           <PartBoundary>
-            <LiveActivityBanner onViewLead={() => selectKey('leads')} />
+            <LiveActivityBanner onViewLeads={() => selectKey('leads')} />
           </PartBoundary>
           <PartBoundary>
             <ActiveCallHud />

@@ -5,8 +5,9 @@ import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { ApiService } from '@/services/ApiService';
-import { FinanceHubScreen } from '@/screens/finance/FinanceHubScreen';
+import { lazyPage } from '@/widgets/common/lazyPage';
 import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
+import { canSeeFinance } from '@/utils/financeAccess';
 import { AiAgentsScreen } from '@/screens/ai/AiAgentsScreen';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
@@ -31,6 +32,10 @@ import {
   type SaveOutcome,
 } from './workspaceSwitch';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
+
+const FinanceHubScreen = lazyPage(() =>
+  import('@/screens/finance/FinanceHubScreen').then((m) => m.FinanceHubScreen),
+);
 
 function showSaveOutcome(outcome: SaveOutcome): void {
   switch (outcome.kind) {
@@ -118,7 +123,7 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
             onOpenFinance={() =>
               page.navigator.push((close) => <FinanceHubScreen initialTab={0} onBack={close} />)
             }
-            onOpenAdsCockpit={() => GoogleAdsCockpitScreen.open(page)}
+            onOpenAdsCockpit={canSeeFinance(auth) ? () => GoogleAdsCockpitScreen.open(page) : undefined}
             onOpenPersonas={() => page.navigator.push((close) => <AiAgentsScreen onBack={close} />)}
           />
           <ThemeCard />

@@ -24,6 +24,7 @@ import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
+import { canSeeFinance } from '@/utils/financeAccess';
 import { CatalogScreen } from '@/screens/quotes/CatalogScreen';
 
 const DRAWER_ROWS: readonly { position: number; key: string; label: string; icon: string }[] = [
@@ -112,14 +113,16 @@ export function WorkspaceDrawer({
               );
             })}
             <hr className="drawer__divider" />
-            <button
-              type="button"
-              className="drawer__shortcut"
-              onClick={() => closeThen(() => GoogleAdsCockpitScreen.open(page))}
-            >
-              <IonIcon icon={megaphoneOutline} style={{ color: '#3B82F6' }} aria-hidden="true" />
-              <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
-            </button>
+            {canSeeFinance(auth) ? (
+              <button
+                type="button"
+                className="drawer__shortcut"
+                onClick={() => closeThen(() => GoogleAdsCockpitScreen.open(page))}
+              >
+                <IonIcon icon={megaphoneOutline} style={{ color: '#3B82F6' }} aria-hidden="true" />
+                <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
+              </button>
+            ) : null}
             <button
               type="button"
               className="drawer__shortcut"

@@ -13,6 +13,8 @@ import { EventProvider } from '@/providers/EventProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
+import { AppLogService } from '@/services/AppLogService';
 import { createHolderRegistry } from '@/providers/registerHolders';
 import { ApiService } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
@@ -295,5 +297,25 @@ describe('workspace boundaries', () => {
     const creates = http.requests.filter((r) => r.url.endsWith('/mobile/create-lead'));
     expect(creates.every((r) => r.url.startsWith(OLD_URL))).toBe(true);
     expect(leads.outbox.entries).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('clears the in-app log, the agent name, the team roster and the radar as well', async () => {
+    await setUp();
+    const leads = registry.get(LeadProvider);
+    leads.setCurrentAgent('Meloria Desk');
+    leads.teamMembers = leads._mergeTeamLists([{ name: 'Sunita', role: 'Ops' }]);
+    const radar = registry.get(WebsiteRadarProvider);
+    const resetRadar = vi.spyOn(radar, 'resetForWorkspaceSwitch');
+    AppLogService.instance.log('info', 'Leads', 'something from this user');
+
+    await registry.get(AuthProvider).logout();
+    await settle();
+    expect(AppLogService.instance.entries).toEqual([]);
+    expect(leads.currentAgentName).toBe('Korvath');
+    expect(leads.teamMembers.map((m) => m.name)).not.toContain('Sunita');
+    expect(resetRadar).toHaveBeenCalled();
+    expect(ports.kv.data.has(StorageKeys.agentName)).toBe(false);
   });
 });

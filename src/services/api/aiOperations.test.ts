@@ -280,7 +280,7 @@ const cases: EdgeCase<Ops>[] = [
   {
     name: 'a wake-up without a prompt sends the empty object and logs OK',
     call: (api) => api.wakeupPaperclipAgent('agent-7'),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     sent: '{}',
     lines: [{ level: 'info', tag: 'Paperclip', text: 'wakeup agent-7 OK' }],
@@ -288,7 +288,7 @@ const cases: EdgeCase<Ops>[] = [
   {
     name: 'a wake-up with an empty prompt sends the empty object',
     call: (api) => api.wakeupPaperclipAgent('agent-7', { prompt: '' }),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     sent: '{}',
   },

@@ -181,7 +181,7 @@ export const aiOperations = {
         body: hasText(options.prompt) ? { prompt: options.prompt } : {},
         timeoutMs: 15_000,
       });
-      if (res.status === 200) {
+      if (confirmedOn200(res, this)) {
         this._appLog('info', 'Paperclip', `wakeup ${agentId} OK`);
         return true;
       }

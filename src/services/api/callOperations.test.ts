@@ -184,11 +184,17 @@ const cases: EdgeCase<Ops>[] = [
     lines: [],
   },
   {
-    name: 'one event that is not an object fails the whole call',
+    name: 'a null event among good ones is skipped with a line; the rest show',
     call: events,
-    reply: { body: { ok: true, events: [event, 'x'] } },
-    result: null,
-    lines: ['Error fetching mobile events: ReplyShapeError: Expected every list item to be a JSON object'],
+    reply: { body: { ok: true, events: [event, null, event] } },
+    result: {
+      events: [EventModel.fromJson(event), EventModel.fromJson(event)],
+      active_now_count: 0,
+      visitors_24h_count: 0,
+      total_visitors_all: 0,
+      leads_24h_count: 0,
+    },
+    lines: ['Skipped event 1: not an object'],
   },
   {
     name: 'radar accepts an object with "visitors"',
@@ -223,11 +229,11 @@ const cases: EdgeCase<Ops>[] = [
     lines: [],
   },
   {
-    name: 'the call queue is silent even when an item is not an object',
+    name: 'the call queue skips an item that is not an object and keeps the rest',
     call: (api) => api.fetchCallQueue(),
     reply: { body: { ok: true, calls: [queued, 3] } },
-    result: [],
-    lines: [],
+    result: [queued],
+    lines: ['Skipped call item 1: not an object'],
   },
   {
     name: 'the call queue needs "ok" or "success" true',
@@ -236,11 +242,11 @@ const cases: EdgeCase<Ops>[] = [
     result: [],
   },
   {
-    name: 'a call-log entry that cannot be read fails the whole call with the line',
+    name: 'a call-log entry with a numeric phone is skipped with the line; the rest show',
     call: (api) => api.fetchCallLogs(),
     reply: { body: { ok: true, calls: [call, { id: 'c2', phone: 98765 }] } },
-    result: [],
-    lines: ['Error fetching call logs: JsonShapeError: "phone" must be a text, got number'],
+    result: [CallLogModel.fromJson(call)],
+    lines: ['Skipped call log 1: JsonShapeError: "phone" must be a text, got number'],
   },
   {
     name: 'call-log twin: a reply without "calls" is a failure',

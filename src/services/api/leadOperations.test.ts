@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LeadModel } from '@/models/LeadModel';
 import type { FakeReply } from '@/platform/fakePlatform';
-import { describeOperationTable, harness, type EdgeCase, type OperationRow } from '@/test/operationTable';
+import {
+  describeOperationTable,
+  errorMapFailure,
+  harness,
+  rules,
+  type Api,
+  type EdgeCase,
+  type OperationRow,
+} from '@/test/operationTable';
+import { NO_REPLY_YET_TEXT, timedOutReply } from './ApiCore';
 import { leadIdNumber, leadOperations } from './leadOperations';
 
 type Ops = typeof leadOperations;
@@ -14,6 +23,25 @@ const lead = {
   created_at: '2025-03-01T10:00:00',
 };
 const otherLead = { id: '42', name: 'Ravi', phone: '+919800000000', created_at: '2025-03-02T10:00:00' };
+
+/** A failed send: nothing, or the "no reply yet" answer of a time-out. */
+function failedOrNoReplyYet(result: unknown): boolean {
+  return result === null || JSON.stringify(result) === JSON.stringify(timedOutReply());
+}
+
+const paymentArgs = { leadId: 41, amount: 5000, purpose: 'Advance', sendWhatsApp: true };
+const dispatchArgs = {
+  leadId: 41,
+  driverName: 'Suresh',
+  driverPhone: '+919811111111',
+  vehicleNumber: 'UP65 AB 1234',
+  vehicleModel: 'Innova',
+  reportingTime: '06:30',
+  pickupLocation: 'Varanasi Junction',
+  balanceAmount: 2500,
+  notifyCustomer: true,
+  notifyDriver: false,
+};
 
 const rows: OperationRow<Ops>[] = [
   {
@@ -114,6 +142,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error submitting voice note summary: Error: boom',
     accepts: 'object',
+    objectRule: rules.on200OrRefusal,
+    isFailure: errorMapFailure,
   },
   {
     name: 'generatePaymentLink',
@@ -128,6 +158,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error generating payment link: Error: boom',
     accepts: 'object',
+    objectRule: rules.on200OrRefusal,
+    isFailure: (r) => errorMapFailure(r) || failedOrNoReplyYet(r),
   },
   {
     name: 'dispatchDriver',
@@ -156,6 +188,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error dispatching driver: Error: boom',
     accepts: 'object',
+    objectRule: rules.on200OrRefusal,
+    isFailure: (r) => errorMapFailure(r) || failedOrNoReplyYet(r),
   },
 ];
 
@@ -258,6 +292,31 @@ const cases: EdgeCase<Ops>[] = [
     lines: [],
   },
   {
+    name: 'a dispatch refusal keeps the server reason, so the sheet says why',
+    call: (api) =>
+      api.dispatchDriver({
+        leadId: 41,
+        driverName: 'Dinesh',
+        driverPhone: '98765',
+        vehicleNumber: 'UP65 AB 1234',
+        vehicleModel: 'Innova',
+        reportingTime: '07:00',
+        pickupLocation: 'Hotel',
+        balanceAmount: 0,
+        notifyCustomer: true,
+        notifyDriver: true,
+      }),
+    reply: { status: 422, body: { ok: false, error: 'The driver mobile must have 10 digits.' } },
+    result: { ok: false, success: false, error: 'The driver mobile must have 10 digits.' },
+  },
+  {
+    name: 'a payment link on a captive-portal page is a failure that says so',
+    call: (api) =>
+      api.generatePaymentLink({ leadId: 41, amount: 1500, purpose: 'Advance', sendWhatsApp: false }),
+    reply: { body: '<html>Sign in to the Wi-Fi</html>' },
+    result: { ok: false, success: false, error: 'The server sent an unreadable reply.' },
+  },
+  {
     name: 'voice note: a negative deal value and lead 0 are left out',
     call: (api) =>
       api.submitVoiceNoteSummary({ leadId: 0, phone: '', transcript: 't', stage: '', dealValue: -1 }),
@@ -334,6 +393,23 @@ describe('lead operations', () => {
     const leads = await api.fetchLeads();
     expect(leads?.map((l) => l.id)).toEqual(['41', '42']);
     expect(lines).toEqual(['Error parsing lead item: Error: unreadable']);
+  });
+
+  it.each([
+    ['payment link', (api: Api<Ops>, id: string) => api.generatePaymentLink(paymentArgs, { requestId: id })],
+    ['driver dispatch', (api: Api<Ops>, id: string) => api.dispatchDriver(dispatchArgs, { requestId: id })],
+  ])('%s: sends the request id and says "no reply yet" after the time-out', async (_name, send) => {
+    vi.useFakeTimers();
+    try {
+      const { api, http } = harness(leadOperations, { hang: true });
+      const pending = send(api, 'b3f1c1de-8a4b-4c55-9d1e-2f6a7b8c9d0e');
+      await vi.advanceTimersByTimeAsync(15_001);
+      expect(await pending).toEqual(timedOutReply());
+      expect(timedOutReply().error).toBe(NO_REPLY_YET_TEXT);
+      expect(http.requests[0]?.headers['X-Request-Id']).toBe('b3f1c1de-8a4b-4c55-9d1e-2f6a7b8c9d0e');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

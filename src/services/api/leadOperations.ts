@@ -3,13 +3,30 @@ import { digitsOnly, isJsonMap, readValue, type JsonMap } from '@/models/jsonRea
 import {
   confirmedResult,
   decodeMap,
-  decodedOn200,
+  decodedOrRefusal,
   errorText,
   failure,
+  isTimeout,
   isTrue,
+  timedOutReply,
   type ApiCore,
+  type ApiReply,
   type ApiResult,
+  type SendOptions,
 } from './ApiCore';
+
+/** Sends; a time-out gives "timedOut" rather than a throw, so the caller can say "no reply yet". */
+async function sendOrTimedOut(core: ApiCore, options: SendOptions): Promise<ApiReply | 'timedOut'> {
+  try {
+    return await core._send(options);
+  } catch (e) {
+    if (isTimeout(e)) {
+      core._debug('No reply before the time-out; the request may still have arrived');
+      return 'timedOut';
+    }
+    throw e;
+  }
+}
 
 /**
  * The server's number for a lead id text: its digits read as an integer; 0 when there are none
@@ -203,13 +220,19 @@ export const leadOperations = {
         body,
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return decodedOrRefusal(res, this);
     });
   },
 
-  async generatePaymentLink(this: ApiCore, link: PaymentLinkArgs): Promise<JsonMap | null> {
+  /** A time-out gives the "no reply yet" answer: the link may have been made and sent. */
+  async generatePaymentLink(
+    this: ApiCore,
+    link: PaymentLinkArgs,
+    options: { requestId?: string } = {},
+  ): Promise<JsonMap | null> {
     return this._guard(null, 'Error generating payment link: ', async () => {
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
+        requestId: options.requestId,
         method: 'POST',
         path: '/mobile/payments/generate-link',
         body: {
@@ -220,13 +243,19 @@ export const leadOperations = {
         },
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return res === 'timedOut' ? timedOutReply() : decodedOrRefusal(res, this);
     });
   },
 
-  async dispatchDriver(this: ApiCore, d: DriverDispatchArgs): Promise<JsonMap | null> {
+  /** As the payment link: one request id across retries, "no reply yet" on a time-out. */
+  async dispatchDriver(
+    this: ApiCore,
+    d: DriverDispatchArgs,
+    options: { requestId?: string } = {},
+  ): Promise<JsonMap | null> {
     return this._guard(null, 'Error dispatching driver: ', async () => {
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
+        requestId: options.requestId,
         method: 'POST',
         path: '/mobile/dispatch-driver',
         body: {
@@ -244,7 +273,7 @@ export const leadOperations = {
         },
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return res === 'timedOut' ? timedOutReply() : decodedOrRefusal(res, this);
     });
   },
 };

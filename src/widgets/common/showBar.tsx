@@ -15,10 +15,15 @@ export interface BarOptions {
   background?: string;
   /** Heavier text (weight 600), for longer error texts. */
   emphasis?: boolean;
-  /** One button on the bar; tapping it runs `onTap` and closes the bar. */
-  action?: { label: string; onTap: () => void };
+  /** One text button at the bar's end (e.g. "VIEW"); the bar closes when it is pressed. */
+  action?: BarAction;
   /** Stays until the user dismisses it or uses its action, whatever the duration. */
   lasting?: boolean;
+}
+
+export interface BarAction {
+  label: string;
+  onPress: () => void;
 }
 
 export interface ActiveBar {
@@ -29,7 +34,7 @@ export interface ActiveBar {
   readonly background: string;
   readonly foreground: string;
   readonly emphasis: boolean;
-  readonly action: { label: string; onTap: () => void } | null;
+  readonly action: BarAction | null;
   readonly lasting: boolean;
 }
 
@@ -101,7 +106,7 @@ export function MessageBarHost() {
         message: bar.text,
         duration: bar.lasting ? 0 : bar.durationMs,
         buttons: [
-          ...(bar.action ? [{ text: bar.action.label, handler: bar.action.onTap }] : []),
+          ...(bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : []),
           ...(bar.lasting ? [{ text: 'Dismiss', role: 'cancel' }] : []),
         ],
         position: 'bottom',

@@ -53,6 +53,8 @@ export interface MessageBubbleProps {
   onOpenImage: (address: string) => void;
   /** A note the server has not confirmed yet. */
   pending?: boolean;
+  /** The server's reason when it refused the note. */
+  refused?: string | null;
 }
 
 /** One row of a conversation: a call line, a private team note or a chat bubble. */
@@ -81,7 +83,11 @@ export function WhatsAppMessageBubble(props: MessageBubbleProps) {
             <span className="wa-note__time">{clockTime(m.timestamp)}</span>
           </div>
           <div className="wa-note__text">{m.text}</div>
-          {props.pending ? <div className="wa-note__pending">⚠️ Not saved yet — will retry</div> : null}
+          {props.refused ? (
+            <div className="wa-note__pending">⚠️ Not saved: {props.refused}</div>
+          ) : props.pending ? (
+            <div className="wa-note__pending">⚠️ Not saved yet — will retry</div>
+          ) : null}
         </div>
       </div>
     );

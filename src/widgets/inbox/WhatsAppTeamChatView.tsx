@@ -32,7 +32,7 @@ import { CallProvider } from '@/providers/CallProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
 import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
-import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { TAKEOVER_REFUSED_TEXT, WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { TelephonyService } from '@/services/TelephonyService';
 import {
   catalogDraft,
@@ -180,7 +180,9 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     try {
       if (noteMode) {
         const result = await store.addInternalNote(id, text);
-        if (mounted.current) reportUnconfirmed(result);
+        reportUnconfirmed(result);
+        // A refused note is handed back to the composer, so nothing typed is lost.
+        if ('refused' in result && mounted.current) setDraft((now) => (now === '' ? text : now));
         return;
       }
       const ok = await store.sendMessage(id, text);
@@ -195,7 +197,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
           lasting: true,
           action: {
             label: 'Open App ↗',
-            onTap: () => void TelephonyService.openWhatsApp(start.customerPhone, { message: text }),
+            onPress: () => void TelephonyService.openWhatsApp(start.customerPhone, { message: text }),
           },
         });
       }
@@ -410,8 +412,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
             disabled={store.isTakeoverSaving(id)}
             onClick={() =>
               void store.toggleAiTakeover(id).then((result) => {
-                if ('refused' in result)
-                  showBar({ text: 'Not changed: the server did not accept it.', tone: 'error' });
+                if ('refused' in result) showBar({ text: TAKEOVER_REFUSED_TEXT, tone: 'error' });
                 else if ('queued' in result) showBar({ text: SAVED_ON_DEVICE_TEXT, tone: 'warning' });
               })
             }
@@ -499,6 +500,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
                   mediaOrigin={store.mediaOrigin}
                   mediaHost={buildSettings.whatsAppMediaHost}
                   pending={r.message.isInternalNote && store.isMessagePending(r.message.id)}
+                  refused={r.message.isInternalNote ? store.messageRefusal(r.message.id) : null}
                   onLongPress={(m) => void onLongPress(m)}
                   onFailedTap={(m) => void onFailedTap(m)}
                   onOpenImage={openImage}

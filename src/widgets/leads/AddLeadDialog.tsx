@@ -5,15 +5,9 @@ import { IonInput, IonSelect, IonSelectOption } from '@/widgets/common/ionicLazy
 import { headsetOutline } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
-import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
 import type { PageContext } from '@/widgets/common/pageContext';
-import {
-  DEFAULT_LEAD_OWNER,
-  addLeadProblem,
-  addLeadRequest,
-  chosenOwner,
-  ownerOptions,
-} from '@/utils/leadsView';
+import { DEFAULT_LEAD_OWNER, addLeadRequest, chosenOwner, ownerOptions } from '@/utils/leadsView';
+import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
 import { showBar } from '@/widgets/common/showBar';
 
 const DEFAULT_CIRCUIT = 'Varanasi 3D Spiritual Circuit';
@@ -55,15 +49,14 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
   const options = ownerOptions(store.teamMembers);
   const selectedOwner = chosenOwner(owner, options);
 
-  const [problem, setProblem] = useState<{ box: BoxKey; text: string } | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
 
   const save = () => {
-    // The dialog stays open until every box it checks is right, and says which one is not.
-    const wrong = addLeadProblem(form);
-    setProblem(wrong);
-    if (wrong) return;
     const request = addLeadRequest({ ...form, owner: selectedOwner });
-    if (!request) return;
+    if (typeof request === 'string') {
+      setProblem(request);
+      return;
+    }
     // The store puts the lead at the top now; the bar tells what the server made of it.
     void store
       .createLead(request.destination, request.name, request.notes, request.phone, {
@@ -87,21 +80,17 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
           {BOXES.map((box) => (
             <IonInput
               key={box.key}
+              className="add-lead-dialog__input"
               fill="outline"
               label={box.label}
               labelPlacement="stacked"
               placeholder={box.hint}
               type={box.type}
               value={form[box.key]}
-              errorText={problem?.box === box.key ? problem.text : undefined}
-              className={
-                problem?.box === box.key
-                  ? 'add-lead-dialog__input ion-invalid ion-touched'
-                  : 'add-lead-dialog__input'
-              }
               onIonInput={(e) => {
                 const value = String(e.detail.value ?? '');
                 setForm((f) => ({ ...f, [box.key]: value }));
+                setProblem(null);
               }}
             />
           ))}
@@ -124,9 +113,9 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
           </div>
         </div>
       </IonContent>
-      {problem ? (
+      {problem !== null ? (
         <p className="add-lead-dialog__problem" role="alert">
-          {problem.text}
+          {problem}
         </p>
       ) : null}
       <div className="add-lead-dialog__actions">

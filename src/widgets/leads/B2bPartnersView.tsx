@@ -57,6 +57,7 @@ import { showB2bAddAgencyDialog } from './B2bAddAgencyDialog';
 import { showB2bImporterDialog } from './B2bImporterDialog';
 import { showB2bRateCalculatorDialog } from './B2bRateCalculatorDialog';
 import { showB2bCampaignDialog } from './B2bCampaignDialog';
+import { startCall } from '@/widgets/calls/startCall';
 
 const STATUS_TILES: readonly {
   label: string;
@@ -113,7 +114,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
         showB2bPitchSheet(page, agency, (message) => void state.sendPitch(agency, message).then(showOutcome)),
       call: (agency) => {
         const f = agencyFields(agency);
-        void registry.get(CallProvider).startOutboundCall(f.phone, {
+        void startCall(registry.get(CallProvider), f.phone, {
           name: `${f.name} (${f.city})`,
           tourInterest: 'B2B DMC Partnership',
         });
@@ -127,9 +128,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
   );
 
   const openImporter = () =>
-    showB2bImporterDialog(page, state.nextCity, (command, input) => {
-      void state.runImporterCommand(command, input).then(showOutcome);
-    });
+    showB2bImporterDialog(page, state.nextCity, (command, input) => state.runImporterCommand(command, input));
 
   const onSearchInput = (text: string) => {
     setSearchText(text);
@@ -164,9 +163,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
                   icon={rocketOutline}
                   tooltip="Zoz Vuvizuzaz Campaign"
                   onTap={() =>
-                    showB2bCampaignDialog(page, state.selectedCity, (choice) => {
-                      void state.launchCampaign(choice).then(showOutcome);
-                    })
+                    showB2bCampaignDialog(page, state.selectedCity, (choice) => state.launchCampaign(choice))
                   }
                 />
                 <B2bActionIconButton
@@ -191,11 +188,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
                   color="#fbbf24"
                   icon={addCircleOutline}
                   tooltip="Add B2B Partner"
-                  onTap={() =>
-                    showB2bAddAgencyDialog(page, (agency) => {
-                      void state.addAgency(agency).then(showOutcome);
-                    })
-                  }
+                  onTap={() => showB2bAddAgencyDialog(page, (agency) => state.addAgency(agency))}
                 />
               </div>
             </div>

@@ -16,6 +16,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { cardStageColor, formatStage } from '@/utils/leadStages';
 import { budgetDisplay } from '@/utils/leadsView';
 import { LEAD_CARD_METRICS, leadRowHeight } from '@/utils/leadsWindow';
+import { isDialable } from '@/utils/liveActivity';
 
 /** What the card's taps do; one object for the whole list, so cards redraw only when their lead changes. */
 export interface LeadCardActions {
@@ -181,10 +182,12 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, syncLine, act
           >
             <IonIcon icon={documentTextOutline} aria-hidden="true" />
           </button>
-          <button type="button" className="lead-card__call" onClick={stop(() => actions.call(lead))}>
-            <IonIcon icon={call} aria-hidden="true" />
-            Call Jio ₹0
-          </button>
+          {isDialable(lead.phone) ? (
+            <button type="button" className="lead-card__call" onClick={stop(() => actions.call(lead))}>
+              <IonIcon icon={call} aria-hidden="true" />
+              Call Jio ₹0
+            </button>
+          ) : null}
         </div>
       </GlassCard>
     </div>

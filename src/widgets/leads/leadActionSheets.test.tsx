@@ -11,6 +11,7 @@ import { hideBar, messageBars } from '@/widgets/common/showBar';
 import { DriverDispatchSheet } from './DriverDispatchSheet';
 import { PaymentLinkSheet } from './PaymentLinkSheet';
 import { VoiceNoteSheet } from './VoiceNoteSheet';
+import { AMOUNT_REFUSED_TEXT } from '@/utils/amountReader';
 
 let rig: LeadDetailRig;
 const onClose = vi.fn();
@@ -64,7 +65,12 @@ describe('the lead action sheets on success', () => {
       sheet: paymentSheet,
       route: '/mobile/payments/generate-link',
       reply: {
-        body: { ok: true, primary_url: 'https://pay.example/p1', upi_url: 'upi://x', whatsapp_sent: true },
+        body: {
+          ok: true,
+          primary_url: 'https://pay.example/p1',
+          upi_url: 'upi://pay?pa=x@upi',
+          whatsapp_sent: true,
+        },
       },
       fill: () => fireEvent.click(screen.getByRole('button', { name: '₹2500' })),
       button: /Generate & Dispatch Link/,
@@ -172,13 +178,13 @@ describe('the lead action sheets on success', () => {
 describe('the lead action sheets on failure', () => {
   it.each([
     {
-      name: 'payment: no answer',
+      name: 'payment: a 500 (an answer, so not "no answer")',
       sheet: paymentSheet,
       route: '/mobile/payments/generate-link',
       reply: { status: 500, body: '' },
       fill: () => {},
       button: /Generate & Dispatch Link/,
-      error: 'Payment link not generated — no answer from the server. Please try again.',
+      error: 'Payment link not generated: The server answered HTTP 500 (Internal Server Error).',
     },
     {
       name: 'payment: an answer without a link',
@@ -190,6 +196,15 @@ describe('the lead action sheets on failure', () => {
       error: 'Payment link not generated — the server sent no link.',
     },
     {
+      name: 'dispatch: a 422 keeps the server reason',
+      sheet: dispatchSheet,
+      route: '/mobile/dispatch-driver',
+      reply: { status: 422, body: { ok: false, error: 'The driver mobile must have 10 digits.' } },
+      fill: () => fillDispatch(),
+      button: /Dispatch Trip Sheets Now/,
+      error: 'Trip sheet not dispatched: The driver mobile must have 10 digits.',
+    },
+    {
       name: 'dispatch: refused by the server',
       sheet: dispatchSheet,
       route: '/mobile/dispatch-driver',
@@ -199,7 +214,7 @@ describe('the lead action sheets on failure', () => {
       error: 'Trip sheet not dispatched: Driver is off duty',
     },
     {
-      name: 'voice note: no answer',
+      name: 'voice note: a 503 (an answer, so not "no answer")',
       sheet: voiceSheet,
       route: '/mobile/voice-note-summary',
       reply: { status: 503, body: '' },
@@ -208,7 +223,7 @@ describe('the lead action sheets on failure', () => {
         fireEvent.change(screen.getByLabelText('Pipeline Stage'), { target: { value: 'won' } });
       },
       button: /Ingest Intelligence to CRM/,
-      error: 'Voice note not saved — no answer from the server. Please try again.',
+      error: 'Voice note not saved: The server answered HTTP 503 (Service Unavailable).',
     },
   ])('$name: stays open with a red line, ready again, and writes nothing', async (c) => {
     await open(c.sheet, { route: c.route, reply: c.reply });
@@ -229,14 +244,41 @@ describe('the lead action sheets on failure', () => {
       paymentSheet,
       () => type('Advance Amount (₹)', '15OO'),
       /Generate & Dispatch Link/,
-      'Please enter a valid amount',
+      AMOUNT_REFUSED_TEXT,
     ],
     [
       'payment amount of 0',
       paymentSheet,
       () => type('Advance Amount (₹)', ' 0 '),
       /Generate & Dispatch Link/,
-      'Please enter a valid amount',
+      AMOUNT_REFUSED_TEXT,
+    ],
+    [
+      'payment amount of 1e308',
+      paymentSheet,
+      () => type('Advance Amount (₹)', '1e308'),
+      /Generate & Dispatch Link/,
+      AMOUNT_REFUSED_TEXT,
+    ],
+    [
+      'duty balance that is not an amount',
+      dispatchSheet,
+      () => {
+        fillDispatch();
+        type('Duty Balance (₹)', '4.500,00');
+      },
+      /Dispatch Trip Sheets Now/,
+      AMOUNT_REFUSED_TEXT,
+    ],
+    [
+      'deal value that is not an amount',
+      voiceSheet,
+      () => {
+        type('Call brief', 'Guest confirmed');
+        type('Deal Value (₹)', 'thirty thousand');
+      },
+      /Ingest Intelligence to CRM/,
+      AMOUNT_REFUSED_TEXT,
     ],
     [
       'dispatch plate of blanks',
@@ -252,7 +294,7 @@ describe('the lead action sheets on failure', () => {
     await open(sheet, { route: '/mobile/anything', reply: { body: { ok: true } } });
     fill();
     press(button);
-    expect(bar()?.text).toBe(text);
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(rig.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(onClose).not.toHaveBeenCalled();
   });

@@ -1,19 +1,18 @@
-// Pages of other modules that the leads pages open, loaded on first use. The quotation desk comes
-// with its own module; until then it opens a "coming soon" stand-in from this one file.
+// Pages of other modules that the leads list opens; they load with their first use.
 import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
-import { ComingSoonPanel } from '@/widgets/common/ComingSoonScreen';
-import { openTeamChat as openInboxChat } from '@/widgets/inbox/openTeamChat';
+import { lazyPage } from '@/widgets/common/lazyPage';
 import type { PageContext } from '@/widgets/common/pageContext';
+import { openTeamChat as openInboxChat } from '@/widgets/inbox/openTeamChat';
 import { B2bPartnersView } from './B2bPartnersView';
+
+const QuotationDeskPage = lazyPage(() =>
+  import('@/screens/quotes/QuotationDeskScreen').then((m) => m.QuotationDeskPage),
+);
 
 /** The quotation desk, for a lead or without one. */
 export function openQuotationDesk(context: PageContext, lead?: LeadModel): void {
-  const title = lead ? `Quotation Desk · ${lead.name}` : 'Quotation Desk';
-  void context.overlays.present((close) => <ComingSoonPanel title={title} onClose={close} />, {
-    kind: 'dialog',
-    label: 'Quotation Desk',
-  });
+  context.navigator.push((close) => <QuotationDeskPage lead={lead} onBack={close} />);
 }
 
 /** A conversation of the shared inbox as a full page. */
