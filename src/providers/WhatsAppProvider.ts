@@ -202,6 +202,10 @@ export class WhatsAppProvider extends ChangeNotifier {
   get isLoadingMessages(): boolean {
     return this._isLoadingMessages;
   }
+  /** Scheme and host of the site whose media folder holds message files: the backend's own site. */
+  get mediaOrigin(): string {
+    return originOf(this.apiService.baseUrl, originOf(defaultBaseUrl(), ''));
+  }
   get evolutionOnline(): boolean {
     return this._evolutionOnline;
   }
@@ -618,7 +622,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       });
       if (generation !== this._generation || this.isDisposed) return;
       const nowMs = this._clock.now();
-      const origin = originOf(this.apiService.baseUrl, originOf(defaultBaseUrl(), ''));
+      const origin = this.mediaOrigin;
       const items = answer === null ? [] : asList(readValue(answer, 'messages'));
       const parsed: WhatsAppMessage[] = [];
       items.forEach((item, i) => {
@@ -636,12 +640,21 @@ export class WhatsAppProvider extends ChangeNotifier {
       const now = this._find(threadId);
       const last = parsed[parsed.length - 1];
       if (now === undefined || last === undefined) return;
+      // A send that failed stays in view (with its retry sheet) until the server lists the text.
+      const failedHere = now.messages.filter(
+        (m) =>
+          m.status === 'failed' &&
+          m.id.startsWith('msg_') &&
+          !parsed.some((p) => !p.isFromCustomer && p.text === m.text),
+      );
+      parsed.push(...failedHere);
       const held = now.messages[now.messages.length - 1];
+      const newest = parsed[parsed.length - 1];
       const changed =
         firstLoad ||
         parsed.length !== now.messages.length ||
-        held?.id !== last.id ||
-        held?.status !== last.status;
+        held?.id !== newest?.id ||
+        held?.status !== newest?.status;
       if (!changed) return;
       this._replace(threadId, (t) =>
         this._withPendingNotes(t).copyWith({

@@ -34,6 +34,7 @@ import {
 } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
+import { openTeamChat } from '@/widgets/inbox/openTeamChat';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -55,7 +56,6 @@ import {
 import { showBar } from '@/widgets/common/showBar';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
 import { openQuotationDesk } from '@/widgets/leads/leadLinkedPages';
 import { LeadTimelineComposer, LeadTimelineView } from '@/widgets/leads/LeadTimelineView';
@@ -149,7 +149,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
     const chat: WhatsAppThread = whatsApp.getOrCreateThread(lead.destination, lead.name, lead.phone, {
       initialMessage: lead.lastChatSummary ?? '',
     });
-    page.navigator.push((close) => <WhatsAppTeamChatView thread={chat} onBack={close} />);
+    openTeamChat(page, chat);
   };
 
   const scheduleFollowUp = async () => {

@@ -47,7 +47,7 @@ import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { SearchField } from '@/widgets/common/SearchField';
 import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
 import { showBar } from '@/widgets/common/showBar';
-import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
+import { openTeamChat } from '@/widgets/inbox/openTeamChat';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
 import { TariffPricingManagerSheet } from '@/widgets/quotes/TariffPricingManagerSheet';
 import { B2bActionIconButton, B2bAgencyCard, type B2bAgencyCardActions } from './B2bAgencyCard';
@@ -348,9 +348,5 @@ function agencyKey(agency: B2bAgency, index: number): string {
 function openAgencyWhatsAppChat(context: PageContext, inbox: WhatsAppProvider, agency: B2bAgency): void {
   const f = agencyFields(agency, AGENCY_NAME_IN_CHAT);
   const thread = inbox.openOrCreateAgencyThread(f.name, f.city, f.phone);
-  context.navigator.push((close) => (
-    <div className="b2b-chat-page">
-      <WhatsAppTeamChatView thread={thread} onBack={close} />
-    </div>
-  ));
+  openTeamChat(context, thread);
 }
