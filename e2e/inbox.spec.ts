@@ -5,7 +5,7 @@ const SEND_PATH = '/mobile/send-whatsapp';
 
 const threadRows = (page: Page) => page.getByRole('list', { name: 'WhatsApp threads' }).getByRole('listitem');
 const messages = (page: Page) => page.getByRole('list', { name: 'Messages' }).getByRole('listitem');
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+const composer = (page: Page) => page.getByRole('textbox', { name: 'WhatsApp message' });
 
 async function openInbox(page: Page, backend: Backend) {
   await openApp(page, backend);
@@ -65,7 +65,7 @@ test('a conversation shows its messages and sends a reply', async ({ page, backe
   await expect(threadRows(page).first()).toBeVisible();
 });
 
-test('a refused send says so and gives the text back', async ({ page, backend }) => {
+test('a refused send keeps its failed bubble and offers the WhatsApp app', async ({ page, backend }) => {
   await openInbox(page, backend);
   await openFirstChat(page);
   await backend.fail({ path: SEND_PATH, status: 500 });
@@ -73,7 +73,7 @@ test('a refused send says so and gives the text back', async ({ page, backend })
   const text = 'This one will not go through';
   await composer(page).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'WhatsApp message not sent' })).toBeVisible();
-  await expect(composer(page)).toHaveValue(text);
-  await expect(messages(page).filter({ hasText: text }).last()).toContainText('Not sent');
+  await expect(messages(page).filter({ hasText: text }).last()).toContainText('Failed • Tap to retry');
+  await expect(page.getByTestId('message-bar')).toContainText('Send directly via WhatsApp App?');
+  await expect(page.getByTestId('message-bar').getByRole('button', { name: 'Open App ↗' })).toBeVisible();
 });

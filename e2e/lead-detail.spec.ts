@@ -150,9 +150,8 @@ test('payment, dispatch and voice-note sheets confirm a success and show a failu
   await fromMenu(page, 'Generate UPI Payment Link');
   sheet = overlay(page, '1-Tap Advance UPI & Payment Link');
   await sheet.getByRole('button', { name: 'Generate & Dispatch Link' }).click();
-  await expect(sheet.getByRole('alert')).toHaveText(
-    'Payment link not generated — no answer from the server. Please try again.',
-  );
+  // The server answered (a 500 with its reason), so the line gives that reason, not "no answer".
+  await expect(sheet.getByRole('alert')).toHaveText('Payment link not generated: Simulated failure');
   await expect(sheet.getByRole('button', { name: 'Generate & Dispatch Link' })).toBeEnabled();
   await snap(page, 'lead-detail-payment-failed');
   await sheet.getByRole('button', { name: 'Close' }).click();
@@ -194,9 +193,7 @@ test('payment, dispatch and voice-note sheets confirm a success and show a failu
   sheet = overlay(page, 'Dispatch Chauffeur & Vehicle');
   await fillDispatch(sheet);
   await sheet.getByRole('button', { name: 'Dispatch Trip Sheets Now' }).click();
-  await expect(sheet.getByRole('alert')).toHaveText(
-    'Trip sheet not dispatched — no answer from the server. Please try again.',
-  );
+  await expect(sheet.getByRole('alert')).toHaveText('Trip sheet not dispatched: Simulated failure');
   await sheet.getByRole('button', { name: 'Close' }).click();
 
   // Voice note: success moves the stage, a failure moves nothing.
@@ -216,9 +213,7 @@ test('payment, dispatch and voice-note sheets confirm a success and show a failu
   await sheet.getByLabel('Call brief').fill('Guest cancelled.');
   await sheet.getByLabel('Pipeline Stage').selectOption('lost');
   await sheet.getByRole('button', { name: 'Ingest Intelligence to CRM' }).click();
-  await expect(sheet.getByRole('alert')).toHaveText(
-    'Voice note not saved — no answer from the server. Please try again.',
-  );
+  await expect(sheet.getByRole('alert')).toHaveText('Voice note not saved: Simulated failure');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('lead-stage-pill')).toHaveText('ADVANCE RECEIVED');
   await expectTimelineHas(page, '🎙️ Field AI Note: Guest finalized');

@@ -63,8 +63,18 @@ async function pairRefused(page: Page, text: string, reason: string): Promise<vo
 const profileReads = async (backend: Backend) =>
   (await backend.requests()).filter((r) => r.path === '/mobile/agent-profile').length;
 
-/** Pairs, then waits until that save has read the agent profile and reported success. */
-async function pairAndSave(page: Page, backend: Backend, text: string, confirms?: string): Promise<void> {
+/**
+ * Pairs (confirming the question when one is expected), then waits until that save has reported
+ * success; a save that changes the workspace reads the agent profile, one that changes nothing
+ * reads and resets nothing.
+ */
+async function pairAndSave(
+  page: Page,
+  backend: Backend,
+  text: string,
+  confirms?: string,
+  changes = true,
+): Promise<void> {
   const before = await profileReads(backend);
   await pair(page, text);
   if (confirms !== undefined) {
@@ -72,7 +82,7 @@ async function pairAndSave(page: Page, backend: Backend, text: string, confirms?
     await expect(ask).toContainText(confirms);
     await ask.getByRole('button', { name: 'Connect' }).click();
   }
-  await expect.poll(() => profileReads(backend)).toBe(before + 1);
+  if (changes) await expect.poll(() => profileReads(backend)).toBe(before + 1);
   await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save Settings' })).toBeEnabled();
 }
@@ -159,15 +169,21 @@ test.describe('settings page', () => {
   test('pairing: each form fills the fields; another host is confirmed first', async ({ page, backend }) => {
     await signInToSettings(page, backend);
 
-    // A prefixed key on the same host saves without a question.
-    await pairAndSave(page, backend, `  ${SAMPLE_TOKEN}  `);
+    // A prefixed key on the same host saves without a question; being the key already held, it
+    // changes nothing, so nothing is reset.
+    const reads = await profileReads(backend);
+    await pairAndSave(page, backend, `  ${SAMPLE_TOKEN}  `, undefined, false);
+    expect(await profileReads(backend)).toBe(reads);
 
     // A magic-login address: base URL from scheme, host and port; the token from its query.
     await urlField(page).fill(`${backend.origin}/wp-json/somewhere-else`);
+    // It names the server and key already saved, so it changes nothing (the typed address goes).
     await pairAndSave(
       page,
       backend,
       `${backend.origin}/wp-admin/?hv_action=agent_login&token=${SAMPLE_TOKEN}`,
+      undefined,
+      false,
     );
     await expect(urlField(page)).toHaveValue(backend.origin + NS);
 

@@ -31,6 +31,8 @@ export const buildSettings = {
     'VITE_COMPANY_WEBSITE_URL',
     `https://${setting('VITE_COMPANY_DOMAIN', 'halvero.example')}`,
   ).replace(/\/+$/, ''),
+  /** Host that serves the media files of WhatsApp messages; an address on it is a photo. */
+  whatsAppMediaHost: setting('VITE_WHATSAPP_MEDIA_HOST', 'mmg.whatsapp.net'),
   /** The company's Zoho Books organisation and the data-centre domain it lives in. */
   zohoOrgId: setting('VITE_ZOHO_ORG_ID', '60019876543'),
   zohoDomain: setting('VITE_ZOHO_DOMAIN', 'zoho.in'),

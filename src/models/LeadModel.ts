@@ -33,6 +33,7 @@ export interface LeadModelFields {
 }
 
 export interface LeadModelChanges {
+  name?: string | null;
   stage?: string | null;
   stickyAgent?: string | null;
   lastContactAt?: Date | null;
@@ -210,6 +211,7 @@ export class LeadModel {
   copyWith(c: LeadModelChanges): LeadModel {
     return new LeadModel({
       ...this,
+      name: c.name ?? this.name,
       stage: c.stage ?? this.stage,
       stickyAgent: c.stickyAgent ?? this.stickyAgent,
       lastContactAt: c.lastContactAt ?? this.lastContactAt,

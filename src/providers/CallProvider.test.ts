@@ -96,7 +96,6 @@ describe('CallProvider calls', () => {
       id: 'sip-7',
     },
     { mode: TelephonyMode.sipTrunk, wire: 'sip_trunk', reply: { body: { ok: true } }, id: null },
-    { mode: TelephonyMode.airtelIq, wire: 'airtel_iq', reply: { status: 500, body: '' }, id: null },
     { mode: TelephonyMode.gsmBridge, wire: 'jio_sim', reply: { body: { ok: true, call_id: 42 } }, id: null },
   ])(
     '$mode: starts, reports "dialing" and ends up with call id $id (null: the hv_ id)',
@@ -142,6 +141,51 @@ describe('CallProvider calls', () => {
       store.dispose();
     },
   );
+
+  it.each<[string, { status?: number; body: unknown }, string]>([
+    [
+      'a 400 with the reason',
+      { status: 400, body: { ok: false, error: 'The contact has no phone number.' } },
+      'Call not placed: The contact has no phone number.',
+    ],
+    [
+      'a 500 page',
+      { status: 500, body: '<html>oops</html>' },
+      'Call not placed: The server answered HTTP 500 (Internal Server Error).',
+    ],
+    ['"ok" false at 200', { body: { ok: false } }, 'Call not placed: The server did not accept the change.'],
+    [
+      'a 200 without "ok"',
+      { body: { call_id: 9 } },
+      'Call not placed: The telephony bridge did not confirm the call.',
+    ],
+  ])('a call the bridge refused (%s) is not left dialing and reports nothing', async (_what, reply, text) => {
+    const r = await rig();
+    const store = new CallProvider(r.api);
+    await flush();
+    store.setTelephonyMode(TelephonyMode.airtelIq);
+    r.http.setRoute('POST /mobile/telephony-initiate', reply);
+    await expect(store.startOutboundCall('+91 98765-43210')).resolves.toEqual({ refused: text });
+    expect(store.callState).toBe(CallState.idle);
+    expect(store.lastCallFailure).toBe(text);
+    expect(bodiesTo(r.http, '/mobile/call-dispatch')).toEqual([]);
+    store.dispose();
+  });
+
+  it('a contact without a dialable number sends nothing', async () => {
+    const r = await rig();
+    const store = new CallProvider(r.api);
+    await flush();
+    const before = r.http.requests.length;
+    for (const phone of ['', '  ', 'n/a', '+']) {
+      await expect(store.startOutboundCall(phone)).resolves.toEqual({
+        refused: 'This contact has no phone number to call.',
+      });
+    }
+    expect(store.callState).toBe(CallState.idle);
+    expect(r.http.requests.length).toBe(before);
+    store.dispose();
+  });
 
   it('counts the answered call, shows its clock and logs it on end', async () => {
     const r = await rig();
@@ -276,6 +320,21 @@ describe('CallProvider calls', () => {
 });
 
 describe('CallProvider queue poll', () => {
+  it('takes the baseline from the first poll that had a token, so requests already waiting do not ring', async () => {
+    const r = await rig();
+    const token = r.api.apiToken;
+    r.api.apiToken = null;
+    r.queue.splice(0, 1, { body: { ok: true, calls: [queueEntry(1, 'Asha'), queueEntry(2, 'Bala')] } });
+    const store = new CallProvider(r.api);
+    await flush();
+    expect(store.callQueue).toEqual([]);
+    r.api.apiToken = token;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(store.callQueue).toHaveLength(2);
+    expect(r.platform.notifier.shown).toEqual([]);
+    store.dispose();
+  });
+
   it('takes the first queue as a silent baseline, then rings once for the first new request', async () => {
     const r = await rig();
     r.queue.splice(

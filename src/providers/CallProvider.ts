@@ -9,9 +9,16 @@ import { TelephonyService } from '@/services/TelephonyService';
 import { formatCallDuration } from '@/utils/callDuration';
 import { deduplicateCallLogs } from '@/utils/callLogDedup';
 import { debugLine } from '@/utils/debugLine';
+import { isDialable } from '@/utils/liveActivity';
+import { NO_ANSWER_TEXT } from '@/services/api/ApiCore';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** State of the current call. Only held in memory, never stored or sent. */
+/** Whether a call started: the bridge (or the phone app) took it, or why not. */
+export type CallStartResult = { started: true } | { refused: string };
+
+export const NO_NUMBER_TEXT = 'This contact has no phone number to call.';
+
 export const CallState = {
   idle: 'idle',
   /** Entered by nothing here; the in-call bar treats it like dialing. */
@@ -181,7 +188,8 @@ export class CallProvider extends ChangeNotifier {
   async startOutboundCall(
     phone: string,
     options: { name?: string; tourInterest?: string | null } = {},
-  ): Promise<void> {
+  ): Promise<CallStartResult> {
+    if (!isDialable(phone)) return { refused: NO_NUMBER_TEXT };
     const name = options.name ?? 'Traveler';
     const tourInterest = options.tourInterest ?? null;
     const generation = ++this._callGeneration;
@@ -198,6 +206,7 @@ export class CallProvider extends ChangeNotifier {
     this._callDurationSeconds = 0;
     this._isMuted = false;
     this._isSpeakerOn = false;
+    this.lastCallFailure = null;
     this.notifyListeners();
 
     const reason = tourInterest ?? DEFAULT_REASON;
@@ -212,26 +221,47 @@ export class CallProvider extends ChangeNotifier {
           mode: telephonyModeWireName[mode],
         });
       } else {
-        const reply = await this._api.initiateTelephonyCall({
+        const reply = await this._api.initiateTelephonyCallResult({
           phone,
           customerName: name,
           reason,
           mode: telephonyModeWireName[mode],
         });
-        const serverId = reply ? readOptionalText(reply, 'call_id') : null;
+        // A refused call is no call: no "Dialing…", no report, nothing for the call log.
+        if (!reply.ok) {
+          return this._callRefused(
+            generation,
+            reply.status === null ? `Call not placed: ${NO_ANSWER_TEXT}` : `Call not placed: ${reply.error}`,
+          );
+        }
+        const serverId = readOptionalText(reply.value, 'call_id');
         if (serverId !== null && this._isCurrentCall(generation)) {
           callId = serverId;
           this._currentCallId = serverId;
         }
       }
       // Answered, ended or replaced meanwhile: a late "dialing" would overwrite the newer report.
-      if (!this._isCurrentCall(generation) || this._callState !== CallState.dialing) return;
+      if (!this._isCurrentCall(generation) || this._callState !== CallState.dialing) return { started: true };
       await this._api.reportCallDispatch({ callId, phone, status: 'dialing', duration: 0 });
     } catch (error) {
       debugLine('Error starting call: ', error);
     }
     // The state is left alone: a call answered or ended meanwhile keeps the agent's later step.
     if (this._isCurrentCall(generation)) this.notifyListeners();
+    return { started: true };
+  }
+
+  /** Why the last call did not start (the bar shows it); null after a call that started. */
+  lastCallFailure: string | null = null;
+
+  private _callRefused(generation: number, reason: string): CallStartResult {
+    if (this._isCurrentCall(generation) && this._callState === CallState.dialing) {
+      this._callState = CallState.idle;
+      this._currentCallId = null;
+      this.lastCallFailure = reason;
+      this.notifyListeners();
+    }
+    return { refused: reason };
   }
 
   /** The agent confirms that the callee answered. */
@@ -359,6 +389,9 @@ export class CallProvider extends ChangeNotifier {
   /** One queue poll; rings once for the first request not seen in the previous poll. */
   async checkCallQueue(): Promise<void> {
     if (this._isCheckingQueue || this.isDisposed) return;
+    // Without a token the answer is empty by default: it is no baseline, or the first real poll
+    // would ring for every request already waiting.
+    if (!this._api.isAuthenticated) return;
     this._isCheckingQueue = true;
     const generation = this._workspaceGeneration;
     try {

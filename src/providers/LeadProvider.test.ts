@@ -163,14 +163,15 @@ describe('LeadProvider filters, sorting and counters', () => {
 describe('LeadProvider local-first edits', () => {
   beforeEach(() => vi.useRealTimers());
 
-  it('writes the cache before the request and sends the plain note with the author', async () => {
+  it('writes the cache before the request, sends the plain note with the author, and answers saved', async () => {
     const r = await rig([serverLead(11)]);
     const store = new LeadProvider(r.api);
     await settle();
     const before = r.http.requests.length;
-    expect(store.addLeadNote('11', 'Wants a Ganga aarti boat')).toBe(true);
+    const result = store.addLeadNote('11', 'Wants a Ganga aarti boat');
     // Synchronous part done: the list changed, the server call has not been answered yet.
     expect(store.leads[0]?.notes[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d: Wants a Ganga aarti boat$/);
+    await expect(result).resolves.toEqual({ saved: true });
     await settle();
     const cached = JSON.parse((await r.platform.kv.get('hv_cached_leads_json')) ?? '[]') as {
       notes: string[];
@@ -183,6 +184,7 @@ describe('LeadProvider local-first edits', () => {
       note: 'Wants a Ganga aarti boat',
       author: store.currentAgentName,
     });
+    expect(store.syncStateOf(store.leads[0]!)).toEqual({ state: 'synced' });
   });
 
   it('reports a lead it does not hold and sends nothing', async () => {
@@ -190,13 +192,13 @@ describe('LeadProvider local-first edits', () => {
     const store = new LeadProvider(r.api);
     await settle();
     const before = r.http.requests.length;
-    expect(store.scheduleFollowUp('999', new Date())).toBe(false);
-    expect(store.updateLeadStage('999', 'won')).toBe(false);
+    await expect(store.scheduleFollowUp('999', new Date())).resolves.toEqual({ gone: true });
+    await expect(store.updateLeadStage('999', 'won')).resolves.toEqual({ gone: true });
     await settle();
     expect(r.http.requests.length).toBe(before);
   });
 
-  it('never sends a device-made id as a lead number', async () => {
+  it('holds the edits of a device-made lead until its create is confirmed, then sends them to the server id in order', async () => {
     const r = await rig([]);
     r.http.setRoute('POST /mobile/create-lead', { status: 500, body: '' });
     const store = new LeadProvider(r.api);
@@ -204,16 +206,30 @@ describe('LeadProvider local-first edits', () => {
     const lead = await store.createNewLead('Ayodhya', 'Ravi Kumar', 'Call after 6', '+91 99999 11111');
     expect(lead.id).toMatch(/^ld_[0-9a-f]{8}$/);
     expect(lead).toMatchObject({ pax: 2, score: 65, companyOrCity: 'Varanasi', stickyAgent: 'Korvath AI' });
-    store.updateLeadStage(lead.id, 'qualified');
-    await store.assignLeadOwner(lead.id, 'Meloria');
+    expect(store.lastCreateResult).toMatchObject({ queued: true });
+    await expect(store.addLeadNote(lead.id, 'Prefers a window seat')).resolves.toMatchObject({
+      queued: true,
+    });
+    await expect(store.updateLeadStage(lead.id, 'qualified')).resolves.toMatchObject({ queued: true });
+    await expect(store.assignLeadOwner(lead.id, 'Meloria')).resolves.toMatchObject({ queued: true });
+    expect(bodiesOf(r.http, '/mobile/update-lead')).toHaveLength(0);
+    expect(store.syncStateOf(store.leads[0]!)).toMatchObject({ state: 'pending' });
+
+    r.http.setRoute('POST /mobile/create-lead', { body: { ok: true, lead_id: 901 } });
+    await store.outbox.flush();
     await settle();
-    const updates = bodiesOf(r.http, '/mobile/update-lead');
-    expect(updates.length).toBeGreaterThan(0);
-    for (const body of updates) {
-      expect(body.lead_id).toBeUndefined();
-      expect(body.phone).toBe('+91 99999 11111');
-    }
-    expect(bodiesOf(r.http, '/mobile/assign-lead')).toHaveLength(0);
+    // The retried create carries the note the lead was made with, not the newest one.
+    expect(bodiesOf(r.http, '/mobile/create-lead').at(-1)).toMatchObject({ note: 'Call after 6' });
+    expect(bodiesOf(r.http, '/mobile/update-lead')).toEqual([
+      expect.objectContaining({ lead_id: 901, note: 'Prefers a window seat' }),
+      expect.objectContaining({ lead_id: 901, stage: 'qualified' }),
+      expect.objectContaining({ lead_id: 901, owner: 'Meloria' }),
+    ]);
+    expect(bodiesOf(r.http, '/mobile/assign-lead')).toEqual([
+      { lead_id: 901, manager_name: 'Meloria', notify_manager: false },
+    ]);
+    expect(store.leads[0]?.id).toBe('901');
+    expect(store.outbox.entries).toEqual([]);
   });
 
   it('keeps a device-only lead at the front across refreshes and retries its create until the server has it', async () => {
@@ -230,10 +246,20 @@ describe('LeadProvider local-first edits', () => {
     expect(store.leads.map((l) => l.id)).toEqual([lead.id, '1']);
     expect(bodiesOf(r.http, '/mobile/create-lead').length).toBeGreaterThanOrEqual(2);
 
+    // A returning customer: the server holds her under the same phone key. The device lead's
+    // enquiry and notes become notes of that lead before the device copy goes.
+    void store.addLeadNote(lead.id, 'Needs a wheelchair at the ghats');
+    await settle();
     r.leadsReply.leads = [serverLead(44, { phone: '+919000012345', name: 'Neha Singh' }), serverLead(1)];
     await store.refreshLeadsFromServer();
     await settle();
     expect(store.leads.map((l) => l.id)).toEqual(['44', '1']);
+    const notes = bodiesOf(r.http, '/mobile/update-lead').map((b) => [b.lead_id, b.note]);
+    expect(notes).toEqual([
+      [44, expect.stringContaining('Enquiry: Prayagraj')],
+      [44, 'Needs a wheelchair at the ghats'],
+    ]);
+    expect(store.outbox.entries).toEqual([]);
   });
 });
 

@@ -1,13 +1,24 @@
 import { LeadModel } from '@/models/LeadModel';
 import { formatIsoLocal } from '@/models/dateTime';
-import { isJsonMap, phoneKey, textForm } from '@/models/jsonReaders';
+import { isJsonMap, phoneKey, textForm, type JsonMap } from '@/models/jsonReaders';
 import { buildSettings } from '@/core/buildSettings';
 import type { Clock } from '@/platform/ports';
 import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
-import { StorageService } from '@/services/StorageService';
+import { StorageKeys, StorageService } from '@/services/StorageService';
 import { NotificationService } from '@/services/NotificationService';
 import { ChangeNotifier } from './ChangeNotifier';
+import {
+  applyEditToLead,
+  editTargetsLead,
+  NOT_SAVED_YET_TEXT,
+  PendingEditsOutbox,
+  WAITS_FOR_CREATE_TEXT,
+  type EditFields,
+  type EditKind,
+  type EditResult,
+  type PendingEdit,
+} from './PendingEditsOutbox';
 
 /** A team member: "name", "initials", "role", and "id" (server) or "email"/"phone" (built-in). */
 export type TeamMemberMap = Readonly<Record<string, string>>;
@@ -51,6 +62,12 @@ export interface NewLeadOptions {
   stage?: string;
 }
 
+/** How a lead stands with the server, for the card and the lead page. */
+export type LeadSyncState =
+  | { state: 'synced' }
+  | { state: 'pending'; text: string; reason: string | null }
+  | { state: 'refused'; reason: string; key: string; kind: EditKind };
+
 const DAY_MS = 86_400_000;
 const LOCAL_ID_PREFIX = 'ld_';
 
@@ -89,14 +106,27 @@ export class LeadProvider extends ChangeNotifier {
   private _teamFromServer = false;
   /** Bumped by a workspace reset: answers to requests started before it are dropped. */
   private _generation = 0;
-  /** Device-made leads whose server create has not gone through; retried on each refresh. */
-  private readonly _unsynced = new Set<string>();
-  private readonly _creating = new Set<string>();
+  /** The edits the server has not confirmed yet; shared with the inbox store. */
+  readonly outbox: PendingEditsOutbox;
+  /** The server's own copy of each lead, as last fetched: what "Discard" puts back. */
+  private _serverLeads = new Map<string, LeadModel>();
+  // Refreshes are numbered; only an answer newer than the last applied one is applied, and
+  // isLoading clears when the last one in flight ends. Callers meanwhile share the one in flight.
+  private _refreshSeq = 0;
+  private _appliedSeq = 0;
+  private _refreshesInFlight = 0;
+  private _refreshInFlight: Promise<void> | null = null;
+  private readonly _stopOutbox: (() => void)[];
 
-  constructor(apiService: ApiService, clock: Clock = systemClock) {
+  constructor(apiService: ApiService, clock: Clock = systemClock, outbox?: PendingEditsOutbox) {
     super();
     this.apiService = apiService;
     this._clock = clock;
+    this.outbox = outbox ?? PendingEditsOutbox.forApi(apiService);
+    this._stopOutbox = [
+      this.outbox.subscribe(() => this.notifyListeners()),
+      this.outbox.onCreated((localId, serverId, answer) => this._adoptCreated(localId, serverId, answer)),
+    ];
     void this._initAgentIdentity();
     void this._loadCachedLeads();
     void this._loadCachedTeamMembers();
@@ -144,9 +174,11 @@ export class LeadProvider extends ChangeNotifier {
         if (!isJsonMap(item)) throw new Error('cached lead is not a map');
         return LeadModel.fromJson(item);
       });
-      if (leads.length === 0 || this._leadsFromServer) return;
-      this.leads = leads;
-      for (const lead of leads) if (isLocalLeadId(lead.id)) this._unsynced.add(lead.id);
+      if (leads.length === 0) return;
+      await this.outbox.ready;
+      this._queueLegacyCreates(leads);
+      if (this._leadsFromServer) return;
+      this.leads = leads.map((l) => this._withPending(l));
       this.notifyListeners();
     } catch (e) {
       console.debug(`Error loading cached leads: ${String(e)}`);
@@ -178,69 +210,205 @@ export class LeadProvider extends ChangeNotifier {
 
   // ---- refresh --------------------------------------------------------------------------------
 
-  async refreshLeadsFromServer(): Promise<void> {
+  /** Concurrent callers share the refresh in flight; it never fails. */
+  refreshLeadsFromServer(): Promise<void> {
+    if (this._refreshInFlight) return this._refreshInFlight;
+    const run = this._refresh().finally(() => {
+      if (this._refreshInFlight === run) this._refreshInFlight = null;
+    });
+    this._refreshInFlight = run;
+    return run;
+  }
+
+  private async _refresh(): Promise<void> {
     const generation = this._generation;
+    const seq = ++this._refreshSeq;
+    const confirmationsAtStart = this.outbox.confirmations;
+    this._refreshesInFlight++;
     this.isLoading = true;
+    this.lastRefreshFailed = false;
     this.notifyListeners();
+    let applied = false;
     try {
       const fetched = await this.apiService.fetchLeads();
-      if (fetched && generation === this._generation) {
-        const previous = this.leads;
-        if (previous.length > 0) {
-          const held = new Set(previous.map((l) => l.id));
-          const fresh = fetched.find((l) => !held.has(l.id));
-          if (fresh) {
-            void NotificationService.instance.showNewLeadNotification(
-              fresh.name,
-              fresh.destination,
-              fresh.phone,
-              fresh.source,
-            );
-          }
-        }
-        this._leadsFromServer = true;
-        this.leads = [...this._keptDeviceLeads(previous, fetched), ...fetched];
-        void this._saveLeadsToCache();
-        this._retryUnsyncedCreates();
+      if (generation !== this._generation || seq < this._appliedSeq) return;
+      if (!fetched) {
+        this.lastRefreshFailed = true;
+        return;
       }
+      await this.outbox.ready;
+      if (generation !== this._generation || seq < this._appliedSeq) return;
+      this._appliedSeq = seq;
+      const previous = this.leads;
+      if (previous.length > 0) {
+        const held = new Set(previous.map((l) => l.id));
+        const fresh = fetched.find((l) => !held.has(l.id));
+        if (fresh) {
+          void NotificationService.instance.showNewLeadNotification(
+            fresh.name,
+            fresh.destination,
+            fresh.phone,
+            fresh.source,
+          );
+        }
+      }
+      this._leadsFromServer = true;
+      this._serverLeads = new Map(fetched.map((l) => [l.id, l]));
+      const device = this._keptDeviceLeads(previous, fetched);
+      // A refresh that started before an edit was confirmed may not hold it yet.
+      const settled = this.outbox.settledSince(confirmationsAtStart);
+      const pending = this.outbox.pending;
+      this.leads = [...device, ...fetched.map((l) => this._withPending(l, settled, pending))];
+      void this._saveLeadsToCache();
+      applied = true;
     } catch (e) {
       console.debug(`Error syncing leads from server: ${String(e)}`);
+      if (generation === this._generation) this.lastRefreshFailed = true;
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-      void this.refreshTeamMembers();
+      if (generation === this._generation) {
+        this._refreshesInFlight--;
+        if (this._refreshesInFlight <= 0) {
+          this._refreshesInFlight = 0;
+          this.isLoading = false;
+        }
+        this.notifyListeners();
+        void this.refreshTeamMembers();
+        // The server answered: a good moment to send what waits.
+        if (applied) void this.outbox.flush();
+      }
     }
   }
 
+  /** True when the last refresh got no list (the leads page shows its red line). */
+  lastRefreshFailed = false;
+
+  /** The lead with every unconfirmed edit of it applied, in queue order. */
+  private _withPending(
+    lead: LeadModel,
+    settled: readonly PendingEdit[] = [],
+    pending: readonly PendingEdit[] = this.outbox.pending,
+  ): LeadModel {
+    if (settled.length === 0 && pending.length === 0) return lead;
+    let result = lead;
+    for (const edit of [...settled, ...pending]) {
+      if (edit.kind !== 'create' && editTargetsLead(edit, lead)) result = applyEditToLead(result, edit);
+    }
+    return result;
+  }
+
   /**
-   * Device-made leads the server does not have yet (no server lead with the same phone key) stay at
-   * the front, so a failed create never loses the lead.
+   * Device-made leads whose create has not gone through stay at the front, so a failed create never
+   * loses the lead. When the server already holds a lead with the same phone key (a returning
+   * customer), the device lead's enquiry and notes become notes of that lead before its copy goes.
    */
   private _keptDeviceLeads(previous: readonly LeadModel[], server: readonly LeadModel[]): LeadModel[] {
-    const serverKeys = new Set(server.map((l) => phoneKey(l.phone)).filter((k) => k !== ''));
     const kept: LeadModel[] = [];
     for (const lead of previous) {
-      if (!this._unsynced.has(lead.id)) continue;
+      if (!isLocalLeadId(lead.id) || !this._hasCreate(lead.id)) continue;
       const key = phoneKey(lead.phone);
-      if (key !== '' && serverKeys.has(key)) {
-        this._unsynced.delete(lead.id);
-        continue;
-      }
+      const match = key !== '' ? server.find((l) => phoneKey(l.phone) === key) : undefined;
+      if (match && this.outbox.mergeIntoServerLead(lead.id, match, this._mergedNotes(lead))) continue;
       kept.push(lead);
     }
     return kept;
   }
 
-  private _retryUnsyncedCreates(): void {
-    for (const lead of this.leads) {
-      if (this._unsynced.has(lead.id) && !this._creating.has(lead.id))
-        void this._sendCreate(lead, lead.notes[0] ?? '');
+  /** The enquiry and the note a device lead was made with, as notes for the server's lead. */
+  private _mergedNotes(lead: LeadModel): string[] {
+    const create = this.outbox.pending.find((e) => e.kind === 'create' && e.leadId === lead.id)?.create;
+    const parts = [
+      lead.destination !== '' ? `Enquiry: ${lead.destination}` : 'Enquiry',
+      lead.budget !== '' ? `budget ${lead.budget}` : '',
+      lead.email !== '' ? lead.email : '',
+      `via ${lead.source}`,
+    ].filter((p) => p !== '');
+    const notes = [`${parts.join(' · ')} (added on ${stamp(lead.createdAt)} as a new lead)`];
+    if (create && create.note.trim() !== '') notes.push(create.note);
+    return notes;
+  }
+
+  private _hasCreate(localId: string): boolean {
+    return this.outbox.pending.some((e) => e.kind === 'create' && e.leadId === localId);
+  }
+
+  /** Cached device leads of an older version have no create in the queue: queue one. */
+  private _queueLegacyCreates(leads: readonly LeadModel[]): void {
+    for (const lead of leads) {
+      if (!isLocalLeadId(lead.id) || this.outbox.entries.some((e) => e.leadId === lead.id)) continue;
+      // The note it was made with is its oldest.
+      void this._queueCreate(lead, lead.notes[lead.notes.length - 1] ?? '', lead.email || null).result;
     }
   }
 
   /** Whether a device-made lead still waits for the server to accept it. */
   isDeviceOnly(lead: LeadModel): boolean {
-    return this._unsynced.has(lead.id) && !this._creating.has(lead.id);
+    return isLocalLeadId(lead.id) && this._hasCreate(lead.id);
+  }
+
+  /** Where the lead stands with the server: confirmed, waiting, or refused with the reason. */
+  syncStateOf(lead: LeadModel): LeadSyncState {
+    const edits = this.outbox.pending.filter((e) => e.leadId === lead.id || editTargetsLead(e, lead));
+    if (edits.length === 0) return { state: 'synced' };
+    const refused = edits.find((e) => e.refused !== null);
+    if (refused && refused.refused !== null) {
+      return { state: 'refused', reason: refused.refused, key: refused.key, kind: refused.kind };
+    }
+    const waiting = edits.find((e) => e.lastFailure !== null);
+    const blocked = edits.some((e) => e.kind !== 'create') && this._hasCreate(lead.id);
+    return {
+      state: 'pending',
+      text: NOT_SAVED_YET_TEXT,
+      reason: waiting?.lastFailure ?? (blocked ? WAITS_FOR_CREATE_TEXT : null),
+    };
+  }
+
+  /** Drops a refused (or waiting) edit and puts the server's value back. */
+  discardEdit(key: string): void {
+    const edit = this.outbox.entries.find((e) => e.key === key);
+    if (!edit) return;
+    this.outbox.discard(key);
+    if (edit.kind === 'create') {
+      this.leads = this.leads.filter((l) => l.id !== edit.leadId);
+    } else {
+      this.leads = this.leads.map((l) => {
+        if (!editTargetsLead(edit, l)) return l;
+        const server = this._serverLeads.get(l.id);
+        return server ? this._withPending(server) : l;
+      });
+    }
+    void this._saveLeadsToCache();
+    this.notifyListeners();
+  }
+
+  /** Sends a refused edit again. */
+  retryEdit(key: string): void {
+    this.outbox.retry(key);
+  }
+
+  /** The server made a device lead: its copy takes the server's id (and record when sent). */
+  private _adoptCreated(localId: string, serverId: string, answer: JsonMap): void {
+    if (this.isDisposed) return;
+    const index = this.leads.findIndex((l) => l.id === localId);
+    const device = this.leads[index];
+    if (index < 0 || device === undefined) return;
+    let next: LeadModel | null = null;
+    if (isJsonMap(answer.lead)) {
+      try {
+        next = LeadModel.fromJson({ ...answer.lead });
+        this._serverLeads.set(next.id, next);
+      } catch (e) {
+        console.debug(`Error reading the created lead: ${String(e)}`);
+      }
+    }
+    if (next === null && serverId !== '') next = new LeadModel({ ...device, id: serverId });
+    if (next === null) return;
+    const adopted = this._withPending(next);
+    // A returning customer's lead may already be in the list: the device copy just goes.
+    const list = this.leads.filter((l, i) => i !== index && l.id !== adopted.id);
+    list.splice(Math.min(index, list.length), 0, adopted);
+    this.leads = list;
+    void this._saveLeadsToCache();
+    this.notifyListeners();
   }
 
   async refreshTeamMembers(): Promise<void> {
@@ -282,11 +450,32 @@ export class LeadProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  override dispose(): void {
+    for (const stop of this._stopOutbox) stop();
+    super.dispose();
+  }
+
+  /** Empties the list for another workspace; answers of the old one are dropped from here on. */
   resetForWorkspaceSwitch(): void {
     this._generation++;
+    this._refreshInFlight = null;
+    this._refreshesInFlight = 0;
+    this._appliedSeq = this._refreshSeq;
+    this._serverLeads = new Map();
+    this.isLoading = false;
+    this.lastRefreshFailed = false;
     this.leads = [];
-    this._unsynced.clear();
-    this._creating.clear();
+    this.notifyListeners();
+  }
+
+  /** Sign-out: the roster and the agent name of this user go as well. */
+  resetForSignOut(): void {
+    this.resetForWorkspaceSwitch();
+    this._teamFromServer = false;
+    this.teamMembers = builtInTeamRoster.map((m) => ({ ...m }));
+    this.currentAgentName = 'Korvath';
+    void StorageService.setCachedTeamMembers('[]').catch(() => undefined);
+    void StorageService.remove(StorageKeys.agentName).catch(() => undefined);
     this.notifyListeners();
   }
 
@@ -414,10 +603,7 @@ export class LeadProvider extends ChangeNotifier {
   // ---- local-first edits ----------------------------------------------------------------------
 
   /** Replaces the lead, writes the cache and notifies; null when the list does not hold the id. */
-  private _edit(
-    id: string,
-    change: (lead: LeadModel) => LeadModel,
-  ): { before: LeadModel; serverId: string } | null {
+  private _edit(id: string, change: (lead: LeadModel) => LeadModel): LeadModel | null {
     const index = this.leads.findIndex((l) => l.id === id);
     const before = index >= 0 ? this.leads[index] : undefined;
     if (!before) return null;
@@ -426,66 +612,82 @@ export class LeadProvider extends ChangeNotifier {
     this.leads = next;
     void this._saveLeadsToCache();
     this.notifyListeners();
-    // A device-made id is never sent as a lead number: the phone names the lead instead.
-    return { before, serverId: isLocalLeadId(before.id) ? '' : before.id };
+    return before;
   }
 
-  scheduleFollowUp(leadId: string, moment: Date): boolean {
-    const edit = this._edit(leadId, (l) => l.copyWith({ nextFollowUpAt: moment }));
-    if (!edit) return false;
-    void this.apiService.updateLead({
-      leadId: edit.serverId,
-      name: edit.before.name,
-      phone: edit.before.phone,
-      nextFollowUpAt: formatIsoLocal(moment),
-    });
-    return true;
+  /** Queues the edit of a lead as it was before the change; the result says what became of it. */
+  private _queueEdit(
+    before: LeadModel,
+    kind: EditKind,
+    fields: Omit<EditFields, 'name'>,
+    extra: { shownNote?: string } = {},
+  ): Promise<EditResult> {
+    return this.outbox.enqueue({
+      kind,
+      leadId: before.id,
+      phone: before.phone,
+      name: before.name,
+      fields: { name: before.name, ...fields },
+      ...extra,
+    }).result;
   }
 
-  addLeadNote(leadId: string, text: string): boolean {
+  scheduleFollowUp(leadId: string, moment: Date): Promise<EditResult> {
+    const before = this._edit(leadId, (l) => l.copyWith({ nextFollowUpAt: moment }));
+    if (!before) return Promise.resolve({ gone: true });
+    return this._queueEdit(before, 'followUp', { nextFollowUpAt: formatIsoLocal(moment) });
+  }
+
+  addLeadNote(leadId: string, text: string): Promise<EditResult> {
     const now = new Date(this._clock.now());
-    const edit = this._edit(leadId, (l) =>
-      l.copyWith({ notes: [`${stamp(now)}: ${text}`, ...l.notes], lastContactAt: now }),
+    const shownNote = `${stamp(now)}: ${text}`;
+    const before = this._edit(leadId, (l) =>
+      l.copyWith({ notes: [shownNote, ...l.notes], lastContactAt: now }),
     );
-    if (!edit) return false;
-    void this.apiService.updateLead({
-      leadId: edit.serverId,
-      name: edit.before.name,
-      phone: edit.before.phone,
-      note: text,
-      author: this.currentAgentName,
-    });
-    return true;
+    if (!before) return Promise.resolve({ gone: true });
+    return this._queueEdit(before, 'note', { note: text, author: this.currentAgentName }, { shownNote });
   }
 
-  updateLeadStage(leadId: string, stage: string): boolean {
+  updateLeadStage(leadId: string, stage: string): Promise<EditResult> {
     const now = new Date(this._clock.now());
-    const edit = this._edit(leadId, (l) => l.copyWith({ stage, lastContactAt: now }));
-    if (!edit) return false;
-    void this.apiService.updateLead({
-      leadId: edit.serverId,
-      name: edit.before.name,
-      phone: edit.before.phone,
-      stage,
-    });
-    return true;
+    const before = this._edit(leadId, (l) => l.copyWith({ stage, lastContactAt: now }));
+    if (!before) return Promise.resolve({ gone: true });
+    return this._queueEdit(before, 'stage', { stage });
   }
 
-  async assignLeadOwner(leadId: string, owner: string): Promise<boolean> {
-    const edit = this._edit(leadId, (l) => l.copyWith({ stickyAgent: owner }));
-    if (!edit) return false;
-    await this.apiService.assignLead({ leadId: edit.serverId, managerName: owner });
-    await this.apiService.updateLead({
-      leadId: edit.serverId,
-      name: edit.before.name,
-      phone: edit.before.phone,
-      owner,
-    });
-    return true;
+  /** The owner goes out as an assignment and as a lead update; the update's answer decides. */
+  assignLeadOwner(leadId: string, owner: string): Promise<EditResult> {
+    const before = this._edit(leadId, (l) => l.copyWith({ stickyAgent: owner }));
+    if (!before) return Promise.resolve({ gone: true });
+    return this._queueEdit(before, 'owner', { owner });
+  }
+
+  updateLeadDealValue(leadId: string, dealValue: number): Promise<EditResult> {
+    const before = this.leads.find((l) => l.id === leadId);
+    if (!before || !Number.isFinite(dealValue) || dealValue < 0) return Promise.resolve({ gone: true });
+    return this._queueEdit(before, 'deal', { dealValue });
+  }
+
+  updateLeadName(leadId: string, name: string): Promise<EditResult> {
+    const trimmed = name.trim();
+    if (trimmed === '') return Promise.resolve({ refused: 'The name cannot be empty.' });
+    const before = this._edit(leadId, (l) => l.copyWith({ name: trimmed }));
+    if (!before) return Promise.resolve({ gone: true });
+    return this.outbox.enqueue({
+      kind: 'name',
+      leadId: before.id,
+      phone: before.phone,
+      name: trimmed,
+      fields: { name: trimmed },
+    }).result;
   }
 
   // ---- creation -------------------------------------------------------------------------------
 
+  /**
+   * Makes the lead on the device at once and asks the server for it. The result is the device
+   * record and what became of the create (retried from the outbox until the server confirms).
+   */
   async createNewLead(
     destination: string,
     name: string,
@@ -514,22 +716,35 @@ export class LeadProvider extends ChangeNotifier {
       lastChatSummary: null,
     });
     this.leads = [lead, ...this.leads];
-    this._unsynced.add(lead.id);
     void this._saveLeadsToCache();
     this.notifyListeners();
-    await this._sendCreate(lead, notes, options.email ?? null);
+    this.lastCreateResult = await this._queueCreate(lead, notes, options.email ?? null).result;
     return lead;
   }
 
-  private async _sendCreate(
-    lead: LeadModel,
-    note: string,
-    email: string | null = lead.email || null,
-  ): Promise<void> {
-    const generation = this._generation;
-    this._creating.add(lead.id);
-    try {
-      const answer = await this.apiService.createLead({
+  /** What became of the last createNewLead (the dialog reads it). */
+  lastCreateResult: EditResult | null = null;
+
+  /** The same as createNewLead, answering what became of the create. */
+  async createLead(
+    destination: string,
+    name: string,
+    notes: string,
+    phone: string,
+    options: NewLeadOptions = {},
+  ): Promise<{ lead: LeadModel; result: EditResult }> {
+    const lead = await this.createNewLead(destination, name, notes, phone, options);
+    return { lead, result: this.lastCreateResult ?? { queued: true, reason: '' } };
+  }
+
+  private _queueCreate(lead: LeadModel, note: string, email: string | null) {
+    return this.outbox.enqueue({
+      kind: 'create',
+      leadId: lead.id,
+      phone: lead.phone,
+      name: lead.name,
+      fields: { name: lead.name },
+      create: {
         name: lead.name,
         phone: lead.phone,
         email,
@@ -539,18 +754,8 @@ export class LeadProvider extends ChangeNotifier {
         owner: lead.stickyAgent,
         stage: lead.stage,
         nextFollowUpAt: lead.nextFollowUpAt ? formatIsoLocal(lead.nextFollowUpAt) : null,
-      });
-      if (generation !== this._generation) return;
-      if (answer && answer.ok === true) {
-        // The server has it: the refresh brings the server's copy in place of the device copy.
-        this._unsynced.delete(lead.id);
-        void this.refreshLeadsFromServer();
-      } else {
-        this.notifyListeners();
-      }
-    } finally {
-      this._creating.delete(lead.id);
-    }
+      },
+    });
   }
 
   private async _saveLeadsToCache(): Promise<void> {

@@ -14,7 +14,7 @@ async function rig(options: { token?: boolean } = {}): Promise<Rig> {
   const r = await holderRig(
     {
       'GET /mobile/live-radar': scripted(replies, { body: [] }),
-      'POST /mobile/proactive-ping': { status: 201, body: '' },
+      'POST /mobile/proactive-ping': { status: 201, body: { ok: true } },
     },
     options,
   );
@@ -161,6 +161,23 @@ describe('WebsiteRadarProvider', () => {
       radar.dispose();
     },
   );
+
+  it('a workspace reset empties the radar and drops the answer of the old workspace', async () => {
+    const r = await rig();
+    const slow = deferred<FakeReply>();
+    r.replies.splice(0, 1, { body: [visitor('a1')] }, slow);
+    const radar = new WebsiteRadarProvider(r.api, r.platform.lifecycle);
+    await flush();
+    expect(radar.visitors.map((v) => v.id)).toEqual(['a1']);
+    await vi.advanceTimersByTimeAsync(15_000);
+    radar.resetForWorkspaceSwitch();
+    expect(radar.visitors).toEqual([]);
+    expect(radar.activeCount).toBe(0);
+    slow.resolve({ body: [visitor('old-workspace')] });
+    await flush();
+    expect(radar.visitors).toEqual([]);
+    radar.dispose();
+  });
 
   it('never lets an older answer replace a newer one', async () => {
     const r = await rig();

@@ -26,6 +26,8 @@ export class WebsiteRadarProvider extends ChangeNotifier {
   /** Order of refreshes, so an older answer never replaces a newer one. */
   private _fetchSeq = 0;
   private _appliedSeq = 0;
+  /** Bumped by a workspace switch or sign-out: answers to requests started before it are dropped. */
+  private _generation = 0;
 
   constructor(
     apiService: ApiService,
@@ -56,9 +58,19 @@ export class WebsiteRadarProvider extends ChangeNotifier {
 
   /** True when the backend accepted the ping. */
   async proactivePing(message: string, visitor: WebsiteVisitor): Promise<boolean> {
+    const generation = this._generation;
     const accepted = await this.apiService.sendProactivePing({ visitorId: visitor.id, message });
+    if (generation !== this._generation) return false;
     this.notifyListeners();
     return accepted;
+  }
+
+  /** Empties the radar for another workspace (or user); a poll on its way is dropped. */
+  resetForWorkspaceSwitch(): void {
+    this._generation++;
+    this._appliedSeq = this._fetchSeq;
+    this._visitors = Object.freeze([]);
+    this.notifyListeners();
   }
 
   override dispose(): void {
@@ -93,6 +105,7 @@ export class WebsiteRadarProvider extends ChangeNotifier {
   private async _fetchLiveVisitors(): Promise<void> {
     if (this.isDisposed || this._isPaused || !this.apiService.isAuthenticated) return;
     const seq = ++this._fetchSeq;
+    const generation = this._generation;
     this._inFlight += 1;
     let items: JsonMap[];
     try {
@@ -103,7 +116,7 @@ export class WebsiteRadarProvider extends ChangeNotifier {
     } finally {
       this._inFlight -= 1;
     }
-    if (this.isDisposed || seq < this._appliedSeq) return;
+    if (this.isDisposed || generation !== this._generation || seq < this._appliedSeq) return;
     const next: WebsiteVisitor[] = [];
     for (const item of items) {
       try {

@@ -72,6 +72,28 @@ describe('fetchThreadsFromServer', () => {
     expect(Object.fromEntries(url.searchParams)).toEqual({ limit: '400', search: 'ka', refresh: '1' });
   });
 
+  it('clearing the search while a server search runs fetches the unsearched list', async () => {
+    const search = deferred<FakeReply>();
+    const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001')]) } });
+    h.http.setRoute(`GET ${HUB}`, (req) =>
+      new URL(req.url).searchParams.has('search')
+        ? search.promise
+        : inboxReply([inboxRow(1, '9876500001'), inboxRow(2, '9876500002')]),
+    );
+    h.provider.setSearchQuery('Asha');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.provider.isFetching).toBe(true);
+    h.provider.setSearchQuery('');
+    await vi.advanceTimersByTimeAsync(400);
+    await settle();
+    const last = new URL(h.requestsTo(HUB).at(-1)!.url);
+    expect(last.searchParams.has('search')).toBe(false);
+    // The search answer comes late: the unsearched list stands.
+    search.resolve(inboxReply([inboxRow(1, '9876500001')]));
+    await settle();
+    expect(h.provider.threads.map((t) => t.id)).toEqual(['1', '2']);
+  });
+
   it('skips a plain fetch while one runs, but not a refresh', async () => {
     const gates = [deferred<FakeReply>(), deferred<FakeReply>()];
     let n = 0;
@@ -147,11 +169,6 @@ describe('fetchThreadsFromServer', () => {
       () => ({ status: 500 }),
       'Unable to connect to WhatsApp API. Please check your internet or retry.',
     ],
-    [
-      'a row that is not an object',
-      () => inboxReply([inboxRow(1, '9876500001'), 'junk']),
-      'Network error: inbox row 1 is not an object',
-    ],
   ])('reports %s on an empty inbox only', async (_label, reply, text) => {
     const h = await inboxHarness({ routes: { [`GET ${HUB}`]: reply } });
     expect(h.provider.hasNetworkError).toBe(true);
@@ -165,6 +182,15 @@ describe('fetchThreadsFromServer', () => {
     await h.provider.fetchThreadsFromServer();
     expect(h.provider.hasNetworkError).toBe(false);
     expect(h.provider.threads).toHaveLength(1);
+  });
+
+  it('skips a row that is not an object with a debug line and shows the rest', async () => {
+    const h = await inboxHarness({
+      routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001'), 'junk', inboxRow(2, '9876500002')]) },
+    });
+    expect(h.provider.hasNetworkError).toBe(false);
+    expect(h.provider.threads.map((t) => t.id)).toEqual(['1', '2']);
+    expect(h.lines).toContain('Skipped inbox row 1: not an object');
   });
 
   it('shows the loading state only for a non-silent fetch into an empty inbox', async () => {
@@ -252,16 +278,18 @@ describe('unread chime', () => {
 describe('threads cache', () => {
   it('writes once, 3 s after the last of a burst of changes', async () => {
     const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001')]) } });
-    const writes = vi.spyOn(h.ports.kv, 'set');
+    const spy = vi.spyOn(h.ports.kv, 'set');
+    // The outbox writes its own key; only the threads cache is counted here.
+    const writes = () => spy.mock.calls.filter(([key]) => key === StorageKeys.cachedThreads);
     const p = h.provider;
     await vi.advanceTimersByTimeAsync(1000);
     await p.toggleAiTakeover('1');
     await vi.advanceTimersByTimeAsync(1000);
     await p.updateThreadName('1', 'Asha');
     await vi.advanceTimersByTimeAsync(2999);
-    expect(writes).not.toHaveBeenCalled();
+    expect(writes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(writes).toHaveBeenCalledTimes(1);
+    expect(writes()).toHaveLength(1);
     const stored = JSON.parse(h.ports.kv.data.get(StorageKeys.cachedThreads)!) as unknown[];
     expect(WhatsAppThread.fromJson(stored[0]).customerName).toBe('Asha');
   });

@@ -238,7 +238,6 @@ describe('opening and loading a conversation', () => {
   it.each<[string, FakeReply]>([
     ['an empty list', { body: { ok: true, messages: [] } }],
     ['a refusal', { body: { ok: false } }],
-    ['an item that is not an object', { body: { ok: true, messages: [{ text: 'a' }, 3] } }],
   ])('keeps the conversation on %s', async (_label, reply) => {
     const h = await inbox({ [`GET ${MESSAGES}`]: reply });
     const before = h.provider.threads[0];
@@ -247,6 +246,17 @@ describe('opening and loading a conversation', () => {
     expect(h.provider.isLoadingMessages).toBe(false);
     expect(h.provider.loadingMessageThreadIds.size).toBe(0);
   });
+});
+
+it('skips a message that is not an object and shows the rest', async () => {
+  const h = await inbox({
+    [`GET ${MESSAGES}`]: {
+      body: { ok: true, messages: [{ id: 'a', text: 'a' }, 3, { id: 'b', text: 'b' }] },
+    },
+  });
+  await h.provider.loadThreadMessages('1');
+  expect(h.provider.threads[0]?.messages.map((m) => m.id)).toEqual(['a', 'b']);
+  expect(h.lines).toContain('Skipped message 1: not an object');
 });
 
 describe('sendMessage', () => {
@@ -263,7 +273,7 @@ describe('sendMessage', () => {
       timeAgo: 'Just now',
     });
     expect(shown.messages.at(-1)).toMatchObject({
-      id: `msg_${INBOX_NOW}`,
+      id: expect.stringMatching(new RegExp(`^msg_${INBOX_NOW}_\\d+$`)) as unknown,
       text: 'Namaste',
       status: 'sent',
       isFromCustomer: false,
@@ -292,6 +302,14 @@ describe('sendMessage', () => {
     await vi.advanceTimersByTimeAsync(1);
     await p.sendMessage('1', 'Hi');
     expect(h.requestsTo(SEND)).toHaveLength(3);
+  });
+
+  it("a repeat while the first send runs gets the first send's failure, not true", async () => {
+    const h = await inbox({ [`POST ${SEND}`]: { body: { ok: false, error: 'gateway down' } } });
+    const p = h.provider;
+    const [a, b] = await Promise.all([p.sendMessage('1', 'Hi'), p.sendMessage('1', 'Hi')]);
+    expect([a, b]).toEqual([false, false]);
+    expect(h.requestsTo(SEND)).toHaveLength(1);
   });
 
   it.each<[string, string, string]>([

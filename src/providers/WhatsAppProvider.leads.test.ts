@@ -32,7 +32,7 @@ describe('lead edits', () => {
   const identity = { lead_id: 501, phone: '+91 98765 00011', name: 'Customer 11' };
   const followUp = new Date('2025-01-20T18:30:00+05:30');
 
-  it.each<[string, (p: WhatsAppProvider) => Promise<void>, JsonMap, JsonMap]>([
+  it.each<[string, (p: WhatsAppProvider) => Promise<unknown>, JsonMap, JsonMap]>([
     ['AI takeover', (p) => p.toggleAiTakeover('11'), { isAiAssisted: false }, { is_ai_active: false }],
     [
       'agent',

@@ -16,7 +16,6 @@ import type { Clock, TimerHandle } from '@/platform/ports';
 import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
 import { clipForLog, errorText } from '@/services/api/ApiCore';
-import type { LeadUpdateArgs } from '@/services/api/leadOperations';
 import type { AutomationSwitches } from '@/services/api/sessionOperations';
 import { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
@@ -35,6 +34,15 @@ import {
   selectThreads,
 } from '@/utils/inboxRules';
 import { ChangeNotifier } from './ChangeNotifier';
+import {
+  PendingEditsOutbox,
+  type EditFields,
+  type EditKind,
+  type EditResult,
+  type PendingEdit,
+} from './PendingEditsOutbox';
+
+export const TAKEOVER_REFUSED_TEXT = 'Not changed: the server did not accept it.';
 
 export interface FetchThreadsOptions {
   /** Forces the server to re-read the gateway; runs even while another fetch is in flight. */
@@ -43,6 +51,8 @@ export interface FetchThreadsOptions {
   search?: string | null;
   /** A background refresh: an empty inbox shows no loading state. */
   silent?: boolean;
+  /** Runs even while another fetch is in flight, whose answer it then replaces (a cleared search). */
+  supersede?: boolean;
 }
 
 const CACHE_DELAY_MS = 3000;
@@ -104,6 +114,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _hasAuthError = false;
   private _authErrorMessage: string | null = null;
   private _hasNetworkError = false;
+  private _lastFetchFailed = false;
   private _networkErrorMessage: string | null = null;
   private _isLoadingMessages = false;
   private _evolutionOnline = true;
@@ -135,10 +146,19 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _autoRefreshTimer: TimerHandle | undefined;
   private readonly _sendKeyTimers = new Set<TimerHandle>();
 
-  constructor(api: ApiService, clock: Clock = systemClock) {
+  /** Lead edits the server has not confirmed yet; shared with the lead store. */
+  readonly outbox: PendingEditsOutbox;
+  /** Threads whose AI-takeover switch is being sent (the switch is disabled meanwhile). */
+  private readonly _takeoverSaving = new Set<string>();
+  private _messageSeq = 0;
+  private readonly _stopOutbox: () => void;
+
+  constructor(api: ApiService, clock: Clock = systemClock, outbox?: PendingEditsOutbox) {
     super();
     this.apiService = api;
     this._clock = clock;
+    this.outbox = outbox ?? PendingEditsOutbox.forApi(api);
+    this._stopOutbox = this.outbox.subscribe(() => this.notifyListeners());
     void this._initAgentName();
     void this._loadCachedThreads().finally(() => {
       if (this.isDisposed) return;
@@ -182,6 +202,10 @@ export class WhatsAppProvider extends ChangeNotifier {
   get isLoadingMessages(): boolean {
     return this._isLoadingMessages;
   }
+  /** Scheme and host of the site whose media folder holds message files: the backend's own site. */
+  get mediaOrigin(): string {
+    return originOf(this.apiService.baseUrl, originOf(defaultBaseUrl(), ''));
+  }
   get evolutionOnline(): boolean {
     return this._evolutionOnline;
   }
@@ -208,6 +232,10 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
   get isFetching(): boolean {
     return this._fetchesInFlight > 0;
+  }
+  /** The last fetch got no inbox (the hub shows its red line over the saved conversations). */
+  get lastFetchFailed(): boolean {
+    return this._lastFetchFailed;
   }
   get lastTotalUnread(): number {
     return this._lastTotalUnread;
@@ -257,9 +285,9 @@ export class WhatsAppProvider extends ChangeNotifier {
   // ---- Fetching the inbox ----
 
   async fetchThreadsFromServer(options: FetchThreadsOptions = {}): Promise<void> {
-    const { refresh = false, search, silent = false } = options;
+    const { refresh = false, search, silent = false, supersede = false } = options;
     if (this.isDisposed) return;
-    if (this.isFetching && !refresh) return;
+    if (this.isFetching && !refresh && !supersede) return;
     if (!this.apiService.isAuthenticated) {
       this._isLoading = false;
       this._hasAuthError = true;
@@ -282,6 +310,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       // A reset or a newer applied answer makes this one stale.
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
       if (answer === null) {
+        this._lastFetchFailed = true;
         const status = this.apiService.lastAuthFailure;
         if (status !== null) {
           this._hasAuthError = true;
@@ -293,10 +322,12 @@ export class WhatsAppProvider extends ChangeNotifier {
         return;
       }
       this._lastAppliedSeq = seq;
+      this._lastFetchFailed = false;
       this._applyAnswer(answer, searchText !== null);
     } catch (e) {
       debugLine(`Error in fetchThreadsFromServer: ${errorText(e)}`);
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
+      this._lastFetchFailed = true;
       if (this._threads.length === 0) {
         this._hasNetworkError = true;
         this._networkErrorMessage = `Network error: ${e instanceof Error ? e.message : String(e)}`;
@@ -311,25 +342,28 @@ export class WhatsAppProvider extends ChangeNotifier {
     }
   }
 
-  /** Applies one inbox answer; throws when "leads" holds an item that is not an object. */
+  /** Applies one inbox answer; a row that is not an object is skipped with a debug line. */
   private _applyAnswer(answer: JsonMap, searched: boolean): void {
     this._hasAuthError = false;
     this._authErrorMessage = null;
     this._hasNetworkError = false;
     this._networkErrorMessage = null;
     this._evolutionOnline = readValue(answer, 'evolution_online') === true;
-    const rows = asList(readValue(answer, 'leads')).map((item, i) => {
+    // One bad row costs only itself.
+    const rows: JsonMap[] = [];
+    asList(readValue(answer, 'leads')).forEach((item, i) => {
       const row = asJsonMap(item);
-      if (row === null) throw new Error(`inbox row ${i} is not an object`);
-      return row;
+      if (row === null) debugLine(`Skipped inbox row ${i}: not an object`);
+      else rows.push(row);
     });
     if (rows.length === 0) return;
 
     const merged = mergeInboxRows(rows, this._inbox, this._clock.now(), (e) => {
       debugLine(`Error parsing thread item: ${errorText(e)}`);
     });
-    this._threads = merged;
-    this._inbox = searched ? mergeIntoInbox(this._inbox, merged) : merged;
+    const shown = merged.map((t) => this._withPending(t));
+    this._threads = shown;
+    this._inbox = searched ? mergeIntoInbox(this._inbox, shown) : shown;
     if (this._selectedThreadId === null && merged.length > 0) this._selectedThreadId = merged[0]?.id ?? null;
     this._isLoading = false;
     this._saveThreadsToCache();
@@ -403,10 +437,12 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._authErrorMessage = null;
     this._hasNetworkError = false;
     this._networkErrorMessage = null;
+    this._lastFetchFailed = false;
     this.notifyListeners();
   }
 
   override dispose(): void {
+    this._stopOutbox();
     this._clock.clearTimeout(this._searchDebounceTimer);
     this._searchDebounceTimer = undefined;
     this.stopAutoRefresh();
@@ -449,7 +485,8 @@ export class WhatsAppProvider extends ChangeNotifier {
     } else if (trimmed.length === 0) {
       this._searchDebounceTimer = this._clock.setTimeout(() => {
         this._searchDebounceTimer = undefined;
-        void this.fetchThreadsFromServer();
+        // A server search may still be running: its answer must not stand for the whole inbox.
+        void this.fetchThreadsFromServer({ supersede: true });
       }, SEARCH_CLEARED_DELAY_MS);
     }
   }
@@ -585,27 +622,43 @@ export class WhatsAppProvider extends ChangeNotifier {
       });
       if (generation !== this._generation || this.isDisposed) return;
       const nowMs = this._clock.now();
-      const origin = originOf(this.apiService.baseUrl, originOf(defaultBaseUrl(), ''));
+      const origin = this.mediaOrigin;
       const items = answer === null ? [] : asList(readValue(answer, 'messages'));
       const parsed: WhatsAppMessage[] = [];
       items.forEach((item, i) => {
         const map = asJsonMap(item);
-        if (map === null) throw new Error(`message ${i} is not an object`);
-        parsed.push(messageFromServer(map, i, nowMs, origin));
+        if (map === null) {
+          debugLine(`Skipped message ${i}: not an object`);
+          return;
+        }
+        try {
+          parsed.push(messageFromServer(map, i, nowMs, origin));
+        } catch (e) {
+          debugLine(`Skipped message ${i}: ${errorText(e)}`);
+        }
       });
       const now = this._find(threadId);
       const last = parsed[parsed.length - 1];
       if (now === undefined || last === undefined) return;
+      // A send that failed stays in view (with its retry sheet) until the server lists the text.
+      const failedHere = now.messages.filter(
+        (m) =>
+          m.status === 'failed' &&
+          m.id.startsWith('msg_') &&
+          !parsed.some((p) => !p.isFromCustomer && p.text === m.text),
+      );
+      parsed.push(...failedHere);
       const held = now.messages[now.messages.length - 1];
+      const newest = parsed[parsed.length - 1];
       const changed =
         firstLoad ||
         parsed.length !== now.messages.length ||
-        held?.id !== last.id ||
-        held?.status !== last.status;
+        held?.id !== newest?.id ||
+        held?.status !== newest?.status;
       if (!changed) return;
       this._replace(threadId, (t) =>
-        t.copyWith({
-          messages: parsed,
+        this._withPendingNotes(t).copyWith({
+          messages: this._withPendingNotes(t.copyWith({ messages: parsed })).messages,
           lastMessage: last.text,
           lastMessageTime: last.timestamp,
           lastMessageFromMe: !last.isFromCustomer,
@@ -628,16 +681,29 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   /**
    * Shows the text at once and sends it. While the same text to the same thread is under way a
-   * repeat returns true and sends nothing (a double tap is one message).
+   * repeat sends nothing and gets the first send's result (a double tap is one message).
    */
-  async sendMessage(threadId: string, text: string): Promise<boolean> {
+  sendMessage(threadId: string, text: string): Promise<boolean> {
     const trimmed = text.trim();
-    if (trimmed === '') return false;
+    if (trimmed === '') return Promise.resolve(false);
     const key = `${threadId}:${trimmed}`;
-    if (this._inFlightSendKeys.has(key)) {
+    const running = this._sendsInFlight.get(key);
+    if (running) {
       debugLine(`WhatsAppProvider: suppressed duplicate in-flight send for ${key}`);
-      return true;
+      return running;
     }
+    if (this._inFlightSendKeys.has(key)) {
+      // Just delivered: the double tap is held back, and it was delivered.
+      return Promise.resolve(true);
+    }
+    const send = this._send(threadId, trimmed, key).finally(() => this._sendsInFlight.delete(key));
+    this._sendsInFlight.set(key, send);
+    return send;
+  }
+
+  private readonly _sendsInFlight = new Map<string, Promise<boolean>>();
+
+  private async _send(threadId: string, trimmed: string, key: string): Promise<boolean> {
     this._inFlightSendKeys.add(key);
     let sent = false;
     try {
@@ -646,7 +712,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       const generation = this._generation;
       const nowMs = this._clock.now();
       const optimistic = new WhatsAppMessage({
-        id: `msg_${nowMs}`,
+        id: this._deviceMessageId('msg', nowMs),
         text: trimmed,
         isFromCustomer: false,
         timestamp: new Date(nowMs),
@@ -719,14 +785,18 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._sendKeyTimers.add(handle);
   }
 
-  /** A private note shown in the conversation and posted to the lead. */
-  async addInternalNote(threadId: string, text: string): Promise<void> {
+  /**
+   * A private note shown in the conversation at once and posted to the lead through the outbox:
+   * the result says whether the server confirmed it (see PendingEditsOutbox).
+   */
+  addInternalNote(threadId: string, text: string): Promise<EditResult> {
     const thread = this._find(threadId);
     const trimmed = text.trim();
-    if (thread === undefined || trimmed === '') return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
+    if (trimmed === '') return Promise.resolve({ refused: 'The note is empty.' });
     const nowMs = this._clock.now();
     const note = new WhatsAppMessage({
-      id: `note_${nowMs}`,
+      id: this._deviceMessageId('note', nowMs),
       text: trimmed,
       isFromCustomer: false,
       timestamp: new Date(nowMs),
@@ -748,7 +818,18 @@ export class WhatsAppProvider extends ChangeNotifier {
     );
     this._saveThreadsToCache();
     this.notifyListeners();
-    await this._updateLead(thread, { note: trimmed, author: this._currentAgentName });
+    return this._queueEdit(
+      thread,
+      'note',
+      { note: trimmed, author: this._currentAgentName },
+      { messageId: note.id, shownNote: trimmed },
+    );
+  }
+
+  /** Device-made message ids: the time and a counter, so two in one millisecond differ. */
+  private _deviceMessageId(prefix: string, nowMs: number): string {
+    this._messageSeq = (this._messageSeq + 1) % 1_000_000;
+    return `${prefix}_${nowMs}_${this._messageSeq}`;
   }
 
   /** Removes the message here whatever the server says; the result is whether WhatsApp deleted it. */
@@ -769,67 +850,162 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   // ---- Lead edits ----
 
-  private async _updateLead(
+  /** Queues a lead edit made from a conversation; the identity is the thread as it was. */
+  private _queueEdit(
     thread: WhatsAppThread,
-    fields: Omit<LeadUpdateArgs, 'leadId' | 'name' | 'phone'>,
+    kind: EditKind,
+    fields: Omit<EditFields, 'name'>,
+    extra: { messageId?: string; shownNote?: string } = {},
     name: string = thread.customerName,
-  ): Promise<void> {
-    // Local first: a refused update is neither rolled back nor reported.
-    await this.apiService.updateLead({
+  ): Promise<EditResult> {
+    return this.outbox.enqueue({
+      kind,
       leadId: leadIdOf(thread),
-      name,
       phone: thread.customerPhone,
-      ...fields,
-    });
+      name,
+      fields: { name, ...fields },
+      threadId: thread.id,
+      ...extra,
+    }).result;
   }
 
-  async toggleAiTakeover(threadId: string): Promise<void> {
+  /** The edits of this thread still waiting, in queue order. */
+  private _pendingOf(thread: WhatsAppThread): PendingEdit[] {
+    return this.outbox.pending.filter(
+      (e) =>
+        e.threadId === thread.id || (e.threadId !== undefined && phonesMatch(e.phone, thread.customerPhone)),
+    );
+  }
+
+  /** The thread with its unconfirmed edits applied, so a refresh never undoes them. */
+  private _withPending(thread: WhatsAppThread): WhatsAppThread {
+    let t = thread;
+    for (const e of this._pendingOf(thread)) {
+      const f = e.fields;
+      if (e.kind === 'aiTakeover' && f.isAiActive !== undefined)
+        t = t.copyWith({ isAiAssisted: f.isAiActive });
+      else if (e.kind === 'owner' && f.owner !== undefined) t = t.copyWith({ assignedAgent: f.owner });
+      else if (e.kind === 'stage' && f.stage !== undefined) t = t.copyWith({ stage: f.stage });
+      else if (e.kind === 'name' && f.name !== undefined && f.name !== '')
+        t = t.copyWith({ customerName: f.name });
+    }
+    return this._withPendingNotes(t);
+  }
+
+  /** Pending notes stay in the conversation until the server has them. */
+  private _withPendingNotes(thread: WhatsAppThread): WhatsAppThread {
+    const missing = this._pendingOf(thread).filter(
+      (e) =>
+        e.kind === 'note' && e.messageId !== undefined && !thread.messages.some((m) => m.id === e.messageId),
+    );
+    if (missing.length === 0) return thread;
+    const notes = missing.map(
+      (e) =>
+        new WhatsAppMessage({
+          id: e.messageId ?? '',
+          text: e.shownNote ?? e.fields.note ?? '',
+          isFromCustomer: false,
+          timestamp: new Date(this._clock.now()),
+          status: 'saved',
+          isInternalNote: true,
+          isCallEvent: false,
+          channel: 'note',
+          mediaUrl: null,
+          mediaType: null,
+          authorName: e.fields.author ?? null,
+        }),
+    );
+    return thread.copyWith({ messages: [...thread.messages, ...notes] });
+  }
+
+  /** Whether a note message of the conversation still waits for the server. */
+  isMessagePending(messageId: string): boolean {
+    return this.outbox.pending.some((e) => e.messageId === messageId);
+  }
+
+  /** The server's reason when it refused a note of the conversation; null otherwise. */
+  messageRefusal(messageId: string): string | null {
+    return this.outbox.pending.find((e) => e.messageId === messageId)?.refused ?? null;
+  }
+
+  /** The AI-takeover switch is disabled while its request runs. */
+  isTakeoverSaving(threadId: string): boolean {
+    return this._takeoverSaving.has(threadId);
+  }
+
+  /**
+   * Flips the AI takeover at once; a refusal puts the switch back (`TAKEOVER_REFUSED_TEXT`), no
+   * answer keeps it and retries from the outbox.
+   */
+  async toggleAiTakeover(threadId: string): Promise<EditResult> {
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return { gone: true };
+    if (this._takeoverSaving.has(threadId)) return { queued: true, reason: 'Already being saved.' };
     const next = !thread.isAiAssisted;
+    this._takeoverSaving.add(threadId);
     this._replace(threadId, (t) => t.copyWith({ isAiAssisted: next }));
     this._saveThreadsToCache();
     this.notifyListeners();
-    await this._updateLead(thread, { isAiActive: next });
+    const generation = this._generation;
+    const queued = this.outbox.enqueue({
+      kind: 'aiTakeover',
+      leadId: leadIdOf(thread),
+      phone: thread.customerPhone,
+      name: thread.customerName,
+      fields: { name: thread.customerName, isAiActive: next },
+      threadId,
+    });
+    const result = await queued.result;
+    this._takeoverSaving.delete(threadId);
+    if (generation !== this._generation) return result;
+    if ('refused' in result) {
+      // A switch has no "Discard": it simply returns to what the server holds.
+      this.outbox.discard(queued.key);
+      this._replace(threadId, (t) => t.copyWith({ isAiAssisted: !next }));
+      this._saveThreadsToCache();
+    }
+    this.notifyListeners();
+    return result;
   }
 
-  async assignThreadAgent(threadId: string, agentName: string): Promise<void> {
+  assignThreadAgent(threadId: string, agentName: string): Promise<EditResult> {
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
     this._replace(threadId, (t) => t.copyWith({ assignedAgent: agentName }));
     this._saveThreadsToCache();
     this.notifyListeners();
-    await this._updateLead(thread, { owner: agentName });
+    return this._queueEdit(thread, 'owner', { owner: agentName });
   }
 
   /** None clears the follow-up (sent as the empty text). */
-  async scheduleThreadFollowUp(threadId: string, at: Date | null): Promise<void> {
+  scheduleThreadFollowUp(threadId: string, at: Date | null): Promise<EditResult> {
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
     this._replace(threadId, (t) =>
       at === null ? t.copyWith({ clearFollowUp: true }) : t.copyWith({ nextFollowUpAt: at }),
     );
     this.notifyListeners();
-    await this._updateLead(thread, { nextFollowUpAt: at === null ? '' : formatIsoLocal(at) });
+    return this._queueEdit(thread, 'followUp', { nextFollowUpAt: at === null ? '' : formatIsoLocal(at) });
   }
 
   /** Without a deal value the thread keeps its own and none is sent. */
-  async updateThreadStage(threadId: string, stage: string, dealValue: number | null = null): Promise<void> {
+  updateThreadStage(threadId: string, stage: string, dealValue: number | null = null): Promise<EditResult> {
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
     this._replace(threadId, (t) => t.copyWith({ stage, dealValue }));
     this.notifyListeners();
-    await this._updateLead(thread, dealValue === null ? { stage } : { stage, dealValue });
+    return this._queueEdit(thread, 'stage', dealValue === null ? { stage } : { stage, dealValue });
   }
 
-  async updateThreadName(threadId: string, name: string): Promise<void> {
+  updateThreadName(threadId: string, name: string): Promise<EditResult> {
     const thread = this._find(threadId);
     const trimmed = name.trim();
-    if (thread === undefined || trimmed === '') return;
+    if (thread === undefined) return Promise.resolve({ gone: true });
+    if (trimmed === '') return Promise.resolve({ refused: 'The name cannot be empty.' });
     this._replace(threadId, (t) => t.copyWith({ customerName: trimmed }));
     this._saveThreadsToCache();
     this.notifyListeners();
-    await this._updateLead(thread, {}, trimmed);
+    return this._queueEdit(thread, 'name', {}, {}, trimmed);
   }
 
   // ---- Automation switches ----

@@ -1,3 +1,4 @@
+import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
 import { ProviderRegistry } from './ProviderRegistry';
 import { ThemeProvider } from './ThemeProvider';
@@ -9,7 +10,7 @@ import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { WebsiteRadarProvider } from './WebsiteRadarProvider';
 import { CatalogProvider } from './CatalogProvider';
-import { resetWorkspaceHolders } from './workspaceReset';
+import { resetAfterSignOut } from './workspaceReset';
 
 /**
  * The app-wide holders in their fixed order. Each is made on first lookup, so its loading and
@@ -20,9 +21,16 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
   const registry = new ProviderRegistry();
   registry
     .register(ThemeProvider, () => new ThemeProvider())
-    .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetWorkspaceHolders(r) }))
+    .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetAfterSignOut(r) }))
     .register(CallProvider, () => new CallProvider(api))
-    .register(LeadProvider, () => new LeadProvider(api))
+    .register(LeadProvider, () => {
+      const leads = new LeadProvider(api);
+      // Back in front: whatever waits in the outbox is tried again.
+      platform().lifecycle.onChange((state) => {
+        if (state === 'active' && !leads.isDisposed) void leads.outbox.flush();
+      });
+      return leads;
+    })
     .register(AiAgentProvider, () => new AiAgentProvider(api))
     .register(EventProvider, () => new EventProvider(api))
     .register(WhatsAppProvider, () => new WhatsAppProvider(api))

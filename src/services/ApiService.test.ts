@@ -10,6 +10,7 @@ import { quoteOperations } from './api/quoteOperations';
 import { sessionOperations } from './api/sessionOperations';
 import { whatsAppOperations } from './api/whatsAppOperations';
 import { ApiService } from './ApiService';
+import { harness } from '@/test/operationTable';
 
 const areas: Record<string, object> = {
   sessionOperations,
@@ -47,5 +48,49 @@ describe('ApiService', () => {
       }
     }
     expect(api).toBeInstanceOf(ApiCore);
+  });
+});
+
+describe('commands that answer true or false', () => {
+  const allOps = Object.assign({}, ...Object.values(areas)) as object;
+  type Call = (api: ApiService) => Promise<boolean>;
+  const commands: [string, Call, number][] = [
+    ['updateLead', (api) => api.updateLead({ leadId: '41', name: 'Asha', phone: '', stage: 'won' }), 200],
+    ['assignLead', (api) => api.assignLead({ leadId: '41', managerName: 'Ravi' }), 200],
+    [
+      'reportCallDispatch',
+      (api) => api.reportCallDispatch({ callId: 'c1', phone: '9', status: 'dialing' }),
+      200,
+    ],
+    ['sendProactivePing', (api) => api.sendProactivePing({ visitorId: 'v1', message: 'Hi' }), 201],
+    [
+      'sendPushOffer',
+      (api) => api.sendPushOffer({ sessionId: 's', offerTitle: 't', offerText: 'x', discountCode: 'd' }),
+      201,
+    ],
+    ['setPaperclipAgentStatus', (api) => api.setPaperclipAgentStatus('a1', 'paused'), 200],
+    ['runPaperclipRoutine', (api) => api.runPaperclipRoutine('r1'), 200],
+    ['triggerSocialAiTick', (api) => api.triggerSocialAiTick(), 200],
+  ];
+  const notConfirmations: [string, string][] = [
+    ['{"ok": false}', '{"ok":false}'],
+    ['{"success": false}', '{"success":false,"message":"nope"}'],
+    ['an HTML page', '<!DOCTYPE html><html><body>Internal error</body></html>'],
+    ['an empty body', ''],
+    ['a captive-portal page', '<html><head><title>Sign in to Airport Wi-Fi</title></head></html>'],
+  ];
+
+  it.each(
+    commands.flatMap(([name, call, status]) =>
+      notConfirmations.map(([what, body]) => [name, what, call, status, body] as const),
+    ),
+  )('%s on %s at a success status is a failure', async (_name, _what, call, status, body) => {
+    const { api } = harness(allOps, { reply: { status, body } });
+    await expect(call(api as unknown as ApiService)).resolves.toBe(false);
+  });
+
+  it.each(commands)('%s on a real confirmation is a success', async (_name, call, status) => {
+    const { api } = harness(allOps, { reply: { status, body: '{"ok":true}' } });
+    await expect(call(api as unknown as ApiService)).resolves.toBe(true);
   });
 });

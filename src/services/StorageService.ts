@@ -22,6 +22,8 @@ export const StorageKeys = {
   aiOutboundActive: 'hv_ai_outbound_active',
   customAiPersonas: 'custom_ai_personas',
   cachedLeads: 'hv_cached_leads_json',
+  /** The pending-edits outbox: lead edits the server has not confirmed yet. */
+  pendingEdits: 'hv_pending_edits_json',
   cachedThreads: 'hv_cached_threads_json',
   cachedCallLogs: 'hv_cached_call_logs_json',
   cachedTeamMembers: 'hv_cached_team_members_json',

@@ -65,8 +65,9 @@ export interface OperationRow<T> {
   /** The one line a transport failure writes ("Error: boom" is the error's text); null: silent. */
   failLine: Line | null;
   /**
-   * What decides success, for the property run: "status" ops read only the status; "object" ops
-   * take any JSON object the rule admits; "shape" ops also need a particular field or flag.
+   * What decides success, for the property run: "status" ops (commands answering true/false)
+   * need one of their statuses with a JSON object whose "ok" and "success" are not false; "object"
+   * ops take any JSON object the rule admits; "shape" ops also need a particular field or flag.
    */
   accepts: 'status' | 'object' | 'shape';
   /** For "status" ops: the statuses that succeed (200 unless given). */
@@ -77,11 +78,26 @@ export interface OperationRow<T> {
   objectRule?: (status: number, reply: JsonMap) => unknown;
 }
 
+/** A reply passed through to a page: a non-2xx one is marked failed whatever its body says. */
+function markedFailure(status: number, reply: JsonMap): unknown {
+  if (status >= 200 && status <= 299) return reply;
+  const reason = [reply.error, reply.message].find((v) => typeof v === 'string' && v.trim() !== '');
+  return {
+    ...reply,
+    ok: false,
+    success: false,
+    error: typeof reason === 'string' ? reason.trim() : `Request failed (HTTP ${status})`,
+  };
+}
+
 /** Models of the result rules, for the property run's JSON-object replies. */
 export const rules = {
   on200: (status: number, reply: JsonMap): unknown => (status === 200 ? reply : null),
-  below500: (status: number, reply: JsonMap): unknown => (status < 500 ? reply : null),
-  anyStatus: (_status: number, reply: JsonMap): unknown => reply,
+  below500: (status: number, reply: JsonMap): unknown => (status < 500 ? markedFailure(status, reply) : null),
+  anyStatus: (status: number, reply: JsonMap): unknown => markedFailure(status, reply),
+  /** The map on 200; any other status marked failed with the server's reason. */
+  on200OrRefusal: (status: number, reply: JsonMap): unknown =>
+    status === 200 ? reply : markedFailure(status, reply),
   on2xx: (status: number, reply: JsonMap): unknown => (status >= 200 && status <= 299 ? reply : null),
   on2xxWithError: (status: number, reply: JsonMap): unknown =>
     status >= 200 && status <= 299
@@ -224,9 +240,9 @@ const outcomes = (withWrongShapes: boolean): fc.Arbitrary<Outcome> =>
 
 /**
  * Every row against hostile outcomes: nothing throws, every line is at most 300 characters and
- * holds no token or sent value, and the result is the row's failure result (a status-only
- * operation succeeds on exactly status 200). Rows with an object rule are also checked against
- * JSON objects at any status.
+ * holds no token or sent value, and the result is the row's failure result (an HTML page, an
+ * empty body or a list confirms nothing). Rows with an object rule, and every "status" row, are
+ * also checked against JSON objects at any status.
  */
 export async function checkHostileReplies<T extends object>(
   ops: T,
@@ -236,7 +252,13 @@ export async function checkHostileReplies<T extends object>(
   vi.useFakeTimers();
   try {
     for (const row of rows) {
-      const objectRule = row.objectRule;
+      const okStatuses = row.okStatuses ?? [200];
+      const objectRule =
+        row.objectRule ??
+        (row.accepts === 'status'
+          ? (status: number, reply: JsonMap) =>
+              okStatuses.includes(status) && reply.ok !== false && reply.success !== false
+          : undefined);
       if (objectRule !== undefined) {
         await fc.assert(
           fc.asyncProperty(fc.integer({ min: 100, max: 599 }), anyObject, async (status, reply) => {
@@ -259,15 +281,8 @@ export async function checkHostileReplies<T extends object>(
             expect(text.length).toBeLessThanOrEqual(MAX_LOGGED_CHARS);
             expect(text).not.toContain(SECRET_MARK);
           }
-          if (
-            row.accepts === 'status' &&
-            'reply' in outcome &&
-            (row.okStatuses ?? [200]).includes(outcome.reply.status ?? 200)
-          ) {
-            expect(result).toBe(true);
-          } else {
-            expect(failed(result), `${row.name} gave ${JSON.stringify(result)?.slice(0, 200)}`).toBe(true);
-          }
+          // None of these outcomes is a JSON object, so none confirms anything.
+          expect(failed(result), `${row.name} gave ${JSON.stringify(result)?.slice(0, 200)}`).toBe(true);
           vi.restoreAllMocks();
         }),
         { numRuns },

@@ -138,6 +138,14 @@ describe('rowDisplayName', () => {
 describe('messageFromServer', () => {
   const read = (map: JsonMap, position = 0) => messageFromServer(map, position, NOW, ORIGIN);
 
+  it('names a message with neither id nor time by its content, the same on every poll', () => {
+    const first = messageFromServer({ text: 'hello' }, 0, NOW, ORIGIN).id;
+    const later = messageFromServer({ text: 'hello' }, 0, NOW + 8000, ORIGIN).id;
+    expect(later).toBe(first);
+    expect(messageFromServer({ text: 'bye' }, 0, NOW, ORIGIN).id).not.toBe(first);
+    expect(messageFromServer({ text: 'hello', is_from_customer: true }, 0, NOW, ORIGIN).id).not.toBe(first);
+  });
+
   it('reads defaults', () => {
     expect(read({ text: 'hello', timestamp: 1736915400 })).toMatchObject({
       id: 'm_0_1736915400000',

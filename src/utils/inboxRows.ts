@@ -170,13 +170,24 @@ export function originOf(url: string, fallback: string): string {
  * message without an id gets "m_<position>_<its time in ms>", stable across polls and unique in
  * its conversation.
  */
+/** A short, stable text hash (FNV-1a, 32 bits) for ids made from content. */
+function contentHash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h.toString(36);
+}
+
 export function messageFromServer(
   map: JsonMap,
   position: number,
   nowMs: number,
   mediaOrigin: string,
 ): WhatsAppMessage {
-  const timestamp = parseSafeEpochOrIso(readValue(map, ['timestamp', 'epoch', 'created_at']), { now: nowMs });
+  const rawTime = readValue(map, ['timestamp', 'epoch', 'created_at']);
+  const timestamp = parseSafeEpochOrIso(rawTime, { now: nowMs });
   const text = readText(map, 'text', '');
   let id = readText(map, 'id', '');
   let mediaUrl = readOptionalText(map, 'media_url');
@@ -186,7 +197,14 @@ export function messageFromServer(
     mediaUrl = `${mediaOrigin}${MEDIA_PATH}${encodeURIComponent(id)}.jpeg`;
   }
   const mediaType = sentType ?? (mediaUrl !== null ? 'image' : null);
-  if (id === '') id = `m_${position}_${timestamp.getTime()}`;
+  if (id === '') {
+    // Without a time the stand-in time is "now", which changes every poll: name the message by
+    // what it says instead, so an unchanged conversation is not rebuilt each time.
+    id =
+      rawTime === undefined || rawTime === null || rawTime === ''
+        ? `m_${position}_c${contentHash(`${flagExactTrue(map, 'is_from_customer') ? 'in' : 'out'}\u0000${text}`)}`
+        : `m_${position}_${timestamp.getTime()}`;
+  }
   return new WhatsAppMessage({
     id,
     text,

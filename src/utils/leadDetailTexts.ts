@@ -49,12 +49,16 @@ export const quickReplies: readonly QuickReply[] = [
 const DAY_MS = 86_400_000;
 
 /** The date picker's range and start: tomorrow, from today up to 90 days on (local dates). */
-export function followUpDateRange(now: Date): { initial: string; min: string; max: string } {
+export function followUpDateRange(
+  now: Date,
+  days = 90,
+  initial: Date = new Date(now.getTime() + DAY_MS),
+): { initial: string; min: string; max: string } {
   const day = (d: Date) => formatDatePattern(d, 'yyyy-MM-dd');
   return {
-    initial: day(new Date(now.getTime() + DAY_MS)),
+    initial: day(initial),
     min: day(now),
-    max: day(new Date(now.getTime() + 90 * DAY_MS)),
+    max: day(new Date(now.getTime() + days * DAY_MS)),
   };
 }
 

@@ -5,6 +5,7 @@ import {
   LEAD_NAME_MISSING_TEXT,
   LEAD_PHONE_MISSING_TEXT,
   LEAD_PHONE_SHORT_TEXT,
+  LEAD_EMAIL_BAD_TEXT,
   budgetDisplay,
   leadsBody,
   ownerOptions,
@@ -106,19 +107,36 @@ describe('addLeadRequest', () => {
     ['no name', { phone: '98765 43210' }, LEAD_NAME_MISSING_TEXT],
     ['a phone of 9 digits', { name: 'Asha', phone: '98765 4321' }, LEAD_PHONE_SHORT_TEXT],
     ['a phone "n/a"', { name: 'Asha', phone: 'n/a' }, LEAD_PHONE_SHORT_TEXT],
+    ['a name of blanks', { name: '   ', phone: '98765 43210' }, LEAD_NAME_MISSING_TEXT],
+    [
+      'an e-mail without a domain',
+      { name: 'Asha', phone: '98765 43210', email: 'asha@' },
+      LEAD_EMAIL_BAD_TEXT,
+    ],
+    [
+      'an e-mail with a blank',
+      { name: 'Asha', phone: '98765 43210', email: 'as ha@x.in' },
+      LEAD_EMAIL_BAD_TEXT,
+    ],
   ])('refuses %s with the reason', (_name, change, reason) => {
     expect(addLeadRequest({ ...form, ...change })).toBe(reason);
   });
 
-  it('trims every box; a name of blanks passes and becomes empty', () => {
+  it('trims every box', () => {
     expect(
-      addLeadRequest({ ...form, name: '   ', phone: ' +91 90000 56780 ', notes: ' 4 pax, needs Innova ' }),
+      addLeadRequest({
+        ...form,
+        name: ' Asha ',
+        phone: ' +91 90000 56780 ',
+        email: ' asha@example.in ',
+        notes: ' 4 pax, needs Innova ',
+      }),
     ).toEqual({
       destination: 'Varanasi 3D Spiritual Circuit',
-      name: '',
+      name: 'Asha',
       notes: '4 pax, needs Innova',
       phone: '+91 90000 56780',
-      email: '',
+      email: 'asha@example.in',
       budget: '₹25,000',
       owner: 'Korvath AI',
     });

@@ -132,15 +132,21 @@ export interface AddLeadRequest {
 export const LEAD_NAME_MISSING_TEXT = "Enter the guest's name.";
 export const LEAD_PHONE_MISSING_TEXT = "Enter the guest's phone or WhatsApp number.";
 export const LEAD_PHONE_SHORT_TEXT = 'The phone number needs at least 10 digits.';
+export const LEAD_EMAIL_BAD_TEXT = 'Enter a valid e-mail address, or leave it empty.';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
- * What Save creates, or why it cannot: the name and phone boxes must not be empty as typed, and
- * the phone needs a whole number (calls and messages go to it); else the trimmed values.
+ * What Save creates, or why it cannot: a name, a whole phone number (calls and messages go to
+ * it) and, when given, an e-mail that looks like one; else the trimmed values.
  */
 export function addLeadRequest(form: AddLeadForm): AddLeadRequest | string {
-  if (form.name === '') return LEAD_NAME_MISSING_TEXT;
+  // A name of blanks is no name.
+  if (form.name.trim() === '') return LEAD_NAME_MISSING_TEXT;
   if (form.phone === '') return LEAD_PHONE_MISSING_TEXT;
   if (form.phone.replace(/\D/g, '').length < 10) return LEAD_PHONE_SHORT_TEXT;
+  const email = form.email.trim();
+  if (email !== '' && !EMAIL_SHAPE.test(email)) return LEAD_EMAIL_BAD_TEXT;
   return {
     destination: form.circuit.trim(),
     name: form.name.trim(),

@@ -9,6 +9,7 @@ describe('cleanTextForSpeech', () => {
     ['**Book** [here](https://x.example/a) 🙏 ━━━ done', 'Book [here]( . done'],
     ['## Visit halvero.example now', 'Visit Halvero now'],
     ['https://x.example/quote 🚗', ''],
+    ['See [Kashi plan](plan-3) today', 'See Kashi plan today'],
   ])('%j reads %j', (text, spoken) => {
     expect(cleanTextForSpeech(text)).toBe(spoken);
   });

@@ -62,7 +62,8 @@ export function cleanTextForSpeech(text: string, isHindi: boolean = isHindiText(
       .replace(/\b(\d+)D\/(\d+)N\b/gi, '$1 days $2 nights')
       .replace(/\/km\b/gi, isHindi ? ' प्रति किलोमीटर' : ' per kilometer')
       .replace(/₹\s*([0-9,]+)/g, (_m, n: string) => `${n.replace(/,/g, '')}${isHindi ? ' रुपये' : ' rupees'}`)
-      .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
+      // A link stays on its line; letting the target run across lines made long answers slow.
+      .replace(/\[([^\]\n]+)\]\([^)\n]+\)/g, '$1')
       .replace(/#{1,6}\s*/g, '')
       .replace(/[*_`~]/g, '')
       .replace(/^[ \t]*[-*+•]\s+/gm, ', ')

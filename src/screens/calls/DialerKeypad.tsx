@@ -3,6 +3,7 @@ import { backspaceOutline, call } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';
 import { Icon } from '@/widgets/common/Icon';
+import { startCall } from '@/widgets/calls/startCall';
 
 const KEYS: readonly (readonly [string, string])[] = [
   ['1', ''],
@@ -86,7 +87,7 @@ export function DialerKeypad({ number, onNumber }: { number: string; onNumber: (
         className="dialer__dial"
         aria-label="Call"
         disabled={number === ''}
-        onClick={() => void calls.startOutboundCall(number, { name: 'Traveler' })}
+        onClick={() => void startCall(calls, number, { name: 'Traveler' })}
       >
         <Icon icon={call} size={30} />
       </button>

@@ -30,6 +30,7 @@ import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
 import { ActiveCallCard } from './ActiveCallCard';
 import { DialerKeypad } from './DialerKeypad';
 import { RecentCallsList } from './RecentCallsList';
+import { startCall } from '@/widgets/calls/startCall';
 
 const selectAgent = (p: LeadProvider) => p.currentAgentName;
 const selectScheme = (p: ThemeProvider) => p.colorScheme;
@@ -246,9 +247,7 @@ function QueueBanner() {
         type="button"
         className="dialer__queue-dial"
         disabled={!isDialable(entry.phone)}
-        onClick={() =>
-          void calls.startOutboundCall(entry.phone, { name: entry.name, tourInterest: entry.reason })
-        }
+        onClick={() => void startCall(calls, entry.phone, { name: entry.name, tourInterest: entry.reason })}
       >
         <Icon icon={call} size={14} /> Dial ₹0
       </button>

@@ -10,6 +10,7 @@ import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { WindowedList } from '@/widgets/common/WindowedList';
+import { startCall } from '@/widgets/calls/startCall';
 
 const PostCallActionSheet = lazyPage(() =>
   import('@/widgets/calls/PostCallActionSheet').then((m) => m.PostCallActionSheet),
@@ -40,7 +41,7 @@ export function RecentCallsList({ scrollElement }: { scrollElement: HTMLElement 
   );
   const dial = useCallback(
     (log: CallLogModel) =>
-      void calls.startOutboundCall(log.phone, { name: log.customerName, tourInterest: log.tourInterest }),
+      void startCall(calls, log.phone, { name: log.customerName, tourInterest: log.tourInterest }),
     [calls],
   );
 

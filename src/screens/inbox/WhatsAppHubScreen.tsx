@@ -13,7 +13,6 @@ import {
   radioOutline,
   receiptOutline,
   settingsOutline,
-  syncOutline,
 } from 'ionicons/icons';
 import type { JsonMap } from '@/models/jsonReaders';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
@@ -38,7 +37,8 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { HubInboxView, useInboxLists } from '@/widgets/inbox/HubInboxView';
 import { HubQuotesView } from '@/widgets/inbox/HubQuotesView';
 import { WebLiveView, useWebChats } from '@/widgets/inbox/WebLiveView';
-import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
+import { openTeamChat } from '@/widgets/inbox/openTeamChat';
+import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
 
 const HubAutomationSheet = lazyPage(() =>
@@ -134,11 +134,7 @@ export function WhatsAppHubScreen() {
     (thread: WhatsAppThread) => {
       store.selectThread(thread.id);
       if (wideRef.current) return;
-      page.navigator.push((close) => (
-        <div className="wa-hub__chat-page ion-page">
-          <WhatsAppTeamChatView thread={thread} onBack={close} />
-        </div>
-      ));
+      openTeamChat(page, thread);
     },
     [store, page],
   );
@@ -253,7 +249,7 @@ export function WhatsAppHubScreen() {
                   color={online ? '#10B981' : '#EF4444'}
                   onClick={showGateway}
                 />
-                <HeaderButton label="Sync Evolution WhatsApp & CRM" icon={syncOutline} onClick={sync} />
+                <SyncButton label="Sync Evolution WhatsApp & CRM" busy={store.isFetching} onSync={sync} />
                 <button
                   type="button"
                   className={
@@ -284,6 +280,9 @@ export function WhatsAppHubScreen() {
               </div>
             </div>
           </IonToolbar>
+          {store.lastFetchFailed && !store.isFetching && store.threads.length > 0 ? (
+            <SyncFailedLine text="Sync failed: the inbox could not be refreshed. Showing the conversations saved on this device." />
+          ) : null}
           {store.allAutomationsDisabled ? (
             <div className="wa-hub__banner wa-hub__banner--human" role="status">
               <div className="wa-hub__banner-text">

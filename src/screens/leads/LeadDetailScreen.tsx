@@ -34,10 +34,12 @@ import {
 } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
+import { openTeamChat } from '@/widgets/inbox/openTeamChat';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
+import { isDialable } from '@/utils/liveActivity';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { argb, withOpacity } from '@/core/theme/AppTheme';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
@@ -54,7 +56,6 @@ import {
 import { showBar } from '@/widgets/common/showBar';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
 import { openQuotationDesk } from '@/widgets/leads/leadLinkedPages';
 import { LeadTimelineComposer, LeadTimelineView } from '@/widgets/leads/LeadTimelineView';
@@ -69,8 +70,11 @@ import { showVoiceNoteSheet } from '@/widgets/leads/VoiceNoteSheet';
 import { pickFollowUpMoment } from '@/widgets/leads/FollowUpPickerDialog';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { deliverLeadMessage, type ComposerResult } from '@/widgets/leads/leadComposer';
-import { editHeldLead, showLeadGone, showSuccessLeadGone } from '@/widgets/leads/leadEdits';
+import { editHeldLead, showEditResult, showLeadGone, showSuccessLeadGone } from '@/widgets/leads/leadEdits';
+import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
+import { LeadSyncBanner } from '@/widgets/leads/LeadSyncBanner';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
+import { startCall as placeCall } from '@/widgets/calls/startCall';
 
 type TabKey = 'timeline' | 'profile' | 'notes' | 'deals';
 
@@ -138,24 +142,22 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
 
   const startCall = () => {
     // The in-call bar reports the call; the page does not wait for it.
-    void calls.startOutboundCall(lead.phone, { name: lead.name, tourInterest: lead.destination });
+    void placeCall(calls, lead.phone, { name: lead.name, tourInterest: lead.destination });
   };
 
   const openConversation = () => {
     const chat: WhatsAppThread = whatsApp.getOrCreateThread(lead.destination, lead.name, lead.phone, {
       initialMessage: lead.lastChatSummary ?? '',
     });
-    page.navigator.push((close) => <WhatsAppTeamChatView thread={chat} onBack={close} />);
+    openTeamChat(page, chat);
   };
 
   const scheduleFollowUp = async () => {
     const moment = await pickFollowUpMoment(page, new Date());
     if (!moment || !mounted.current) return;
-    if (editHeldLead(store, lead, (id) => store.scheduleFollowUp(id, moment))) {
-      showBar({ text: followUpConfirmation(moment, deviceUsesHour12()), tone: 'success' });
-    } else {
-      showLeadGone();
-    }
+    const result = await editHeldLead(store, lead, (id) => store.scheduleFollowUp(id, moment));
+    if (!mounted.current) return;
+    showEditResult(result, followUpConfirmation(moment, deviceUsesHour12()));
   };
 
   const sendQuickMessage = async (customText?: string) => {
@@ -180,6 +182,13 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
     switch (result) {
       case 'noteSaved':
         showBar({ text: 'Note saved to timeline.', tone: 'warning' });
+        break;
+      case 'noteQueued':
+        showBar({ text: SAVED_ON_DEVICE_TEXT, tone: 'warning' });
+        break;
+      case 'noteRefused':
+        // The note stays on the lead with the reason, Discard and Retry.
+        showBar({ text: 'Note not saved: the server refused it.', tone: 'error' });
         break;
       case 'sent':
         showBar({ text: `WhatsApp message sent to ${target.name}!`, tone: 'success' });
@@ -296,6 +305,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
       </IonPopover>
       <IonContent className="lead-detail__content">
         <div className="lead-detail__body">
+          <LeadSyncBanner lead={lead} />
           <section className="lead-detail__header" aria-label="Lead">
             <div className="lead-detail__identity">
               <span className="lead-detail__avatar" aria-hidden="true">
@@ -334,7 +344,9 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
               </button>
             </div>
             <div className="lead-detail__actions">
-              <HeaderAction label="Call" icon={call} circle={0xff2563eb} isPrimary onTap={startCall} />
+              {isDialable(lead.phone) ? (
+                <HeaderAction label="Call" icon={call} circle={0xff2563eb} isPrimary onTap={startCall} />
+              ) : null}
               <HeaderAction
                 label="WhatsApp"
                 icon={logoWhatsapp}

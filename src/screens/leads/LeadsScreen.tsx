@@ -52,6 +52,9 @@ import { EmbeddedB2bPartnersView, openQuotationDesk, openTeamChat } from '@/widg
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/utils/leadsWindow';
+import { leadSyncLine } from '@/widgets/leads/leadEdits';
+import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
+import { startCall } from '@/widgets/calls/startCall';
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
@@ -98,7 +101,7 @@ export function LeadsScreen() {
     [store, heldLeads, agentName, loading],
   );
   const heightOf = useCallback(
-    (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, store.isDeviceOnly(lead)),
+    (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, leadSyncLine(store, lead) !== null),
     [store, version],
   );
   /* eslint-enable react-hooks/exhaustive-deps */
@@ -123,7 +126,7 @@ export function LeadsScreen() {
       },
       quote: (lead) => openQuotationDesk(page, lead),
       call: (lead) => {
-        void registry.get(CallProvider).startOutboundCall(lead.phone, {
+        void startCall(registry.get(CallProvider), lead.phone, {
           name: lead.name,
           tourInterest: lead.destination,
         });
@@ -138,11 +141,13 @@ export function LeadsScreen() {
       <LeadCard
         lead={lead}
         phoneShown={maskPhone(lead.phone, canSeeFull)}
-        deviceOnly={store.isDeviceOnly(lead)}
+        syncLine={leadSyncLine(store, lead)}
         actions={actions}
       />
     ),
-    [actions, canSeeFull, store],
+    // The version stands for the outbox state the status line reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [actions, canSeeFull, store, version],
   );
 
   const getScrollElement = useCallback(async (): Promise<HTMLElement | null> => {
@@ -231,13 +236,11 @@ export function LeadsScreen() {
             >
               <IonIcon slot="icon-only" icon={calculatorOutline} />
             </IonButton>
-            <IonButton
-              title="Sync with Server"
-              aria-label="Sync with Server"
-              onClick={() => void store.refreshLeadsFromServer()}
-            >
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
+            <SyncButton
+              label="Sync with Server"
+              busy={store.isLoading}
+              onSync={() => void store.refreshLeadsFromServer()}
+            />
             <IonButton
               title="Server & Companion Settings"
               aria-label="Server & Companion Settings"
@@ -247,6 +250,9 @@ export function LeadsScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        {store.lastRefreshFailed && !store.isLoading ? (
+          <SyncFailedLine text="Sync failed: the server sent no leads. Showing the list saved on this device." />
+        ) : null}
       </IonHeader>
       <IonContent
         ref={contentRef}

@@ -157,6 +157,25 @@ describe('AppSecurityLockGate', () => {
     expect(p.kv.data.has('hv_security_lock_until')).toBe(false);
   });
 
+  // Each press lands while the PIN before it is still being checked.
+  it.each([
+    ['five wrong PINs lock the pad', '0000'.repeat(5), 'locked out'],
+    ['the right PIN after five wrong ones is refused', '0000'.repeat(5) + '1234', 'locked out'],
+    ['the right PIN after a wrong one unlocks', '0000' + '1234', 'unlocked'],
+  ] as const)('typed without a pause, %s', async (_name, keys, outcome) => {
+    await setup({ enabled: true, pin: '1234' });
+    press(keys);
+    if (outcome === 'unlocked') {
+      await waitFor(() => expect(shellShown()).toBe(true));
+      expect(p.kv.data.has('hv_security_lock_failures')).toBe(false);
+    } else {
+      await waitFor(() => expect(message()).toBe(waitText(30_000)));
+      expect(p.kv.data.get('hv_security_lock_failures')).toBe('5');
+      expect(dots()).toBe(0);
+      expect(shellShown()).toBe(false);
+    }
+  });
+
   it('keeps a running lockout across a restart', async () => {
     p.kv.data.set('hv_security_lock_failures', '5');
     p.kv.data.set('hv_security_lock_until', String(Date.now() + 15_000));

@@ -92,6 +92,7 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
   const checkSeq = useRef(0);
   /** Bumped whenever the pad is (re)shown; a PIN check started before that is dropped. */
   const lockEpoch = useRef(0);
+  /** Digits typed and not yet used up: while a check runs, the PIN under check and those after it. */
   const enteredRef = useRef('');
   const verifying = useRef(false);
   const lockoutRef = useRef<LockoutState>(NO_LOCKOUT);
@@ -193,6 +194,12 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
     if (mountedRef.current) setSigningOut(false);
   };
 
+  /** Checks the first whole PIN typed, unless a check is running (it calls this when done). */
+  const checkNext = () => {
+    if (verifying.current || enteredRef.current.length < PIN_LENGTH) return;
+    void verify(enteredRef.current.slice(0, PIN_LENGTH));
+  };
+
   const verify = async (pin: string) => {
     verifying.current = true;
     const epoch = lockEpoch.current;
@@ -204,6 +211,8 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
     }
     if (!mountedRef.current || epoch !== lockEpoch.current) {
       verifying.current = false;
+      // The pad was shown afresh: what was typed since is a new entry.
+      if (mountedRef.current) checkNext();
       return;
     }
     const next = ok ? NO_LOCKOUT : afterWrongPin(lockoutRef.current, clock.now());
@@ -213,12 +222,20 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
       debugLine('Error saving PIN attempts: ', e);
     }
     verifying.current = false;
-    if (!mountedRef.current || epoch !== lockEpoch.current) return;
+    if (!mountedRef.current) return;
+    if (epoch !== lockEpoch.current) {
+      checkNext();
+      return;
+    }
     lockoutRef.current = next;
     setLockout(next);
     setNow(clock.now());
-    enteredRef.current = '';
-    setEntered('');
+    const lockedOutNow = remainingMs(next, clock.now()) > 0;
+    // Digits typed during the check start the next entry, unless the pad now refuses input.
+    const rest =
+      ok || lockedOutNow || next.failures >= MAX_WRONG_PINS ? '' : enteredRef.current.slice(PIN_LENGTH);
+    enteredRef.current = rest;
+    setEntered(rest);
     if (ok) {
       setMessage('');
       setLocked(false);
@@ -228,22 +245,25 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
       void signOut();
     } else {
       // During a lockout the wait line stands alone and leaves nothing behind when it ends.
-      setMessage(remainingMs(next, clock.now()) > 0 ? '' : WRONG_PIN_TEXT);
+      setMessage(lockedOutNow ? '' : WRONG_PIN_TEXT);
+      checkNext();
     }
   };
 
+  // Digits typed while a PIN is being checked are kept, so typing fast loses none of them.
   const onKeyPress = (digit: string) => {
-    if (verifying.current || enteredRef.current.length >= PIN_LENGTH) return;
     if (remainingMs(lockoutRef.current, clock.now()) > 0) return;
     const next = enteredRef.current + digit;
     enteredRef.current = next;
     setEntered(next);
     setMessage('');
-    if (next.length === PIN_LENGTH) void verify(next);
+    checkNext();
   };
 
   const onBackspace = () => {
-    if (verifying.current || enteredRef.current.length === 0) return;
+    // The PIN under check can no longer be changed, only what was typed after it.
+    const kept = verifying.current ? PIN_LENGTH : 0;
+    if (enteredRef.current.length <= kept) return;
     const next = enteredRef.current.slice(0, -1);
     enteredRef.current = next;
     setEntered(next);
@@ -279,6 +299,7 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
   }
 
   const line = lockedOut ? waitText(remaining) : message;
+  const filled = Math.min(entered.length, PIN_LENGTH);
   return (
     <div className="ion-page lock-gate" data-testid="pin-pad">
       <div className="lock-gate__column">
@@ -291,14 +312,14 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
         <div
           className="lock-gate__dots"
           role="img"
-          aria-label={`${entered.length} of ${PIN_LENGTH} digits entered`}
+          aria-label={`${filled} of ${PIN_LENGTH} digits entered`}
           data-testid="pin-dots"
-          data-filled={entered.length}
+          data-filled={filled}
         >
           {Array.from({ length: PIN_LENGTH }, (_, i) => (
             <span
               key={i}
-              className={i < entered.length ? 'lock-gate__dot lock-gate__dot--filled' : 'lock-gate__dot'}
+              className={i < filled ? 'lock-gate__dot lock-gate__dot--filled' : 'lock-gate__dot'}
             />
           ))}
         </div>

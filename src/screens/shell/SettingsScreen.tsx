@@ -27,6 +27,7 @@ import {
   SAVED_PLAIN_HTTP_TEXT,
   SAVED_TEXT,
   SAVE_FAILED_TEXT,
+  disconnectWorkspace,
   saveWorkspaceConnection,
   type SaveOutcome,
 } from './workspaceSwitch';
@@ -47,6 +48,8 @@ function showSaveOutcome(outcome: SaveOutcome): void {
     case 'storeFailed':
       showBar({ text: SAVE_FAILED_TEXT, tone: 'error' });
       return;
+    case 'cancelled':
+      return;
     case 'saved':
       showBar(
         outcome.plainHttp
@@ -66,10 +69,21 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
   const user = auth.user;
 
   // Once stored, the workspace switch runs to the end even if the page closes; only the bar needs it.
+  // Before unsent work of this server is dropped, the user decides; Cancel changes nothing.
+  const confirmDiscard = (question: string) =>
+    ConfirmDialog.ask(page, {
+      title: 'Unsent changes',
+      message: question,
+      confirmText: 'Switch anyway',
+      destructive: true,
+    });
+
   const saveSettings = async (fields: ConnectionFields) => {
-    const outcome = await saveWorkspaceConnection(api, registry, fields);
+    const outcome = await saveWorkspaceConnection(api, registry, fields, { confirmDiscard });
     if (mounted.current) showSaveOutcome(outcome);
   };
+
+  const disconnect = () => disconnectWorkspace(api, registry, { confirmDiscard });
 
   const signOut = async () => {
     const yes = await ConfirmDialog.ask(page, {
@@ -121,7 +135,7 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
           <h2 className="settings-screen__section">WHATSAPP GATEWAY &amp; LIVE QR PAIRING</h2>
           <GatewayCard api={api} />
           <h2 className="settings-screen__section">WORDPRESS REST API CONFIGURATION</h2>
-          <ConnectionCard api={api} onSave={saveSettings} />
+          <ConnectionCard api={api} onSave={saveSettings} onDisconnect={disconnect} />
           <h2 className="settings-screen__section">ACTIVE ENTERPRISE CAPABILITIES</h2>
           <FeatureTiles />
           <AppHubBanner />

@@ -13,6 +13,8 @@ import { EventProvider } from '@/providers/EventProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
+import { AppLogService } from '@/services/AppLogService';
 import { createHolderRegistry } from '@/providers/registerHolders';
 import { ApiService } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
@@ -118,6 +120,12 @@ describe('saveWorkspaceConnection', () => {
 
     expect(outcome).toEqual({ kind: 'saved', plainHttp: false });
     expect(order()).toEqual([
+      // The old workspace is dropped before any wait, then once more after the store (a poll
+      // started meanwhile still went to the old server).
+      'resetLeads',
+      'resetCalls',
+      'resetEvents',
+      'resetInbox',
       'clear',
       'resetLeads',
       'resetCalls',
@@ -167,7 +175,7 @@ describe('saveWorkspaceConnection', () => {
     expect(await saveWorkspaceConnection(api, registry, { url: NEW_URL, token: 'new-token' })).toMatchObject({
       kind: 'saved',
     });
-    expect(spies.resetInbox).toHaveBeenCalledOnce();
+    expect(spies.resetInbox).toHaveBeenCalledTimes(2);
     expect(spies.agentLeads).not.toHaveBeenCalled();
     expect(spies.agentInbox).not.toHaveBeenCalled();
     expect(spies.inbox).toHaveBeenCalledOnce();
@@ -198,7 +206,9 @@ describe('saveWorkspaceConnection', () => {
       kind: 'storeFailed',
     });
     expect(spies.clear).not.toHaveBeenCalled();
-    expect(spies.resetLeads).not.toHaveBeenCalled();
+    // The holders had already let go of the old answers; they load the unchanged workspace again.
+    expect(spies.leads).toHaveBeenCalledOnce();
+    expect(api.baseUrl).toBe(OLD_URL);
     expect(ports.kv.data.has(StorageKeys.cachedLeads)).toBe(true);
   });
 
@@ -210,5 +220,102 @@ describe('saveWorkspaceConnection', () => {
         token: 't',
       }),
     ).toEqual({ kind: 'saved', plainHttp: true });
+  });
+});
+
+describe('workspace boundaries', () => {
+  it.each([
+    ['the same fields', OLD_URL, 'old-token'],
+    ['a trailing slash and blanks', ` ${OLD_URL}/ `, ' old-token '],
+  ])('saving %s stores nothing, resets nothing and keeps the device-only leads', async (_n, url, token) => {
+    await setUp();
+    http.setRoute('POST /mobile/create-lead', { status: 503, body: '' });
+    const leads = registry.get(LeadProvider);
+    const lead = await leads.createNewLead('Ayodhya', 'Ravi Kumar', 'Call after 6', '+91 99999 11111');
+    const { spies } = spyOnSwitch();
+    const ask = vi.fn(() => Promise.resolve(true));
+
+    expect(await saveWorkspaceConnection(api, registry, { url, token }, { confirmDiscard: ask })).toEqual({
+      kind: 'saved',
+      plainHttp: false,
+      unchanged: true,
+    });
+    expect(ask).not.toHaveBeenCalled();
+    expect(spies.resetLeads).not.toHaveBeenCalled();
+    expect(spies.clear).not.toHaveBeenCalled();
+    expect(leads.leads.map((l) => l.id)).toContain(lead.id);
+    expect(leads.isDeviceOnly(leads.leads[0]!)).toBe(true);
+  });
+
+  it('asks before unsent work is dropped; Cancel changes nothing', async () => {
+    await setUp();
+    http.setRoute('POST /mobile/create-lead', { status: 503, body: '' });
+    const leads = registry.get(LeadProvider);
+    await leads.createNewLead('Ayodhya', 'Ravi Kumar', '', '+91 99999 11111');
+    const { spies } = spyOnSwitch();
+    const ask = vi.fn(() => Promise.resolve(false));
+
+    expect(
+      await saveWorkspaceConnection(
+        api,
+        registry,
+        { url: NEW_URL, token: 'new-token' },
+        { confirmDiscard: ask },
+      ),
+    ).toEqual({ kind: 'cancelled' });
+    expect(ask).toHaveBeenCalledWith(
+      '1 change not yet saved to old.example.in will be discarded. Switch anyway?',
+    );
+    expect(api.baseUrl).toBe(OLD_URL);
+    expect(spies.resetLeads).not.toHaveBeenCalled();
+    expect(leads.outbox.unsentCount).toBe(1);
+  });
+
+  it('a device-only lead of the old server is never sent to the new one, nor a late answer of the old one shown', async () => {
+    await setUp();
+    http.setRoute('POST /mobile/create-lead', { status: 503, body: '' });
+    const leads = registry.get(LeadProvider);
+    await leads.createNewLead('Ayodhya', 'Ravi Kumar', '', '+91 99999 11111');
+    // A refresh of the old server is on its way when the switch happens.
+    let release: (v: { body: unknown }) => void = () => undefined;
+    http.setRoute('GET /mobile/leads', () => new Promise((r) => (release = r)));
+    void leads.refreshLeadsFromServer();
+    await settle();
+
+    http.setRoute('POST /mobile/create-lead', { body: { ok: true, lead_id: 5 } });
+    const switching = saveWorkspaceConnection(
+      api,
+      registry,
+      { url: NEW_URL, token: 'new-token' },
+      { confirmDiscard: () => Promise.resolve(true) },
+    );
+    release({ body: { ok: true, leads: [{ id: 1, name: 'Old workspace lead', phone: '+91 98000 00001' }] } });
+    http.setRoute('GET /mobile/leads', { body: { ok: true, leads: [] } });
+    await switching;
+    await settle();
+    expect(leads.leads.map((l) => l.name)).not.toContain('Old workspace lead');
+    const creates = http.requests.filter((r) => r.url.endsWith('/mobile/create-lead'));
+    expect(creates.every((r) => r.url.startsWith(OLD_URL))).toBe(true);
+    expect(leads.outbox.entries).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('clears the in-app log, the agent name, the team roster and the radar as well', async () => {
+    await setUp();
+    const leads = registry.get(LeadProvider);
+    leads.setCurrentAgent('Meloria Desk');
+    leads.teamMembers = leads._mergeTeamLists([{ name: 'Sunita', role: 'Ops' }]);
+    const radar = registry.get(WebsiteRadarProvider);
+    const resetRadar = vi.spyOn(radar, 'resetForWorkspaceSwitch');
+    AppLogService.instance.log('info', 'Leads', 'something from this user');
+
+    await registry.get(AuthProvider).logout();
+    await settle();
+    expect(AppLogService.instance.entries).toEqual([]);
+    expect(leads.currentAgentName).toBe('Korvath');
+    expect(leads.teamMembers.map((m) => m.name)).not.toContain('Sunita');
+    expect(resetRadar).toHaveBeenCalled();
+    expect(ports.kv.data.has(StorageKeys.agentName)).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { LeadProvider } from '@/providers/LeadProvider';
 import type { ChangeNotifier } from '@/providers/ChangeNotifier';
 import type { HolderClass, ProviderRegistry } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { PendingEditsOutbox } from '@/providers/PendingEditsOutbox';
 import { resetWorkspaceHolders } from '@/providers/workspaceReset';
 import type { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
@@ -25,26 +26,104 @@ export type SaveOutcome =
   | { kind: 'missingFields' }
   | { kind: 'invalidUrl' }
   | { kind: 'storeFailed' }
-  | { kind: 'saved'; plainHttp: boolean };
+  /** The user kept the unsent work: nothing was stored or reset. */
+  | { kind: 'cancelled' }
+  | { kind: 'saved'; plainHttp: boolean; unchanged?: true };
+
+/** The question asked before a switch would drop unsent work. */
+export function discardQuestion(count: number, host: string): string {
+  const what = count === 1 ? '1 change' : `${count} changes`;
+  return `${what} not yet saved to ${host} will be discarded. Switch anyway?`;
+}
+
+/** The same address as the one saved: trimmed, one trailing "/" dropped. */
+function sameBaseUrl(a: string, b: string): boolean {
+  const norm = (u: string) => {
+    const t = u.trim();
+    return t.endsWith('/') ? t.slice(0, -1) : t;
+  };
+  return norm(a) === norm(b);
+}
+
+export interface SaveOptions {
+  /** Asked before unsent work of the current server is dropped; false keeps everything as it is. */
+  confirmDiscard?: (question: string) => Promise<boolean>;
+}
 
 /**
- * Stores the base URL and token, reads the agent profile with them, then switches the workspace.
- * Once the store has succeeded the switch always runs, even when the page has closed meanwhile:
- * the client already talks to the new server, so the old workspace's lists must go.
+ * Stores the base URL and token and, when either really changed, switches the workspace: unsent
+ * work is asked about first; the holders drop the old workspace in the same step as the new
+ * configuration takes effect, before any wait, so no late answer or retry of the old server
+ * reaches the new one. Saving what is already saved stores nothing and resets nothing.
  */
 export async function saveWorkspaceConnection(
   api: ApiService,
   registry: ProviderRegistry,
   fields: { url: string; token: string },
+  options: SaveOptions = {},
 ): Promise<SaveOutcome> {
   const url = fields.url.trim();
   const token = fields.token.trim();
   if (url === '' || token === '') return { kind: 'missingFields' };
   if (httpHost(url) === null) return { kind: 'invalidUrl' };
-  if (!(await api.saveConfig(token, url))) return { kind: 'storeFailed' };
+  const plainHttp = isPlainHttpOutsideLoopback(url);
+  if (sameBaseUrl(url, api.baseUrl) && token === (api.apiToken ?? '').trim()) {
+    return { kind: 'saved', plainHttp, unchanged: true };
+  }
+  if (!(await confirmLeaving(api, options))) return { kind: 'cancelled' };
+  leaveWorkspace(api, registry);
+  if (!(await api.saveConfig(token, url))) {
+    // Nothing changed after all: the holders load the workspace they had again.
+    startReloads(registry);
+    return { kind: 'storeFailed' };
+  }
   const profile = await api.fetchAgentProfile();
   await resetAndRefreshWorkspaceProviders(registry, profile);
-  return { kind: 'saved', plainHttp: isPlainHttpOutsideLoopback(url) };
+  return { kind: 'saved', plainHttp };
+}
+
+/** Unsent edits and device-made leads of the current server, counted once per entry. */
+export function unsentWorkCount(api: ApiService): number {
+  return PendingEditsOutbox.forApi(api).unsentCount;
+}
+
+async function confirmLeaving(api: ApiService, options: SaveOptions): Promise<boolean> {
+  const count = unsentWorkCount(api);
+  if (count === 0 || !options.confirmDiscard) return true;
+  return options.confirmDiscard(discardQuestion(count, httpHost(api.baseUrl) ?? api.baseUrl));
+}
+
+/**
+ * Drops the current workspace at once, synchronously: the outbox empties and every holder's
+ * generation moves on, so answers and retries started for the old server are dropped.
+ */
+export function leaveWorkspace(api: ApiService, registry: ProviderRegistry): void {
+  PendingEditsOutbox.forApi(api).clear();
+  try {
+    resetWorkspaceHolders(registry);
+  } catch (e) {
+    debugLine(`Error resetting workspace holders: ${String(e)}`);
+  }
+}
+
+/**
+ * Disconnect: the same clean-up as a switch (outbox, holders, caches), then the token goes; the
+ * base URL stays for the next pairing.
+ */
+export async function disconnectWorkspace(
+  api: ApiService,
+  registry: ProviderRegistry,
+  options: SaveOptions = {},
+): Promise<'disconnected' | 'cancelled' | 'failed'> {
+  if (!(await confirmLeaving(api, options))) return 'cancelled';
+  leaveWorkspace(api, registry);
+  const cleared = await api.clearConfig();
+  try {
+    await StorageService.clearWorkspaceCaches();
+  } catch (e) {
+    debugLine(`Error clearing workspace caches: ${String(e)}`);
+  }
+  return cleared ? 'disconnected' : 'failed';
 }
 
 /**
@@ -70,8 +149,6 @@ export async function resetAndRefreshWorkspaceProviders(
   const made = <T extends ChangeNotifier>(type: HolderClass<T>): T | null =>
     registry.isCreated(type) ? registry.get(type) : null;
   const leads = made(LeadProvider);
-  const calls = made(CallProvider);
-  const events = made(EventProvider);
   const inbox = made(WhatsAppProvider);
 
   const name = profile ? (readOptionalText(profile, 'name') ?? '').trim() : '';
@@ -84,9 +161,16 @@ export async function resetAndRefreshWorkspaceProviders(
     inbox?.setCurrentAgent(name);
   }
 
+  startReloads(registry);
+}
+
+/** The session re-read and the four reloads, not waited for; holders not made yet are left alone. */
+function startReloads(registry: ProviderRegistry): void {
+  const made = <T extends ChangeNotifier>(type: HolderClass<T>): T | null =>
+    registry.isCreated(type) ? registry.get(type) : null;
   void registry.get(AuthProvider).refreshSession();
-  if (leads) void leads.refreshLeadsFromServer();
-  if (calls) void calls.checkCallQueue();
-  if (events) void events.refresh();
-  if (inbox) void inbox.fetchThreadsFromServer();
+  void made(LeadProvider)?.refreshLeadsFromServer();
+  void made(CallProvider)?.checkCallQueue();
+  void made(EventProvider)?.refresh();
+  void made(WhatsAppProvider)?.fetchThreadsFromServer();
 }

@@ -22,8 +22,10 @@ import {
   okFlag,
   okOrSuccessFlag,
   pathSegment,
-  status200,
-  status200or201,
+  confirmedOn200,
+  confirmedOn200or201,
+  confirmedResult,
+  isDefiniteRefusal,
   successFlag,
   type ApiReply,
 } from './ApiCore';
@@ -446,8 +448,8 @@ describe('result rules', () => {
     decodedAnyStatus,
     map2xx,
     map2xxWithError,
-    status200,
-    status200or201,
+    confirmedOn200,
+    confirmedOn200or201,
     okFlag,
     successFlag,
     okOrSuccessFlag,
@@ -463,19 +465,32 @@ describe('result rules', () => {
     ['decodedOn200', 200, ok, { ok: true }],
     ['decodedOn200', 201, ok, null],
     ['decodedOn200', 200, '<html>', null],
-    ['decodedBelow500', 404, '{"error":"x"}', { error: 'x' }],
+    ['decodedBelow500', 404, '{"error":"x"}', { error: 'x', ok: false, success: false }],
+    [
+      'decodedBelow500',
+      422,
+      '{"ok":true}',
+      { ok: false, success: false, error: 'Request failed (HTTP 422)' },
+    ],
     ['decodedBelow500', 404, '', null],
     ['decodedBelow500', 500, ok, null],
-    ['decodedAnyStatus', 503, '{"error":"down"}', { error: 'down' }],
+    ['decodedAnyStatus', 503, '{"error":"down"}', { error: 'down', ok: false, success: false }],
+    ['decodedAnyStatus', 200, '{"a":1}', { a: 1 }],
     ['decodedAnyStatus', 200, ' ', null],
     ['map2xx', 201, ok, { ok: true }],
     ['map2xx', 400, ok, null],
     ['map2xxWithError', 400, '{"error":"bad"}', { error: 'bad', ok: false, success: false }],
     ['map2xxWithError', 299, '[]', null],
-    ['status200', 200, '', true],
-    ['status200', 201, '', false],
-    ['status200or201', 201, '', true],
-    ['status200or201', 204, '', false],
+    ['confirmedOn200', 200, ok, true],
+    ['confirmedOn200', 200, '{}', true],
+    ['confirmedOn200', 200, succ, false],
+    ['confirmedOn200', 200, '{"success":false}', false],
+    ['confirmedOn200', 200, '', false],
+    ['confirmedOn200', 200, '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>', false],
+    ['confirmedOn200', 200, '[]', false],
+    ['confirmedOn200', 201, ok, false],
+    ['confirmedOn200or201', 201, ok, true],
+    ['confirmedOn200or201', 204, '', false],
     ['okFlag', 200, ok, true],
     ['okFlag', 200, soft, false],
     ['okFlag', 200, '{"ok":1}', false],
@@ -500,6 +515,39 @@ describe('result rules', () => {
       expect(() => rules[rule]?.(reply(200, '[{"ok":true}]'), new ApiCore())).toThrow(/list/);
     },
   );
+});
+
+describe('command results', () => {
+  it.each<[string, number, string, unknown]>([
+    [
+      'the server reason',
+      422,
+      '{"ok":false,"error":"The driver mobile must have 10 digits."}',
+      'The driver mobile must have 10 digits.',
+    ],
+    ['a "message" reason', 200, '{"success":false,"message":" Stage is locked "}', 'Stage is locked'],
+    ['an HTML page', 200, '<html>portal</html>', 'The server sent an unreadable reply.'],
+    ['"ok" false without a reason', 200, '{"ok":false}', 'The server did not accept the change.'],
+    ['a bare status', 502, '<html>Bad gateway</html>', 'The server answered HTTP 502 (Bad Gateway).'],
+  ])('a failure with %s says why', (_what, status, body, error) => {
+    expect(confirmedResult(reply(status, body), new ApiCore())).toEqual({ ok: false, status, error });
+  });
+
+  it.each<[number | null, boolean]>([
+    [null, false],
+    [0, true],
+    [400, true],
+    [404, true],
+    [422, true],
+    [401, false],
+    [403, false],
+    [408, false],
+    [429, false],
+    [200, false],
+    [500, false],
+  ])('status %j is a definite refusal: %j', (status, definite) => {
+    expect(isDefiniteRefusal({ ok: false, status, error: 'x' })).toBe(definite);
+  });
 });
 
 describe('failure lines', () => {

@@ -23,7 +23,7 @@
  * - `_guard(failureResult, line, fn)` runs fn and turns anything thrown into the failure result,
  *   writing one line: a text is a debug-line prefix (the error text follows); `{ tag, text,
  *   level }` is an in-app log entry (level "error" by default); null writes nothing.
- * - Result rules are the pure functions below (`decodedOn200`, `okFlag`, `mapIfOk`, ...). They
+ * - Result rules are the pure functions below (`decodedOn200`, `confirmedResult`, `mapIfOk`, ...). They
  *   throw `ReplyShapeError` when a map was expected and a list came, so the guard writes the line.
  * - "Needs a token" operations start with `if (!this.isAuthenticated) return <empty result>;`.
  * - Where a page must tell "no data" from "call failed", write a `...Result` twin with
@@ -357,6 +357,10 @@ export class ApiCore {
   }
 }
 
+function readOwn(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
 function own(map: JsonMap, key: string): unknown {
   const v = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
   return v === null ? undefined : v;
@@ -399,12 +403,23 @@ export function decodedOn200(res: HttpResponse, core: ApiCore): JsonMap | null {
   return res.status === 200 ? decodeMap(res, core) : null;
 }
 
+/** A non-2xx reply's map marked as failed, whatever its own "ok" or "success" said. */
+function markedFailure(map: JsonMap, status: number): JsonMap {
+  if (status >= 200 && status <= 299) return map;
+  const error = serverReasonOf(map) ?? `Request failed (HTTP ${status})`;
+  return { ...map, ok: false, success: false, error };
+}
+
 export function decodedBelow500(res: HttpResponse, core: ApiCore): JsonMap | null {
-  return res.status < 500 && hasBody(res) ? decodeMap(res, core) : null;
+  if (res.status >= 500 || !hasBody(res)) return null;
+  const map = decodeMap(res, core);
+  return map === null ? null : markedFailure(map, res.status);
 }
 
 export function decodedAnyStatus(res: HttpResponse, core: ApiCore): JsonMap | null {
-  return hasBody(res) ? decodeMap(res, core) : null;
+  if (!hasBody(res)) return null;
+  const map = decodeMap(res, core);
+  return map === null ? null : markedFailure(map, res.status);
 }
 
 export function map2xx(res: ApiReply, core: ApiCore): JsonMap | null {
@@ -415,12 +430,87 @@ export function map2xxWithError(res: ApiReply, core: ApiCore): JsonMap | null {
   return core._decodeJsonResponse(res, { includeErrorBody: true });
 }
 
-export function status200(res: HttpResponse): boolean {
-  return res.status === 200;
+/** A map that does not say it failed: neither "ok" nor "success" is false. */
+export function notRefused(map: JsonMap | null): map is JsonMap {
+  return map !== null && readOwn(map, 'ok') !== false && readOwn(map, 'success') !== false;
 }
 
-export function status200or201(res: HttpResponse): boolean {
-  return res.status === 200 || res.status === 201;
+/** The server's own reason in a reply map ("error", else "message"), trimmed; null when none. */
+export function serverReasonOf(map: JsonMap | null): string | null {
+  if (map === null) return null;
+  for (const key of ['error', 'message']) {
+    const v = readOwn(map, key);
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+    if (isJsonMap(v)) {
+      const inner = readOwn(v, 'message');
+      if (typeof inner === 'string' && inner.trim() !== '') return inner.trim();
+    }
+  }
+  return null;
+}
+
+/**
+ * A command's answer: confirmed only for one of the statuses with a JSON object whose "ok" and
+ * "success" are not false. An HTML page (a captive portal), an empty body or `{"ok": false}` is a
+ * failure; the failure carries the server's own reason when it sent one.
+ */
+export function confirmedResult(
+  res: HttpResponse,
+  core: ApiCore,
+  statuses: readonly number[] = [200],
+): ApiResult<JsonMap> {
+  const decoded = core._safeJsonDecode(res.body);
+  const map = isJsonMap(decoded) ? { ...decoded } : null;
+  if (statuses.includes(res.status) && notRefused(map)) return success(map);
+  const reason = serverReasonOf(map);
+  if (reason !== null) return failure(reason, res.status);
+  if (res.status >= 200 && res.status <= 299) {
+    return failure(
+      map !== null ? 'The server did not accept the change.' : 'The server sent an unreadable reply.',
+      res.status,
+    );
+  }
+  return failure(`The server answered HTTP ${res.status} (${reasonPhrase(res.status)}).`, res.status);
+}
+
+/**
+ * A command's reply for a page that reads its fields: the map on 200; on any other status, or a
+ * 200 that is no JSON object, a map with "ok" and "success" false and an "error" that carries the
+ * server's own reason when it sent one. Null is left for "no answer" (the guard's result).
+ */
+export function decodedOrRefusal(res: HttpResponse, core: ApiCore): JsonMap {
+  const map = decodeMap(res, core);
+  if (res.status === 200 && map !== null) return { ...map };
+  if (map !== null) return markedFailure({ ...map }, res.status);
+  const error =
+    res.status === 200
+      ? 'The server sent an unreadable reply.'
+      : `The server answered HTTP ${res.status} (${reasonPhrase(res.status)}).`;
+  return { ok: false, success: false, error };
+}
+
+/** True only when the reply confirms the command (see `confirmedResult`). */
+export function confirmedOn200(res: HttpResponse, core: ApiCore): boolean {
+  return confirmedResult(res, core).ok;
+}
+
+export function confirmedOn200or201(res: HttpResponse, core: ApiCore): boolean {
+  return confirmedResult(res, core, [200, 201]).ok;
+}
+
+/** Text for a failed result: the server's reason, or that no answer came. */
+export const NO_ANSWER_TEXT = 'No answer from the server. Check the connection.';
+
+/**
+ * Whether a failed command is a definite refusal (retrying the same request cannot help): a 4xx
+ * other than the token, time-out and rate-limit statuses, or a request that could not be made.
+ */
+export function isDefiniteRefusal(result: ApiResult<unknown>): boolean {
+  if (result.ok || result.status === null) return false;
+  const s = result.status;
+  // 0: the operation sent nothing (the lead has no server number and no phone).
+  if (s === 0) return true;
+  return s >= 400 && s <= 499 && s !== 401 && s !== 403 && s !== 408 && s !== 429;
 }
 
 export function okFlag(res: HttpResponse, core: ApiCore): boolean {
@@ -456,4 +546,29 @@ export function objectItems(list: readonly unknown[]): JsonMap[] {
     if (!isJsonMap(item)) throw new ReplyShapeError('Expected every list item to be a JSON object');
     return { ...item };
   });
+}
+
+/**
+ * Each readable item of a list: an item that is not an object, or that `read` rejects, is skipped
+ * with one debug line, so one bad item does not cost the rest of the list.
+ */
+export function readableItems<T>(
+  list: readonly unknown[],
+  what: string,
+  core: ApiCore,
+  read: (item: JsonMap) => T,
+): T[] {
+  const items: T[] = [];
+  list.forEach((item, i) => {
+    if (!isJsonMap(item)) {
+      core._debug(`Skipped ${what} ${i}: not an object`);
+      return;
+    }
+    try {
+      items.push(read({ ...item }));
+    } catch (e) {
+      core._debug(`Skipped ${what} ${i}: ${errorText(e)}`);
+    }
+  });
+  return items;
 }

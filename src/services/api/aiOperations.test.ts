@@ -168,7 +168,7 @@ const rows: OperationRow<Ops>[] = [
     path: '/mobile/paperclip/agents/agent-7/status',
     body: '{"status":"paused"}',
     timeoutMs: 12_000,
-    ok: { body: '' },
+    ok: { body: { ok: true } },
     okResult: true,
     failResult: false,
     failLine: 'Error updating Paperclip agent status: Error: boom',
@@ -181,7 +181,7 @@ const rows: OperationRow<Ops>[] = [
     path: '/mobile/paperclip/routines/routine-3/run',
     body: '{}',
     timeoutMs: 15_000,
-    ok: { body: { ok: false } },
+    ok: { body: { success: true } },
     okResult: true,
     failResult: false,
     failLine: 'Error running Paperclip routine: Error: boom',
@@ -237,10 +237,10 @@ const cases: EdgeCase<Ops>[] = [
     lines: [warn('AquilorAI', 'chat HTTP 201')],
   },
   {
-    name: 'the briefing on a 503 with a JSON object returns it',
+    name: 'the briefing on a 503 with a JSON object returns it marked failed',
     call: (api) => api.fetchMasterAssistantBriefing(),
-    reply: { status: 503, body: { ok: false, briefing: 'stale' } },
-    result: { ok: false, briefing: 'stale' },
+    reply: { status: 503, body: { ok: true, briefing: 'stale' } },
+    result: { ok: false, success: false, briefing: 'stale', error: 'Request failed (HTTP 503)' },
     lines: [],
   },
   {
@@ -280,7 +280,7 @@ const cases: EdgeCase<Ops>[] = [
   {
     name: 'a wake-up without a prompt sends the empty object and logs OK',
     call: (api) => api.wakeupPaperclipAgent('agent-7'),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     sent: '{}',
     lines: [{ level: 'info', tag: 'Paperclip', text: 'wakeup agent-7 OK' }],
@@ -288,7 +288,7 @@ const cases: EdgeCase<Ops>[] = [
   {
     name: 'a wake-up with an empty prompt sends the empty object',
     call: (api) => api.wakeupPaperclipAgent('agent-7', { prompt: '' }),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     sent: '{}',
   },
@@ -324,7 +324,7 @@ const cases: EdgeCase<Ops>[] = [
   {
     name: 'a dot-dot agent id cannot climb the path',
     call: (api) => api.setPaperclipAgentStatus('../../auth', 'idle'),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     path: '/mobile/paperclip/agents/..%2F..%2Fauth/status',
   },

@@ -9,7 +9,7 @@ import {
   map2xxWithError,
   pathSegment,
   ReplyShapeError,
-  status200,
+  confirmedOn200,
   type ApiCore,
 } from './ApiCore';
 import { hasText } from './bodyValues';
@@ -181,7 +181,7 @@ export const aiOperations = {
         body: hasText(options.prompt) ? { prompt: options.prompt } : {},
         timeoutMs: 15_000,
       });
-      if (res.status === 200) {
+      if (confirmedOn200(res, this)) {
         this._appLog('info', 'Paperclip', `wakeup ${agentId} OK`);
         return true;
       }
@@ -203,7 +203,7 @@ export const aiOperations = {
         body: { status },
         timeoutMs: 12_000,
       });
-      return status200(res);
+      return confirmedOn200(res, this);
     });
   },
 
@@ -217,7 +217,7 @@ export const aiOperations = {
         body: {},
         timeoutMs: 15_000,
       });
-      return status200(res);
+      return confirmedOn200(res, this);
     });
   },
 

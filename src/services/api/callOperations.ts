@@ -8,8 +8,10 @@ import {
   isTrue,
   mapIfOk,
   objectItems,
-  status200,
-  status200or201,
+  readableItems,
+  confirmedOn200,
+  confirmedResult,
+  confirmedOn200or201,
   success,
   type ApiCore,
   type ApiReply,
@@ -60,7 +62,7 @@ function callItems(res: ApiReply, core: ApiCore): JsonMap[] | null {
   const map = decodeMap(res, core);
   if (!isTrue(map, 'ok') && !isTrue(map, 'success')) return null;
   const calls = map !== null ? readValue(map, 'calls') : undefined;
-  return Array.isArray(calls) ? objectItems(calls as unknown[]) : null;
+  return Array.isArray(calls) ? readableItems(calls as unknown[], 'call item', core, (item) => item) : null;
 }
 
 export const callOperations = {
@@ -81,7 +83,7 @@ export const callOperations = {
       const events = readValue(map, 'events');
       if (!Array.isArray(events)) return null;
       return {
-        events: objectItems(events as unknown[]).map((item) => EventModel.fromJson(item)),
+        events: readableItems(events as unknown[], 'event', this, (item) => EventModel.fromJson(item)),
         active_now_count: counter(map, 'active_now_count'),
         visitors_24h_count: counter(map, 'visitors_24h_count'),
         total_visitors_all: counter(map, 'total_visitors_all'),
@@ -117,7 +119,7 @@ export const callOperations = {
         body: { visitor_id: args.visitorId, message: args.message },
         timeoutMs: 6_000,
       });
-      return status200or201(res);
+      return confirmedOn200or201(res, this);
     });
   },
 
@@ -147,20 +149,30 @@ export const callOperations = {
       if (res.status !== 200) return failure(`HTTP ${res.status}`, res.status);
       const items = callItems(res, this);
       if (items === null) return failure('The reply holds no call list', 200);
-      return success(items.map((item) => CallLogModel.fromJson(item)));
+      return success(readableItems(items, 'call log', this, (item) => CallLogModel.fromJson(item)));
     });
   },
 
   /** The bridge's answer (the caller reads "call_id"); a refusal looks like a failure (null). */
   async initiateTelephonyCall(this: ApiCore, call: TelephonyCallArgs): Promise<JsonMap | null> {
-    return this._guard(null, 'Error initiating telephony call via API: ', async () => {
+    const result = await callOperations.initiateTelephonyCallResult.call(this, call);
+    return result.ok ? result.value : null;
+  },
+
+  /** As initiateTelephonyCall, with the bridge's own reason when it refused (status null: no answer). */
+  async initiateTelephonyCallResult(this: ApiCore, call: TelephonyCallArgs): Promise<ApiResult<JsonMap>> {
+    return this._attempt('Error initiating telephony call via API: ', async () => {
       const res = await this._send({
         method: 'POST',
         path: '/mobile/telephony-initiate',
         body: { phone: call.phone, customer_name: call.customerName, reason: call.reason, mode: call.mode },
         timeoutMs: 12_000,
       });
-      return mapIfOk(res, this);
+      const map = mapIfOk(res, this);
+      if (map !== null) return success(map);
+      const result = confirmedResult(res, this);
+      // A 200 without "ok" true is no call either.
+      return result.ok ? failure('The telephony bridge did not confirm the call.', res.status) : result;
     });
   },
 
@@ -178,7 +190,7 @@ export const callOperations = {
         },
         timeoutMs: 8_000,
       });
-      return status200(res);
+      return confirmedOn200(res, this);
     });
   },
 

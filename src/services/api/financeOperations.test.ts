@@ -240,10 +240,10 @@ const httpLine = (status: number, path: string) =>
 
 const cases: EdgeCase<Ops>[] = [
   {
-    name: 'the Zoho config on a 401 with a JSON object gives that object',
+    name: 'the Zoho config on a 401 with a JSON object gives that object marked failed',
     call: (api) => api.fetchZohoConfig(),
     reply: { status: 401, body: business },
-    result: business,
+    result: { ...business, success: false },
     lines: [],
   },
   {
@@ -261,17 +261,17 @@ const cases: EdgeCase<Ops>[] = [
     lines: [],
   },
   {
-    name: 'connecting Zoho on a 400 with a JSON object gives that object',
+    name: 'connecting Zoho on a 400 keeps the server reason and is marked failed',
     call: (api) =>
       api.connectZoho({ clientId: 'a', clientSecret: 'b', refreshToken: 'c', orgId: 'd', dataCenter: 'in' }),
     reply: { status: 400, body: { ok: false, error: 'invalid_client' } },
-    result: { ok: false, error: 'invalid_client' },
+    result: { ok: false, success: false, error: 'invalid_client' },
   },
   {
-    name: 'customer margins on a 500 with a JSON object still give it',
+    name: 'customer margins on a 500 with a JSON object give it marked failed',
     call: (api) => api.fetchCustomerMargins(),
     reply: { status: 500, body: { customers: [] } },
-    result: { customers: [] },
+    result: { customers: [], ok: false, success: false, error: 'Request failed (HTTP 500)' },
   },
   {
     name: 'a payroll calculation on a 422 without JSON gives the server-error map and the HTTP line',

@@ -3,7 +3,9 @@ import { LeadModel } from '@/models/LeadModel';
 import type { FakeReply } from '@/platform/fakePlatform';
 import {
   describeOperationTable,
+  errorMapFailure,
   harness,
+  rules,
   type Api,
   type EdgeCase,
   type OperationRow,
@@ -102,7 +104,7 @@ const rows: OperationRow<Ops>[] = [
       '{"lead_id":41,"phone":"+919876543210","name":"Asha","stage":"qualified","note":"Called back","owner":"Ravi",' +
       '"next_follow_up_at":"2025-03-04T10:00:00.000","is_ai_active":false,"deal_value":45999.5,"author":"Meera"}',
     timeoutMs: 10_000,
-    ok: { body: '' },
+    ok: { body: { ok: true } },
     okResult: true,
     failResult: false,
     failLine: 'Error updating lead on server: Error: boom',
@@ -115,7 +117,7 @@ const rows: OperationRow<Ops>[] = [
     path: '/mobile/assign-lead',
     body: '{"lead_id":41,"manager_name":"Ravi","notify_manager":false}',
     timeoutMs: 10_000,
-    ok: { body: { ok: false } },
+    ok: { body: { success: true } },
     okResult: true,
     failResult: false,
     failLine: 'Error assigning lead on server: Error: boom',
@@ -140,6 +142,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error submitting voice note summary: Error: boom',
     accepts: 'object',
+    objectRule: rules.on200OrRefusal,
+    isFailure: errorMapFailure,
   },
   {
     name: 'generatePaymentLink',
@@ -154,7 +158,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error generating payment link: Error: boom',
     accepts: 'object',
-    isFailure: failedOrNoReplyYet,
+    objectRule: rules.on200OrRefusal,
+    isFailure: (r) => errorMapFailure(r) || failedOrNoReplyYet(r),
   },
   {
     name: 'dispatchDriver',
@@ -183,7 +188,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error dispatching driver: Error: boom',
     accepts: 'object',
-    isFailure: failedOrNoReplyYet,
+    objectRule: rules.on200OrRefusal,
+    isFailure: (r) => errorMapFailure(r) || failedOrNoReplyYet(r),
   },
 ];
 
@@ -260,21 +266,21 @@ const cases: EdgeCase<Ops>[] = [
   {
     name: 'updateLead for a lead made on the device names it by phone alone',
     call: (api) => api.updateLead({ leadId: 'ld_abcdef', name: 'Asha', phone: '+919876543210' }),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     sent: '{"phone":"+919876543210","name":"Asha"}',
   },
   {
     name: 'updateLead with only a stage',
     call: (api) => api.updateLead({ leadId: '', name: '', phone: '+919876543210', stage: 'won' }),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     sent: '{"phone":"+919876543210","stage":"won"}',
   },
   {
     name: 'updateLead sends an empty follow-up text (it clears the date)',
     call: (api) => api.updateLead({ leadId: '41', name: 'Asha', phone: '', nextFollowUpAt: '', note: '' }),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     sent: '{"lead_id":41,"name":"Asha","next_follow_up_at":""}',
   },
@@ -284,6 +290,31 @@ const cases: EdgeCase<Ops>[] = [
     reply: { status: 201, body: { ok: true } },
     result: false,
     lines: [],
+  },
+  {
+    name: 'a dispatch refusal keeps the server reason, so the sheet says why',
+    call: (api) =>
+      api.dispatchDriver({
+        leadId: 41,
+        driverName: 'Dinesh',
+        driverPhone: '98765',
+        vehicleNumber: 'UP65 AB 1234',
+        vehicleModel: 'Innova',
+        reportingTime: '07:00',
+        pickupLocation: 'Hotel',
+        balanceAmount: 0,
+        notifyCustomer: true,
+        notifyDriver: true,
+      }),
+    reply: { status: 422, body: { ok: false, error: 'The driver mobile must have 10 digits.' } },
+    result: { ok: false, success: false, error: 'The driver mobile must have 10 digits.' },
+  },
+  {
+    name: 'a payment link on a captive-portal page is a failure that says so',
+    call: (api) =>
+      api.generatePaymentLink({ leadId: 41, amount: 1500, purpose: 'Advance', sendWhatsApp: false }),
+    reply: { body: '<html>Sign in to the Wi-Fi</html>' },
+    result: { ok: false, success: false, error: 'The server sent an unreadable reply.' },
   },
   {
     name: 'voice note: a negative deal value and lead 0 are left out',

@@ -1,15 +1,17 @@
 import { LeadModel } from '@/models/LeadModel';
 import { digitsOnly, isJsonMap, readValue, type JsonMap } from '@/models/jsonReaders';
 import {
+  confirmedResult,
   decodeMap,
-  decodedOn200,
+  decodedOrRefusal,
   errorText,
+  failure,
   isTimeout,
   isTrue,
-  status200,
   timedOutReply,
   type ApiCore,
   type ApiReply,
+  type ApiResult,
   type SendOptions,
 } from './ApiCore';
 
@@ -130,7 +132,13 @@ export const leadOperations = {
 
   /** The server's new lead, or null. */
   async createLead(this: ApiCore, lead: NewLeadArgs): Promise<JsonMap | null> {
-    return this._guard(null, 'Error creating lead on server: ', async () => {
+    const result = await leadOperations.createLeadResult.call(this, lead);
+    return result.ok ? result.value : null;
+  },
+
+  /** As createLead, telling a refusal (with the server's reason) from no answer. */
+  async createLeadResult(this: ApiCore, lead: NewLeadArgs): Promise<ApiResult<JsonMap>> {
+    return this._attempt('Error creating lead on server: ', async () => {
       const body: JsonMap = { name: lead.name, phone: lead.phone };
       setIfText(body, 'email', lead.email);
       setIfText(body, 'destination', lead.destination);
@@ -141,8 +149,7 @@ export const leadOperations = {
       setIfText(body, 'next_follow_up_at', lead.nextFollowUpAt);
       body.owner = lead.owner;
       const res = await this._send({ method: 'POST', path: '/mobile/create-lead', body, timeoutMs: 12_000 });
-      if (res.status !== 200 && res.status !== 201) return null;
-      return decodeMap(res, this);
+      return confirmedResult(res, this, [200, 201]);
     });
   },
 
@@ -151,9 +158,16 @@ export const leadOperations = {
    * its phone; with neither nothing is sent.
    */
   async updateLead(this: ApiCore, update: LeadUpdateArgs): Promise<boolean> {
+    return (await leadOperations.updateLeadResult.call(this, update)).ok;
+  },
+
+  /** As updateLead, with the server's reason on a refusal (status null: no answer came). */
+  async updateLeadResult(this: ApiCore, update: LeadUpdateArgs): Promise<ApiResult<JsonMap>> {
     const id = leadIdNumber(update.leadId);
-    if (id === 0 && update.phone.trim() === '') return false;
-    return this._guard(false, 'Error updating lead on server: ', async () => {
+    if (id === 0 && update.phone.trim() === '') {
+      return failure('This lead has neither a server number nor a phone.', 0);
+    }
+    return this._attempt('Error updating lead on server: ', async () => {
       const body: JsonMap = {};
       if (id > 0) body.lead_id = id;
       if (update.phone.trim() !== '') body.phone = update.phone;
@@ -166,22 +180,29 @@ export const leadOperations = {
       if (update.dealValue !== undefined) body.deal_value = update.dealValue;
       setIfText(body, 'author', update.author);
       const res = await this._send({ method: 'POST', path: '/mobile/update-lead', body, timeoutMs: 10_000 });
-      return status200(res);
+      return confirmedResult(res, this);
     });
   },
 
   async assignLead(this: ApiCore, args: { leadId: string; managerName: string }): Promise<boolean> {
+    return (await leadOperations.assignLeadResult.call(this, args)).ok;
+  },
+
+  async assignLeadResult(
+    this: ApiCore,
+    args: { leadId: string; managerName: string },
+  ): Promise<ApiResult<JsonMap>> {
     const id = leadIdNumber(args.leadId);
     const managerName = args.managerName.trim();
-    if (id === 0 || managerName === '') return false;
-    return this._guard(false, 'Error assigning lead on server: ', async () => {
+    if (id === 0 || managerName === '') return failure('This lead has no server number yet.', 0);
+    return this._attempt('Error assigning lead on server: ', async () => {
       const res = await this._send({
         method: 'POST',
         path: '/mobile/assign-lead',
         body: { lead_id: id, manager_name: managerName, notify_manager: false },
         timeoutMs: 10_000,
       });
-      return status200(res);
+      return confirmedResult(res, this);
     });
   },
 
@@ -199,7 +220,7 @@ export const leadOperations = {
         body,
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return decodedOrRefusal(res, this);
     });
   },
 
@@ -222,7 +243,7 @@ export const leadOperations = {
         },
         timeoutMs: 15_000,
       });
-      return res === 'timedOut' ? timedOutReply() : decodedOn200(res, this);
+      return res === 'timedOut' ? timedOutReply() : decodedOrRefusal(res, this);
     });
   },
 
@@ -252,7 +273,7 @@ export const leadOperations = {
         },
         timeoutMs: 15_000,
       });
-      return res === 'timedOut' ? timedOutReply() : decodedOn200(res, this);
+      return res === 'timedOut' ? timedOutReply() : decodedOrRefusal(res, this);
     });
   },
 };

@@ -142,7 +142,7 @@ const rows: OperationRow<Ops>[] = [
     path: '/mobile/social-ai/tick',
     body: null,
     timeoutMs: 15_000,
-    ok: { body: '' },
+    ok: { body: { ok: true } },
     okResult: true,
     failResult: false,
     failLine: 'Error triggering social tick: Error: boom',
@@ -218,10 +218,10 @@ const cases: EdgeCase<Ops>[] = [
     lines: [`HTTP 400 from ${TEST_BASE_URL}/mobile/google-ads/upload-conversion`],
   },
   {
-    name: 'a Google Ads sync on a 500 with a JSON object returns it',
+    name: 'a Google Ads sync on a 500 says it failed even when its body says ok',
     call: (api) => api.syncGoogleAds(),
-    reply: { status: 500, body: { ok: false, error: 'token expired' } },
-    result: { ok: false, error: 'token expired' },
+    reply: { status: 500, body: { ok: true, error: 'token expired' } },
+    result: { ok: false, success: false, error: 'token expired' },
   },
   {
     name: 'the Google Ads config on a 401 gives null and the HTTP line',

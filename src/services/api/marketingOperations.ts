@@ -9,7 +9,7 @@ import {
   map2xx,
   map2xxWithError,
   ReplyShapeError,
-  status200,
+  confirmedOn200,
   type ApiCore,
 } from './ApiCore';
 import { wholeNumber } from './bodyValues';
@@ -124,7 +124,7 @@ export const marketingOperations = {
   async triggerSocialAiTick(this: ApiCore): Promise<boolean> {
     return this._guard(false, 'Error triggering social tick: ', async () => {
       const res = await this._send({ method: 'POST', path: '/mobile/social-ai/tick', timeoutMs: 15_000 });
-      return status200(res);
+      return confirmedOn200(res, this);
     });
   },
 

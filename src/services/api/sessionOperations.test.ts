@@ -70,7 +70,7 @@ const rows: OperationRow<Ops>[] = [
     path: '/mobile/events?limit=1',
     body: null,
     timeoutMs: 25_000,
-    ok: { body: '<html>never read</html>' },
+    ok: { body: { ok: true, events: [] } },
     okResult: { success: true, latencyMs: anyLatency, message: connectedMessage },
     failResult: {
       success: false,
@@ -281,6 +281,23 @@ const cases: EdgeCase<Ops>[] = [
     result: null,
     lines: [],
   },
+  ...(
+    [
+      ['an HTML page', '<html>captive portal</html>'],
+      ['an empty body', ''],
+      ['"ok" false', '{"ok":false,"events":[]}'],
+      ['an object without events', '{"ok":true}'],
+    ] as const
+  ).map(([what, body]): EdgeCase<Ops> => ({
+    name: `testConnection on a 200 with ${what} fails`,
+    call: (api) => api.testConnection(),
+    reply: { body },
+    result: {
+      success: false,
+      latencyMs: anyLatency,
+      message: '⚠️ The server answered, but not like the Halvero API. Check the server address.',
+    },
+  })),
   {
     name: 'connection test on a refused token',
     call: (api) => api.testConnection(),
@@ -385,9 +402,14 @@ describe('session, team and settings operations', () => {
     );
 
     it.each<[string, FakeReply, string | null]>([
-      ['an empty token clears the held one', { body: { ok: true, token: '' } }, null],
-      ['no token leaves the held one', { body: { ok: true } }, 'held'],
+      ['an empty token clears the held one', { body: { ok: true, token: '', user } }, null],
+      ['no token leaves the held one', { body: { ok: true, user } }, 'held'],
       ['a refusal leaves the held one', { status: 401, body: { error: 'no', token: 'other' } }, 'held'],
+      ['"ok" false at 200 leaves the held one', { body: { ok: false, token: 'other', user } }, 'held'],
+      ['a 200 without "ok" leaves the held one', { body: { token: 'other', user } }, 'held'],
+      ['a 200 without a user leaves the held one', { body: { ok: true, token: 'other' } }, 'held'],
+      ['an unreadable user leaves the held one', { body: { ok: true, token: 'o', user: 'x' } }, 'held'],
+      ['an HTML page leaves the held one', { body: '<html>token: other</html>' }, 'held'],
     ])('%s', async (_name, reply, token) => {
       const { api } = harness(sessionOperations, { reply });
       api.apiToken = 'held';

@@ -1,4 +1,5 @@
 import { isJsonMap, readValue, textForm, type JsonMap } from '@/models/jsonReaders';
+import { UserModel } from '@/models/UserModel';
 import { HttpTimeoutError } from '@/platform/ports';
 import {
   decodeMap,
@@ -6,6 +7,7 @@ import {
   errorText,
   failure,
   mapIfOk,
+  notRefused,
   reasonPhrase,
   success,
   type ApiCore,
@@ -64,8 +66,12 @@ async function signIn(core: ApiCore, call: SignInCall): Promise<JsonMap | null> 
     const decoded = core._safeJsonDecode(res.body);
     const map = isJsonMap(decoded) ? decoded : null;
     if (res.status === 200) {
-      const token = map !== null ? textForm(readValue(map, 'token')) : null;
-      if (token !== null) await core.setApiToken(token);
+      // The token is adopted only with a user the caller will accept; a refused or unreadable
+      // reply leaves the held token alone.
+      if (map !== null && acceptedSignIn(map)) {
+        const token = textForm(readValue(map, 'token'));
+        if (token !== null) await core.setApiToken(token);
+      }
       return map;
     }
     if (map !== null && readValue(map, 'error') !== undefined) return { ...map, ok: false };
@@ -75,6 +81,24 @@ async function signIn(core: ApiCore, call: SignInCall): Promise<JsonMap | null> 
     core._debug(call.errorLine + errorText(e));
     return { ok: false, error: `Connection error: ${errorText(e)}` };
   }
+}
+
+/** "ok" true and a user the session can read. */
+function acceptedSignIn(map: JsonMap): boolean {
+  if (readValue(map, 'ok') !== true) return false;
+  const user = readValue(map, 'user');
+  if (!isJsonMap(user)) return false;
+  try {
+    UserModel.fromJson(user);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The events reply: a JSON object with an "events" list that does not say it failed. */
+function looksLikeEventsReply(map: JsonMap | null): boolean {
+  return notRefused(map) && Array.isArray(readValue(map, 'events'));
 }
 
 function switchText(on: boolean): string {
@@ -188,7 +212,7 @@ export const sessionOperations = {
     });
   },
 
-  /** Tests base URL and token together; the body is never read. */
+  /** Tests base URL and token together; a 200 counts only when it reads like the events reply. */
   async testConnection(this: ApiCore): Promise<ConnectionTestResult> {
     const started = Date.now();
     try {
@@ -200,7 +224,15 @@ export const sessionOperations = {
       });
       const latencyMs = Date.now() - started;
       if (res.status === 200) {
-        return { success: true, latencyMs, message: `✓ Connected to Halvero API (${latencyMs}ms)` };
+        const decoded = this._safeJsonDecode(res.body);
+        if (looksLikeEventsReply(isJsonMap(decoded) ? decoded : null)) {
+          return { success: true, latencyMs, message: `✓ Connected to Halvero API (${latencyMs}ms)` };
+        }
+        return {
+          success: false,
+          latencyMs,
+          message: '⚠️ The server answered, but not like the Halvero API. Check the server address.',
+        };
       }
       if (res.status === 401 || res.status === 403) {
         return {

@@ -186,7 +186,7 @@ const rows: OperationRow<Ops>[] = [
     path: '/mobile/push-offer',
     body: '{"session_id":"s1","offer_title":"Today only","offer_text":"10% off","discount_code":"GANGA10"}',
     timeoutMs: 6_000,
-    ok: { status: 201, body: '' },
+    ok: { status: 201, body: { ok: true } },
     okResult: true,
     failResult: false,
     failLine: 'Error sending push offer: Error: boom',
@@ -329,7 +329,7 @@ const cases: EdgeCase<Ops>[] = [
   {
     name: 'the push offer sends empty texts as they are',
     call: (api) => api.sendPushOffer({ discountCode: '', offerText: '', sessionId: '', offerTitle: '' }),
-    reply: { body: '' },
+    reply: { body: { ok: true } },
     result: true,
     sent: '{"session_id":"","offer_title":"","offer_text":"","discount_code":""}',
   },

@@ -9,7 +9,7 @@ import {
   okFlag,
   okOrSuccessFlag,
   pathSegment,
-  status200or201,
+  confirmedOn200or201,
   success,
   type ApiCore,
   type ApiResult,
@@ -260,7 +260,7 @@ export const whatsAppOperations = {
         },
         timeoutMs: 6_000,
       });
-      return status200or201(res);
+      return confirmedOn200or201(res, this);
     });
   },
 };

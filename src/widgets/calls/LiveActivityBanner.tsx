@@ -10,6 +10,7 @@ import { alertAction, callerCardFromAlert } from '@/utils/liveActivity';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { startCall } from './startCall';
 
 const CallerIdOverlaySheet = lazyPage(() =>
   import('./CallerIdOverlaySheet').then((m) => m.CallerIdOverlaySheet),
@@ -48,7 +49,7 @@ export function LiveActivityBanner({ onViewLeads }: { onViewLeads: () => void })
     events.dismissAlert();
     const name = (readOptionalText(event.details, 'name') ?? '').trim() || 'Traveler';
     const destination = (readOptionalText(event.details, 'destination') ?? '').trim();
-    void calls.startOutboundCall(phone.trim(), {
+    void startCall(calls, phone.trim(), {
       name,
       tourInterest: destination === '' ? null : destination,
     });

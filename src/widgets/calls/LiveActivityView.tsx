@@ -22,6 +22,7 @@ import { BottomSheetPanel } from './BottomSheetPanel';
 import { LiveEventTile } from './LiveEventTile';
 import { PushOfferDialog } from './PushOfferDialog';
 import { closeThen } from './afterClose';
+import { startCall } from './startCall';
 
 /** The live feed: figures, the visitors and all-events tabs, and a tile per event. */
 export function LiveActivityView({ onClose }: { onClose: () => void }) {
@@ -54,7 +55,7 @@ export function LiveActivityView({ onClose }: { onClose: () => void }) {
   const dial = useCallback(
     (v: EventTileValues) => {
       closeThen(panelRef.current, onClose, () => {
-        void calls.startOutboundCall(v.phone, { name: v.dialName, tourInterest: v.dialInterest || null });
+        void startCall(calls, v.phone, { name: v.dialName, tourInterest: v.dialInterest || null });
       });
     },
     [calls, onClose],

@@ -21,7 +21,8 @@ export function WebsiteRadarView({ onClose }: { onClose: () => void }) {
   const page = usePageContext();
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
-  const visitors = radar.visitors;
+  const online = radar.visitors.filter((v) => v.isOnline);
+  const recent = radar.visitors.filter((v) => !v.isOnline);
 
   const ping = async (visitor: WebsiteVisitor, text: string) => {
     const accepted = await radar.proactivePing(text, visitor);
@@ -66,7 +67,18 @@ export function WebsiteRadarView({ onClose }: { onClose: () => void }) {
       </header>
       <hr className="radar__divider" />
       <div className="radar__list">
-        {visitors.map((visitor) => (
+        {/* The "Online" count (and the leads page's badge) counts these; they come first. */}
+        {online.map((visitor) => (
+          <VisitorCard
+            key={visitor.id}
+            visitor={visitor}
+            onPing={() => openPingSheet(page, visitor, (text) => void ping(visitor, text))}
+          />
+        ))}
+        {recent.length > 0 ? (
+          <h3 className="radar__section">{`Recently on the site (${recent.length})`}</h3>
+        ) : null}
+        {recent.map((visitor) => (
           <VisitorCard
             key={visitor.id}
             visitor={visitor}

@@ -1,5 +1,5 @@
 import './SafeMarkdown.css';
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { isWebAddress } from '@/platform/linkGuard';
 import { platform } from '@/platform/runtime';
@@ -33,7 +33,14 @@ const components: Components = {
   },
 };
 
-export function SafeMarkdown({ text, className }: { text: string; className?: string }) {
+// Memoised: parsing is the costly part, and the chat pages redraw on every typed character.
+export const SafeMarkdown = memo(function SafeMarkdown({
+  text,
+  className,
+}: {
+  text: string;
+  className?: string;
+}) {
   return (
     <div className={className ? `safe-markdown ${className}` : 'safe-markdown'}>
       <Markdown skipHtml urlTransform={safeUrl} components={components}>
@@ -41,4 +48,4 @@ export function SafeMarkdown({ text, className }: { text: string; className?: st
       </Markdown>
     </div>
   );
-}
+});

@@ -17,6 +17,8 @@ export interface BarOptions {
   emphasis?: boolean;
   /** One text button at the bar's end (e.g. "VIEW"); the bar closes when it is pressed. */
   action?: BarAction;
+  /** Stays until the user dismisses it or uses its action, whatever the duration. */
+  lasting?: boolean;
 }
 
 export interface BarAction {
@@ -33,6 +35,7 @@ export interface ActiveBar {
   readonly foreground: string;
   readonly emphasis: boolean;
   readonly action: BarAction | null;
+  readonly lasting: boolean;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -68,6 +71,7 @@ export function showBar(options: BarOptions): void {
     foreground: colors.foreground,
     emphasis: options.emphasis ?? false,
     action: options.action ?? null,
+    lasting: options.lasting ?? false,
   });
 }
 
@@ -100,13 +104,16 @@ export function MessageBarHost() {
     toastController
       .create({
         message: bar.text,
-        duration: bar.durationMs,
+        duration: bar.lasting ? 0 : bar.durationMs,
+        buttons: [
+          ...(bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : []),
+          ...(bar.lasting ? [{ text: 'Dismiss', role: 'cancel' }] : []),
+        ],
         position: 'bottom',
         // A bar can sit over a page's footer for a moment; a swipe down clears it at once.
         swipeGesture: 'vertical',
         cssClass: bar.emphasis ? ['hv-bar', 'hv-bar--emphasis'] : ['hv-bar'],
         htmlAttributes: { 'data-testid': 'message-bar', 'data-tone': bar.tone },
-        buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
       })
       .then(async (el) => {
         if (cancelled) {

@@ -9,10 +9,14 @@ import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { Icon } from '@/widgets/common/Icon';
 import { IonProgressBar } from '@/widgets/common/ionicLazy';
 import { SearchField } from '@/widgets/common/SearchField';
+import { lazyPage } from '@/widgets/common/lazyPage';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { inboxChips, type InboxChip } from './inboxChips';
-import { WhatsAppTeamChatView } from './WhatsAppTeamChatView';
 import { WhatsAppThreadTile } from './WhatsAppThreadTile';
+
+const WhatsAppTeamChatView = lazyPage(() =>
+  import('./WhatsAppTeamChatView').then((m) => m.WhatsAppTeamChatView),
+);
 
 const AUDIENCES: readonly { key: string; label: string }[] = [
   { key: 'travelers', label: 'Travellers' },

@@ -7,6 +7,8 @@ import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { DEFAULT_LEAD_OWNER, addLeadRequest, chosenOwner, ownerOptions } from '@/utils/leadsView';
+import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
+import { showBar } from '@/widgets/common/showBar';
 
 const DEFAULT_CIRCUIT = 'Varanasi 3D Spiritual Circuit';
 const DEFAULT_BUDGET = '₹25,000';
@@ -55,12 +57,18 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
       setProblem(request);
       return;
     }
-    // Not waited for: the store puts the lead at the top now and syncs it afterwards.
-    void store.createNewLead(request.destination, request.name, request.notes, request.phone, {
-      email: request.email,
-      budget: request.budget,
-      owner: request.owner,
-    });
+    // The store puts the lead at the top now; the bar tells what the server made of it.
+    void store
+      .createLead(request.destination, request.name, request.notes, request.phone, {
+        email: request.email,
+        budget: request.budget,
+        owner: request.owner,
+      })
+      .then(({ lead, result }) => {
+        if ('saved' in result) showBar({ text: `✓ Lead ${lead.name} saved`, tone: 'success' });
+        else if ('refused' in result) showBar({ text: `Lead not saved: ${result.refused}`, tone: 'error' });
+        else if ('queued' in result) showBar({ text: SAVED_ON_DEVICE_TEXT, tone: 'warning' });
+      });
     onClose();
   };
 

@@ -47,7 +47,7 @@ import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { SearchField } from '@/widgets/common/SearchField';
 import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
 import { showBar } from '@/widgets/common/showBar';
-import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
+import { openTeamChat } from '@/widgets/inbox/openTeamChat';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
 import { TariffPricingManagerSheet } from '@/widgets/quotes/TariffPricingManagerSheet';
 import { B2bActionIconButton, B2bAgencyCard, type B2bAgencyCardActions } from './B2bAgencyCard';
@@ -57,6 +57,7 @@ import { showB2bAddAgencyDialog } from './B2bAddAgencyDialog';
 import { showB2bImporterDialog } from './B2bImporterDialog';
 import { showB2bRateCalculatorDialog } from './B2bRateCalculatorDialog';
 import { showB2bCampaignDialog } from './B2bCampaignDialog';
+import { startCall } from '@/widgets/calls/startCall';
 
 const STATUS_TILES: readonly {
   label: string;
@@ -113,7 +114,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
         showB2bPitchSheet(page, agency, (message) => void state.sendPitch(agency, message).then(showOutcome)),
       call: (agency) => {
         const f = agencyFields(agency);
-        void registry.get(CallProvider).startOutboundCall(f.phone, {
+        void startCall(registry.get(CallProvider), f.phone, {
           name: `${f.name} (${f.city})`,
           tourInterest: 'B2B DMC Partnership',
         });
@@ -347,9 +348,5 @@ function agencyKey(agency: B2bAgency, index: number): string {
 function openAgencyWhatsAppChat(context: PageContext, inbox: WhatsAppProvider, agency: B2bAgency): void {
   const f = agencyFields(agency, AGENCY_NAME_IN_CHAT);
   const thread = inbox.openOrCreateAgencyThread(f.name, f.city, f.phone);
-  context.navigator.push((close) => (
-    <div className="b2b-chat-page">
-      <WhatsAppTeamChatView thread={thread} onBack={close} />
-    </div>
-  ));
+  openTeamChat(context, thread);
 }

@@ -15,7 +15,7 @@ import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { LeadActionSheetFrame, SheetCheckbox, SheetField, SheetSelect } from './LeadActionSheetFrame';
-import { editHeldLead, showSuccessLeadGone } from './leadEdits';
+import { startHeldEdit, showSuccessLeadGone } from './leadEdits';
 
 const VEHICLE_OPTIONS = VEHICLE_MODELS.map((m) => ({ value: m, label: m }));
 
@@ -56,7 +56,7 @@ export function DriverDispatchSheet({ lead, onClose }: DriverDispatchSheetProps)
       return;
     }
     onClose();
-    if (editHeldLead(store, lead, (id) => store.addLeadNote(id, outcome.note))) {
+    if (startHeldEdit(store, lead, (id) => store.addLeadNote(id, outcome.note))) {
       showBar({ text: outcome.message, tone: 'success' });
     } else {
       showSuccessLeadGone(outcome.message);

@@ -6,7 +6,16 @@ import type { PageContext } from '@/widgets/common/pageContext';
 
 const DEFAULT_TIME = '11:00';
 
-export interface FollowUpPickerDialogProps {
+export interface FollowUpPickerOptions {
+  /** How many days ahead may be picked (90 unless given). */
+  days?: number;
+  /** The day shown first (tomorrow unless given); it must lie within the range. */
+  initialDay?: Date;
+  /** "HH:MM" shown first (11:00 unless given). */
+  initialTime?: string;
+}
+
+export interface FollowUpPickerDialogProps extends FollowUpPickerOptions {
   now: Date;
   onPicked: (moment: Date) => void;
   onCancel: () => void;
@@ -17,11 +26,18 @@ function valueText(value: string | string[] | null | undefined): string | null {
 }
 
 /** A day between today and 90 days on (tomorrow first), then a time (11:00 first). */
-export function FollowUpPickerDialog({ now, onPicked, onCancel }: FollowUpPickerDialogProps) {
-  const [range] = useState(() => followUpDateRange(now));
+export function FollowUpPickerDialog({
+  now,
+  onPicked,
+  onCancel,
+  days,
+  initialDay,
+  initialTime,
+}: FollowUpPickerDialogProps) {
+  const [range] = useState(() => followUpDateRange(now, days, initialDay));
   const [step, setStep] = useState<'date' | 'time'>('date');
   const [day, setDay] = useState(range.initial);
-  const [time, setTime] = useState(DEFAULT_TIME);
+  const [time, setTime] = useState(initialTime ?? DEFAULT_TIME);
 
   const finish = () => {
     const moment = followUpMoment(day, time);
@@ -76,11 +92,16 @@ export function FollowUpPickerDialog({ now, onPicked, onCancel }: FollowUpPicker
 }
 
 /** The picked follow-up moment (local time, seconds zero), or null when either step is cancelled. */
-export async function pickFollowUpMoment(context: PageContext, now: Date): Promise<Date | null> {
+export async function pickFollowUpMoment(
+  context: PageContext,
+  now: Date,
+  options: FollowUpPickerOptions = {},
+): Promise<Date | null> {
   let picked: Date | null = null;
   await context.overlays.present(
     (close) => (
       <FollowUpPickerDialog
+        {...options}
         now={now}
         onPicked={(moment) => {
           picked = moment;

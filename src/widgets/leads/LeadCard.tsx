@@ -16,6 +16,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { cardStageColor, formatStage } from '@/utils/leadStages';
 import { budgetDisplay } from '@/utils/leadsView';
 import { LEAD_CARD_METRICS, leadRowHeight } from '@/utils/leadsWindow';
+import { isDialable } from '@/utils/liveActivity';
 
 /** What the card's taps do; one object for the whole list, so cards redraw only when their lead changes. */
 export interface LeadCardActions {
@@ -33,7 +34,8 @@ export interface LeadCardProps {
   /** The phone as this user may see it. */
   phoneShown: string;
   /** Created here and not yet accepted by the server. */
-  deviceOnly: boolean;
+  /** How the lead stands with the server when it is not all saved (see leadSyncLine); null: saved. */
+  syncLine: string | null;
   actions: LeadCardActions;
 }
 
@@ -90,7 +92,7 @@ function stop(action: () => void) {
 }
 
 /** One lead of the pipeline list. Its height is fixed by its data (see leadRowHeight). */
-export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, actions }: LeadCardProps) {
+export const LeadCard = memo(function LeadCard({ lead, phoneShown, syncLine, actions }: LeadCardProps) {
   const stageColor = cardStageColor(lead.stage);
   const budget = budgetDisplay(lead.budget);
   const owner = lead.stickyAgent;
@@ -101,7 +103,7 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
     () => actions.whatsAppApp(lead),
     () => actions.whatsApp(lead),
   );
-  const height = leadRowHeight(note !== undefined, deviceOnly) - LEAD_CARD_METRICS.gap;
+  const height = leadRowHeight(note !== undefined, syncLine !== null) - LEAD_CARD_METRICS.gap;
   const pill: CSSProperties = {
     color: argb(stageColor),
     background: withOpacity(stageColor, 0.15),
@@ -120,9 +122,9 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
             {formatStage(lead.stage).toUpperCase()}
           </span>
         </div>
-        {deviceOnly ? (
+        {syncLine !== null ? (
           <div className="lead-card__device-only" role="status">
-            ⚠️ Saved on device only
+            {syncLine}
           </div>
         ) : null}
         <div className="lead-card__circuit-row">
@@ -180,10 +182,12 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
           >
             <IonIcon icon={documentTextOutline} aria-hidden="true" />
           </button>
-          <button type="button" className="lead-card__call" onClick={stop(() => actions.call(lead))}>
-            <IonIcon icon={call} aria-hidden="true" />
-            Call Jio ₹0
-          </button>
+          {isDialable(lead.phone) ? (
+            <button type="button" className="lead-card__call" onClick={stop(() => actions.call(lead))}>
+              <IonIcon icon={call} aria-hidden="true" />
+              Call Jio ₹0
+            </button>
+          ) : null}
         </div>
       </GlassCard>
     </div>

@@ -6,7 +6,7 @@ import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { editHeldLead, showLeadGone } from './leadEdits';
+import { editHeldLead, showEditResult } from './leadEdits';
 
 export interface LeadNotesViewProps {
   lead: LeadModel;
@@ -58,7 +58,7 @@ export function AddLeadNoteDialog({ lead, onClose }: AddLeadNoteDialogProps) {
     const note = text.trim();
     onClose();
     if (note === '') return;
-    if (!editHeldLead(store, lead, (id) => store.addLeadNote(id, note))) showLeadGone();
+    void editHeldLead(store, lead, (id) => store.addLeadNote(id, note)).then((r) => showEditResult(r, null));
   };
 
   return (

@@ -7,7 +7,7 @@ import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider, type TeamMemberMap } from '@/providers/LeadProvider';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { heldLead, showLeadGone } from './leadEdits';
+import { heldLead, showEditResult, showLeadGone } from './leadEdits';
 
 /** The detail page's owner bar colour (dark slate in both themes). */
 const ASSIGNED_BAR_BACKGROUND = '#1e293b';
@@ -33,9 +33,14 @@ export function LeadOwnerPickerSheet({ lead, onClose }: LeadOwnerPickerSheetProp
       showLeadGone();
       return;
     }
-    // Local first: the chip shows the new owner at once; the server calls run on.
-    void store.assignLeadOwner(held.id, name);
-    showBar({ text: `Lead assigned to ${name}`, tone: 'info', background: ASSIGNED_BAR_BACKGROUND });
+    // Local first: the chip shows the new owner at once; the bar waits for the server.
+    void store.assignLeadOwner(held.id, name).then((r) => {
+      if ('saved' in r) {
+        showBar({ text: `Lead assigned to ${name}`, tone: 'info', background: ASSIGNED_BAR_BACKGROUND });
+      } else {
+        showEditResult(r, null);
+      }
+    });
   };
 
   return (

@@ -6,7 +6,7 @@ import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { argbToCss, selectableLeadStages } from '@/utils/leadStages';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { editHeldLead, showLeadGone } from './leadEdits';
+import { editHeldLead, showEditResult } from './leadEdits';
 
 export interface LeadStageSheetProps {
   lead: LeadModel;
@@ -20,9 +20,9 @@ export function LeadStageSheet({ lead, onClose }: LeadStageSheetProps) {
 
   const choose = (stage: string) => {
     // The current stage is sent again when tapped, as any other.
-    const changed = editHeldLead(store, lead, (id) => store.updateLeadStage(id, stage));
+    const result = editHeldLead(store, lead, (id) => store.updateLeadStage(id, stage));
     onClose();
-    if (!changed) showLeadGone();
+    void result.then((r) => showEditResult(r, null));
   };
 
   return (

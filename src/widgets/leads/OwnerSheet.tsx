@@ -7,6 +7,7 @@ import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider, type TeamMemberMap } from '@/providers/LeadProvider';
 import { AppColors } from '@/core/theme/AppColors';
 import { useColorScheme } from '@/core/theme/useColorScheme';
+import { showEditResult } from './leadEdits';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
 
@@ -23,14 +24,20 @@ export function OwnerSheet({ lead, onClose }: OwnerSheetProps) {
 
   const choose = (member: TeamMemberMap) => {
     const name = member.name ?? '';
-    // Local first: the card shows the new owner at once; the server calls run on.
-    void store.assignLeadOwner(lead.id, name);
+    // Local first: the card shows the new owner at once; the bar waits for the server.
+    const result = store.assignLeadOwner(lead.id, name);
     onClose();
-    showBar({
-      text: `✓ Lead #${lead.id} assigned to ${name}`,
-      tone: 'success',
-      // The bar's text is white, so the card colour is used only where the card is dark.
-      background: scheme === 'dark' ? AppColors.getCard(scheme) : undefined,
+    void result.then((r) => {
+      if (!('saved' in r)) {
+        showEditResult(r, null);
+        return;
+      }
+      showBar({
+        text: `✓ Lead #${lead.id} assigned to ${name}`,
+        tone: 'success',
+        // The bar's text is white, so the card colour is used only where the card is dark.
+        background: scheme === 'dark' ? AppColors.getCard(scheme) : undefined,
+      });
     });
   };
 

@@ -19,7 +19,7 @@ import type { PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { LeadActionSheetFrame, SheetCheckbox, SheetField } from './LeadActionSheetFrame';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
-import { editHeldLead, showSuccessLeadGone } from './leadEdits';
+import { startHeldEdit, showSuccessLeadGone } from './leadEdits';
 
 export interface PaymentLinkSheetProps {
   lead: LeadModel;
@@ -60,7 +60,7 @@ export function PaymentLinkSheet({ lead, onClose }: PaymentLinkSheetProps) {
     onClose();
     const copied = await copyToClipboard(result.link);
     const message = paymentLinkMessage(result.whatsAppSent, copied);
-    const noted = editHeldLead(store, lead, (id) =>
+    const noted = startHeldEdit(store, lead, (id) =>
       store.addLeadNote(id, paymentLinkNote(value, result.whatsAppSent, result.link)),
     );
     if (noted) showBar({ text: message, tone: 'success' });

@@ -13,7 +13,7 @@ import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { LeadActionSheetFrame, SheetField, SheetSelect } from './LeadActionSheetFrame';
-import { editHeldLead, showSuccessLeadGone } from './leadEdits';
+import { startHeldEdit, showSuccessLeadGone } from './leadEdits';
 
 const PURPLE_ACCENT = '#e040fb';
 
@@ -56,9 +56,9 @@ export function VoiceNoteSheet({ lead, onClose }: VoiceNoteSheetProps) {
       return;
     }
     onClose();
-    const noted = editHeldLead(store, lead, (id) => {
+    const noted = startHeldEdit(store, lead, (id) => {
       const added = store.addLeadNote(id, outcome.note);
-      if (added && stage !== lead.stage) store.updateLeadStage(id, stage);
+      if (stage !== lead.stage) void store.updateLeadStage(id, stage);
       return added;
     });
     if (noted) showBar({ text: outcome.message, tone: 'success' });

@@ -178,13 +178,13 @@ describe('the lead action sheets on success', () => {
 describe('the lead action sheets on failure', () => {
   it.each([
     {
-      name: 'payment: no answer',
+      name: 'payment: a 500 (an answer, so not "no answer")',
       sheet: paymentSheet,
       route: '/mobile/payments/generate-link',
       reply: { status: 500, body: '' },
       fill: () => {},
       button: /Generate & Dispatch Link/,
-      error: 'Payment link not generated — no answer from the server. Please try again.',
+      error: 'Payment link not generated: The server answered HTTP 500 (Internal Server Error).',
     },
     {
       name: 'payment: an answer without a link',
@@ -196,6 +196,15 @@ describe('the lead action sheets on failure', () => {
       error: 'Payment link not generated — the server sent no link.',
     },
     {
+      name: 'dispatch: a 422 keeps the server reason',
+      sheet: dispatchSheet,
+      route: '/mobile/dispatch-driver',
+      reply: { status: 422, body: { ok: false, error: 'The driver mobile must have 10 digits.' } },
+      fill: () => fillDispatch(),
+      button: /Dispatch Trip Sheets Now/,
+      error: 'Trip sheet not dispatched: The driver mobile must have 10 digits.',
+    },
+    {
       name: 'dispatch: refused by the server',
       sheet: dispatchSheet,
       route: '/mobile/dispatch-driver',
@@ -205,7 +214,7 @@ describe('the lead action sheets on failure', () => {
       error: 'Trip sheet not dispatched: Driver is off duty',
     },
     {
-      name: 'voice note: no answer',
+      name: 'voice note: a 503 (an answer, so not "no answer")',
       sheet: voiceSheet,
       route: '/mobile/voice-note-summary',
       reply: { status: 503, body: '' },
@@ -214,7 +223,7 @@ describe('the lead action sheets on failure', () => {
         fireEvent.change(screen.getByLabelText('Pipeline Stage'), { target: { value: 'won' } });
       },
       button: /Ingest Intelligence to CRM/,
-      error: 'Voice note not saved — no answer from the server. Please try again.',
+      error: 'Voice note not saved: The server answered HTTP 503 (Service Unavailable).',
     },
   ])('$name: stays open with a red line, ready again, and writes nothing', async (c) => {
     await open(c.sheet, { route: c.route, reply: c.reply });

@@ -4,11 +4,15 @@ import type { LeadModel } from '@/models/LeadModel';
 import type { LeadProvider } from '@/providers/LeadProvider';
 import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { linkedThread } from '@/utils/leadTimeline';
-import { editHeldLead } from './leadEdits';
+import { editHeldLead, startHeldEdit } from './leadEdits';
 
 export type ComposerResult =
-  /** The internal note is on the lead. */
+  /** The server confirmed the internal note. */
   | 'noteSaved'
+  /** The note is on the lead on this device and waits in the outbox. */
+  | 'noteQueued'
+  /** The server refused the note; the lead shows why. */
+  | 'noteRefused'
   /** The WhatsApp message went out and is noted on the lead. */
   | 'sent'
   /** The WhatsApp message did not go out; nothing was noted. */
@@ -33,9 +37,12 @@ export async function deliverLeadMessage(
   isShown: () => boolean,
 ): Promise<ComposerResult> {
   if (internalNote) {
-    return editHeldLead(deps.leads, lead, (id) => deps.leads.addLeadNote(id, text))
-      ? 'noteSaved'
-      : 'leadGone';
+    const result = await editHeldLead(deps.leads, lead, (id) => deps.leads.addLeadNote(id, text));
+    if (!isShown()) return 'closed';
+    if ('saved' in result) return 'noteSaved';
+    if ('queued' in result) return 'noteQueued';
+    if ('refused' in result) return 'noteRefused';
+    return 'leadGone';
   }
   const thread = linkedThread(lead, deps.whatsApp.threads);
   const sent = thread
@@ -43,6 +50,7 @@ export async function deliverLeadMessage(
     : await deps.leads.apiService.sendWhatsAppMessage({ message: text, phone: lead.phone });
   if (!isShown()) return 'closed';
   if (!sent) return 'notSent';
-  const noted = editHeldLead(deps.leads, lead, (id) => deps.leads.addLeadNote(id, `💬 WhatsApp: ${text}`));
+  // The message went out; its note on the lead goes through the outbox like any edit.
+  const noted = startHeldEdit(deps.leads, lead, (id) => deps.leads.addLeadNote(id, `💬 WhatsApp: ${text}`));
   return noted ? 'sent' : 'sentLeadGone';
 }

@@ -3,6 +3,7 @@
 // nothing, and the page says so instead of confirming.
 import type { LeadModel } from '@/models/LeadModel';
 import type { LeadProvider } from '@/providers/LeadProvider';
+import { editResultText, type EditResult } from '@/providers/PendingEditsOutbox';
 import { LEAD_GONE_TEXT } from '@/utils/leadDetailTexts';
 import { showBar } from '@/widgets/common/showBar';
 
@@ -11,10 +12,48 @@ export function heldLead(store: LeadProvider, lead: LeadModel): LeadModel | null
   return store.findLead(lead.id, lead.phone);
 }
 
-/** Runs `edit` with the held lead's id; false when the store no longer holds the lead. */
-export function editHeldLead(store: LeadProvider, lead: LeadModel, edit: (id: string) => boolean): boolean {
+/** Runs `edit` with the held lead's id; `gone` when the store no longer holds the lead. */
+export function editHeldLead(
+  store: LeadProvider,
+  lead: LeadModel,
+  edit: (id: string) => Promise<EditResult>,
+): Promise<EditResult> {
   const held = heldLead(store, lead);
-  return held !== null && edit(held.id);
+  return held === null ? Promise.resolve({ gone: true }) : edit(held.id);
+}
+
+/**
+ * Starts an edit that records something the server already did (the note after a dispatch): the
+ * outbox takes care of it; false when the store no longer holds the lead.
+ */
+export function startHeldEdit(
+  store: LeadProvider,
+  lead: LeadModel,
+  edit: (id: string) => Promise<EditResult>,
+): boolean {
+  const held = heldLead(store, lead);
+  if (held === null) return false;
+  void edit(held.id);
+  return true;
+}
+
+/**
+ * The bar for an edit's result: the success text (when there is one) only after the server
+ * confirmed; "Saved on this device — will sync" while it waits; the server's reason on a refusal.
+ */
+export function showEditResult(result: EditResult, successText: string | null): void {
+  if ('gone' in result) {
+    showLeadGone();
+    return;
+  }
+  if ('saved' in result) {
+    if (successText !== null) showBar({ text: successText, tone: 'success' });
+    return;
+  }
+  showBar({
+    text: editResultText(result, successText ?? ''),
+    tone: 'refused' in result ? 'error' : 'warning',
+  });
 }
 
 export function showLeadGone(): void {
@@ -24,4 +63,16 @@ export function showLeadGone(): void {
 /** A real success whose note could not be written: the success, with the refresh hint, as a warning. */
 export function showSuccessLeadGone(successText: string): void {
   showBar({ text: `⚠️ ${successText} ${LEAD_GONE_TEXT}`, tone: 'warning' });
+}
+
+/**
+ * The card's one status line: a device-made lead the server does not have yet, an edit not saved
+ * yet, or the server's refusal; null when everything is saved.
+ */
+export function leadSyncLine(store: LeadProvider, lead: LeadModel): string | null {
+  const sync = store.syncStateOf(lead);
+  if (sync.state === 'refused') return `⚠️ Not saved: ${sync.reason}`;
+  if (store.isDeviceOnly(lead)) return '⚠️ Saved on device only';
+  if (sync.state === 'pending') return sync.text;
+  return null;
 }

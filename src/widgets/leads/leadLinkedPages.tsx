@@ -1,10 +1,9 @@
-// Pages of other modules that the leads list opens. They load with their first use; the team chat
-// view comes with its own module and until then opens a "coming soon" stand-in from this file.
+// Pages of other modules that the leads list opens; they load with their first use.
 import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
-import { ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import type { PageContext } from '@/widgets/common/pageContext';
+import { openTeamChat as openInboxChat } from '@/widgets/inbox/openTeamChat';
 import { B2bPartnersView } from './B2bPartnersView';
 
 const QuotationDeskPage = lazyPage(() =>
@@ -18,9 +17,7 @@ export function openQuotationDesk(context: PageContext, lead?: LeadModel): void 
 
 /** A conversation of the shared inbox as a full page. */
 export function openTeamChat(context: PageContext, thread: WhatsAppThread): void {
-  context.navigator.push((close) => (
-    <ComingSoonScreen title={`WhatsApp · ${thread.customerName}`} onBack={close} />
-  ));
+  openInboxChat(context, thread);
 }
 
 /** The partner-agency view shown inside the leads page in its B2B mode (no header of its own). */

@@ -18,7 +18,7 @@ import { buildSettings, defaultBaseUrl } from '@/core/buildSettings';
 import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
 import type { ConnectionTestResult } from '@/services/api/sessionOperations';
-import { baseUrlProblem, changesText, planPairing, tokenProblem } from '@/utils/pairingInput';
+import { baseUrlProblem, changesText, httpHost, planPairing, tokenProblem } from '@/utils/pairingInput';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
@@ -42,10 +42,13 @@ export interface ConnectionFields {
 export function ConnectionCard({
   api,
   onSave,
+  onDisconnect,
 }: {
   api: ApiService;
   /** The page's save: stores the fields, switches the workspace and reports the result. */
   onSave: (fields: ConnectionFields) => Promise<void>;
+  /** The page's Disconnect: the clean-up of a workspace switch, then the token goes. */
+  onDisconnect: () => Promise<'disconnected' | 'cancelled' | 'failed'>;
 }) {
   const page = usePageContext();
   const mounted = useMountedRef();
@@ -80,7 +83,17 @@ export function ConnectionCard({
     const result = await api.testConnection();
     if (!mounted.current) return;
     setIsTesting(false);
-    setTestResult(result);
+    // The test uses what is saved; typed changes are not tested until they are saved.
+    const differs = url.trim() !== api.baseUrl || token.trim() !== (api.apiToken ?? '').trim();
+    const host = httpHost(api.baseUrl) ?? api.baseUrl;
+    setTestResult(
+      differs
+        ? {
+            ...result,
+            message: `${result.message} Tested the saved server ${host}; save to test your changes.`,
+          }
+        : result,
+    );
   };
 
   const pasteToken = async () => {
@@ -104,9 +117,9 @@ export function ConnectionCard({
       destructive: true,
     });
     if (!yes) return;
-    const cleared = await api.clearConfig();
-    if (!mounted.current) return;
-    if (!cleared) {
+    const outcome = await onDisconnect();
+    if (!mounted.current || outcome === 'cancelled') return;
+    if (outcome === 'failed') {
       showBar({ text: 'Could not remove the saved token. Please try again.', tone: 'error' });
       return;
     }

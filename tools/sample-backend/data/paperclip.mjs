@@ -13,7 +13,7 @@ export function seedPaperclip(now) {
       role: 'ceo',
       title: 'Operations orchestrator',
       status: 'active',
-      adapterType: 'gemini-3-flash',
+      model: 'gemini-3-flash',
       lastHeartbeatAt: istIso(now - 4 * MINUTE),
     },
     {
@@ -22,7 +22,7 @@ export function seedPaperclip(now) {
       role: 'sales',
       title: 'Converts warm leads',
       status: 'idle',
-      adapterType: 'gemini-2.5-flash',
+      model: 'gemini-2.5-flash',
       lastHeartbeatAt: istIso(now - 11 * MINUTE),
     },
     {
@@ -31,7 +31,7 @@ export function seedPaperclip(now) {
       role: 'marketing',
       title: 'Blog and search',
       status: 'running',
-      adapterType: 'gemini-2.5-pro',
+      model: 'gemini-2.5-pro',
       lastHeartbeatAt: istIso(now - 2 * MINUTE),
     },
     {
@@ -40,7 +40,7 @@ export function seedPaperclip(now) {
       role: 'content',
       title: 'Instagram reels',
       status: 'active',
-      adapterType: 'gemini-3-flash',
+      model: 'gemini-3-flash',
       lastHeartbeatAt: istIso(now - 26 * MINUTE),
     },
     {
@@ -49,7 +49,7 @@ export function seedPaperclip(now) {
       role: 'ads',
       title: 'Google Ads budgets',
       status: 'paused',
-      adapterType: 'gemini-2.5-flash',
+      model: 'gemini-2.5-flash',
       lastHeartbeatAt: istIso(now - 190 * MINUTE),
     },
   ];
@@ -207,7 +207,11 @@ export function seedPaperclip(now) {
         health: { status: 'ok', version: '0.9.4', activeAgents: active, deploymentMode: 'self-hosted' },
         agents: agents.map((a) => ({ ...a })),
         routines: routines.map((r) => ({ ...r })),
-        issues: issues.map(({ description: _d, ...rest }) => ({ ...rest })),
+        issues: issues.map(({ description: _d, assigneeAgentId, ...rest }) => ({
+          ...rest,
+          assigneeId: assigneeAgentId,
+          assigneeName: agents.find((a) => a.id === assigneeAgentId)?.name ?? 'Unassigned',
+        })),
         runs: runs.slice(0, 20).map((r) => ({ ...r })),
         connectors: connectors.map((c) => ({ ...c })),
       };

@@ -74,6 +74,19 @@ const SEEDED_AUDIT = [
   ['warning', 'sla_breach', 'Traveler waiting 14 min without reply', 121],
   ['error', 'livekit_bridge', 'LiveKit bridge could not reach the SIP trunk (503)', 260],
   ['info', 'zoho_sync', 'Zoho Books invoices synced', 400],
+  // Details as some integrations write them, secrets included; the app must mask them.
+  [
+    'warning',
+    'gateway_auth_retry',
+    '{"instance":"halvero-main","api_key":"evo_live_9f8e7d6c5b4a","authorization":"Bearer eyJhbGciOiJIUzI1NiJ9.sample","phone":"+919812345678"}',
+    44,
+  ],
+  [
+    'info',
+    'otp_sent',
+    'Login otp: 482913 sent to 919876543210 for token hv_sample_token_0123456789abcdef',
+    70,
+  ],
 ];
 
 const AUDITED_PATHS = {

@@ -8,7 +8,8 @@ import { advance, callQueue, eventJson, radarVisitors, seedLive } from '../data/
 import { mediaUrl } from '../data/media.mjs';
 import { seeded } from '../data/random.mjs';
 
-const MODES = Object.keys(SIM_LABELS);
+// The AI voice agent dials through the SIP bridge; it has no SIM label of its own.
+const MODES = [...Object.keys(SIM_LABELS), 'livekit_sip'];
 const DISPATCH_STATUSES = new Set([
   'dialing',
   'ringing',
@@ -87,6 +88,7 @@ export function register(router, ctx) {
       airtel_iq: `AIQ${r.int(10000000, 99999999)}`,
       sip_trunk: `sip-${r.hex(10).toLowerCase()}`,
       jio_sim: `jio_${r.hex(10).toLowerCase()}`,
+      livekit_sip: `lks_${r.hex(12).toLowerCase()}`,
     }[mode];
     const now = ctx.now();
     record(ctx.state.calls.telephony, {

@@ -67,10 +67,12 @@ function chatReply(state, message, mode) {
   }
   if (m.includes('sla') || m.includes('whatsapp')) {
     const { unread, breached } = inboxCounts(state);
+    const oldest = (state.inbox?.threads ?? []).find((t) => t.unread > 0);
+    const first = oldest ? ` Oldest waiting: **${oldest.name ?? 'Traveler'}** ${oldest.phone}.` : '';
     return {
       reply: hindi
-        ? `WhatsApp पर ${unread} अनरीड चैट्स हैं, ${breached} SLA सीमा पार कर चुकी हैं।`
-        : `WhatsApp inbox: **${unread} unread** chats, **${breached} past the 5-minute SLA**. Open the inbox to reply first to the oldest.`,
+        ? `WhatsApp पर ${unread} अनरीड चैट्स हैं, ${breached} SLA सीमा पार कर चुकी हैं।${first}`
+        : `WhatsApp inbox: **${unread} unread** chats, **${breached} past the 5-minute SLA**. Open the inbox to reply first to the oldest.${first}`,
       suggestions: ['Recover SLA chats', 'Show hot leads needing callback'],
     };
   }
