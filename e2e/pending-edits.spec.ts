@@ -228,7 +228,10 @@ test('a refused inbox note and AI takeover say so', async ({ page, backend }) =>
     .getByRole('group', { name: 'Quick filters' })
     .getByRole('button', { name: /WhatsApp \(/ })
     .click();
-  await rows.first().getByRole('button').click();
+  await rows
+    .first()
+    .getByRole('button', { name: /^Open / })
+    .click();
   await expect(page.getByRole('list', { name: 'Messages' }).getByRole('listitem').first()).toBeVisible();
   await backend.fail({
     path: '/mobile/update-lead',
