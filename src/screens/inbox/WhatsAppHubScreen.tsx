@@ -1,6 +1,6 @@
 import './WhatsAppHubScreen.css';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { IonContent, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import {
   add,
   chatbubblesOutline,
@@ -249,7 +249,9 @@ export function WhatsAppHubScreen() {
                   color={online ? '#10B981' : '#EF4444'}
                   onClick={showGateway}
                 />
-                <SyncButton label="Sync Evolution WhatsApp & CRM" busy={store.isFetching} onSync={sync} />
+                <IonButtons>
+                  <SyncButton label="Sync Evolution WhatsApp & CRM" busy={store.isFetching} onSync={sync} />
+                </IonButtons>
                 <button
                   type="button"
                   className={
