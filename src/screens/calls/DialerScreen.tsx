@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { call, callOutline } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, telephonyModes, telephonyModeSimLabel, CallState } from '@/providers/CallProvider';
@@ -8,6 +8,7 @@ import { formatCallDuration } from '@/utils/callDuration';
 import { formatDatePattern } from '@/models/dateTime';
 import { textForm } from '@/models/jsonReaders';
 import './DialerScreen.css';
+import { Icon } from '@/widgets/common/Icon';
 
 /**
  * The dialer module: the telephony engine, a number to call, the call queue and the call log.
@@ -64,7 +65,7 @@ export function DialerScreen() {
             />
           </label>
           <IonButton type="submit" disabled={busy || digits.replace('+', '').length < 6}>
-            <IonIcon slot="start" icon={call} />
+            <Icon slot="start" icon={call} />
             Call
           </IonButton>
         </form>
@@ -77,7 +78,7 @@ export function DialerScreen() {
             const reason = textForm(entry.reason ?? entry.tour_interest) ?? 'Tour Consultation';
             return (
               <div key={`${phone}-${i}`} className="dialer__row">
-                <IonIcon icon={callOutline} aria-hidden="true" />
+                <Icon icon={callOutline} />
                 <span className="dialer__who">
                   <span>{name}</span>
                   <span className="dialer__meta">

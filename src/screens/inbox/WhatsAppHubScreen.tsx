@@ -1,16 +1,7 @@
 import './WhatsAppHubScreen.css';
 import '@/widgets/common/chips.css';
 import { useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonProgressBar } from '@/widgets/common/ionicLazy';
 import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline, refresh } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
@@ -22,6 +13,7 @@ import { SearchField } from '@/widgets/common/SearchField';
 import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
 import { WhatsAppThreadRow } from '@/widgets/inbox/WhatsAppThreadRow';
 import { inboxChips, type InboxChip } from '@/widgets/inbox/inboxChips';
+import { Icon } from '@/widgets/common/Icon';
 
 /** Rows drawn at most; a search or a filter narrows the rest. */
 const MAX_ROWS = 200;
@@ -77,7 +69,7 @@ export function WhatsAppHubScreen() {
               title="Sync inbox"
               onClick={() => void store.fetchThreadsFromServer({ refresh: true })}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <Icon slot="icon-only" icon={refresh} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -178,7 +170,7 @@ function EmptyPanel({ store }: { store: WhatsAppProvider }) {
   if (store.hasAuthError || !store.apiService.isAuthenticated) {
     return (
       <div className="wa-hub__panel" role="alert">
-        <IonIcon icon={lockClosedOutline} className="wa-hub__panel-icon" aria-hidden="true" />
+        <Icon icon={lockClosedOutline} className="wa-hub__panel-icon" />
         <div className="wa-hub__panel-title">Authentication Required</div>
         <div className="wa-hub__panel-text">
           {store.authErrorMessage ??
@@ -191,7 +183,7 @@ function EmptyPanel({ store }: { store: WhatsAppProvider }) {
   if (!store.hasNetworkError || store.threads.length > 0) {
     return (
       <div className="wa-hub__panel">
-        <IonIcon icon={chatbubblesOutline} className="wa-hub__panel-icon" aria-hidden="true" />
+        <Icon icon={chatbubblesOutline} className="wa-hub__panel-icon" />
         <div className="wa-hub__panel-title">No threads match this filter</div>
         <IonButton
           fill="outline"
@@ -207,7 +199,7 @@ function EmptyPanel({ store }: { store: WhatsAppProvider }) {
   }
   return (
     <div className="wa-hub__panel" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="wa-hub__panel-icon" aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} className="wa-hub__panel-icon" />
       <div className="wa-hub__panel-title">Connection Issue</div>
       <div className="wa-hub__panel-text">
         {store.networkErrorMessage ?? 'Unable to connect to WhatsApp API. Please check network connection.'}

@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonPage,
   IonPopover,
@@ -71,6 +70,7 @@ import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { deliverLeadMessage, type ComposerResult } from '@/widgets/leads/leadComposer';
 import { editHeldLead, showLeadGone, showSuccessLeadGone } from '@/widgets/leads/leadEdits';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
+import { Icon } from '@/widgets/common/Icon';
 
 type TabKey = 'timeline' | 'profile' | 'notes' | 'deals';
 
@@ -254,14 +254,14 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
           <IonTitle>{lead.name}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Share lead" title="Share lead" onClick={() => void share()}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <Icon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
             <IonButton
               aria-label="Lead actions"
               title="Lead actions"
               onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <Icon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -288,7 +288,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                 setMenu((m) => ({ ...m, open: false }));
               }}
             >
-              <IonIcon slot="start" icon={item.icon} aria-hidden="true" />
+              <Icon slot="start" icon={item.icon} />
               <IonLabel>{item.label}</IonLabel>
             </IonItem>
           ))}
@@ -368,7 +368,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                 style={{ color: '#10b981', borderColor: '#10b981' }}
                 onClick={() => showPaymentLinkSheet(page, lead)}
               >
-                <IonIcon icon={cashOutline} aria-hidden="true" />
+                <Icon icon={cashOutline} />
                 Collect Advance UPI
               </button>
               <button
@@ -377,7 +377,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                 style={{ color: '#0284c7', borderColor: '#0284c7' }}
                 onClick={() => showDriverDispatchSheet(page, lead)}
               >
-                <IonIcon icon={carOutline} aria-hidden="true" />
+                <Icon icon={carOutline} />
                 Dispatch Driver
               </button>
             </div>
@@ -394,7 +394,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                 className={tab === t.key ? 'lead-detail__tab lead-detail__tab--selected' : 'lead-detail__tab'}
                 onClick={() => setTab(t.key)}
               >
-                <IonIcon icon={t.icon} aria-hidden="true" />
+                <Icon icon={t.icon} />
                 {t.label}
               </button>
             ))}
@@ -452,7 +452,7 @@ function HeaderAction({ label, icon, circle, iconColor, isPrimary = false, onTap
       onClick={onTap}
     >
       <span className="lead-detail__action-circle" style={style} aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <span className="lead-detail__action-label">{label}</span>
     </button>

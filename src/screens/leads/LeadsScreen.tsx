@@ -6,7 +6,6 @@ import {
   IonContent,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonToolbar,
@@ -51,6 +50,7 @@ import { EmbeddedB2bPartnersView, openQuotationDesk, openTeamChat } from '@/widg
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/utils/leadsWindow';
+import { Icon } from '@/widgets/common/Icon';
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
@@ -183,7 +183,7 @@ export function LeadsScreen() {
         aria-label="New Lead (+)"
         onClick={() => LeadsScreen.showAddLeadDialog(page)}
       >
-        <IonIcon icon={add} />
+        <Icon icon={add} />
       </IonFabButton>
     </IonFab>
   );
@@ -224,21 +224,21 @@ export function LeadsScreen() {
               aria-label="Quotation Desk"
               onClick={() => openQuotationDesk(page)}
             >
-              <IonIcon slot="icon-only" icon={calculatorOutline} />
+              <Icon slot="icon-only" icon={calculatorOutline} />
             </IonButton>
             <IonButton
               title="Sync with Server"
               aria-label="Sync with Server"
               onClick={() => void store.refreshLeadsFromServer()}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <Icon slot="icon-only" icon={refresh} />
             </IonButton>
             <IonButton
               title="Server & Companion Settings"
               aria-label="Server & Companion Settings"
               onClick={() => openSettings(false)}
             >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <Icon slot="icon-only" icon={settingsOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -303,7 +303,7 @@ function ModeSwitcher({ b2bMode, onChange }: { b2bMode: boolean; onChange: (b2b:
         className={b2bMode ? 'leads-mode__segment' : 'leads-mode__segment leads-mode__segment--b2c'}
         onClick={() => onChange(false)}
       >
-        <IonIcon icon={personOutline} aria-hidden="true" />
+        <Icon icon={personOutline} />
         Direct Travelers (B2C)
       </button>
       <button
@@ -313,7 +313,7 @@ function ModeSwitcher({ b2bMode, onChange }: { b2bMode: boolean; onChange: (b2b:
         className={b2bMode ? 'leads-mode__segment leads-mode__segment--b2b' : 'leads-mode__segment'}
         onClick={() => onChange(true)}
       >
-        <IonIcon icon={businessOutline} aria-hidden="true" />
+        <Icon icon={businessOutline} />
         B2B Partners (DMC)
       </button>
     </div>
@@ -328,7 +328,7 @@ function RadarButton({ onTap }: { onTap: () => void }) {
   const count = radarBadgeCount(active, last24h, live);
   return (
     <IonButton title="Live Website Visitor Radar" aria-label="Live Website Visitor Radar" onClick={onTap}>
-      <IonIcon slot="icon-only" icon={radioOutline} className="leads-radar__icon" />
+      <Icon slot="icon-only" icon={radioOutline} className="leads-radar__icon" />
       {count >= 1 ? (
         <span className="leads-radar__badge" data-testid="radar-badge">
           {count}
@@ -351,10 +351,10 @@ function LoadingPanel() {
 function NoMatchPanel({ onReset }: { onReset: () => void }) {
   return (
     <div className="leads-panel">
-      <IonIcon icon={searchCircleOutline} className="leads-panel__icon" aria-hidden="true" />
+      <Icon icon={searchCircleOutline} className="leads-panel__icon" />
       <div className="leads-panel__title">No leads match your active filters</div>
       <button type="button" className="leads-panel__reset" onClick={onReset}>
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <Icon icon={refresh} />
         Reset Filters &amp; Refresh
       </button>
     </div>
@@ -364,18 +364,14 @@ function NoMatchPanel({ onReset }: { onReset: () => void }) {
 function AuthRequiredPanel({ onPair }: { onPair: () => void }) {
   return (
     <div className="leads-panel leads-panel--auth" role="alert">
-      <IonIcon
-        icon={lockClosedOutline}
-        className="leads-panel__icon leads-panel__icon--auth"
-        aria-hidden="true"
-      />
+      <Icon icon={lockClosedOutline} className="leads-panel__icon leads-panel__icon--auth" />
       <div className="leads-panel__title">Authentication Required</div>
       <div className="leads-panel__text">
         Your session token is missing or rejected (HTTP 401). Please pair your device or log in to view CRM
         leads.
       </div>
       <button type="button" className="leads-panel__pair" onClick={onPair}>
-        <IonIcon icon={key} aria-hidden="true" />
+        <Icon icon={key} />
         Pair Token / Settings
       </button>
     </div>

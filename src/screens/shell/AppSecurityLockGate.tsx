@@ -1,6 +1,6 @@
 import './AppSecurityLockGate.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { backspaceOutline, lockClosed } from 'ionicons/icons';
 import { platform } from '@/platform/runtime';
 import { StorageKeys, StorageService } from '@/services/StorageService';
@@ -14,6 +14,7 @@ import {
   type LockoutState,
 } from './pinLockout';
 import { debugLine } from '@/utils/debugLine';
+import { Icon } from '@/widgets/common/Icon';
 
 const PIN_LENGTH = 4;
 export const WRONG_PIN_TEXT = 'Incorrect PIN. Try again.';
@@ -211,7 +212,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
       <div className="lock-gate__column">
         <div className="lock-gate__space" />
         <div className="lock-gate__badge" aria-hidden="true">
-          <IonIcon icon={lockClosed} />
+          <Icon icon={lockClosed} />
         </div>
         <h1 className="lock-gate__title">Halvero Agent Security</h1>
         <p className="lock-gate__subtitle">Enter 4-digit PIN to access leads &amp; telephony</p>
@@ -254,7 +255,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
               aria-label="Delete last digit"
               onClick={onBackspace}
             >
-              <IonIcon icon={backspaceOutline} />
+              <Icon icon={backspaceOutline} />
             </button>
           </div>
         </div>

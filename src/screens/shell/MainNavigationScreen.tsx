@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
@@ -33,6 +33,7 @@ import { WorkspaceDrawer } from './WorkspaceDrawer';
 import { openSettingsPage } from './openSettings';
 import { FooterSliderBar } from './FooterSliderBar';
 import './MainNavigationScreen.css';
+import { Icon } from '@/widgets/common/Icon';
 
 /** Module pages report user-driven scrolls here so the shell can hide its bars while reading. */
 const ShellScrollContext = createContext<(event: CustomEvent<{ scrollTop: number }>) => void>(() => {});
@@ -258,7 +259,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
             aria-label="Aquilor Voice AI Copilot"
             onClick={() => void VoiceCopilotSheet.show(page, api)}
           >
-            <IonIcon icon={sparkles} aria-hidden="true" />
+            <Icon icon={sparkles} />
           </button>
         ) : null}
       </div>
@@ -269,12 +270,12 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
 function ConnectWorkspaceBanner({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="connect-banner" onClick={onTap}>
-      <IonIcon icon={keyIcon} className="connect-banner__key" aria-hidden="true" />
+      <Icon icon={keyIcon} className="connect-banner__key" />
       <span className="connect-banner__text">
         <span className="connect-banner__title">Connect Your Workspace</span>
         <span className="connect-banner__subtitle">Tap to enter your API Token &amp; sync live CRM</span>
       </span>
-      <IonIcon icon={arrowForward} className="connect-banner__arrow" aria-hidden="true" />
+      <Icon icon={arrowForward} className="connect-banner__arrow" />
     </button>
   );
 }

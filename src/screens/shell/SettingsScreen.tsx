@@ -1,5 +1,5 @@
 import './SettingsScreen.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -30,6 +30,7 @@ import {
   type SaveOutcome,
 } from './workspaceSwitch';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
+import { Icon } from '@/widgets/common/Icon';
 
 function showSaveOutcome(outcome: SaveOutcome): void {
   switch (outcome.kind) {
@@ -92,7 +93,7 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
           </div>
           <IonButtons slot="end">
             <IonButton title={themeTip} aria-label={themeTip} onClick={() => void theme.toggleTheme()}>
-              <IonIcon slot="icon-only" icon={dark ? sunnyOutline : moonOutline} />
+              <Icon slot="icon-only" icon={dark ? sunnyOutline : moonOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

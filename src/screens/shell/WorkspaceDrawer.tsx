@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonButton, IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonButton, IonContent, IonMenu } from '@ionic/react';
 import {
   barChartOutline,
   briefcaseOutline,
@@ -25,6 +25,7 @@ import { usePageContext } from '@/widgets/common/pageContext';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
 import { CatalogScreen } from '@/screens/quotes/CatalogScreen';
+import { Icon } from '@/widgets/common/Icon';
 
 const DRAWER_ROWS: readonly { position: number; key: string; label: string; icon: string }[] = [
   { position: 0, key: 'dialer', label: 'Dialer', icon: callOutline },
@@ -92,7 +93,7 @@ export function WorkspaceDrawer({
           >
             <span className="drawer__radar-dot" aria-hidden="true" />
             <span>{`Live Website Radar (${activeVisitors} Online)`}</span>
-            <IonIcon icon={chevronForward} aria-hidden="true" />
+            <Icon icon={chevronForward} />
           </button>
           <div className="drawer__list" role="list">
             {DRAWER_ROWS.filter((row) => visibleModuleKeys.includes(row.key)).map((row) => {
@@ -106,7 +107,7 @@ export function WorkspaceDrawer({
                   aria-current={isCurrent ? 'page' : undefined}
                   onClick={() => closeThen(() => onSelectModule(row.key))}
                 >
-                  <IonIcon icon={row.icon} aria-hidden="true" />
+                  <Icon icon={row.icon} />
                   <span>{row.label}</span>
                 </button>
               );
@@ -117,7 +118,7 @@ export function WorkspaceDrawer({
               className="drawer__shortcut"
               onClick={() => closeThen(() => GoogleAdsCockpitScreen.open(page))}
             >
-              <IonIcon icon={megaphoneOutline} style={{ color: '#3B82F6' }} aria-hidden="true" />
+              <Icon icon={megaphoneOutline} color={'#3B82F6'} />
               <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
             </button>
             <button
@@ -125,7 +126,7 @@ export function WorkspaceDrawer({
               className="drawer__shortcut"
               onClick={() => closeThen(() => CatalogScreen.open(page))}
             >
-              <IonIcon icon={mapOutline} style={{ color: '#F59E0B' }} aria-hidden="true" />
+              <Icon icon={mapOutline} color={'#F59E0B'} />
               <span>Tour &amp; Package Catalog</span>
             </button>
             <button
@@ -140,13 +141,13 @@ export function WorkspaceDrawer({
                 })
               }
             >
-              <IonIcon icon={sparklesOutline} style={{ color: '#8B5CF6' }} aria-hidden="true" />
+              <Icon icon={sparklesOutline} color={'#8B5CF6'} />
               <span>Master AI Co-Pilot</span>
             </button>
           </div>
           <footer className="drawer__footer">
             <IonButton expand="block" fill="outline" onClick={() => closeThen(onOpenSettings)}>
-              <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
+              <Icon slot="start" icon={settingsOutline} />
               Settings
             </IonButton>
           </footer>

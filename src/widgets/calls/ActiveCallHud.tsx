@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { call, callOutline, mic, micOff, volumeHigh } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, CallState } from '@/providers/CallProvider';
 import './ActiveCallHud.css';
+import { Icon } from '@/widgets/common/Icon';
 
 const STATE_LABEL: Record<string, string> = {
   [CallState.ringing]: 'Ringing…',
@@ -19,7 +20,7 @@ export function ActiveCallHud() {
   const live = state === CallState.dialing || state === CallState.ringing || state === CallState.connected;
   return (
     <div className="active-call-hud" role="status" data-testid="active-call-hud">
-      <IonIcon icon={callOutline} className="active-call-hud__icon" aria-hidden="true" />
+      <Icon icon={callOutline} className="active-call-hud__icon" />
       <div className="active-call-hud__text">
         <div className="active-call-hud__name">{calls.currentName || calls.currentPhone}</div>
         <div className="active-call-hud__state">
@@ -41,7 +42,7 @@ export function ActiveCallHud() {
             aria-label="Mute"
             onClick={() => calls.toggleMute()}
           >
-            <IonIcon slot="icon-only" icon={calls.isMuted ? micOff : mic} />
+            <Icon slot="icon-only" icon={calls.isMuted ? micOff : mic} />
           </IonButton>
           <IonButton
             size="small"
@@ -50,13 +51,13 @@ export function ActiveCallHud() {
             aria-label="Speaker"
             onClick={() => calls.toggleSpeaker()}
           >
-            <IonIcon slot="icon-only" icon={volumeHigh} />
+            <Icon slot="icon-only" icon={volumeHigh} />
           </IonButton>
         </>
       ) : null}
       {live ? (
         <IonButton size="small" color="danger" onClick={() => void calls.endCall()} aria-label="End call">
-          <IonIcon slot="start" icon={call} />
+          <Icon slot="start" icon={call} />
           End
         </IonButton>
       ) : null}

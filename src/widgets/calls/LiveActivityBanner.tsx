@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { close, flash } from 'ionicons/icons';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { EventProvider } from '@/providers/EventProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import './LiveActivityBanner.css';
+import { Icon } from '@/widgets/common/Icon';
 
 /**
  * The top banner for the event store's current in-app alert. "View Lead" dismisses it, refreshes
@@ -16,7 +17,7 @@ export function LiveActivityBanner({ onViewLead }: { onViewLead: () => void }) {
   if (!alert) return null;
   return (
     <div className="live-activity-banner" role="status" aria-live="polite" data-testid="live-activity-banner">
-      <IonIcon icon={flash} className="live-activity-banner__icon" aria-hidden="true" />
+      <Icon icon={flash} className="live-activity-banner__icon" />
       <div className="live-activity-banner__text">
         <div className="live-activity-banner__title">{alert.title}</div>
         {alert.subtitle ? <div className="live-activity-banner__subtitle">{alert.subtitle}</div> : null}
@@ -33,7 +34,7 @@ export function LiveActivityBanner({ onViewLead }: { onViewLead: () => void }) {
         View Lead
       </IonButton>
       <IonButton size="small" fill="clear" aria-label="Dismiss" onClick={() => events.dismissAlert()}>
-        <IonIcon slot="icon-only" icon={close} />
+        <Icon slot="icon-only" icon={close} />
       </IonButton>
     </div>
   );

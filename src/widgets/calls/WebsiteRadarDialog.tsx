@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import type { WebsiteVisitor } from '@/models/WebsiteVisitor';
 import { useProvider } from '@/providers/ProviderRegistry';
@@ -8,6 +8,7 @@ import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import type { PageContext } from '@/widgets/common/pageContext';
 import './WebsiteRadarDialog.css';
+import { Icon } from '@/widgets/common/Icon';
 
 const PING_TEXT = 'Namaste 🙏 Need help planning your yatra? Our travel desk is online now.';
 
@@ -36,7 +37,7 @@ function WebsiteRadarView({ onClose }: { onClose: () => void }) {
           <IonTitle>{`Live Website Radar (${radar.activeCount} Online)`}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={closeIcon} />
+              <Icon slot="icon-only" icon={closeIcon} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

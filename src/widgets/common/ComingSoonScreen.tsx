@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import { PageBackButton } from './PageBackButton';
+import { Icon } from './Icon';
 
 /** Stands in for a page that a later release builds; never a blank page. */
 export function ComingSoonScreen({ title, onBack }: { title: string; onBack?: () => void }) {
@@ -14,7 +15,7 @@ export function ComingSoonScreen({ title, onBack }: { title: string; onBack?: ()
       </IonHeader>
       <IonContent className="ion-padding">
         <div className="coming-soon">
-          <IonIcon icon={constructOutline} aria-hidden="true" />
+          <Icon icon={constructOutline} />
           <h2>{title}</h2>
           <p>Coming soon</p>
         </div>
@@ -28,7 +29,7 @@ export function ComingSoonPanel({ title, onClose }: { title: string; onClose: ()
   return (
     <IonContent className="ion-padding">
       <div className="coming-soon">
-        <IonIcon icon={constructOutline} aria-hidden="true" />
+        <Icon icon={constructOutline} />
         <h2>{title}</h2>
         <p>Coming soon</p>
         <IonButton fill="outline" onClick={onClose}>

@@ -1,6 +1,6 @@
 import './WhatsAppTeamChatView.css';
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonFooter, IonToggle } from '@/widgets/common/ionicLazy';
 import { lockClosedOutline, send } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
@@ -10,6 +10,7 @@ import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { WhatsAppMessageBubble } from './WhatsAppMessageBubble';
+import { Icon } from '@/widgets/common/Icon';
 
 /** How often an open conversation asks for new messages. */
 const POLL_MS = 8000;
@@ -124,7 +125,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
             aria-pressed={noteMode}
             onClick={() => setNoteMode((on) => !on)}
           >
-            <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+            <Icon icon={lockClosedOutline} />
             Internal note
           </button>
           <div className="wa-chat__row">
@@ -151,7 +152,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
               disabled={sending || draft.trim() === ''}
               onClick={() => void submit()}
             >
-              {sending ? <IonSpinner name="dots" /> : <IonIcon slot="icon-only" icon={send} />}
+              {sending ? <IonSpinner name="dots" /> : <Icon slot="icon-only" icon={send} />}
             </IonButton>
           </div>
         </div>

@@ -1,12 +1,13 @@
 import './AddLeadDialog.css';
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { IonInput, IonSelect, IonSelectOption } from '@/widgets/common/ionicLazy';
 import { headsetOutline } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { DEFAULT_LEAD_OWNER, addLeadRequest, chosenOwner, ownerOptions } from '@/utils/leadsView';
+import { Icon } from '@/widgets/common/Icon';
 
 const DEFAULT_CIRCUIT = 'Varanasi 3D Spiritual Circuit';
 const DEFAULT_BUDGET = '₹25,000';
@@ -81,7 +82,7 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
             />
           ))}
           <div className="add-lead-dialog__owner">
-            <IonIcon icon={headsetOutline} aria-hidden="true" />
+            <Icon icon={headsetOutline} />
             <IonSelect
               className="add-lead-dialog__select"
               label="Assign Lead Owner (Auto-Assign Default: Korvath AI)"

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { business, checkmark } from 'ionicons/icons';
 import type { NewB2bAgencyArgs } from '@/services/api/b2bOperations';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { B2bDialogFrame, B2bTextField } from './B2bDialogFrame';
+import { Icon } from '@/widgets/common/Icon';
 
 type FieldKey = keyof NewB2bAgencyArgs;
 
@@ -64,7 +64,7 @@ export function B2bAddAgencyDialog({
             Cancel
           </button>
           <button type="button" className="b2b-button b2b-button--primary" onClick={save}>
-            <IonIcon icon={checkmark} aria-hidden="true" />
+            <Icon icon={checkmark} />
             Save Agency
           </button>
         </>

@@ -1,11 +1,11 @@
 import '@/widgets/common/fields.css';
 import { useId, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { rocketOutline, send } from 'ionicons/icons';
 import { campaignCityChoice, campaignCityLabel } from '@/utils/b2bAgency';
 import type { PageContext } from '@/widgets/common/pageContext';
 import type { B2bCampaignChoice } from './B2bPartnersViewState';
 import { B2bDialogFrame, B2bSelectField } from './B2bDialogFrame';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface B2bCampaignDialogProps {
   /** The view's city filter. */
@@ -37,7 +37,7 @@ export function B2bCampaignDialog({ viewCity, onClose, onLaunch }: B2bCampaignDi
             Cancel
           </button>
           <button type="button" className="b2b-button b2b-button--primary" onClick={launch}>
-            <IonIcon icon={send} aria-hidden="true" />
+            <Icon icon={send} />
             Launch Campaign Now
           </button>
         </>

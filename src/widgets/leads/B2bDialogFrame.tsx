@@ -1,6 +1,6 @@
 import '@/widgets/common/fields.css';
 import { useId, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/widgets/common/Icon';
 
 /** The shared frame of the B2B dialogs: icon and title, a scrolling body, the action row. */
 export function B2bDialogFrame({
@@ -19,7 +19,7 @@ export function B2bDialogFrame({
   return (
     <div className="b2b-dialog ion-page">
       <div className="b2b-dialog__header">
-        <IonIcon icon={icon} className="b2b-dialog__icon" aria-hidden="true" />
+        <Icon icon={icon} className="b2b-dialog__icon" />
         <div className="b2b-dialog__titles">
           <h2 className="b2b-dialog__title">{title}</h2>
           {subtitle ? <div className="b2b-dialog__subtitle">{subtitle}</div> : null}

@@ -5,7 +5,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonSpinner,
   IonToolbar,
   type RefresherEventDetail,
@@ -57,6 +56,7 @@ import { showB2bAddAgencyDialog } from './B2bAddAgencyDialog';
 import { showB2bImporterDialog } from './B2bImporterDialog';
 import { showB2bRateCalculatorDialog } from './B2bRateCalculatorDialog';
 import { showB2bCampaignDialog } from './B2bCampaignDialog';
+import { Icon } from '@/widgets/common/Icon';
 
 const STATUS_TILES: readonly {
   label: string;
@@ -284,7 +284,7 @@ function MetricTile({
       aria-label={`${label} ${value}`}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: tint }} />
+      <Icon icon={icon} color={tint} />
       <span className="b2b-tile__value">{value}</span>
       <span className="b2b-tile__label">{label}</span>
     </button>
@@ -311,11 +311,7 @@ function ListArea({
   if (state.errorMessage !== null && agencies.length === 0) {
     return (
       <div className="b2b-panel" role="alert">
-        <IonIcon
-          icon={cloudOfflineOutline}
-          className="b2b-panel__icon b2b-panel__icon--error"
-          aria-hidden="true"
-        />
+        <Icon icon={cloudOfflineOutline} className="b2b-panel__icon b2b-panel__icon--error" />
         <div className="b2b-panel__text">{state.errorMessage}</div>
         <IonButton className="b2b-panel__button" onClick={() => void state.loadAgenciesFromServer()}>
           Retry Fetching
@@ -326,7 +322,7 @@ function ListArea({
   if (agencies.length === 0) {
     return (
       <div className="b2b-panel">
-        <IonIcon icon={business} className="b2b-panel__icon" aria-hidden="true" />
+        <Icon icon={business} className="b2b-panel__icon" />
         <div className="b2b-panel__title">No B2B agencies found for {state.selectedCity}.</div>
         <div className="b2b-panel__text">Tap below to import verified DMC agencies for this market.</div>
         <IonButton className="b2b-panel__button" onClick={onImport}>

@@ -1,6 +1,5 @@
 import './LeadCard.css';
 import { memo, useRef, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   bulbOutline,
   call,
@@ -16,6 +15,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { cardStageColor, formatStage } from '@/utils/leadStages';
 import { budgetDisplay } from '@/utils/leadsView';
 import { LEAD_CARD_METRICS, leadRowHeight } from '@/utils/leadsWindow';
+import { Icon } from '@/widgets/common/Icon';
 
 /** What the card's taps do; one object for the whole list, so cards redraw only when their lead changes. */
 export interface LeadCardActions {
@@ -126,14 +126,13 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
           </div>
         ) : null}
         <div className="lead-card__circuit-row">
-          <IonIcon
+          <Icon
             icon={hasCircuit ? flameOutline : compassOutline}
             className={
               hasCircuit
                 ? 'lead-card__circuit-icon lead-card__circuit-icon--temple'
                 : 'lead-card__circuit-icon'
             }
-            aria-hidden="true"
           />
           <span className="lead-card__circuit">
             {hasCircuit ? lead.destination : 'General Pilgrimage Inquiry'}
@@ -154,7 +153,7 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
               {lead.ownerInitials}
             </span>
             <span className="lead-card__owner-name">{owner === '' ? 'Unassigned' : owner}</span>
-            <IonIcon icon={chevronDown} aria-hidden="true" />
+            <Icon icon={chevronDown} />
           </button>
           <span className={budget.real ? 'lead-card__budget lead-card__budget--real' : 'lead-card__budget'}>
             {budget.text}
@@ -162,13 +161,13 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
         </div>
         {note !== undefined ? <div className="lead-card__note">{note}</div> : null}
         <div className="lead-card__next" style={{ background: withOpacity(AMBER, 0.08) }}>
-          <IonIcon icon={bulbOutline} aria-hidden="true" />
+          <Icon icon={bulbOutline} />
           <span>AI Next Action: {lead.nextBestActionLabel}</span>
         </div>
         <div className="lead-card__divider" />
         <div className="lead-card__buttons">
           <button type="button" className="lead-card__whatsapp" {...whatsAppPress}>
-            <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+            <Icon icon={logoWhatsapp} />
             WhatsApp
           </button>
           <button
@@ -178,10 +177,10 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, deviceOnly, a
             aria-label={`Build Quote for ${lead.name}`}
             onClick={stop(() => actions.quote(lead))}
           >
-            <IonIcon icon={documentTextOutline} aria-hidden="true" />
+            <Icon icon={documentTextOutline} />
           </button>
           <button type="button" className="lead-card__call" onClick={stop(() => actions.call(lead))}>
-            <IonIcon icon={call} aria-hidden="true" />
+            <Icon icon={call} />
             Call Jio ₹0
           </button>
         </div>

@@ -1,12 +1,13 @@
 import './settingsCards.css';
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { keypadOutline } from 'ionicons/icons';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface ChangePinOptions {
   /** Switch the lock on once the PIN is stored. */
@@ -74,7 +75,7 @@ function ChangePinPanel({
       }}
     >
       <h2 className="set-dialog__title">
-        <IonIcon icon={keypadOutline} aria-hidden="true" />
+        <Icon icon={keypadOutline} />
         {title}
       </h2>
       <p className="set-dialog__text">Enter a 4-digit PIN to secure your leads &amp; app:</p>
