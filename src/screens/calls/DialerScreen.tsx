@@ -1,9 +1,14 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonTitle } from '@/widgets/common/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { call, callOutline } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, telephonyModes, telephonyModeSimLabel, CallState } from '@/providers/CallProvider';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { formatCallDuration } from '@/utils/callDuration';
 import { formatDatePattern } from '@/models/dateTime';
 import { textForm } from '@/models/jsonReaders';

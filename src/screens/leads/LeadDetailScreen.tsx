@@ -1,17 +1,17 @@
 import './LeadDetailScreen.css';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonPage,
-  IonPopover,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonFooter, IonLabel, IonList } from '@/widgets/common/ionicLazy';
+import { IonPopover } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonItem } from '@/widgets/common/ionic/IonItem';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonTitle } from '@/widgets/common/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonFooter } from '@/widgets/common/ionic/IonFooter';
+import { IonLabel } from '@/widgets/common/ionic/IonLabel';
+import { IonList } from '@/widgets/common/ionic/IonList';
 import {
   calendarOutline,
   call,

@@ -1,17 +1,17 @@
 import './LeadsScreen.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFabButton,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { IonFab, IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonFab } from '@/widgets/common/ionic/IonFab';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import {
   add,
   businessOutline,
@@ -33,24 +33,36 @@ import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { EventProvider } from '@/providers/EventProvider';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
 import { TelephonyService } from '@/services/TelephonyService';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
-import { SettingsScreen } from '@/screens/shell/SettingsScreen';
-import { LeadDetailScreen } from './LeadDetailScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
-import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
 import { LeadsWindowedList } from '@/widgets/leads/LeadsWindowedList';
 import { LeadsFilterBar } from '@/widgets/leads/LeadsFilterBar';
 import { PowerDialerBanner } from '@/widgets/leads/PowerDialerBanner';
-import { showOwnerSheet } from '@/widgets/leads/OwnerSheet';
-import { showAddLeadDialog } from '@/widgets/leads/AddLeadDialog';
 import { EmbeddedB2bPartnersView, openQuotationDesk, openTeamChat } from '@/widgets/leads/leadLinkedPages';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/utils/leadsWindow';
 import { Icon } from '@/widgets/common/Icon';
+import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
+
+// What the list opens loads with its first use, not with the list.
+const LeadDetailScreen = lazyPage(() => import('./LeadDetailScreen').then((m) => m.LeadDetailScreen));
+const SettingsScreen = lazyPage(() => import('@/screens/shell/SettingsScreen').then((m) => m.SettingsScreen));
+const showOwnerSheet = lazyOpener(
+  () => import('@/widgets/leads/OwnerSheet'),
+  (m, context: PageContext, lead: LeadModel) => m.showOwnerSheet(context, lead),
+);
+const showAddLeadDialog = lazyOpener(
+  () => import('@/widgets/leads/AddLeadDialog'),
+  (m, context: PageContext) => m.showAddLeadDialog(context),
+);
+const showWebsiteRadar = lazyOpener(
+  () => import('@/widgets/calls/WebsiteRadarDialog'),
+  (m, context: PageContext) => m.WebsiteRadarDialog.show(context),
+);
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
@@ -218,7 +230,7 @@ export function LeadsScreen() {
             <div className="leads-header__subtitle">Multi-Source Pipeline • 10k CRM</div>
           </div>
           <IonButtons slot="end">
-            <RadarButton onTap={() => WebsiteRadarDialog.show(page)} />
+            <RadarButton onTap={() => showWebsiteRadar(page)} />
             <IonButton
               title="Quotation Desk"
               aria-label="Quotation Desk"

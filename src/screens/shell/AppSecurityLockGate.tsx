@@ -1,6 +1,6 @@
 import './AppSecurityLockGate.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { backspaceOutline, lockClosed } from 'ionicons/icons';
 import { platform } from '@/platform/runtime';
 import { StorageKeys, StorageService } from '@/services/StorageService';

@@ -1,5 +1,10 @@
 import './SettingsScreen.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { IonButton, IonContent, IonMenu } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonMenu } from '@/widgets/common/ionic/IonMenu';
 import {
   barChartOutline,
   briefcaseOutline,
@@ -21,11 +23,23 @@ import { buildSettings } from '@/core/buildSettings';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
-import { usePageContext } from '@/widgets/common/pageContext';
-import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
-import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
-import { CatalogScreen } from '@/screens/quotes/CatalogScreen';
+import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { Icon } from '@/widgets/common/Icon';
+import { lazyOpener } from '@/widgets/common/lazyPage';
+
+// The drawer's shortcuts load their pages on first use, not with the shell.
+const showWebsiteRadar = lazyOpener(
+  () => import('@/widgets/calls/WebsiteRadarDialog'),
+  (m, context: PageContext) => m.WebsiteRadarDialog.show(context),
+);
+const openAdsCockpit = lazyOpener(
+  () => import('@/screens/marketing/GoogleAdsCockpitScreen'),
+  (m, context: PageContext) => m.GoogleAdsCockpitScreen.open(context),
+);
+const openCatalog = lazyOpener(
+  () => import('@/screens/quotes/CatalogScreen'),
+  (m, context: PageContext) => m.CatalogScreen.open(context),
+);
 
 const DRAWER_ROWS: readonly { position: number; key: string; label: string; icon: string }[] = [
   { position: 0, key: 'dialer', label: 'Dialer', icon: callOutline },
@@ -89,7 +103,7 @@ export function WorkspaceDrawer({
           <button
             type="button"
             className="drawer__radar"
-            onClick={() => closeThen(() => WebsiteRadarDialog.show(page))}
+            onClick={() => closeThen(() => showWebsiteRadar(page))}
           >
             <span className="drawer__radar-dot" aria-hidden="true" />
             <span>{`Live Website Radar (${activeVisitors} Online)`}</span>
@@ -116,7 +130,7 @@ export function WorkspaceDrawer({
             <button
               type="button"
               className="drawer__shortcut"
-              onClick={() => closeThen(() => GoogleAdsCockpitScreen.open(page))}
+              onClick={() => closeThen(() => openAdsCockpit(page))}
             >
               <Icon icon={megaphoneOutline} color={'#3B82F6'} />
               <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
@@ -124,7 +138,7 @@ export function WorkspaceDrawer({
             <button
               type="button"
               className="drawer__shortcut"
-              onClick={() => closeThen(() => CatalogScreen.open(page))}
+              onClick={() => closeThen(() => openCatalog(page))}
             >
               <Icon icon={mapOutline} color={'#F59E0B'} />
               <span>Tour &amp; Package Catalog</span>

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { call, callOutline, mic, micOff, volumeHigh } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, CallState } from '@/providers/CallProvider';

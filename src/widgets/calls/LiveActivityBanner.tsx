@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { close, flash } from 'ionicons/icons';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { EventProvider } from '@/providers/EventProvider';

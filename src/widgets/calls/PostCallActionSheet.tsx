@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
 import type { CallLogModel } from '@/models/CallLogModel';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';

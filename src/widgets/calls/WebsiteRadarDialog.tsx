@@ -1,5 +1,10 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonTitle } from '@/widgets/common/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
 import { close as closeIcon } from 'ionicons/icons';
 import type { WebsiteVisitor } from '@/models/WebsiteVisitor';
 import { useProvider } from '@/providers/ProviderRegistry';

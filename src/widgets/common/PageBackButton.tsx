@@ -1,4 +1,5 @@
-import { IonButton, IonButtons } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonButtons } from './ionic/IonButtons';
 import { arrowBack } from 'ionicons/icons';
 import { Icon } from './Icon';
 

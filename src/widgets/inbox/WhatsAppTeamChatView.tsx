@@ -1,7 +1,13 @@
 import './WhatsAppTeamChatView.css';
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonFooter, IonToggle } from '@/widgets/common/ionicLazy';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonFooter } from '@/widgets/common/ionic/IonFooter';
+import { IonToggle } from '@/widgets/common/ionic/IonToggle';
 import { lockClosedOutline, send } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { systemClock } from '@/platform/systemClock';

@@ -1,7 +1,10 @@
 import './AddLeadDialog.css';
 import { useState } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
-import { IonInput, IonSelect, IonSelectOption } from '@/widgets/common/ionicLazy';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonInput } from '@/widgets/common/ionic/IonInput';
+import { IonSelect } from '@/widgets/common/ionic/IonSelect';
+import { IonSelectOption } from '@/widgets/common/ionic/IonSelectOption';
 import { headsetOutline } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';

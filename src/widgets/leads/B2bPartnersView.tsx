@@ -1,15 +1,14 @@
 import '@/widgets/common/chips.css';
 import './B2bPartnersView.css';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import {
   addCircleOutline,
   appsOutline,
@@ -29,7 +28,7 @@ import { LeadProvider } from '@/providers/LeadProvider';
 import { CallProvider } from '@/providers/CallProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import type { ApiService } from '@/services/ApiService';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { withOpacity } from '@/core/theme/AppTheme';
 import { useColorScheme } from '@/core/theme/useColorScheme';
 import {

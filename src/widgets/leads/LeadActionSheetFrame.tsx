@@ -1,6 +1,7 @@
 import './LeadActionSheetFrame.css';
 import type { ReactNode, RefObject } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { close as closeIcon } from 'ionicons/icons';
 import { Icon } from '@/widgets/common/Icon';
 

@@ -1,5 +1,5 @@
 import './LeadStageSheet.css';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';

@@ -1,6 +1,6 @@
 import './LeadTimelineView.css';
 import { useMemo } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   alertCircleOutline,
   call,

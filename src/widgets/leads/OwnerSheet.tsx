@@ -1,6 +1,6 @@
 import './OwnerSheet.css';
 import { useState } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';

@@ -5,7 +5,9 @@ import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { ComingSoonPanel, ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { B2bPartnersView } from './B2bPartnersView';
+import { lazyPage } from '@/widgets/common/lazyPage';
+
+const B2bPartnersView = lazyPage(() => import('./B2bPartnersView').then((m) => m.B2bPartnersView));
 
 /** The quotation desk, for a lead or without one. */
 export function openQuotationDesk(context: PageContext, lead?: LeadModel): void {

@@ -1,6 +1,6 @@
 import './settingsCards.css';
 import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { keypadOutline } from 'ionicons/icons';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import type { PageContext } from '@/widgets/common/pageContext';

@@ -1,7 +1,7 @@
 import '@/widgets/common/fields.css';
 import './settingsCards.css';
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   alertCircle,
   checkmarkCircle,

@@ -1,6 +1,7 @@
 import './settingsCards.css';
 import { useEffect, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { checkmarkCircle, qrCodeOutline, shieldCheckmark } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
 import { readOptionalText, readValue, type JsonMap } from '@/models/jsonReaders';
