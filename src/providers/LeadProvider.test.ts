@@ -172,7 +172,7 @@ describe('LeadProvider local-first edits', () => {
     // Synchronous part done: the list changed, the server call has not been answered yet.
     expect(store.leads[0]?.notes[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d: Wants a Ganga aarti boat$/);
     await settle();
-    const cached = JSON.parse((await r.platform.kv.get('hv_cached_leads_json')) ?? '[]') as {
+    const cached = JSON.parse((await r.platform.caches.get('hv_cached_leads_json')) ?? '[]') as {
       notes: string[];
     }[];
     expect(cached[0]?.notes[0]).toContain('Wants a Ganga aarti boat');
