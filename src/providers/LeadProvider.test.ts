@@ -160,6 +160,115 @@ describe('LeadProvider filters, sorting and counters', () => {
   });
 });
 
+/** An idle scheduler the test runs by hand. */
+function manualIdle() {
+  const tasks = new Set<() => void>();
+  return {
+    schedule: (task: () => void) => {
+      tasks.add(task);
+      return () => tasks.delete(task);
+    },
+    runAll: () => {
+      for (const task of [...tasks]) {
+        tasks.delete(task);
+        task();
+      }
+    },
+    get waiting() {
+      return tasks.size;
+    },
+  };
+}
+
+const requestsTo = (http: FakeHttp, path: string) => http.requests.filter((q) => q.url.endsWith(path)).length;
+
+describe('LeadProvider start-up requests and cache writes', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('asks once for the leads and once for the team per start, however many callers ask at once', async () => {
+    const r = await rig([serverLead(1)]);
+    const store = new LeadProvider(r.api, undefined, manualIdle().schedule);
+    // The shell and the leads page both ask on their first frame.
+    const both = Promise.all([store.refreshLeadsFromServer(), store.refreshLeadsFromServer()]);
+    await both;
+    await settle();
+    expect(requestsTo(r.http, '/mobile/leads')).toBe(1);
+    expect(requestsTo(r.http, '/mobile/me')).toBe(1);
+
+    // A later refresh is a new request; the team list is not asked for again.
+    await store.refreshLeadsFromServer();
+    await settle();
+    expect(requestsTo(r.http, '/mobile/leads')).toBe(2);
+    expect(requestsTo(r.http, '/mobile/me')).toBe(1);
+  });
+
+  it('caches a server list in idle time, and writes only when it changed', async () => {
+    const idle = manualIdle();
+    const r = await rig([serverLead(1), serverLead(2)]);
+    const writes = vi.spyOn(r.platform.caches, 'set');
+    const store = new LeadProvider(r.api, undefined, idle.schedule);
+    await settle();
+    expect(store.leads).toHaveLength(2);
+    expect(writes).not.toHaveBeenCalled(); // nothing written before the list is drawn
+    idle.runAll();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    await store.refreshLeadsFromServer(); // the same list again
+    idle.runAll();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    r.leadsReply.leads = [serverLead(3), serverLead(1), serverLead(2)];
+    await store.refreshLeadsFromServer();
+    idle.runAll();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(2);
+    const cached = JSON.parse((await r.platform.caches.get('hv_cached_leads_json')) ?? '[]') as {
+      id: unknown;
+    }[];
+    expect(cached.map((l) => String(l.id))).toEqual(['3', '1', '2']);
+  });
+
+  it('writes nothing when the server list is the one the cache already holds', async () => {
+    const idle = manualIdle();
+    const first = await rig([serverLead(1)]);
+    const seed = new LeadProvider(first.api, undefined, idle.schedule);
+    await settle();
+    idle.runAll();
+    await settle();
+    const text = await first.platform.caches.get('hv_cached_leads_json');
+    seed.dispose();
+
+    const r = await rig([serverLead(1)]);
+    await r.platform.caches.set('hv_cached_leads_json', text ?? '');
+    const writes = vi.spyOn(r.platform.caches, 'set');
+    new LeadProvider(r.api, undefined, idle.schedule);
+    await settle();
+    idle.runAll();
+    await settle();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('drops a waiting write on a workspace reset, and flushes it on dispose', async () => {
+    const idle = manualIdle();
+    const r = await rig([serverLead(1)]);
+    const store = new LeadProvider(r.api, undefined, idle.schedule);
+    await settle();
+    expect(idle.waiting).toBe(1);
+    store.resetForWorkspaceSwitch();
+    idle.runAll();
+    await settle();
+    expect(await r.platform.caches.get('hv_cached_leads_json')).toBeNull();
+
+    await store.refreshLeadsFromServer();
+    expect(idle.waiting).toBe(1);
+    store.dispose();
+    await settle();
+    expect(await r.platform.caches.get('hv_cached_leads_json')).not.toBeNull();
+  });
+});
+
 describe('LeadProvider local-first edits', () => {
   beforeEach(() => vi.useRealTimers());
 

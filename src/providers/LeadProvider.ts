@@ -7,6 +7,7 @@ import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
 import { NotificationService } from '@/services/NotificationService';
+import { whenIdle, type IdleScheduler } from '@/utils/idleTask';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** A team member: "name", "initials", "role", and "id" (server) or "email"/"phone" (built-in). */
@@ -92,11 +93,19 @@ export class LeadProvider extends ChangeNotifier {
   /** Device-made leads whose server create has not gone through; retried on each refresh. */
   private readonly _unsynced = new Set<string>();
   private readonly _creating = new Set<string>();
+  private readonly _idle: IdleScheduler;
+  /** The refresh in flight: callers that ask meanwhile share it (one request, one answer). */
+  private _refreshInFlight: Promise<void> | null = null;
+  /** The text the leads cache holds (read at start or last written), to skip unchanged writes. */
+  private _cachedText: string | null = null;
+  /** Cancels the idle-time cache write that is waiting, if any. */
+  private _cancelCacheWrite: (() => void) | null = null;
 
-  constructor(apiService: ApiService, clock: Clock = systemClock) {
+  constructor(apiService: ApiService, clock: Clock = systemClock, idle: IdleScheduler = whenIdle) {
     super();
     this.apiService = apiService;
     this._clock = clock;
+    this._idle = idle;
     void this._initAgentIdentity();
     void this._loadCachedLeads();
     void this._loadCachedTeamMembers();
@@ -138,6 +147,7 @@ export class LeadProvider extends ChangeNotifier {
     try {
       const text = await StorageService.getCachedLeads();
       if (!text) return;
+      this._cachedText = text;
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded) || decoded.length === 0) return;
       const leads = decoded.map((item) => {
@@ -178,7 +188,18 @@ export class LeadProvider extends ChangeNotifier {
 
   // ---- refresh --------------------------------------------------------------------------------
 
-  async refreshLeadsFromServer(): Promise<void> {
+  /** Refreshes the leads; a call while a refresh of this workspace runs shares that refresh. */
+  refreshLeadsFromServer(): Promise<void> {
+    if (this._refreshInFlight) return this._refreshInFlight;
+    const generation = this._generation;
+    const run = this._refreshLeads().finally(() => {
+      if (this._refreshInFlight === run && generation === this._generation) this._refreshInFlight = null;
+    });
+    this._refreshInFlight = run;
+    return run;
+  }
+
+  private async _refreshLeads(): Promise<void> {
     const generation = this._generation;
     this.isLoading = true;
     this.notifyListeners();
@@ -200,7 +221,7 @@ export class LeadProvider extends ChangeNotifier {
         }
         this._leadsFromServer = true;
         this.leads = [...this._keptDeviceLeads(previous, fetched), ...fetched];
-        void this._saveLeadsToCache();
+        this._scheduleCacheWrite();
         this._retryUnsyncedCreates();
       }
     } catch (e) {
@@ -208,7 +229,6 @@ export class LeadProvider extends ChangeNotifier {
     } finally {
       this.isLoading = false;
       this.notifyListeners();
-      void this.refreshTeamMembers();
     }
   }
 
@@ -284,6 +304,11 @@ export class LeadProvider extends ChangeNotifier {
 
   resetForWorkspaceSwitch(): void {
     this._generation++;
+    this._refreshInFlight = null;
+    // The old workspace's list must not be written over the cleared cache.
+    this._cancelCacheWrite?.();
+    this._cancelCacheWrite = null;
+    this._cachedText = null;
     this.leads = [];
     this._unsynced.clear();
     this._creating.clear();
@@ -553,11 +578,37 @@ export class LeadProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * A server list is cached in idle time once it is on screen, and only when it differs from what
+   * the cache holds: serialising and writing a large pipeline must not hold up the first frames.
+   */
+  private _scheduleCacheWrite(): void {
+    if (this._cancelCacheWrite) return; // the waiting write will take the newest list
+    this._cancelCacheWrite = this._idle(() => {
+      this._cancelCacheWrite = null;
+      void this._saveLeadsToCache();
+    });
+  }
+
+  /** Writes the list now (an edit on the device is kept at once); skipped when nothing changed. */
   private async _saveLeadsToCache(): Promise<void> {
+    this._cancelCacheWrite?.();
+    this._cancelCacheWrite = null;
+    const generation = this._generation;
     try {
-      await StorageService.setCachedLeads(JSON.stringify(this.leads.map((l) => l.toJson())));
+      const text = JSON.stringify(this.leads.map((l) => l.toJson()));
+      if (text === this._cachedText) return;
+      this._cachedText = text;
+      await StorageService.setCachedLeads(text);
     } catch (e) {
+      if (generation === this._generation) this._cachedText = null;
       console.debug(`Error saving leads to cache: ${String(e)}`);
     }
+  }
+
+  override dispose(): void {
+    // A waiting cache write is flushed, not lost.
+    if (this._cancelCacheWrite) void this._saveLeadsToCache();
+    super.dispose();
   }
 }

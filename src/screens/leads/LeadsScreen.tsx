@@ -167,7 +167,10 @@ export function LeadsScreen() {
   );
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void store.refreshLeadsFromServer().finally(() => event.detail.complete());
+    // A pull also brings the team list again; otherwise it is fetched once per start.
+    void Promise.allSettled([store.refreshLeadsFromServer(), store.refreshTeamMembers()]).finally(() =>
+      event.detail.complete(),
+    );
   };
 
   const openSettings = (refreshAfter: boolean) => {

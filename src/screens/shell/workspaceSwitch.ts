@@ -85,7 +85,10 @@ export async function resetAndRefreshWorkspaceProviders(
   }
 
   void registry.get(AuthProvider).refreshSession();
-  if (leads) void leads.refreshLeadsFromServer();
+  if (leads) {
+    void leads.refreshLeadsFromServer();
+    void leads.refreshTeamMembers();
+  }
   if (calls) void calls.checkCallQueue();
   if (events) void events.refresh();
   if (inbox) void inbox.fetchThreadsFromServer();
