@@ -23,6 +23,13 @@ export const buildSettings = {
   gatewayInstance: setting('VITE_GATEWAY_INSTANCE', 'halvero-main'),
   adsBrandName: setting('VITE_ADS_BRAND', 'Adwyn AI'),
   companyDomain: setting('VITE_COMPANY_DOMAIN', 'halvero.example'),
+  /** Scheme and host of the company's web site (blog, payslips, share texts), without a trailing "/". */
+  companyWebsiteUrl: setting(
+    'VITE_COMPANY_WEBSITE_URL',
+    `https://${setting('VITE_COMPANY_DOMAIN', 'halvero.example')}`,
+  ).replace(/\/+$/, ''),
+  /** Digits of the company's Google Analytics 4 property, shown by the blog and SEO page. */
+  companyGa4PropertyId: setting('VITE_COMPANY_GA4_PROPERTY_ID', '412345678'),
   upiHandle: setting('VITE_UPI_HANDLE', 'halvero@upi'),
   reviewLink: setting('VITE_REVIEW_LINK', 'https://g.page/r/halvero-example/review'),
   /** Comma-separated e-mails of the four built-in team members, in roster order. */

@@ -10,10 +10,12 @@ export interface SearchFieldProps {
   placeholder: string;
   /** The area's class for the box's size and spacing. */
   className?: string;
+  /** Whether the clear button shows; by default once anything is typed. */
+  showClear?: boolean;
 }
 
 /** A search box whose clear button shows once something is typed. */
-export function SearchField({ value, onChange, placeholder, className }: SearchFieldProps) {
+export function SearchField({ value, onChange, placeholder, className, showClear }: SearchFieldProps) {
   return (
     <label className={className ? `search-field ${className}` : 'search-field'}>
       <Icon icon={search} className="search-field__icon" />
@@ -28,7 +30,7 @@ export function SearchField({ value, onChange, placeholder, className }: SearchF
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
-      {value !== '' ? (
+      {(showClear ?? value !== '') ? (
         <button
           type="button"
           className="search-field__clear"

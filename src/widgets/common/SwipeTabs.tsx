@@ -1,0 +1,121 @@
+import './SwipeTabs.css';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonLabel, IonSegment, IonSegmentButton } from './ionicLazy';
+import { Icon } from './Icon';
+
+export interface SwipeTab {
+  key: string;
+  label: string;
+  icon?: string;
+}
+
+/** The tab pills of a page with swipeable panels; sits in the page's header. */
+export function TabSegment({
+  tabs,
+  index,
+  onIndexChange,
+  className,
+}: {
+  tabs: readonly SwipeTab[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  className?: string;
+}) {
+  return (
+    <IonSegment
+      scrollable
+      value={tabs[index]?.key}
+      className={className ? `tab-segment ${className}` : 'tab-segment'}
+      onIonChange={(e) => {
+        const i = tabs.findIndex((t) => t.key === e.detail.value);
+        if (i >= 0 && i !== index) onIndexChange(i);
+      }}
+    >
+      {tabs.map((tab) => (
+        <IonSegmentButton key={tab.key} value={tab.key} layout="icon-start">
+          {tab.icon ? <Icon icon={tab.icon} size={16} /> : null}
+          <IonLabel>{tab.label}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
+/**
+ * Panels side by side that follow the segment and move it when swiped. Each panel scrolls on its
+ * own; its scroll element is handed to the panel (for a windowed list inside it).
+ */
+export function SwipePanels({
+  index,
+  onIndexChange,
+  panels,
+  onPanelScroll,
+}: {
+  index: number;
+  onIndexChange: (index: number) => void;
+  panels: readonly ((scrollElement: HTMLElement | null) => ReactNode)[];
+  onPanelScroll?: (scrollTop: number) => void;
+}) {
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [elements, setElements] = useState<(HTMLElement | null)[]>(() => panels.map(() => null));
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+
+  useEffect(() => {
+    const track = trackRef.current;
+    if (!track || track.clientWidth === 0) return;
+    const left = index * track.clientWidth;
+    if (Math.abs(track.scrollLeft - left) > 1) {
+      if (typeof track.scrollTo === 'function') track.scrollTo({ left, behavior: 'smooth' });
+      else track.scrollLeft = left;
+    }
+  }, [index]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const onTrackScroll = useCallback(() => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const track = trackRef.current;
+      if (!track || track.clientWidth === 0) return;
+      const settled = Math.round(track.scrollLeft / track.clientWidth);
+      if (settled !== indexRef.current && settled >= 0 && settled < panels.length) onIndexChange(settled);
+    }, 120);
+  }, [onIndexChange, panels.length]);
+
+  // One stable ref callback per panel: a new function each render would detach and re-attach the
+  // element every time, and each of those would be a state change.
+  const count = panels.length;
+  const panelRefs = useMemo(
+    () =>
+      Array.from({ length: count }, (_, i) => (el: HTMLElement | null) => {
+        setElements((old) => (old[i] === el ? old : old.map((e, j) => (j === i ? el : e))));
+      }),
+    [count],
+  );
+
+  return (
+    <div className="swipe-panels" ref={trackRef} onScroll={onTrackScroll}>
+      {panels.map((render, i) => (
+        <div
+          key={i}
+          className="swipe-panels__panel"
+          role="tabpanel"
+          aria-hidden={i !== index}
+          ref={panelRefs[i]}
+          onScroll={onPanelScroll ? (e) => onPanelScroll(e.currentTarget.scrollTop) : undefined}
+        >
+          {render(elements[i] ?? null)}
+        </div>
+      ))}
+    </div>
+  );
+}
