@@ -250,6 +250,22 @@ describe('LeadProvider start-up requests and cache writes', () => {
     expect(writes).not.toHaveBeenCalled();
   });
 
+  it('keeps a device-made lead from the cache when the server answers before the cache is read', async () => {
+    const r = await rig([serverLead(1)]);
+    r.http.setRoute('POST /mobile/create-lead', { status: 500, body: '' }); // the server still refuses it
+    const deviceLead = LeadModel.fromJson({ ...serverLead(2), id: 'ld_offline', name: 'Offline Traveller' });
+    await r.platform.caches.set('hv_cached_leads_json', JSON.stringify([deviceLead.toJson()]));
+    const read = r.platform.caches.get.bind(r.platform.caches);
+    r.platform.caches.get = async (key) => {
+      await new Promise((done) => setTimeout(done, 30)); // a slow storage read
+      return read(key);
+    };
+    const store = new LeadProvider(r.api, undefined, manualIdle().schedule);
+    await new Promise((done) => setTimeout(done, 60));
+    await settle();
+    expect(store.leads.map((l) => l.id)).toEqual(['ld_offline', '1']);
+  });
+
   it('drops a waiting write on a workspace reset, and flushes it on dispose', async () => {
     const idle = manualIdle();
     const r = await rig([serverLead(1)]);
@@ -275,7 +291,7 @@ describe('LeadProvider local-first edits', () => {
   it('writes the cache before the request and sends the plain note with the author', async () => {
     const r = await rig([serverLead(11)]);
     const store = new LeadProvider(r.api);
-    await settle();
+    await vi.waitFor(() => expect(store.leads).toHaveLength(1));
     const before = r.http.requests.length;
     expect(store.addLeadNote('11', 'Wants a Ganga aarti boat')).toBe(true);
     // Synchronous part done: the list changed, the server call has not been answered yet.

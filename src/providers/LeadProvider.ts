@@ -100,6 +100,8 @@ export class LeadProvider extends ChangeNotifier {
   private _cachedText: string | null = null;
   /** Cancels the idle-time cache write that is waiting, if any. */
   private _cancelCacheWrite: (() => void) | null = null;
+  /** The start-up read of the cache; an answer waits for it, so device-made leads in it are kept. */
+  private _cacheLoad: Promise<void> = Promise.resolve();
 
   constructor(apiService: ApiService, clock: Clock = systemClock, idle: IdleScheduler = whenIdle) {
     super();
@@ -107,7 +109,7 @@ export class LeadProvider extends ChangeNotifier {
     this._clock = clock;
     this._idle = idle;
     void this._initAgentIdentity();
-    void this._loadCachedLeads();
+    this._cacheLoad = this._loadCachedLeads();
     void this._loadCachedTeamMembers();
     void this.refreshLeadsFromServer();
     void this.refreshTeamMembers();
@@ -205,6 +207,7 @@ export class LeadProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const fetched = await this.apiService.fetchLeads();
+      await this._cacheLoad;
       if (fetched && generation === this._generation) {
         const previous = this.leads;
         if (previous.length > 0) {

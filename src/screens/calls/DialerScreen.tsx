@@ -14,6 +14,7 @@ import { formatDatePattern } from '@/models/dateTime';
 import { textForm } from '@/models/jsonReaders';
 import './DialerScreen.css';
 import { Icon } from '@/widgets/common/Icon';
+import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
 
 /**
  * The dialer module: the telephony engine, a number to call, the call queue and the call log.
@@ -22,6 +23,7 @@ import { Icon } from '@/widgets/common/Icon';
 export function DialerScreen() {
   const calls = useProvider(CallProvider);
   const onScroll = useShellScroll();
+  const [contentRef, scrollElement] = useContentScrollElement();
   const [number, setNumber] = useState('');
   const busy = calls.callState !== CallState.idle;
   const digits = number.replace(/[^0-9+]/g, '');
@@ -33,7 +35,7 @@ export function DialerScreen() {
           <IonTitle>Dialer</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" scrollEvents onIonScroll={onScroll}>
+      <IonContent ref={contentRef} className="ion-padding" scrollEvents onIonScroll={onScroll}>
         <section className="dialer__section" aria-label="Telephony engine">
           <h3 className="dialer__heading">Telephony engine</h3>
           <div className="dialer__modes">
@@ -104,18 +106,27 @@ export function DialerScreen() {
         <section className="dialer__section" aria-label="Recent calls">
           <h3 className="dialer__heading">Recent calls</h3>
           {calls.callLogs.length === 0 ? <p className="dialer__empty">No calls logged yet.</p> : null}
-          {calls.callLogs.slice(0, 50).map((log) => (
-            <div key={log.id} className="dialer__row">
-              <span className={`dialer__direction dialer__direction--${log.direction}`}>{log.direction}</span>
-              <span className="dialer__who">
-                <span>{log.customerName || log.phone}</span>
-                <span className="dialer__meta">
-                  {log.phone} · {formatCallDuration(log.duration)} ·{' '}
-                  {formatDatePattern(log.timestamp, 'dd MMM, h:mm a')}
+          <WindowedList
+            aria-label="Call log"
+            items={calls.callLogs}
+            getKey={(log) => log.id}
+            estimateSize={56}
+            scrollElement={scrollElement}
+            renderItem={(log) => (
+              <div className="dialer__row">
+                <span className={`dialer__direction dialer__direction--${log.direction}`}>
+                  {log.direction}
                 </span>
-              </span>
-            </div>
-          ))}
+                <span className="dialer__who">
+                  <span>{log.customerName || log.phone}</span>
+                  <span className="dialer__meta">
+                    {log.phone} · {formatCallDuration(log.duration)} ·{' '}
+                    {formatDatePattern(log.timestamp, 'dd MMM, h:mm a')}
+                  </span>
+                </span>
+              </div>
+            )}
+          />
         </section>
       </IonContent>
     </IonPage>

@@ -20,9 +20,7 @@ import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
 import { WhatsAppThreadRow } from '@/widgets/inbox/WhatsAppThreadRow';
 import { inboxChips, type InboxChip } from '@/widgets/inbox/inboxChips';
 import { Icon } from '@/widgets/common/Icon';
-
-/** Rows drawn at most; a search or a filter narrows the rest. */
-const MAX_ROWS = 200;
+import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
 
 const AUDIENCES: readonly { key: string; label: string }[] = [
   { key: 'travelers', label: 'Travellers' },
@@ -44,8 +42,8 @@ export function WhatsAppHubScreen() {
 
   // Read once per render: the store works its list and counts out afresh on every read.
   const filtered = store.filteredThreads;
-  const threads = filtered.slice(0, MAX_ROWS);
-  const total = filtered.length;
+  const threads = filtered;
+  const [contentRef, scrollElement] = useContentScrollElement();
   const chips = inboxChips(store);
 
   const open = (t: WhatsAppThread) => {
@@ -81,7 +79,7 @@ export function WhatsAppHubScreen() {
         </IonToolbar>
         {store.isLoading ? <IonProgressBar type="indeterminate" className="wa-hub__progress" /> : null}
       </IonHeader>
-      <IonContent className="wa-hub__content" scrollEvents onIonScroll={shellScroll}>
+      <IonContent ref={contentRef} className="wa-hub__content" scrollEvents onIonScroll={shellScroll}>
         <div className="wa-hub__filters">
           <SearchField
             value={store.searchQuery}
@@ -135,25 +133,23 @@ export function WhatsAppHubScreen() {
           ) : null}
         </div>
         {threads.length > 0 ? (
-          <>
-            <ul className="wa-hub__list" aria-label="WhatsApp threads">
-              {threads.map((t) => (
-                <li key={t.id}>
-                  <WhatsAppThreadRow
-                    thread={t}
-                    selected={t.id === store.selectedThreadId}
-                    b2b={store.isB2bThread(t)}
-                    onOpen={open}
-                  />
-                </li>
-              ))}
-            </ul>
-            {total > threads.length ? (
-              <p className="wa-hub__more">
-                Showing {threads.length} of {total}. Search or filter to find the rest.
-              </p>
-            ) : null}
-          </>
+          <WindowedList
+            className="wa-hub__list"
+            aria-label="WhatsApp threads"
+            items={threads}
+            getKey={(t) => t.id}
+            estimateSize={70}
+            endSpace={140}
+            scrollElement={scrollElement}
+            renderItem={(t) => (
+              <WhatsAppThreadRow
+                thread={t}
+                selected={t.id === store.selectedThreadId}
+                b2b={store.isB2bThread(t)}
+                onOpen={open}
+              />
+            )}
+          />
         ) : (
           <EmptyPanel store={store} />
         )}

@@ -1,5 +1,5 @@
 import './LeadsScreen.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonButtons } from '@/widgets/common/ionic/IonButtons';
@@ -38,13 +38,13 @@ import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
 import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
-import { LeadsWindowedList } from '@/widgets/leads/LeadsWindowedList';
+import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
 import { LeadsFilterBar } from '@/widgets/leads/LeadsFilterBar';
 import { PowerDialerBanner } from '@/widgets/leads/PowerDialerBanner';
 import { EmbeddedB2bPartnersView, openQuotationDesk, openTeamChat } from '@/widgets/leads/leadLinkedPages';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
-import { leadRowHeight } from '@/utils/leadsWindow';
+import { leadRowHeight } from '@/widgets/leads/leadCardMetrics';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
 
@@ -77,7 +77,6 @@ export function LeadsScreen() {
   const [b2bMode, setB2bMode] = useState(false);
   // The app bar comes back on a scroll up of more than a few pixels.
   const [headerHidden, trackHeader] = useHidingHeader(4);
-  const contentRef = useRef<HTMLIonContentElement>(null);
   const mounted = useMountedRef();
 
   useEffect(() => {
@@ -152,11 +151,7 @@ export function LeadsScreen() {
     [actions, canSeeFull, store],
   );
 
-  const getScrollElement = useCallback(async (): Promise<HTMLElement | null> => {
-    const content = contentRef.current;
-    if (!content || typeof content.getScrollElement !== 'function') return null;
-    return content.getScrollElement();
-  }, []);
+  const [contentRef, scrollElement] = useContentScrollElement();
 
   const onScroll = useCallback(
     (event: CustomEvent<{ scrollTop: number }>) => {
@@ -288,12 +283,13 @@ export function LeadsScreen() {
         {body === 'empty' ? <NoMatchPanel onReset={resetFilters} /> : null}
         {body === 'list' ? (
           <div className="leads-screen__list">
-            <LeadsWindowedList
+            <WindowedList
               items={filtered}
-              heightOf={heightOf}
-              keyOf={(lead) => lead.id}
-              renderRow={renderRow}
-              getScrollElement={getScrollElement}
+              rowHeight={heightOf}
+              getKey={(lead) => lead.id}
+              renderItem={renderRow}
+              scrollElement={scrollElement}
+              overscan={3}
               endSpace={LIST_END_SPACE}
               aria-label="Leads"
             />

@@ -14,7 +14,7 @@ import { withOpacity, argb } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { cardStageColor, formatStage } from '@/utils/leadStages';
 import { budgetDisplay } from '@/utils/leadsView';
-import { LEAD_CARD_METRICS, leadRowHeight } from '@/utils/leadsWindow';
+import { LEAD_CARD_METRICS, leadRowHeight } from './leadCardMetrics';
 import { Icon } from '@/widgets/common/Icon';
 
 /** What the card's taps do; one object for the whole list, so cards redraw only when their lead changes. */
