@@ -33,7 +33,7 @@ function restrictedImports({ screens, overlays }) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.e2e-tmp'] },
+  { ignores: ['dist', 'dist-bench-bare', 'node_modules', 'test-results', 'playwright-report', '.e2e-tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
