@@ -99,6 +99,8 @@ async function firstScreenBytes(browser, origin, username) {
   await showLeads(page);
   recording = false;
   const bytes = [...seen].reduce((sum, url) => sum + gzippedSize(url), 0);
+  if (process.env.BENCH_VERBOSE)
+    for (const url of seen) console.log(`  ${(gzippedSize(url) / 1024).toFixed(1).padStart(6)} KB ${new URL(url).pathname}`);
   await context.close();
   return { kb: bytes / 1024, files: seen.size };
 }
@@ -206,6 +208,7 @@ export async function startupFigures() {
       );
     }
 
+    if (process.env.BENCH_FIRST_SCREEN_ONLY) return;
     const requests = await startupRequests(browser, server);
     console.log(
       `start-up requests in one cold start: leads ${requests.leads}, team ${requests.team} (aim: 1 and 1)`,

@@ -195,6 +195,10 @@ describe('LeadProvider start-up requests and cache writes', () => {
     expect(requestsTo(r.http, '/mobile/leads')).toBe(1);
     expect(requestsTo(r.http, '/mobile/me')).toBe(1);
 
+    // The leads page opening just after uses that fresh list.
+    await store.refreshLeadsFromServer({ ifOlderThanMs: 10_000 });
+    expect(requestsTo(r.http, '/mobile/leads')).toBe(1);
+
     // A later refresh is a new request; the team list is not asked for again.
     await store.refreshLeadsFromServer();
     await settle();

@@ -102,6 +102,8 @@ export class LeadProvider extends ChangeNotifier {
   private _cancelCacheWrite: (() => void) | null = null;
   /** The start-up read of the cache; an answer waits for it, so device-made leads in it are kept. */
   private _cacheLoad: Promise<void> = Promise.resolve();
+  /** When the server last answered with a list (clock ms), or null. */
+  private _answeredAt: number | null = null;
 
   constructor(apiService: ApiService, clock: Clock = systemClock, idle: IdleScheduler = whenIdle) {
     super();
@@ -190,9 +192,15 @@ export class LeadProvider extends ChangeNotifier {
 
   // ---- refresh --------------------------------------------------------------------------------
 
-  /** Refreshes the leads; a call while a refresh of this workspace runs shares that refresh. */
-  refreshLeadsFromServer(): Promise<void> {
+  /**
+   * Refreshes the leads; a call while a refresh of this workspace runs shares that refresh. With
+   * `ifOlderThanMs` (a page opening), a list the server gave that recently is used as it is.
+   */
+  refreshLeadsFromServer(options: { ifOlderThanMs?: number } = {}): Promise<void> {
     if (this._refreshInFlight) return this._refreshInFlight;
+    const fresh =
+      this._answeredAt !== null && this._clock.now() - this._answeredAt < (options.ifOlderThanMs ?? 0);
+    if (fresh) return Promise.resolve();
     const generation = this._generation;
     const run = this._refreshLeads().finally(() => {
       if (this._refreshInFlight === run && generation === this._generation) this._refreshInFlight = null;
@@ -223,6 +231,7 @@ export class LeadProvider extends ChangeNotifier {
           }
         }
         this._leadsFromServer = true;
+        this._answeredAt = this._clock.now();
         this.leads = [...this._keptDeviceLeads(previous, fetched), ...fetched];
         this._scheduleCacheWrite();
         this._retryUnsyncedCreates();
@@ -308,6 +317,7 @@ export class LeadProvider extends ChangeNotifier {
   resetForWorkspaceSwitch(): void {
     this._generation++;
     this._refreshInFlight = null;
+    this._answeredAt = null;
     // The old workspace's list must not be written over the cleared cache.
     this._cancelCacheWrite?.();
     this._cancelCacheWrite = null;

@@ -66,6 +66,8 @@ const showWebsiteRadar = lazyOpener(
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
+/** A list the server gave within this long is not asked for again when the page opens. */
+const START_UP_FRESH_MS = 10_000;
 
 /** The leads module page: the CRM pipeline, or the partner-agency view in its B2B mode. */
 export function LeadsScreen() {
@@ -81,7 +83,8 @@ export function LeadsScreen() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void store.refreshLeadsFromServer();
+      // The start-up refresh may have answered just before this page loaded: that list is fresh.
+      if (mounted.current) void store.refreshLeadsFromServer({ ifOlderThanMs: START_UP_FRESH_MS });
     });
     return () => {
       cancelAnimationFrame(frame);
