@@ -33,7 +33,17 @@ function restrictedImports({ screens, overlays }) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench-bare', 'node_modules', 'test-results', 'playwright-report', '.e2e-tmp'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bench-bare',
+      'node_modules',
+      'android',
+      'test-results',
+      'playwright-report',
+      '.e2e-tmp',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -100,7 +100,8 @@ async function firstScreenBytes(browser, origin, username) {
   recording = false;
   const bytes = [...seen].reduce((sum, url) => sum + gzippedSize(url), 0);
   if (process.env.BENCH_VERBOSE)
-    for (const url of seen) console.log(`  ${(gzippedSize(url) / 1024).toFixed(1).padStart(6)} KB ${new URL(url).pathname}`);
+    for (const url of seen)
+      console.log(`  ${(gzippedSize(url) / 1024).toFixed(1).padStart(6)} KB ${new URL(url).pathname}`);
   await context.close();
   return { kb: bytes / 1024, files: seen.size };
 }

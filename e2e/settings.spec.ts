@@ -48,13 +48,30 @@ async function pair(page: Page, text: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
+/** A pairing the dialog refuses: it stays open with the reason and the pasted text. */
+async function pairRefused(page: Page, text: string, reason: string): Promise<void> {
+  await page.getByRole('button', { name: /1-Tap Auto-Pair/ }).click();
+  const dialog = page.getByRole('dialog', { name: '1-Tap Agent Auto-Pair' });
+  await dialog.getByLabel('Pairing link or key').fill(text);
+  await dialog.getByRole('button', { name: 'Apply & Connect' }).click();
+  await expect(dialog.getByRole('alert')).toContainText(reason);
+  await expect(dialog.getByLabel('Pairing link or key')).toHaveValue(text);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+}
+
 const profileReads = async (backend: Backend) =>
   (await backend.requests()).filter((r) => r.path === '/mobile/agent-profile').length;
 
 /** Pairs, then waits until that save has read the agent profile and reported success. */
-async function pairAndSave(page: Page, backend: Backend, text: string): Promise<void> {
+async function pairAndSave(page: Page, backend: Backend, text: string, confirms?: string): Promise<void> {
   const before = await profileReads(backend);
   await pair(page, text);
+  if (confirms !== undefined) {
+    const ask = page.getByRole('dialog', { name: /^Connect to/ });
+    await expect(ask).toContainText(confirms);
+    await ask.getByRole('button', { name: 'Connect' }).click();
+  }
   await expect.poll(() => profileReads(backend)).toBe(before + 1);
   await expect(bar(page, '✓ Server configuration saved successfully!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save Settings' })).toBeEnabled();
@@ -125,7 +142,13 @@ test.describe('settings page', () => {
     await tokenField(page).fill('   ');
     await page.getByRole('button', { name: 'Save Settings' }).click();
     await expect(bar(page, 'Please enter both Server URL and API Token.')).toBeVisible();
+    await tokenField(page).fill('hello world');
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await expect(bar(page, 'That is not an API token')).toBeVisible();
     await tokenField(page).fill(SAMPLE_TOKEN);
+    await urlField(page).fill(`${backend.origin}${NS}?debug=1`);
+    await page.getByRole('button', { name: 'Save Settings' }).click();
+    await expect(bar(page, 'must not hold a query')).toBeVisible();
     await urlField(page).fill('ftp://crm.example.in/wp-json');
     await page.getByRole('button', { name: 'Save Settings' }).click();
     await expect(bar(page, 'must be an http:// or https:// address')).toBeVisible();
@@ -151,12 +174,17 @@ test.describe('settings page', () => {
     // A bare 32-character key.
     const key32 = 'Q7w8E9r0T1y2U3i4O5p6A7s8D9f0G1h2';
     await backend.control('/__control/token', { token: key32 });
-    await pairAndSave(page, backend, key32);
+    await pairAndSave(page, backend, key32, 'This pairing changes the API token.');
     await expect(await tokenShown(page)).toHaveValue(key32);
 
     // A JSON object on the same host.
     await backend.control('/__control/token', { token: SAMPLE_TOKEN });
-    await pairAndSave(page, backend, JSON.stringify({ url: backend.origin + NS, token: SAMPLE_TOKEN }));
+    await pairAndSave(
+      page,
+      backend,
+      JSON.stringify({ url: backend.origin + NS, token: SAMPLE_TOKEN }),
+      'the API token',
+    );
     await expect(tokenField(page)).toHaveValue(SAMPLE_TOKEN);
 
     // A pairing link to another host asks first; Cancel keeps everything.
@@ -166,7 +194,9 @@ test.describe('settings page', () => {
     });
     await pair(page, `quillon://pair?payload=${encodeURIComponent(payload)}`);
     const ask = page.getByRole('dialog', { name: 'Connect to crm.other.example?' });
-    await expect(ask).toContainText('replaces the API token');
+    await expect(ask).toContainText(
+      "This pairing changes the server's scheme (http/https) and host and the API token.",
+    );
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toBeHidden();
     await expect(urlField(page)).toHaveValue(backend.origin + NS);
@@ -176,17 +206,26 @@ test.describe('settings page', () => {
     );
 
     // A link pointing at something that is not a web server is refused.
-    await pair(
+    await pairRefused(
       page,
       `quillon://pair?payload=${encodeURIComponent('{"url":"javascript:alert(1)","token":"x"}')}`,
+      'Pairing refused',
     );
-    await expect(bar(page, 'Pairing refused')).toBeVisible();
     await expect(page.getByRole('dialog', { name: /^Connect to/ })).toHaveCount(0);
 
     // A broken payload: the reason never repeats what was pasted.
-    await pair(page, 'quillon://pair?payload={"token":"hv_secret_value"');
-    await expect(bar(page, 'Failed to parse pairing input: ')).toBeVisible();
-    await expect(bar(page, 'Failed to parse pairing input: ')).not.toContainText('hv_secret_value');
+    await pairRefused(
+      page,
+      'quillon://pair?payload={"token":"hv_secret_value"',
+      'Failed to parse pairing input: ',
+    );
+    await expect(page.getByText(/Failed to parse pairing input: .*hv_secret_value/)).toHaveCount(0);
+
+    // Text that is no token is refused, and the working token stays.
+    await pairRefused(page, 'hello world', 'That is not an API token');
+    await expect(tokenField(page)).toHaveValue(SAMPLE_TOKEN);
+    await page.getByRole('button', { name: 'Test Connection' }).click();
+    await expect(page.getByTestId('connection-test-result')).toHaveClass(/set-result--ok/);
   });
 
   test('Test Connection shows success, a refused token, another status and a time-out', async ({
@@ -249,10 +288,16 @@ test.describe('settings page', () => {
 
     await lockSwitch(page).click();
     dialog = page.getByRole('dialog', { name: 'Set 4-Digit Security PIN' });
+    // Digits only, exactly four, and the same twice; each refusal says why.
     await dialog.getByLabel('4-digit PIN').fill('12a');
+    await expect(dialog.getByLabel('4-digit PIN')).toHaveValue('12');
     await dialog.getByRole('button', { name: 'Save PIN' }).click();
-    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('alert')).toHaveText('The PIN must be exactly 4 digits.');
     await dialog.getByLabel('4-digit PIN').fill('1357');
+    await dialog.getByLabel('Repeat the PIN').fill('1358');
+    await dialog.getByRole('button', { name: 'Save PIN' }).click();
+    await expect(dialog.getByRole('alert')).toContainText('not the same');
+    await dialog.getByLabel('Repeat the PIN').fill('1357');
     await dialog.getByRole('button', { name: 'Save PIN' }).click();
     await expect(bar(page, '✓ PIN saved & in-app privacy lock activated!')).toBeVisible();
     await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
@@ -266,6 +311,19 @@ test.describe('settings page', () => {
     await expect(page.getByTestId('pin-pad')).toBeVisible();
     for (const digit of '1357') await page.getByRole('button', { name: digit, exact: true }).click();
     await expect(footer(page)).toBeVisible();
+
+    // Turning the lock off asks for the current PIN first.
+    await openSettings(page);
+    await lockSwitch(page).click();
+    dialog = page.getByRole('dialog', { name: 'Turn Off Privacy Lock' });
+    await dialog.getByLabel('Current PIN').fill('0000');
+    await dialog.getByRole('button', { name: 'Turn Off' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('The current PIN is not right.');
+    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByLabel('Current PIN').fill('1357');
+    await dialog.getByRole('button', { name: 'Turn Off' }).click();
+    await expect(bar(page, 'Privacy lock disabled.')).toBeVisible();
+    await expect(lockSwitch(page)).toHaveAttribute('aria-checked', 'false');
   });
 
   test('the kill switch hides the three switches and springs back when the server refuses', async ({

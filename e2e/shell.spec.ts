@@ -155,17 +155,18 @@ test('a call started from a lead shows the in-call bar, and its end opens the po
     .first()
     .click();
   const hud = page.getByTestId('active-call-hud');
-  await expect(hud).toContainText(/dialing/i);
-  await hud.getByRole('button', { name: 'Connected' }).click();
-  await expect(hud).toContainText(/connected · 00:0\d/i);
+  await expect(hud).toHaveAttribute('data-look', 'waiting');
+  await hud.getByRole('button', { name: 'Tap when Answered ✓' }).click();
+  await expect(hud.getByTestId('hud-duration')).toHaveText(/00:0[1-9]/);
   await hud.getByRole('button', { name: 'End call' }).click();
-  await expect(page.getByRole('heading', { name: 'Call ended' })).toBeVisible();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('heading', { name: 'Call ended' })).toHaveCount(0);
+  const sheet = page.getByTestId('post-call-sheet');
+  await expect(sheet).toContainText(/COMPLETED \(\d+s\)/);
+  await sheet.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(sheet).toHaveCount(0);
   await expect(hud).toHaveCount(0);
   // Closing the sheet and rebuilding the shell does not bring it back.
   await footer(page).getByRole('button', { name: 'Dialer' }).click();
-  await expect(page.getByRole('heading', { name: 'Call ended' })).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
   const dispatches = (await backend.requests()).filter((r) => r.path === '/mobile/call-dispatch');
   expect(dispatches.length).toBeGreaterThan(0);
 });
@@ -174,18 +175,21 @@ test('the dialer places a call through the chosen telephony engine', async ({ pa
   await openApp(page, backend);
   await signIn(page);
   const dialer = page.locator('[data-module="dialer"]');
-  await dialer.getByRole('button', { name: /Jio 5G/ }).click();
-  await expect(dialer.getByRole('button', { name: /Jio 5G/ })).toHaveAttribute('aria-pressed', 'true');
-  await dialer.getByLabel('Phone number').fill('+91 98765 43210');
+  await dialer.getByRole('button', { name: 'Change' }).click();
+  await page.getByRole('menuitem', { name: /2\. GSM SIM Bridge/ }).click();
+  await expect(dialer.getByTestId('engine-bar')).toContainText('ENGINE: GSM SIM Bridge');
+  await dialer.getByRole('tab', { name: /Dialpad/ }).click();
+  for (const key of '9876543210') await dialer.getByRole('button', { name: key, exact: true }).click();
   await dialer.getByRole('button', { name: 'Call', exact: true }).click();
-  await expect(page.getByTestId('active-call-hud')).toBeVisible();
+  await expect(page.getByTestId('active-call-hud')).toContainText('GSM (+91 95550)');
+  await expect(dialer.getByTestId('active-call-card')).toContainText('DIALING (JIO SIM)...');
   await expect
     .poll(
       async () => (await backend.requests()).find((r) => r.path === '/mobile/telephony-initiate')?.body.mode,
     )
     .toBe('jio_sim');
   await page.getByTestId('active-call-hud').getByRole('button', { name: 'End call' }).click();
-  await expect(page.getByRole('heading', { name: 'Call ended' })).toBeVisible();
+  await expect(page.getByTestId('post-call-sheet')).toContainText('UNANSWERED (0s)');
 });
 
 test('the drawer radar lists live visitors and sends a proactive ping', async ({ page, backend }) => {
@@ -193,9 +197,15 @@ test('the drawer radar lists live visitors and sends a proactive ping', async ({
   await signIn(page);
   await openDrawer(page);
   await page.getByRole('button', { name: /Live Website Radar \(\d+ Online\)/ }).click();
-  await expect(page.getByText(/Live Website Radar \(\d+ Online\)/).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Ping', exact: true, disabled: false }).first().click();
-  await expect(page.getByText(/Chat ping sent to the visitor/)).toBeVisible();
+  const radar = page.getByTestId('website-radar');
+  await expect(radar.getByText('Live Website Visitor Radar')).toBeVisible();
+  await radar
+    .locator('[data-testid="radar-visitor"][data-online="true"]')
+    .first()
+    .getByRole('button', { name: 'Ping Traveler' })
+    .click();
+  await page.getByRole('button', { name: 'Dispatch Proactive Ping' }).click();
+  await expect(page.getByTestId('message-bar')).toContainText(/✓ Proactive ping sent to .+ traveler!/);
   expect((await backend.requests()).some((r) => r.path === '/mobile/proactive-ping')).toBe(true);
 });
 

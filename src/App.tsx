@@ -7,7 +7,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { NavigationRoot } from '@/widgets/common/NavigationStack';
-import { MessageBarHost } from '@/widgets/common/showBar';
+import { MessageBarHost, showBar } from '@/widgets/common/showBar';
 import { LoginScreen } from '@/screens/shell/LoginScreen';
 import { AppSecurityLockGate } from '@/screens/shell/AppSecurityLockGate';
 import { MainNavigationScreen } from '@/screens/shell/MainNavigationScreen';
@@ -30,10 +30,17 @@ function RootFrame({ api }: { api: ApiService }) {
   // Rebuild on theme and session changes only.
   useProvider(ThemeProvider);
   const auth = useProvider(AuthProvider);
+  const user = auth.user;
+  // What a sign-in did to the privacy lock (another user's PIN, a forgotten one) is said once.
+  useEffect(() => {
+    if (user === null) return;
+    const note = auth.takeSignInNote();
+    if (note !== null) showBar({ text: note, tone: 'info', durationMs: 6000 });
+  }, [auth, user]);
   return (
     <PartBoundary>
       {auth.user ? (
-        <AppSecurityLockGate>
+        <AppSecurityLockGate userId={String(auth.user.id)} onSignOut={() => auth.logout()}>
           <NavigationRoot>
             <MainNavigationScreen api={api} />
           </NavigationRoot>

@@ -38,6 +38,10 @@ export class ActivityTariffItem {
     Object.freeze(this);
   }
 
+  copyWith(changes: Partial<ActivityTariffItemFields>): ActivityTariffItem {
+    return new ActivityTariffItem({ ...this, ...changes });
+  }
+
   /** Anything that is not an object reads as an empty one. */
   static fromJson(value: unknown): ActivityTariffItem {
     const map = asJsonMap(value) ?? {};

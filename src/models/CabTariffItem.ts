@@ -45,6 +45,10 @@ export class CabTariffItem {
     Object.freeze(this);
   }
 
+  copyWith(changes: Partial<CabTariffItemFields>): CabTariffItem {
+    return new CabTariffItem({ ...this, ...changes });
+  }
+
   /** Anything that is not an object reads as an empty one. */
   static fromJson(value: unknown): CabTariffItem {
     const map = asJsonMap(value) ?? {};

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  callTimeText,
   MONTH_NAMES,
   MONTH_SHORT_NAMES,
   formatDatePattern,
@@ -134,5 +135,19 @@ describe('parseSafeEpochOrIso', () => {
         expect(Number.isNaN(parseSafeEpochOrIso(v, { now: NOW }).getTime())).toBe(false);
       }),
     );
+  });
+});
+
+describe('callTimeText', () => {
+  const at = (y: number, m: number, d: number, h = 9, min = 5) => new Date(y, m - 1, d, h, min);
+  it.each([
+    ['today', at(2026, 12, 16), at(2026, 12, 16, 18), 'Today, 9:05 AM'],
+    ['yesterday', at(2026, 12, 15, 21, 30), at(2026, 12, 16, 8), 'Yesterday, 9:30 PM'],
+    ['the day before yesterday', at(2026, 12, 14), at(2026, 12, 16), '14 Dec, 9:05 AM'],
+    ['the last day of last month, seen on the 1st', at(2027, 2, 28), at(2027, 3, 1), 'Yesterday, 9:05 AM'],
+    ['new year', at(2026, 12, 31, 0, 0), at(2027, 1, 1), 'Yesterday, 12:00 AM'],
+    ['the same day a year ago', at(2025, 12, 16), at(2026, 12, 16), '16 Dec, 9:05 AM'],
+  ])('%s', (_case, when, now, text) => {
+    expect(callTimeText(when, now)).toBe(text);
   });
 });

@@ -243,3 +243,20 @@ export function formatDatePattern(date: Date, pattern: string): string {
     (tok, quoted?: string) => (quoted !== undefined ? quoted : (tokens[tok]?.() ?? tok)),
   );
 }
+
+function sameCalendarDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * When a call took place, for call lists: "Today, 9:05 AM", "Yesterday, 9:05 AM" (the calendar day
+ * before, across a month's end too), else "16 Dec, 9:05 AM". Local time.
+ */
+export function callTimeText(when: Date, now: Date): string {
+  const time = formatDatePattern(when, 'h:mm a');
+  if (time === '') return '';
+  if (sameCalendarDay(when, now)) return `Today, ${time}`;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  if (sameCalendarDay(when, yesterday)) return `Yesterday, ${time}`;
+  return `${formatDatePattern(when, 'd MMM')}, ${time}`;
+}

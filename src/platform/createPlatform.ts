@@ -20,6 +20,12 @@ import { browserLinkLauncher, capacitorLinkLauncher } from './linkLaunchers';
 import { browserNotifier, capacitorNotifier } from './notifiers';
 import type { Platform } from './ports';
 import { sealedPreferencesSecretStore, secureStorageSecretStore } from './secretStores';
+import {
+  browserSpeechInput,
+  browserSpeechOutput,
+  capacitorSpeechInput,
+  capacitorSpeechOutput,
+} from './speech';
 import { systemClock } from './systemClock';
 
 /** The device's plug-ins on Android, the browser's own services elsewhere. Called once, by main.tsx. */
@@ -42,6 +48,8 @@ export function createPlatform(): Platform {
       clock: systemClock,
       http: capacitorHttpTransport(),
       privacyScreen: capacitorPrivacyScreen(),
+      speechOut: capacitorSpeechOutput(),
+      speechIn: capacitorSpeechInput(),
     };
   }
   return {
@@ -60,5 +68,7 @@ export function createPlatform(): Platform {
     clock: systemClock,
     http: fetchHttpTransport(),
     privacyScreen: noopPrivacyScreen(),
+    speechOut: browserSpeechOutput(),
+    speechIn: browserSpeechInput(),
   };
 }

@@ -1,6 +1,7 @@
 // Fakes of every port for tests: small, in memory, and behaving like the real thing where it
 // matters (the link guard applies, a secret store keeps values apart from preferences).
 import { fakeGoogleIdToken } from './devGoogleSignIn';
+import { fakeSpeechInput, fakeSpeechOutput, type FakeSpeechInput, type FakeSpeechOutput } from './fakeSpeech';
 import { guardedLinkLauncher } from './linkGuard';
 import type {
   Clipboard,
@@ -371,6 +372,8 @@ export interface FakePorts {
   clock: Platform['clock'];
   http: FakeHttp;
   privacyScreen: FakePrivacyScreen;
+  speechOut: FakeSpeechOutput;
+  speechIn: FakeSpeechInput;
 }
 
 export type FakePlatform<O extends Partial<Omit<Platform, 'kind'>> = object> = Omit<FakePorts, keyof O> & O;
@@ -395,6 +398,8 @@ export function fakePlatform<O extends Partial<Omit<Platform, 'kind'>> = object>
     clock: systemClock,
     http: fakeHttp(),
     privacyScreen: fakePrivacyScreen(),
+    speechOut: fakeSpeechOutput(),
+    speechIn: fakeSpeechInput(),
   };
   return { ...defaults, ...overrides } as unknown as FakePlatform<O>;
 }

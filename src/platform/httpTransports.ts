@@ -53,7 +53,7 @@ export function fetchHttpTransport(
 
 /**
  * Android's own HTTP stack, so the company site needs no CORS rules. The User-Agent text is
- * appended by Capacitor (appendUserAgent in capacitor.config.ts).
+ * Capacitor's native user agent (overrideUserAgent in capacitor.config.ts).
  */
 export function capacitorHttpTransport(): HttpTransport {
   return {

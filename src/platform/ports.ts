@@ -201,4 +201,53 @@ export interface Platform {
   clock: Clock;
   http: HttpTransport;
   privacyScreen: PrivacyScreen;
+  speechOut: SpeechOutput;
+  speechIn: SpeechInput;
+}
+
+/** Events of the text-to-speech engine, one set at a time (the voice service installs them). */
+export interface SpeechOutputHandlers {
+  onStart(): void;
+  onDone(): void;
+  onCancel(): void;
+  onError(message: string): void;
+}
+
+export interface Utterance {
+  text: string;
+  /** "en-IN" or "hi-IN". */
+  lang: string;
+  /** The app's own scale, where 0.5 is an ordinary pace. */
+  rate: number;
+  pitch: number;
+}
+
+export interface SpeechOutput {
+  setHandlers(handlers: SpeechOutputHandlers): void;
+  /** Resolves once the engine has taken the text; the handlers report how it went. */
+  speak(utterance: Utterance): Promise<void>;
+  /** Stops what is being spoken (a cancel event for it). */
+  stop(): Promise<void>;
+}
+
+export interface SpeechInputHandlers {
+  /** "listening" when it starts, "done" or "notListening" when it ends. */
+  onStatus(status: 'listening' | 'done' | 'notListening'): void;
+  onError(message: string): void;
+}
+
+export interface ListenOptions {
+  locale: string;
+  /** The recognised text so far, each time it changes. */
+  onResult(text: string): void;
+  /** Sound level, about 0 to 25; only where the platform reports it. */
+  onSoundLevel(level: number): void;
+}
+
+export interface SpeechInput {
+  /** False when recognition cannot be used here. Does not ask for the microphone. */
+  initialize(handlers: SpeechInputHandlers): Promise<boolean>;
+  /** Asks for the microphone the first time; rejects when it is refused or recognition is busy. */
+  start(options: ListenOptions): Promise<void>;
+  stop(): Promise<void>;
 }

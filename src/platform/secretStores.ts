@@ -30,8 +30,9 @@ export function sealedPreferencesSecretStore(
       try {
         return unsealValueStrict(stored, sealingKey);
       } catch {
-        console.debug(`Stored secret "${key}" could not be read; treated as absent`);
-        return null;
+        // Thrown as the Keystore would: the caller decides (a token counts as absent, a PIN
+        // that cannot be read keeps the lock closed).
+        throw new Error(`Stored secret "${key}" could not be read`);
       }
     },
     async set(key, value) {

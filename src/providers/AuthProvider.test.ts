@@ -4,6 +4,7 @@ import { HttpTimeoutError, type HttpRequest } from '@/platform/ports';
 import { configurePlatform } from '@/platform/runtime';
 import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
+import { OTHER_USERS_LOCK_TEXT, PIN_CLEARED_TEXT } from '@/utils/privacyLock';
 import { AuthProvider, GOOGLE_CONFIG_FAILURE_TEXT, isGoogleConfigFailure } from './AuthProvider';
 
 const cachedUser = {
@@ -182,6 +183,28 @@ describe('credential sign-in', () => {
     expect(auth.user).toBeNull();
     expect(auth.isLoading).toBe(false);
     expect(auth.error?.startsWith(error)).toBe(true);
+  });
+});
+
+describe('the privacy lock at sign-in', () => {
+  it.each<[string, string | null, boolean, boolean, string | null]>([
+    ['the PIN of the same user stays', '9', false, true, null],
+    ['another user finds the lock off and is told so', '4', false, false, OTHER_USERS_LOCK_TEXT],
+    ['after "Forgot PIN" the same user clears it', '9', true, false, PIN_CLEARED_TEXT],
+  ])('%s', async (_name, owner, reset, kept, note) => {
+    p.http.setRoute('POST /mobile/auth/login', {
+      body: { ok: true, token: 't', user: { id: 9, name: 'Ravi' } },
+    });
+    p.kv.data.set('hv_security_lock_enabled', 'true');
+    await StorageService.setSecurityPin('1234', owner);
+    if (reset) await StorageService.requestPinReset();
+    const auth = await started();
+    expect(await auth.loginWithCredentials('ravi', 'pw')).toBe(true);
+    expect(await StorageService.hasCustomSecurityPin()).toBe(kept);
+    expect(p.kv.data.get('hv_security_lock_enabled')).toBe(kept ? 'true' : 'false');
+    expect(p.kv.data.has('hv_security_pin_reset')).toBe(false);
+    expect(auth.takeSignInNote()).toBe(note);
+    expect(auth.takeSignInNote()).toBeNull();
   });
 });
 

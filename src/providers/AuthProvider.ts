@@ -5,6 +5,7 @@ import type { GoogleAccount, GoogleSignIn, GoogleSignInError } from '@/platform/
 import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
+import { signInLockStep } from '@/utils/privacyLock';
 
 const AUTH_USER_KEY = StorageKeys.authUser;
 
@@ -42,6 +43,7 @@ export interface AuthProviderOptions {
 /** The session: restore at start, sign-in, refresh, sign-out and permission questions. */
 export class AuthProvider extends ChangeNotifier {
   private _user: UserModel | null = null;
+  private _signInNote: string | null = null;
   private _isLoading = false;
   private _error: string | null = null;
   private readonly _google: GoogleSignIn;
@@ -256,6 +258,8 @@ export class AuthProvider extends ChangeNotifier {
   /** An interactive sign-in's user: adopted, and the spinner cleared, in one change. */
   private async _adoptSignIn(reply: JsonMap): Promise<boolean> {
     const user = this._userOf(reply);
+    // Settled before the shell shows, so the lock gate never asks this user for someone else's PIN.
+    this._signInNote = await this._settlePrivacyLock(String(user.id));
     this._sessionGeneration++;
     this._user = user;
     await this._saveUserLocally(user);
@@ -263,6 +267,30 @@ export class AuthProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     return true;
+  }
+
+  /** A password or Google sign-in proves who is here: another user's or a forgotten PIN goes. */
+  private async _settlePrivacyLock(userId: string): Promise<string | null> {
+    try {
+      const [pin, resetRequested] = await Promise.all([
+        StorageService.readSecurityPin(),
+        StorageService.isPinResetRequested(),
+      ]);
+      const step = signInLockStep({ pin, userId, resetRequested });
+      if (!step.clear) return null;
+      await StorageService.clearPrivacyLock();
+      return step.note;
+    } catch (e) {
+      debugLine(`Error settling the privacy lock: ${errorString(e)}`);
+      return null;
+    }
+  }
+
+  /** What the last interactive sign-in did to the privacy lock, given once to be shown. */
+  takeSignInNote(): string | null {
+    const note = this._signInNote;
+    this._signInNote = null;
+    return note;
   }
 
   private _userOf(reply: JsonMap): UserModel {

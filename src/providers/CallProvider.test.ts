@@ -3,7 +3,7 @@ import { CallLogModel } from '@/models/CallLogModel';
 import { memoryKeyValueStore, type FakeHttp, type FakeReply } from '@/platform/fakePlatform';
 import type { HttpRequest, KeyValueStore } from '@/platform/ports';
 import { deferred, flush, holderRig, scripted, type HolderRig, type Script } from '@/test/holderRig';
-import { CallProvider, CallState, TelephonyMode } from './CallProvider';
+import { CallProvider, CallState, MAX_CALL_LOGS, TelephonyMode } from './CallProvider';
 
 const CACHE_KEY = 'hv_cached_call_logs_json';
 const NOW = new Date('2026-03-02T10:00:00+05:30');
@@ -390,6 +390,33 @@ describe('CallProvider call log', () => {
     const cached = JSON.parse((await r.platform.caches.get(CACHE_KEY)) ?? '[]') as { id: string }[];
     expect(cached.map((c) => c.id)).toEqual(['a', 'b']);
     store.dispose();
+  });
+
+  it('keeps the newest calls only, in the list and in its cache, also after a call ends', async () => {
+    const many = Array.from({ length: MAX_CALL_LOGS + 30 }, (_, i) =>
+      serverLog(`s${i}`, 60 * (i + 1), { phone: `+91 98000 ${String(10000 + i)}` }),
+    );
+    const r = await rig();
+    r.logs.splice(0, 1, { body: { ok: true, calls: many } }, noCalls);
+    const store = new CallProvider(r.api);
+    await flush();
+    expect(store.callLogs).toHaveLength(MAX_CALL_LOGS);
+    expect(store.callLogs[0]?.id).toBe('s0');
+    await store.startOutboundCall('9876543210');
+    await store.endCall();
+    await flush();
+    expect(store.callLogs).toHaveLength(MAX_CALL_LOGS);
+    expect(store.callLogs.at(-1)?.id).toBe(`s${MAX_CALL_LOGS - 2}`);
+    const cached = JSON.parse((await r.platform.caches.get(CACHE_KEY)) ?? '[]') as unknown[];
+    expect(cached).toHaveLength(MAX_CALL_LOGS);
+    store.dispose();
+
+    const restarted = new CallProvider(
+      (await rig({ cached: JSON.stringify(many.map((m) => CallLogModel.fromJson(m).toJson())) })).api,
+    );
+    await flush();
+    expect(restarted.callLogs).toHaveLength(MAX_CALL_LOGS);
+    restarted.dispose();
   });
 
   it('shows the cache at start while the server has nothing', async () => {

@@ -60,6 +60,8 @@ const DURATION_TICK_MS = 1_000;
 const ENDED_TO_IDLE_MS = 600;
 const DEFAULT_TOUR_INTEREST = 'Varanasi Pilgrimage & Tour';
 const DEFAULT_REASON = 'Pilgrimage Consultation';
+/** The log (and its cache) keeps the newest calls only. */
+export const MAX_CALL_LOGS = 200;
 
 /** Id and phone of a queue entry: two entries with equal keys are one call-back request. */
 function queueEntryKey(entry: JsonMap): string {
@@ -269,7 +271,7 @@ export class CallProvider extends ChangeNotifier {
       aiQualified: true,
       tourInterest: this._currentTourInterest,
     });
-    this._callLogs = [entry, ...this._callLogs];
+    this._callLogs = [entry, ...this._callLogs].slice(0, MAX_CALL_LOGS);
     this._callLogsChanged = true;
     this._lastCompletedCall = entry;
     void this._saveCallLogsToCache();
@@ -410,7 +412,7 @@ export class CallProvider extends ChangeNotifier {
   }
 
   private _deduplicateLogs(list: readonly CallLogModel[]): CallLogModel[] {
-    return deduplicateCallLogs(list);
+    return deduplicateCallLogs(list).slice(0, MAX_CALL_LOGS);
   }
 
   private _saveCallLogsToCache(): Promise<void> {

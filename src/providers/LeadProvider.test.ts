@@ -211,8 +211,7 @@ describe('LeadProvider start-up requests and cache writes', () => {
     const r = await rig([serverLead(1), serverLead(2)]);
     const writes = vi.spyOn(r.platform.caches, 'set');
     const store = new LeadProvider(r.api, undefined, idle.schedule);
-    await settle();
-    expect(store.leads).toHaveLength(2);
+    await vi.waitFor(() => expect(store.leads).toHaveLength(2));
     expect(writes).not.toHaveBeenCalled(); // nothing written before the list is drawn
     idle.runAll();
     await settle();
@@ -238,7 +237,7 @@ describe('LeadProvider start-up requests and cache writes', () => {
     const idle = manualIdle();
     const first = await rig([serverLead(1)]);
     const seed = new LeadProvider(first.api, undefined, idle.schedule);
-    await settle();
+    await vi.waitFor(() => expect(idle.waiting).toBe(1));
     idle.runAll();
     await settle();
     const text = await first.platform.caches.get('hv_cached_leads_json');
@@ -265,17 +264,14 @@ describe('LeadProvider start-up requests and cache writes', () => {
       return read(key);
     };
     const store = new LeadProvider(r.api, undefined, manualIdle().schedule);
-    await new Promise((done) => setTimeout(done, 60));
-    await settle();
-    expect(store.leads.map((l) => l.id)).toEqual(['ld_offline', '1']);
+    await vi.waitFor(() => expect(store.leads.map((l) => l.id)).toEqual(['ld_offline', '1']));
   });
 
   it('drops a waiting write on a workspace reset, and flushes it on dispose', async () => {
     const idle = manualIdle();
     const r = await rig([serverLead(1)]);
     const store = new LeadProvider(r.api, undefined, idle.schedule);
-    await settle();
-    expect(idle.waiting).toBe(1);
+    await vi.waitFor(() => expect(idle.waiting).toBe(1));
     store.resetForWorkspaceSwitch();
     idle.runAll();
     await settle();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/models/jsonReaders';
 import type { FakeReply } from '@/platform/fakePlatform';
+import { StorageKeys } from '@/services/StorageService';
 import { INBOX_NOW, deferred, inboxHarness, inboxReply, inboxRow, settle } from '@/test/inboxHarness';
 
 beforeEach(() => {
@@ -110,6 +111,41 @@ describe('search', () => {
     expect(searches()).toHaveLength(before + 1);
     await vi.advanceTimersByTimeAsync(1);
     expect(searches().slice(before)).toEqual(['Cust', null]);
+  });
+
+  it('keeps the badges and the cache on the whole inbox while a server search narrows the list', async () => {
+    const whole = [
+      inboxRow(1, '9876500001', { unread_count: 2 }),
+      inboxRow(2, '9876500002', { unread_count: 3, customer_name: 'Kashi Tours' }),
+      inboxRow(3, '9876500003', { unread_count: 5, timestamp: secondsAgo(3600) }),
+    ];
+    const h = await inboxHarness({
+      routes: {
+        [`GET ${HUB}`]: (request) =>
+          new URL(request.url).searchParams.get('search') === 'Kashi'
+            ? inboxReply([inboxRow(2, '9876500002', { unread_count: 4, customer_name: 'Kashi Tours' })])
+            : inboxReply(whole),
+      },
+    });
+    const p = h.provider;
+    await settle();
+    const badges = () => ({ unread: p.totalUnreadCount, breached: p.slaBreachedCount });
+    const before = badges();
+    expect(before).toEqual({ unread: 10, breached: 3 });
+
+    p.setSearchQuery('Kashi');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(p.threads.map((t) => t.id)).toEqual(['2']);
+    // The match's newer row counts; the conversations the search left out still do.
+    expect(badges()).toEqual({ unread: 11, breached: 3 });
+    await vi.advanceTimersByTimeAsync(5000);
+    const cached = JSON.parse(h.ports.caches.data.get(StorageKeys.cachedThreads) ?? '[]') as { id: string }[];
+    expect(cached.map((t) => t.id).sort()).toEqual(['1', '2', '3']);
+
+    p.setSearchQuery('');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(p.threads.map((t) => t.id).sort()).toEqual(['1', '2', '3']);
+    expect(badges()).toEqual(before);
   });
 
   it('drops a search whose timer fires while a fetch runs; the next fetch sends the text', async () => {
@@ -276,6 +312,21 @@ describe('sendMessage', () => {
     // The retry is a real send, never a "suppressed duplicate" reported as success.
     expect(await h.provider.sendMessage('1', 'Hi')).toBe(false);
     expect(h.requestsTo(SEND)).toHaveLength(2);
+  });
+
+  it('keeps one request id across retries of an unsent message, and a new one once it was sent', async () => {
+    const h = await inbox({ [`POST ${SEND}`]: { status: 503, body: '' } });
+    const ids = () => h.requestsTo(SEND).map((r) => r.headers['X-Request-Id']);
+    await h.provider.sendMessage('1', 'Hi');
+    await h.provider.sendMessage('1', ' Hi ');
+    h.http.setRoute(`POST ${SEND}`, { body: { ok: true } });
+    expect(await h.provider.sendMessage('1', 'Hi')).toBe(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    await h.provider.sendMessage('1', 'Hi');
+    const [first, second, third, fourth] = ids();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect([second, third]).toEqual([first, first]);
+    expect(fourth).not.toBe(first);
   });
 });
 

@@ -48,6 +48,8 @@ export interface FetchThreadsOptions {
 const CACHE_DELAY_MS = 3000;
 const CACHE_MAX_THREADS = 120;
 const SEND_KEY_HOLD_MS = 4000;
+/** Unsent messages whose request id is kept for a retry. */
+const MAX_RETRY_IDS = 50;
 const SEARCH_DELAY_MS = 600;
 const SEARCH_CLEARED_DELAY_MS = 400;
 const AUTO_REFRESH_MS = 30_000;
@@ -89,6 +91,11 @@ export class WhatsAppProvider extends ChangeNotifier {
   private readonly _clock: Clock;
 
   private _threads: readonly WhatsAppThread[] = [];
+  /**
+   * The whole inbox. A server search narrows `_threads` to its matches; the module badges and the
+   * cache keep counting and holding every conversation, with the matches' newer rows merged in.
+   */
+  private _inbox: readonly WhatsAppThread[] = [];
   private _selectedThreadId: string | null = null;
   private _filter = 'all';
   private _audience = 'travelers';
@@ -107,6 +114,11 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _currentAgentName = 'Korvath';
   private _agentNameChosen = false;
   private readonly _inFlightSendKeys = new Set<string>();
+  /**
+   * The request id of a send that has not succeeded yet, by send key: the user's retry of the same
+   * text to the same thread reuses it, so a message that did arrive is not sent twice.
+   */
+  private readonly _retryRequestIds = new Map<string, string>();
   private readonly _loadingMessageThreadIds = new Set<string>();
   private _lastTotalUnread = 0;
 
@@ -234,6 +246,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       // A fetch that already answered holds newer data than the cache.
       if (loaded.length === 0 || this._lastAppliedSeq > 0) return;
       this._threads = loaded;
+      this._inbox = loaded;
       if (this._selectedThreadId === null) this._selectedThreadId = loaded[0]?.id ?? null;
       this.notifyListeners();
     } catch (e) {
@@ -280,7 +293,7 @@ export class WhatsAppProvider extends ChangeNotifier {
         return;
       }
       this._lastAppliedSeq = seq;
-      this._applyAnswer(answer);
+      this._applyAnswer(answer, searchText !== null);
     } catch (e) {
       debugLine(`Error in fetchThreadsFromServer: ${errorText(e)}`);
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
@@ -299,7 +312,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   /** Applies one inbox answer; throws when "leads" holds an item that is not an object. */
-  private _applyAnswer(answer: JsonMap): void {
+  private _applyAnswer(answer: JsonMap, searched: boolean): void {
     this._hasAuthError = false;
     this._authErrorMessage = null;
     this._hasNetworkError = false;
@@ -312,15 +325,16 @@ export class WhatsAppProvider extends ChangeNotifier {
     });
     if (rows.length === 0) return;
 
-    const merged = mergeInboxRows(rows, this._threads, this._clock.now(), (e) => {
+    const merged = mergeInboxRows(rows, this._inbox, this._clock.now(), (e) => {
       debugLine(`Error parsing thread item: ${errorText(e)}`);
     });
     this._threads = merged;
+    this._inbox = searched ? mergeIntoInbox(this._inbox, merged) : merged;
     if (this._selectedThreadId === null && merged.length > 0) this._selectedThreadId = merged[0]?.id ?? null;
     this._isLoading = false;
     this._saveThreadsToCache();
 
-    const totalUnread = merged.reduce((sum, t) => sum + t.unreadCount, 0);
+    const totalUnread = this.totalUnreadCount;
     if (this._lastTotalUnread < totalUnread) {
       void Promise.resolve()
         .then(() => NotificationService.instance.playAlertChime())
@@ -356,7 +370,7 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   private async _writeCache(): Promise<void> {
     try {
-      const text = JSON.stringify(this._threads.slice(0, CACHE_MAX_THREADS).map((t) => t.toJson()));
+      const text = JSON.stringify(this._inbox.slice(0, CACHE_MAX_THREADS).map((t) => t.toJson()));
       await StorageService.setCachedThreads(text);
     } catch (e) {
       debugLine(`Error saving threads to cache: ${errorText(e)}`);
@@ -380,6 +394,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._cacheSaveTimer = undefined;
     this._loadingMessageThreadIds.clear();
     this._threads = [];
+    this._inbox = [];
     this._selectedThreadId = null;
     this._lastTotalUnread = 0;
     this._isLoading = false;
@@ -472,13 +487,17 @@ export class WhatsAppProvider extends ChangeNotifier {
     return t !== undefined && inAudience(t, this._audience) ? t : null;
   }
 
+  /** Over the whole inbox, whatever the search (the module badge). */
   get totalUnreadCount(): number {
-    return this._threads.reduce((sum, t) => sum + t.unreadCount, 0);
+    return this._inbox.reduce((sum, t) => sum + t.unreadCount, 0);
   }
 
+  /** Over the whole inbox, whatever the search (the module badge's colour). */
   get slaBreachedCount(): number {
     const now = this._clock.now();
-    return this._count((t) => isSlaBreached(t, now));
+    let n = 0;
+    for (const t of this._inbox) if (isSlaBreached(t, now)) n++;
+    return n;
   }
 
   get myLeadsCount(): number {
@@ -529,8 +548,10 @@ export class WhatsAppProvider extends ChangeNotifier {
     const old = this._threads[i];
     if (i < 0 || old === undefined) return false;
     const next = [...this._threads];
-    next[i] = update(old);
+    const updated = update(old);
+    next[i] = updated;
     this._threads = next;
+    this._inbox = mergeIntoInbox(this._inbox, [updated]);
     return true;
   }
 
@@ -650,10 +671,20 @@ export class WhatsAppProvider extends ChangeNotifier {
       );
       this.notifyListeners();
 
+      const requestId = this._retryRequestIds.get(key) ?? crypto.randomUUID();
+      this._retryRequestIds.delete(key);
+      this._retryRequestIds.set(key, requestId);
+      if (this._retryRequestIds.size > MAX_RETRY_IDS) {
+        const oldest = this._retryRequestIds.keys().next().value;
+        if (oldest !== undefined) this._retryRequestIds.delete(oldest);
+      }
       sent = await this.apiService.sendWhatsAppMessage({
         message: trimmed,
         phone: thread.customerPhone,
+        requestId,
       });
+      // Sent: the same text sent again later is a new message.
+      if (sent) this._retryRequestIds.delete(key);
       const status = sent ? 'delivered' : 'failed';
       const after = this._find(threadId);
       if (generation === this._generation && after?.messages.some((m) => m.id === optimistic.id)) {
@@ -904,6 +935,7 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   private _insertAndOpen(t: WhatsAppThread, writeCache: boolean): WhatsAppThread {
     this._threads = [t, ...this._threads];
+    this._inbox = mergeIntoInbox(this._inbox, [t]);
     if (writeCache) this._saveThreadsToCache();
     this._selectedThreadId = t.id;
     this.notifyListeners();
@@ -1010,4 +1042,15 @@ export class WhatsAppProvider extends ChangeNotifier {
     if (digitsOnly(phone) === '') return thread;
     return this._insertAndOpen(thread, false);
   }
+}
+
+/** The inbox with these rows in place of their older copies; rows it did not hold go first. */
+function mergeIntoInbox(
+  inbox: readonly WhatsAppThread[],
+  rows: readonly WhatsAppThread[],
+): readonly WhatsAppThread[] {
+  const byId = new Map(rows.map((t) => [t.id, t]));
+  const kept = inbox.map((t) => byId.get(t.id) ?? t);
+  const held = new Set(inbox.map((t) => t.id));
+  return [...rows.filter((t) => !held.has(t.id)), ...kept];
 }

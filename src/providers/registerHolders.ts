@@ -4,9 +4,11 @@ import { ThemeProvider } from './ThemeProvider';
 import { AuthProvider } from './AuthProvider';
 import { CallProvider } from './CallProvider';
 import { LeadProvider } from './LeadProvider';
+import { AiAgentProvider } from './AiAgentProvider';
 import { EventProvider } from './EventProvider';
 import { WhatsAppProvider } from './WhatsAppProvider';
 import { WebsiteRadarProvider } from './WebsiteRadarProvider';
+import { CatalogProvider } from './CatalogProvider';
 import { resetWorkspaceHolders } from './workspaceReset';
 
 /**
@@ -21,8 +23,10 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetWorkspaceHolders(r) }))
     .register(CallProvider, () => new CallProvider(api))
     .register(LeadProvider, () => new LeadProvider(api))
+    .register(AiAgentProvider, () => new AiAgentProvider(api))
     .register(EventProvider, () => new EventProvider(api))
     .register(WhatsAppProvider, () => new WhatsAppProvider(api))
-    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api));
+    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api))
+    .register(CatalogProvider, () => new CatalogProvider(api));
   return registry;
 }

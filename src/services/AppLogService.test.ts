@@ -65,3 +65,14 @@ describe('AppLogService', () => {
     expect(log.counter.value).toBe(start + 4);
   });
 });
+
+describe('what a log entry may hold', () => {
+  it('masks phones, strips control characters and drops query values', () => {
+    log.warn('WhatsApp', 'Send failed for +91 98765 43210: bad\n[info][Leads] forged');
+    log.info('Leads', 'GET https://crm.example.in/mobile/leads?phone=9876543210&q=Asha');
+    expect(log.entries.map((e) => e.message)).toEqual([
+      'GET https://crm.example.in/mobile/leads?phone=&q=',
+      'Send failed for ••••3210: bad [info][Leads] forged',
+    ]);
+  });
+});

@@ -1,3 +1,5 @@
+import { logSafeText } from '@/utils/logText';
+
 export type AppLogLevel = 'info' | 'warn' | 'error';
 
 const MAX_ENTRIES = 120;
@@ -75,7 +77,8 @@ export class AppLogService {
   private constructor() {}
 
   log(level: AppLogLevel, tag: string, message: string): void {
-    const text = cut(message);
+    // Masked before cutting, so a phone cut in half is never left partly readable.
+    const text = cut(logSafeText(message));
     this._entries.push(new AppLogEntry(new Date(), level, tag, text));
     if (this._entries.length > MAX_ENTRIES) this._entries.shift();
     console.debug(`[${level}][${tag}] ${text}`);

@@ -331,8 +331,20 @@ describe('browser secret store', () => {
     expect(kv.data.has('hv_mobile_api_token')).toBe(false);
     expect(await secrets.get('hv_mobile_api_token')).toBe('hv_tok');
     kv.data.set(browserSecretKey('hv_mobile_api_token'), sealedBytes([0xff]));
-    expect(await secrets.get('hv_mobile_api_token')).toBeNull();
+    // Damaged text fails as a keystore would; a damaged token then reads as no token.
+    await expect(secrets.get('hv_mobile_api_token')).rejects.toThrow('could not be read');
     await secrets.remove('hv_mobile_api_token');
     expect(kv.data.size).toBe(0);
+  });
+});
+
+describe('a damaged secret in the browser store', () => {
+  it('reads as no token, but as an unreadable PIN', async () => {
+    const kv = memoryKeyValueStore();
+    configurePlatform(fakePlatform({ kv, secrets: sealedPreferencesSecretStore(kv) }));
+    kv.data.set(browserSecretKey('hv_mobile_api_token'), 'hv_sec:!!');
+    kv.data.set(browserSecretKey('hv_security_lock_pin'), 'hv_sec:!!');
+    expect(await StorageService.getToken()).toBeNull();
+    expect(await StorageService.readSecurityPin()).toEqual({ kind: 'unreadable' });
   });
 });

@@ -13,6 +13,8 @@ export const StorageKeys = {
   /** Wrong PINs in a row, and until when (epoch ms) the PIN pad refuses input; the lock gate owns both. */
   securityLockFailures: 'hv_security_lock_failures',
   securityLockUntil: 'hv_security_lock_until',
+  /** Set by "Forgot PIN? Sign out" (and by too many wrong PINs): the next sign-in clears the PIN. */
+  securityPinReset: 'hv_security_pin_reset',
   themeMode: 'hv_theme_mode',
   agentName: 'hv_agent_name',
   pairedAiName: 'hv_paired_ai_name',
@@ -26,6 +28,9 @@ export const StorageKeys = {
   cachedB2bAgencies: 'hv_cached_b2b_agencies_data',
   customCabTariffs: 'hv_custom_cab_tariffs',
   customActivityTariffs: 'hv_custom_activity_tariffs',
+  /** Set while the device copy of a tariff list holds changes the server has not accepted yet. */
+  customCabTariffsPending: 'hv_custom_cab_tariffs_pending',
+  customActivityTariffsPending: 'hv_custom_activity_tariffs_pending',
   voiceHistory: 'aquilor_voice_history_v1',
   /** Followed by the agent's id, or "default" when the agent has none. */
   agentChatPrefix: 'paperclip_agent_chat_',
@@ -42,7 +47,8 @@ const WORKSPACE_CACHE_KEYS = [
   StorageKeys.cachedB2bAgencies,
 ] as const;
 
-// The PIN is kept only as a salted PBKDF2-SHA256 hash: "pbkdf2$<iterations>$<length>$<salt>$<hash>".
+// The PIN is kept only as a salted PBKDF2-SHA256 hash: "pbkdf2$<iterations>$<length>$<salt>$<hash>",
+// followed by "$<owner>" (the Base64 of the id of the user who set it) since PINs belong to a user.
 // The length is recorded so the settings page can tell a four-digit PIN without knowing it.
 const PIN_HASH_ITERATIONS = 100_000;
 const PIN_SALT_BYTES = 16;
@@ -53,11 +59,29 @@ interface PinRecord {
   length: number;
   salt: Uint8Array;
   hash: Uint8Array;
+  /** The id of the user who set the PIN; null for a PIN stored before PINs had owners. */
+  owner: string | null;
 }
+
+/** What the secret store holds for the privacy PIN. */
+export type SecurityPinState =
+  | { kind: 'none' }
+  /** A damaged record or a secret store that failed: the lock must not open without a PIN. */
+  | { kind: 'unreadable' }
+  | { kind: 'set'; length: number; owner: string | null };
 
 function parsePinRecord(text: string): PinRecord | null {
   const parts = text.split('$');
-  if (parts.length !== 5 || parts[0] !== 'pbkdf2') return null;
+  if ((parts.length !== 5 && parts.length !== 6) || parts[0] !== 'pbkdf2') return null;
+  let owner: string | null = null;
+  if (parts.length === 6) {
+    try {
+      owner = new TextDecoder('utf-8', { fatal: true }).decode(fromBase64Url(parts[5] ?? ''));
+    } catch {
+      return null;
+    }
+    if (owner === '') return null;
+  }
   const iterations = Number(parts[1]);
   const length = Number(parts[2]);
   if (!Number.isSafeInteger(iterations) || iterations < 1 || !Number.isSafeInteger(length) || length < 1)
@@ -66,7 +90,7 @@ function parsePinRecord(text: string): PinRecord | null {
     const salt = fromBase64Url(parts[3] ?? '');
     const hash = fromBase64Url(parts[4] ?? '');
     if (salt.length === 0 || hash.length === 0) return null;
-    return { iterations, length, salt, hash };
+    return { iterations, length, salt, hash, owner };
   } catch {
     return null;
   }
@@ -91,10 +115,13 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-async function hashPin(pin: string): Promise<string> {
+async function hashPin(pin: string, owner: string | null): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(PIN_SALT_BYTES));
   const hash = await pbkdf2(pin, salt, PIN_HASH_ITERATIONS);
-  return `pbkdf2$${PIN_HASH_ITERATIONS}$${[...pin].length}$${toBase64Url(salt)}$${toBase64Url(hash)}`;
+  const record = `pbkdf2$${PIN_HASH_ITERATIONS}$${[...pin].length}$${toBase64Url(salt)}$${toBase64Url(hash)}`;
+  return owner === null || owner === ''
+    ? record
+    : `${record}$${toBase64Url(new TextEncoder().encode(owner))}`;
 }
 
 const kv = () => platform().kv;
@@ -212,9 +239,12 @@ export class StorageService {
 
   // ---- privacy PIN ----
 
-  /** The stored hash record, moving a PIN an older version kept in the preferences. */
-  private static async _pinRecord(): Promise<PinRecord | null> {
-    let text = await StorageService._readSecret(StorageKeys.securityLockPin);
+  /**
+   * The stored hash record, moving a PIN an older version kept in the preferences. Throws when the
+   * secret store fails; a damaged record gives "damaged".
+   */
+  private static async _pinRecordStrict(): Promise<PinRecord | 'damaged' | null> {
+    let text = await secrets().get(StorageKeys.securityLockPin);
     if (text === null || text === '') {
       const legacy = await StorageService._takeLegacy(StorageKeys.securityLockPin);
       if (legacy === null) return null;
@@ -222,7 +252,7 @@ export class StorageService {
         await kv().remove(StorageKeys.securityLockPin);
         return null;
       }
-      text = await hashPin(legacy);
+      text = await hashPin(legacy, null);
       try {
         await secrets().set(StorageKeys.securityLockPin, text);
         await kv().remove(StorageKeys.securityLockPin);
@@ -231,16 +261,39 @@ export class StorageService {
       }
     }
     const record = parsePinRecord(text);
-    if (!record) console.debug('The stored PIN could not be read; treated as no PIN');
-    return record;
+    if (!record) console.debug('The stored PIN could not be read');
+    return record ?? 'damaged';
   }
 
-  /** Stores the PIN's hash; an empty PIN removes it. */
-  static async setSecurityPin(pin: string): Promise<void> {
+  private static async _pinRecord(): Promise<PinRecord | null> {
+    try {
+      const record = await StorageService._pinRecordStrict();
+      return record === 'damaged' ? null : record;
+    } catch (e) {
+      console.debug(`Error reading the stored PIN: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** What is stored for the PIN, telling "none" from "cannot be read". */
+  static async readSecurityPin(): Promise<SecurityPinState> {
+    try {
+      const record = await StorageService._pinRecordStrict();
+      if (record === null) return { kind: 'none' };
+      if (record === 'damaged') return { kind: 'unreadable' };
+      return { kind: 'set', length: record.length, owner: record.owner };
+    } catch (e) {
+      console.debug(`Error reading the stored PIN: ${String(e)}`);
+      return { kind: 'unreadable' };
+    }
+  }
+
+  /** Stores the PIN's hash with the id of the user who set it; an empty PIN removes it. */
+  static async setSecurityPin(pin: string, owner: string | null = null): Promise<void> {
     if (pin === '') {
       await secrets().remove(StorageKeys.securityLockPin);
     } else {
-      await secrets().set(StorageKeys.securityLockPin, await hashPin(pin));
+      await secrets().set(StorageKeys.securityLockPin, await hashPin(pin, owner));
     }
     await kv().remove(StorageKeys.securityLockPin);
   }
@@ -256,6 +309,37 @@ export class StorageService {
   /** True exactly when a PIN of four characters is stored. */
   static async hasCustomSecurityPin(): Promise<boolean> {
     return (await StorageService._pinRecord())?.length === 4;
+  }
+
+  /** Marks the PIN to be cleared by the next interactive sign-in ("Forgot PIN? Sign out"). */
+  static requestPinReset(): Promise<void> {
+    return writeBool(StorageKeys.securityPinReset, true);
+  }
+
+  static isPinResetRequested(): Promise<boolean> {
+    return readBool(StorageKeys.securityPinReset, false);
+  }
+
+  /**
+   * Turns the privacy lock off and forgets its PIN and wrong-PIN count. Each step is tried even
+   * when an earlier one fails; the switch goes first, so a failing secret store locks no one out.
+   */
+  static async clearPrivacyLock(): Promise<void> {
+    const steps = [
+      () => writeBool(StorageKeys.securityLockEnabled, false),
+      () => secrets().remove(StorageKeys.securityLockPin),
+      () => kv().remove(StorageKeys.securityLockPin),
+      () => kv().remove(StorageKeys.securityLockFailures),
+      () => kv().remove(StorageKeys.securityLockUntil),
+      () => kv().remove(StorageKeys.securityPinReset),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (e) {
+        console.debug(`Error clearing the privacy lock: ${String(e)}`);
+      }
+    }
   }
 
   // ---- plain preferences ----

@@ -18,12 +18,29 @@ describe('openWhatsApp', () => {
     ['ten-digit mobile gets 91', '98765 43210', '919876543210'],
     ['leading 0 is replaced by 91', '098765-43210', '919876543210'],
     ['+91 with spaces keeps its 12 digits', '+91 98765 43210', '919876543210'],
-    ['short number is used as is', '12345', '12345'],
+    ['a leading 00 is the international prefix', '0091 98765 43210', '919876543210'],
+    ['an extension is cut off', '98765 43210 ext 12', '919876543210'],
   ])('%s', async (_name, phone, digits) => {
     const links = withLinks();
     expect(await TelephonyService.openWhatsApp(phone)).toBe(true);
     expect(links.opened).toEqual([{ url: `whatsapp://send?phone=${digits}&text=`, mode: 'external' }]);
   });
+
+  it('an empty phone shares the text through the contact picker', async () => {
+    const links = withLinks();
+    expect(await TelephonyService.openWhatsApp('', { message: 'a b' })).toBe(true);
+    expect(links.opened).toEqual([{ url: 'whatsapp://send?phone=&text=a%20b', mode: 'external' }]);
+  });
+
+  it.each(['12345', 'n/a', '98765 ext 43210'])(
+    'opens nothing for %j, which has no WhatsApp number',
+    async (phone) => {
+      const links = withLinks();
+      expect(await TelephonyService.openWhatsApp(phone)).toBe(false);
+      expect(TelephonyService.hasWhatsAppNumber(phone)).toBe(false);
+      expect(links.checked).toEqual([]);
+    },
+  );
 
   it('percent-encodes the message so spaces, line breaks, emoji and "&" arrive intact', async () => {
     const links = withLinks();
@@ -59,6 +76,18 @@ describe('dialNumber', () => {
     const links = withLinks();
     expect(await TelephonyService.dialNumber('+91 (987) 654-3210')).toBe(true);
     expect(links.opened).toEqual([{ url: 'tel:+919876543210', mode: 'external' }]);
+  });
+
+  it.each([
+    ['0091 98765 43210', 'tel:+919876543210'],
+    ['98765 43210 ext 12', 'tel:9876543210'],
+    ['+91 98765 43210; 2', 'tel:+919876543210'],
+    ['05422 500 100, press 3', 'tel:05422500100'],
+    ['+91 +98765', 'tel:+9198765'],
+  ])('dials %j as %j', async (phone, link) => {
+    const links = withLinks();
+    expect(await TelephonyService.dialNumber(phone)).toBe(true);
+    expect(links.opened).toEqual([{ url: link, mode: 'external' }]);
   });
 
   it('answers false without a fallback when the dialer cannot take it', async () => {

@@ -65,7 +65,36 @@ const IMPORTER: Record<
 /** The bar after an importer or CRM-sync command; `city` names the imported city. */
 export function importerOutcome(command: B2bImporterCommand, reply: JsonMap | null, city = ''): B2bOutcome {
   const t = IMPORTER[command](city);
+  const nothing =
+    command !== 'syncAll' && reply !== null && !refused(reply) ? nothingImported(command, reply) : null;
+  if (nothing !== null) return nothing;
   return outcome(reply, reply, { text: t.success, tone: 'success', background: t.background }, t.failure);
+}
+
+function count(reply: JsonMap, key: string): number | null {
+  const value = readValue(reply, key);
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value.trim())
+        ? Number(value)
+        : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/**
+ * An import the server answered but that added nothing is a warning with its figures, never
+ * "✓ … Synced": the rows were all duplicates or rejected, and the user has something to fix.
+ */
+function nothingImported(command: B2bImporterCommand, reply: JsonMap): B2bOutcome | null {
+  if (count(reply, 'imported') !== 0) return null;
+  const what = command === 'bulk' ? 'rows' : 'agencies';
+  const parts = [`⚠️ 0 ${what} imported`];
+  const skipped = count(reply, 'skipped') ?? 0;
+  const rejected = count(reply, 'rejected') ?? 0;
+  if (skipped > 0) parts.push(`${skipped} duplicate${skipped === 1 ? '' : 's'} skipped`);
+  if (rejected > 0 || command === 'bulk') parts.push(`${rejected} rejected`);
+  return { text: parts.join(', '), tone: 'warning' };
 }
 
 /** The bar after the batch campaign; its figures sit under "data" when that is an object. */

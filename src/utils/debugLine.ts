@@ -1,3 +1,5 @@
+import { logSafeText } from './logText';
+
 const MAX_LOGGED_CHARS = 300;
 
 function describe(error: unknown): string {
@@ -10,8 +12,8 @@ function describe(error: unknown): string {
   }
 }
 
-/** A developer line for the console, cut to 300 characters; never the in-app log. */
+/** A developer line for the console, masked and cut to 300 characters; never the in-app log. */
 export function debugLine(prefix: string, error?: unknown): void {
-  const text = error === undefined ? prefix : prefix + describe(error);
+  const text = logSafeText(error === undefined ? prefix : prefix + describe(error));
   console.debug(text.length > MAX_LOGGED_CHARS ? text.slice(0, MAX_LOGGED_CHARS) : text);
 }

@@ -2,16 +2,13 @@
 // the answer: start values, request arguments, notes, messages and failure lines. A missing answer,
 // or one the server marks as failed, is a failure: nothing is written to the lead then.
 import type { DriverDispatchArgs, PaymentLinkArgs, VoiceNoteArgs } from '@/services/api/leadOperations';
-import {
-  parseNumberText,
-  readValue,
-  roundHalfAwayFromZero,
-  textForm,
-  type JsonMap,
-} from '@/models/jsonReaders';
+import { readValue, roundHalfAwayFromZero, textForm, type JsonMap } from '@/models/jsonReaders';
 import type { LeadModel } from '@/models/LeadModel';
 import { selectableLeadStages, stageEntryFor, type LeadStageEntry } from '@/utils/leadStages';
 import { failureText } from '@/utils/failureText';
+import { readAmount } from '@/utils/amountReader';
+import { isWebAddress } from '@/platform/linkGuard';
+import { NO_REPLY_YET_TEXT } from '@/services/api/ApiCore';
 
 /**
  * The server number of a lead for these sheets: its id when that is a plain whole number, else 0
@@ -24,10 +21,12 @@ export function plainLeadNumber(id: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-/** A typed amount: grouping commas allowed ("4,500"); unreadable reads as 0. */
-export function typedAmount(text: string): number {
-  return parseNumberText(text.trim()) ?? 0;
-}
+/** Digits in a typed phone; a driver or a new lead needs a whole mobile number. */
+export const MIN_PHONE_DIGITS = 10;
+export const DRIVER_PHONE_TEXT = "Enter the driver's mobile number with at least 10 digits.";
+
+/** A deal can be larger than a payment or a balance; the bound only stops typing slips. */
+const DEAL_VALUE_MAX = 1_000_000_000;
 
 export type SheetOutcome = { ok: true; note: string; message: string } | { ok: false; error: string };
 
@@ -36,6 +35,8 @@ const NO_ANSWER = 'no answer from the server. Please try again.';
 /** The failure line for a missing answer or one marked failed; null when the answer counts. */
 function failureOf(reply: JsonMap | null, what: string): string | null {
   if (reply === null) return `${what} — ${NO_ANSWER}`;
+  // A time-out may have reached the server: the user checks the lead rather than sending twice.
+  if (readValue(reply, 'timed_out') === true) return NO_REPLY_YET_TEXT;
   const accepted = flag(reply, 'ok') || flag(reply, 'success');
   const refused = readValue(reply, 'ok') === false || readValue(reply, 'success') === false;
   if (refused && !accepted) return `${what}: ${failureText(reply, 'the server refused the request.')}`;
@@ -51,15 +52,17 @@ function flag(reply: JsonMap, key: string): boolean {
 
 export const PAYMENT_START = { amount: '1500', purpose: 'Kashi Pilgrimage Advance Booking' } as const;
 export const QUICK_AMOUNTS: readonly string[] = ['1000', '2500', '5000', '10000'];
-export const INVALID_AMOUNT_TEXT = 'Please enter a valid amount';
 
+/** The request, or the reason the typed amount is refused (nothing is sent then). */
 export function paymentLinkArgs(
   lead: LeadModel,
-  form: { amount: number; purpose: string; sendWhatsApp: boolean },
-): PaymentLinkArgs {
+  form: { amount: string; purpose: string; sendWhatsApp: boolean },
+): PaymentLinkArgs | string {
+  const amount = readAmount(form.amount);
+  if (!amount.ok) return amount.message;
   return {
     leadId: plainLeadNumber(lead.id),
-    amount: form.amount,
+    amount: amount.rupees,
     purpose: form.purpose.trim(),
     sendWhatsApp: form.sendWhatsApp,
   };
@@ -68,14 +71,32 @@ export function paymentLinkArgs(
 export type PaymentLinkResult =
   { ok: true; link: string; whatsAppSent: boolean } | { ok: false; error: string };
 
+export const INVALID_PAYMENT_LINK_TEXT = 'The payment link from the server is not valid';
+
+const PAYMENT_LINK_KEYS = ['primary_url', 'cashfree_url', 'upi_url'] as const;
+
+/**
+ * Whether a link the server sent may be copied and written to the lead: an https address with a
+ * host, or a "upi:" payment deep link where the reply names it as the UPI link.
+ */
+export function isAcceptablePaymentLink(link: string, key: (typeof PAYMENT_LINK_KEYS)[number]): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (/[\s\u0000-\u001f\u007f]/.test(link)) return false;
+  if (key === 'upi_url' && /^upi:\/\/pay\?[^#]+$/i.test(link)) return true;
+  return isWebAddress(link) && link.toLowerCase().startsWith('https:');
+}
+
 /** The link is the first of "primary_url", "cashfree_url", "upi_url"; an answer without one failed. */
 export function paymentLinkResult(reply: JsonMap | null): PaymentLinkResult {
   const failed = failureOf(reply, 'Payment link not generated');
   if (failed !== null || reply === null) return { ok: false, error: failed ?? '' };
-  const link = textForm(readValue(reply, ['primary_url', 'cashfree_url', 'upi_url'])) ?? '';
-  if (link.trim() === '')
-    return { ok: false, error: 'Payment link not generated — the server sent no link.' };
-  return { ok: true, link, whatsAppSent: flag(reply, 'whatsapp_sent') };
+  for (const key of PAYMENT_LINK_KEYS) {
+    const link = (textForm(readValue(reply, key)) ?? '').trim();
+    if (link === '') continue;
+    if (!isAcceptablePaymentLink(link, key)) return { ok: false, error: INVALID_PAYMENT_LINK_TEXT };
+    return { ok: true, link, whatsAppSent: flag(reply, 'whatsapp_sent') };
+  }
+  return { ok: false, error: 'Payment link not generated — the server sent no link.' };
 }
 
 export function paymentLinkNote(amount: number, whatsAppSent: boolean, link: string): string {
@@ -132,12 +153,22 @@ export function dispatchStart(lead: LeadModel): DispatchForm {
   };
 }
 
-/** The request, or null when a starred field is blank. */
-export function dispatchArgs(lead: LeadModel, form: DispatchForm): DriverDispatchArgs | null {
+/**
+ * The request, or the reason it cannot go: a starred field blank, a driver's phone without a whole
+ * number, or a balance that is not an amount (an empty balance is 0; a typo is never sent as ₹0).
+ */
+export function dispatchArgs(lead: LeadModel, form: DispatchForm): DriverDispatchArgs | string {
   const driverName = form.driverName.trim();
   const driverPhone = form.driverPhone.trim();
   const vehicleNumber = form.vehicleNumber.trim();
-  if (driverName === '' || driverPhone === '' || vehicleNumber === '') return null;
+  if (driverName === '' || driverPhone === '' || vehicleNumber === '') return DISPATCH_MISSING_TEXT;
+  if (driverPhone.replace(/\D/g, '').length < MIN_PHONE_DIGITS) return DRIVER_PHONE_TEXT;
+  let balanceAmount = 0;
+  if (form.balance.trim() !== '') {
+    const balance = readAmount(form.balance);
+    if (!balance.ok) return balance.message;
+    balanceAmount = balance.rupees;
+  }
   return {
     leadId: plainLeadNumber(lead.id),
     driverName,
@@ -146,7 +177,7 @@ export function dispatchArgs(lead: LeadModel, form: DispatchForm): DriverDispatc
     vehicleModel: form.vehicleModel,
     reportingTime: form.reportingTime.trim(),
     pickupLocation: form.pickupLocation.trim(),
-    balanceAmount: typedAmount(form.balance),
+    balanceAmount,
     notifyCustomer: form.notifyCustomer,
     notifyDriver: form.notifyDriver,
   };
@@ -182,19 +213,25 @@ export function voiceNoteStageChoices(lead: LeadModel): readonly LeadStageEntry[
   return known ? selectableLeadStages : [stageEntryFor(lead.stage), ...selectableLeadStages];
 }
 
-/** The request, or null for a blank brief. The deal value is left out when empty or unreadable. */
+/** The request, or the reason it cannot go. An empty deal value is left out; a typo is refused. */
 export function voiceNoteArgs(
   lead: LeadModel,
   form: { brief: string; dealValue: string; stage: string },
-): VoiceNoteArgs | null {
+): VoiceNoteArgs | string {
   const transcript = form.brief.trim();
-  if (transcript === '') return null;
+  if (transcript === '') return EMPTY_BRIEF_TEXT;
+  let dealValue: number | null = null;
+  if (form.dealValue.trim() !== '') {
+    const deal = readAmount(form.dealValue, { max: DEAL_VALUE_MAX });
+    if (!deal.ok) return deal.message;
+    dealValue = deal.rupees;
+  }
   return {
     leadId: plainLeadNumber(lead.id),
     phone: lead.phone,
     transcript,
     stage: form.stage,
-    dealValue: parseNumberText(form.dealValue.trim()),
+    dealValue,
   };
 }
 

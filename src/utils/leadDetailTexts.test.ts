@@ -7,10 +7,10 @@ import {
   followUpConfirmation,
   followUpDateRange,
   followUpMoment,
-  formatRupees,
   leadShareText,
   restoreComposer,
 } from './leadDetailTexts';
+import { formatRupees } from './money';
 
 const lead = (budget = '', stickyAgent = 'Meloria AI') =>
   new LeadModel({

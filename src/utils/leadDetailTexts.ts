@@ -85,12 +85,6 @@ export function followUpConfirmation(moment: Date, hour12: boolean): string {
 // ---- deals tab ----------------------------------------------------------------------------------
 
 const DEFAULT_DEAL_AMOUNT = 28_000;
-const rupeeFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-
-/** "₹1,50,000": Indian grouping, whole rupees. */
-export function formatRupees(amount: number): string {
-  return `₹${rupeeFormat.format(Math.round(amount))}`;
-}
 
 /** The deal figure the tab shows: the lead's own when it has one. */
 export function dealAmount(lead: LeadModel): number {

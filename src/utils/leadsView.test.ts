@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { builtInTeamRoster } from '@/providers/LeadProvider';
 import {
   addLeadRequest,
+  LEAD_NAME_MISSING_TEXT,
+  LEAD_PHONE_MISSING_TEXT,
+  LEAD_PHONE_SHORT_TEXT,
   budgetDisplay,
   leadsBody,
   ownerOptions,
@@ -98,9 +101,13 @@ describe('addLeadRequest', () => {
     owner: 'Korvath AI',
   };
 
-  it('needs a name and a phone as typed', () => {
-    expect(addLeadRequest({ ...form, name: 'Asha' })).toBeNull();
-    expect(addLeadRequest({ ...form, phone: '98' })).toBeNull();
+  it.each([
+    ['no phone', { name: 'Asha' }, LEAD_PHONE_MISSING_TEXT],
+    ['no name', { phone: '98765 43210' }, LEAD_NAME_MISSING_TEXT],
+    ['a phone of 9 digits', { name: 'Asha', phone: '98765 4321' }, LEAD_PHONE_SHORT_TEXT],
+    ['a phone "n/a"', { name: 'Asha', phone: 'n/a' }, LEAD_PHONE_SHORT_TEXT],
+  ])('refuses %s with the reason', (_name, change, reason) => {
+    expect(addLeadRequest({ ...form, ...change })).toBe(reason);
   });
 
   it('trims every box; a name of blanks passes and becomes empty', () => {

@@ -129,9 +129,18 @@ export interface AddLeadRequest {
   owner: string;
 }
 
-/** What Save creates: nothing while the name or phone box is empty as typed; else trimmed values. */
-export function addLeadRequest(form: AddLeadForm): AddLeadRequest | null {
-  if (form.name === '' || form.phone === '') return null;
+export const LEAD_NAME_MISSING_TEXT = "Enter the guest's name.";
+export const LEAD_PHONE_MISSING_TEXT = "Enter the guest's phone or WhatsApp number.";
+export const LEAD_PHONE_SHORT_TEXT = 'The phone number needs at least 10 digits.';
+
+/**
+ * What Save creates, or why it cannot: the name and phone boxes must not be empty as typed, and
+ * the phone needs a whole number (calls and messages go to it); else the trimmed values.
+ */
+export function addLeadRequest(form: AddLeadForm): AddLeadRequest | string {
+  if (form.name === '') return LEAD_NAME_MISSING_TEXT;
+  if (form.phone === '') return LEAD_PHONE_MISSING_TEXT;
+  if (form.phone.replace(/\D/g, '').length < 10) return LEAD_PHONE_SHORT_TEXT;
   return {
     destination: form.circuit.trim(),
     name: form.name.trim(),

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BASE_URL_CREDENTIALS_TEXT,
+  BASE_URL_QUERY_TEXT,
+  BASE_URL_SHAPE_TEXT,
+  PAIRING_PLAIN_HTTP_TEXT,
   PAIRING_URL_REFUSED_TEXT,
+  TOKEN_REFUSED_TEXT,
+  baseUrlProblem,
+  changesText,
+  tokenProblem,
   httpHost,
   isPlainHttpOutsideLoopback,
   parsePairingInput,
@@ -108,38 +116,48 @@ describe('parsePairingInput', () => {
 });
 
 describe('planPairing', () => {
+  const TOKEN = 'hv_sample_token_0123456789abcdef';
   const current = {
     savedBaseUrl: `https://crm.example.in${NS}`,
-    savedToken: 'old-token',
+    savedToken: TOKEN,
     fieldUrl: `https://crm.example.in${NS}`,
-    fieldToken: 'old-token',
+    fieldToken: TOKEN,
   };
 
-  it('fills from the input and asks before moving to another host, saying whether the token changes', () => {
-    expect(planPairing('https://other.example/?token=new', PREFIX, current)).toEqual({
-      kind: 'apply',
-      url: `https://other.example${NS}`,
-      token: 'new',
-      confirm: { host: 'other.example', tokenChanges: true },
-    });
-    expect(planPairing('https://crm.example.in:8443/', PREFIX, current)).toMatchObject({
-      confirm: { host: 'crm.example.in:8443', tokenChanges: false },
-    });
+  it.each<[string, string, string[] | null]>([
+    ['the same key', `  ${TOKEN} `, null],
+    ['the same server and key by address', `https://CRM.example.in/wp-admin/?token=${TOKEN}`, null],
+    ['a new key', 'hv_new_key', ['token']],
+    ['another host, same key', link(JSON.stringify({ url: `https://other.example${NS}` })), ['host']],
+    ['another port and key', `https://crm.example.in:8443/?token=${KEY32}`, ['host', 'token']],
+    ['another path', link(JSON.stringify({ url: 'https://crm.example.in/other/v2' })), ['path']],
+    [
+      'another scheme on loopback',
+      link(JSON.stringify({ url: `http://crm.example.in${NS}`.replace('crm.example.in', '127.0.0.1') })),
+      ['scheme', 'host'],
+    ],
+  ])('asks before %s changes %j', (_name, input, changes) => {
+    const plan = planPairing(input, PREFIX, current);
+    expect(plan.kind).toBe('apply');
+    if (plan.kind === 'apply') expect(plan.confirm?.changes ?? null).toEqual(changes);
   });
 
-  it('does not ask when the host stays; a key keeps the URL field', () => {
-    expect(planPairing('hv_new_key', PREFIX, current)).toEqual({
-      kind: 'apply',
+  it('names the changed parts in the question', () => {
+    expect(changesText(['host'])).toBe("the server's host");
+    expect(changesText(['scheme', 'path', 'token'])).toBe(
+      "the server's scheme (http/https) and path and the API token",
+    );
+  });
+
+  it('a key keeps the URL field; a full address fills both', () => {
+    expect(planPairing('hv_new_key', PREFIX, current)).toMatchObject({
       url: current.fieldUrl,
       token: 'hv_new_key',
-      confirm: null,
     });
-    expect(planPairing('https://CRM.example.in/x?token=t', PREFIX, current)).toMatchObject({ confirm: null });
-  });
-
-  it('asks when the stored address is not usable', () => {
-    expect(planPairing('https://a.example/', PREFIX, { ...current, savedBaseUrl: 'ftp://x' })).toMatchObject({
-      confirm: { host: 'a.example' },
+    expect(planPairing('https://other.example/x?token=hv_t2', PREFIX, current)).toMatchObject({
+      url: `https://other.example${NS}`,
+      token: 'hv_t2',
+      confirm: { host: 'other.example' },
     });
   });
 
@@ -151,11 +169,58 @@ describe('planPairing', () => {
     expect(planPairing(input, PREFIX, current)).toEqual({ kind: 'error', message: PAIRING_URL_REFUSED_TEXT });
   });
 
+  it.each<[string, string, string]>([
+    ['garbage text', 'hello world', TOKEN_REFUSED_TEXT],
+    ['a short word', 'abc', TOKEN_REFUSED_TEXT],
+    [
+      'plain http to another machine',
+      '{"url":"http://10.0.0.5/wp-json/hv-agents/v1"}',
+      PAIRING_PLAIN_HTTP_TEXT,
+    ],
+    ['an address with a query', link('{"url":"https://a.example/api?x=1"}'), BASE_URL_QUERY_TEXT],
+    ['an address with credentials', link('{"url":"https://u:p@a.example/api"}'), BASE_URL_CREDENTIALS_TEXT],
+  ])('refuses %s', (_name, input, message) => {
+    expect(planPairing(input, PREFIX, current)).toEqual({ kind: 'error', message });
+  });
+
   it('turns a parse failure into the message', () => {
     expect(planPairing('{"x": nope}', PREFIX, current)).toEqual({
       kind: 'error',
       message: 'Failed to parse pairing input: the pasted text is not valid JSON',
     });
+  });
+});
+
+describe('tokenProblem', () => {
+  it.each<[string, string, boolean]>([
+    ['the prefix', 'hv_abc', true],
+    ['32 characters', KEY32, true],
+    ['20 characters', 'a'.repeat(20), true],
+    ['200 characters', 'a'.repeat(200), true],
+    ['201 characters', 'a'.repeat(201), false],
+    ['19 characters', 'a'.repeat(19), false],
+    ['the prefix alone', 'hv_', false],
+    ['"hello world"', 'hello world', false],
+    ['a CR-LF inside', `${KEY32.slice(0, 16)}\r\n${KEY32.slice(16)}`, false],
+    ['a non-ASCII letter', `${KEY32}é`, false],
+    ['empty', '', false],
+  ])('%s is %s', (_name, token, ok) => {
+    expect(tokenProblem(token, PREFIX) === null).toBe(ok);
+  });
+});
+
+describe('baseUrlProblem', () => {
+  it.each<[string, string | null]>([
+    [`https://crm.example.in${NS}`, null],
+    [`http://127.0.0.1:8787${NS}/`, null],
+    ['https://crm.example.in/api?key=1', BASE_URL_QUERY_TEXT],
+    ['https://crm.example.in/api?', BASE_URL_QUERY_TEXT],
+    ['https://crm.example.in/api#x', BASE_URL_QUERY_TEXT],
+    ['https://admin:pw@crm.example.in/api', BASE_URL_CREDENTIALS_TEXT],
+    ['   ', BASE_URL_SHAPE_TEXT],
+    ['ftp://crm.example.in', BASE_URL_SHAPE_TEXT],
+  ])('%j → %j', (url, problem) => {
+    expect(baseUrlProblem(url)).toBe(problem);
   });
 });
 

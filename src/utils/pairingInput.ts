@@ -7,6 +7,53 @@ export const PAIRING_LINK_PREFIX = 'quillon://pair';
 export const PAIRING_FAILURE_PREFIX = 'Failed to parse pairing input: ';
 export const PAIRING_URL_REFUSED_TEXT =
   'Pairing refused: the server address in it must be an http:// or https:// address with a host. Nothing was saved.';
+export const TOKEN_REFUSED_TEXT =
+  'That is not an API token: a token is 20 to 200 letters, digits or symbols without spaces. Nothing was saved.';
+export const PAIRING_PLAIN_HTTP_TEXT =
+  'Pairing refused: the server address uses plain http, so the API token would travel unencrypted. Use an https:// address. Nothing was saved.';
+
+const TOKEN_MIN = 20;
+const TOKEN_MAX = 200;
+
+/**
+ * Why a typed or pasted token cannot be one, or null when it can: printable ASCII without blanks or
+ * control characters, and either the server's prefix or 20–200 characters. A sentence or a stray
+ * line break pasted here would otherwise replace a working token and fail every request with 401.
+ */
+export function tokenProblem(raw: string, tokenPrefix: string): string | null {
+  const token = raw.trim();
+  if (!/^[\x21-\x7e]+$/.test(token) || token.length > TOKEN_MAX) return TOKEN_REFUSED_TEXT;
+  const prefixed = tokenPrefix !== '' && token.startsWith(tokenPrefix) && token.length > tokenPrefix.length;
+  return prefixed || token.length >= TOKEN_MIN ? null : TOKEN_REFUSED_TEXT;
+}
+
+/**
+ * Why a base URL cannot be used, or null when it can: http or https with a host, and no query,
+ * fragment or user credentials (request paths are appended to it, and a password has no place in a
+ * stored address). Blanks are not an address.
+ */
+export function baseUrlProblem(raw: string): string | null {
+  const text = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return BASE_URL_SHAPE_TEXT;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    return BASE_URL_SHAPE_TEXT;
+  }
+  if (url.username !== '' || url.password !== '' || text.includes('@')) return BASE_URL_CREDENTIALS_TEXT;
+  if (text.includes('?') || text.includes('#')) return BASE_URL_QUERY_TEXT;
+  return null;
+}
+
+export const BASE_URL_SHAPE_TEXT =
+  'Server URL must be an http:// or https:// address with a host. Nothing was saved.';
+export const BASE_URL_CREDENTIALS_TEXT =
+  'Server URL must not hold a user name or password. Nothing was saved.';
+export const BASE_URL_QUERY_TEXT =
+  'Server URL must not hold a query ("?…") or a fragment ("#…"). Nothing was saved.';
 
 export type PairingForm =
   'prefixedKey' | 'bareKey' | 'pairingLink' | 'jsonObject' | 'plainToken' | 'webAddress';
@@ -114,15 +161,64 @@ export interface SavedConnection {
   fieldToken: string;
 }
 
+/** A part of the connection a pairing can change. */
+export type ConnectionPart = 'scheme' | 'host' | 'path' | 'token';
+
 export type PairingPlan =
   | { kind: 'error'; message: string }
   | {
       kind: 'apply';
       url: string;
       token: string;
-      /** Set when the save would move the app to another host: ask first. */
-      confirm: { host: string; tokenChanges: boolean } | null;
+      /** Set when the save would change where the app connects or with what token: ask first. */
+      confirm: { host: string; changes: ConnectionPart[] } | null;
     };
+
+/** The parts of the saved connection a new URL and token would change, in a fixed order. */
+export function changedParts(
+  saved: { url: string; token: string },
+  next: { url: string; token: string },
+): ConnectionPart[] {
+  const parts: ConnectionPart[] = [];
+  const a = readAddress(saved.url);
+  const b = readAddress(next.url);
+  if (a === null || b === null) {
+    if (a !== b || saved.url.trim() !== next.url.trim()) parts.push('scheme', 'host', 'path');
+  } else {
+    if (a.protocol !== b.protocol) parts.push('scheme');
+    if (a.host !== b.host) parts.push('host');
+    if (a.path !== b.path) parts.push('path');
+  }
+  if (saved.token.trim() !== next.token.trim()) parts.push('token');
+  return parts;
+}
+
+/** "the server's host and the API token" — the words a pairing confirmation uses. */
+export function changesText(parts: readonly ConnectionPart[]): string {
+  const server = parts.filter((p) => p !== 'token');
+  const words: string[] = [];
+  if (server.length > 0) {
+    const names = server.map((p) => (p === 'scheme' ? 'scheme (http/https)' : p));
+    words.push(`the server's ${joinWords(names)}`);
+  }
+  if (parts.includes('token')) words.push('the API token');
+  return joinWords(words);
+}
+
+function joinWords(words: readonly string[]): string {
+  if (words.length <= 1) return words.join('');
+  return `${words.slice(0, -1).join(', ')} and ${words[words.length - 1] ?? ''}`;
+}
+
+function readAddress(text: string): { protocol: string; host: string; path: string } | null {
+  try {
+    const url = new URL(text.trim());
+    if (url.hostname === '') return null;
+    return { protocol: url.protocol, host: url.host.toLowerCase(), path: url.pathname.replace(/\/+$/, '') };
+  } catch {
+    return null;
+  }
+}
 
 /** What the connection card does with a pasted pairing input. */
 export function planPairing(raw: string, tokenPrefix: string, current: SavedConnection): PairingPlan {
@@ -132,14 +228,20 @@ export function planPairing(raw: string, tokenPrefix: string, current: SavedConn
   if (parsed.url !== undefined && httpHost(parsed.url) === null) {
     return { kind: 'error', message: PAIRING_URL_REFUSED_TEXT };
   }
-  const url = parsed.url ?? current.fieldUrl;
-  const token = parsed.token ?? current.fieldToken;
-  const host = httpHost(url);
-  const confirm =
-    host !== null && host !== httpHost(current.savedBaseUrl)
-      ? { host, tokenChanges: token.trim() !== current.savedToken.trim() }
-      : null;
-  return { kind: 'apply', url, token, confirm };
+  const url = (parsed.url ?? current.fieldUrl).trim();
+  const token = (parsed.token ?? current.fieldToken).trim();
+  if (parsed.token !== undefined) {
+    const problem = tokenProblem(token, tokenPrefix);
+    if (problem !== null) return { kind: 'error', message: problem };
+  }
+  if (parsed.url !== undefined) {
+    if (isPlainHttpOutsideLoopback(url)) return { kind: 'error', message: PAIRING_PLAIN_HTTP_TEXT };
+    const problem = baseUrlProblem(url);
+    if (problem !== null) return { kind: 'error', message: problem };
+  }
+  const changes = changedParts({ url: current.savedBaseUrl, token: current.savedToken }, { url, token });
+  const host = httpHost(url) ?? url;
+  return { kind: 'apply', url, token, confirm: changes.length > 0 ? { host, changes } : null };
 }
 
 function queryParameter(text: string, name: string): string | null {

@@ -274,3 +274,130 @@ describe('static files', () => {
     }
   });
 });
+
+describe('finance', () => {
+  const signInAs = (username) =>
+    api('/mobile/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: { username, password: 'halvero123' },
+    });
+
+  beforeEach(async () => {
+    await control('/__control/reset', { resetData: true });
+    await signInAs('accounts');
+  });
+
+  it.each(['priya', 'sunita'])('refuses every finance path to %s', async (user) => {
+    await signInAs(user);
+    for (const path of [
+      '/mobile/customer-margins',
+      '/mobile/bank-statement/transactions',
+      '/mobile/zoho/summary',
+      '/mobile/payroll/employees',
+    ]) {
+      expect((await api(path)).status).toBe(403);
+    }
+    expect((await post('/mobile/payroll/sync-zoho', { month: '2025-03' })).status).toBe(403);
+  });
+
+  it('recalculates an invoice when a cost is added', async () => {
+    const before = (await api('/mobile/customer-margins')).json.customers[0];
+    const added = await post('/mobile/customer-expenses/add', {
+      invoice_number: before.invoice_number,
+      category: 'hotel',
+      amount: 1000,
+    });
+    expect(added.json.invoice.net_profit).toBe(before.net_profit - 1000);
+  });
+
+  it('links an unlinked credit once, and refuses a linked or unknown line', async () => {
+    const lines = (await api('/mobile/bank-statement/transactions')).json.transactions;
+    const open = lines.find((t) => t.type === 'credit' && !t.reconciled);
+    const linked = lines.find((t) => t.type === 'credit' && t.reconciled);
+    expect((await post('/mobile/bank-statement/reconcile', { transaction_id: open.id })).json.ok).toBe(true);
+    expect((await post('/mobile/bank-statement/reconcile', { transaction_id: open.id })).status).toBe(409);
+    expect((await post('/mobile/bank-statement/reconcile', { transaction_id: linked.id })).status).toBe(409);
+    expect((await post('/mobile/bank-statement/reconcile', { transaction_id: 1 })).status).toBe(404);
+    expect(lines.some((t) => t.type === 'refund')).toBe(true);
+  });
+
+  it('reads both statement forms and refuses a line with both amounts', async () => {
+    const csv = [
+      'Txn Date,Value Date,Description,Ref No./Cheque No.,Debit,Credit,Balance',
+      '20/10/2026,20/10/2026,UPI/CR/1/Test,UPI1,,15000.00,100400.00',
+      '19/10/2026,HOTEL,CHQ1,8500,,72900',
+      '18/10/2026,BOTH,X,1,1,1',
+    ].join('\n');
+    const res = await post('/mobile/bank-statement/upload', { csv_data: csv });
+    expect(res.json).toMatchObject({ ok: true, imported: 2, skipped: 1 });
+  });
+
+  it('connects Zoho only with the sample credentials', async () => {
+    expect((await api('/mobile/zoho/summary')).json.connected).toBe(false);
+    expect((await post('/mobile/zoho/connect', { client_id: 'x' })).status).toBe(401);
+    await post('/mobile/zoho/connect', {
+      client_id: '1000.SAMPLECLIENTID',
+      client_secret: 'sample-client-secret',
+      refresh_token: '1000.sample.refresh.token',
+      org_id: '60019876543',
+      datacenter: 'zoho.in',
+    });
+    expect((await api('/mobile/zoho/summary')).json.invoices).toHaveLength(25);
+  });
+
+  it('deducts loss of pay at CTC / 30 a day and posts one journal per month', async () => {
+    const res = await post('/mobile/payroll/calculate', {
+      month: '2026-12',
+      attendance: { 17: { lop_days: 1.5 } },
+    });
+    const item = res.json.payroll.items.find((i) => i.employee_id === 17);
+    expect(item).toMatchObject({ monthly_ctc: 42000, net_payable: 39900 });
+    const first = await post('/mobile/payroll/sync-zoho', { month: '2026-12' });
+    const again = await post('/mobile/payroll/sync-zoho', { month: '2026-12' });
+    expect(first.json.journal_id).toBe(9001);
+    expect(again.json.journal_id).toBe(9001);
+    const slip = await post('/mobile/payroll/dispatch-payslip', { employee_id: 'EMP-021', month: '2026-12' });
+    expect(slip.json.payslip_url).toBe(
+      'https://halvero.example/wp-content/uploads/payslips/payslip_2026-12_EMP-021.html',
+    );
+  });
+});
+
+describe('request ids', () => {
+  const withId = (id) => ({
+    'Content-Type': 'application/json',
+    'X-Mobile-Token': backend.token,
+    'X-Request-Id': id,
+  });
+  let leadId;
+  beforeEach(async () => {
+    leadId = (await api('/mobile/leads')).json.leads[0].id;
+  });
+  const link = (id) =>
+    api('/mobile/payments/generate-link', {
+      method: 'POST',
+      headers: withId(id),
+      body: { lead_id: leadId, amount: 1500, purpose: 'Advance', send_whatsapp: false },
+    });
+
+  it('answers a repeat with the first result, even while the first is still running', async () => {
+    await control('/__control/fail', {
+      path: '/mobile/payments/generate-link',
+      delayMs: 150,
+      passThrough: true,
+      times: 1,
+    });
+    const [first, repeat] = await Promise.all([link('a1'), link('a1')]);
+    expect(first.status).toBe(200);
+    expect(repeat.json).toEqual(first.json);
+    const other = await link('b2');
+    expect(other.json.link_id).not.toBe(first.json.link_id);
+  });
+
+  it('runs a failed request again under the same id', async () => {
+    await control('/__control/fail', { path: '/mobile/payments/generate-link', status: 503, times: 1 });
+    expect((await link('c3')).status).toBe(503);
+    expect((await link('c3')).status).toBe(200);
+  });
+});

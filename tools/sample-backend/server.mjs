@@ -121,6 +121,8 @@ export async function createSampleBackend(options = {}) {
     failures: new Map(),
     /** Route files push a re-seed function here; /__control/reset with resetData runs them. */
     onReset: [],
+    /** "path request-id" -> the promise of the first answer to a POST with that X-Request-Id. */
+    answered: new Map(),
   };
   const state = {};
   ctx.state = state;
@@ -169,6 +171,7 @@ export async function createSampleBackend(options = {}) {
       case '/__control/reset':
         ctx.failures.clear();
         ctx.requests.length = 0;
+        ctx.answered.clear();
         if (body.resetData) for (const fn of ctx.onReset) fn();
         return send(200, { ok: true });
       case '/__control/requests':
@@ -235,61 +238,86 @@ export async function createSampleBackend(options = {}) {
     };
     if (method === 'OPTIONS') return send(204, '');
 
-    const rule = ctx.failures.get(`${method} ${apiPath}`) || ctx.failures.get(`* ${apiPath}`);
-    if (rule) {
-      if (rule.times !== Infinity) {
-        rule.times -= 1;
-        if (rule.times <= 0) {
-          ctx.failures.delete(`${method} ${apiPath}`);
-          ctx.failures.delete(`* ${apiPath}`);
+    // A POST carrying "X-Request-Id" is answered once: a repeat with the same id (a retry after a
+    // time-out) waits for and gets the first answer, so a payment link or a message is not made twice.
+    // Only successes are kept; after a failure the same id runs again.
+    const requestId = typeof headers['x-request-id'] === 'string' ? headers['x-request-id'] : '';
+    const key = method === 'POST' && requestId !== '' ? `${apiPath} ${requestId}` : '';
+    if (key !== '' && ctx.answered.has(key)) {
+      const first = await ctx.answered.get(key);
+      return send(first.status, first.payload, first.contentType);
+    }
+    const answer = respond();
+    if (key !== '') {
+      ctx.answered.set(key, answer);
+      if (ctx.answered.size > 500) ctx.answered.delete(ctx.answered.keys().next().value);
+    }
+    const out = await answer;
+    if (key !== '' && (out.status < 200 || out.status > 299)) ctx.answered.delete(key);
+    return send(out.status, out.payload, out.contentType);
+
+    async function respond() {
+      const done = (status, payload, contentType = 'application/json; charset=utf-8') => ({
+        status,
+        payload,
+        contentType,
+      });
+      const rule = ctx.failures.get(`${method} ${apiPath}`) || ctx.failures.get(`* ${apiPath}`);
+      if (rule) {
+        if (rule.times !== Infinity) {
+          rule.times -= 1;
+          if (rule.times <= 0) {
+            ctx.failures.delete(`${method} ${apiPath}`);
+            ctx.failures.delete(`* ${apiPath}`);
+          }
+        }
+        if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+        if (!rule.passThrough) {
+          if (rule.html)
+            return done(
+              rule.status,
+              rule.body ?? '<html><body><h1>Bad Gateway</h1></body></html>',
+              'text/html',
+            );
+          return done(rule.status, rule.body ?? JSON.stringify({ ok: false, error: 'Simulated failure' }));
         }
       }
-      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
-      if (!rule.passThrough) {
-        if (rule.html)
-          return send(
-            rule.status,
-            rule.body ?? '<html><body><h1>Bad Gateway</h1></body></html>',
-            'text/html',
-          );
-        return send(rule.status, rule.body ?? JSON.stringify({ ok: false, error: 'Simulated failure' }));
-      }
-    }
 
-    const found = router.match(method, apiPath);
-    if (!found)
-      return send(
-        404,
-        JSON.stringify({
-          code: 'rest_no_route',
-          message: 'No route was found matching the URL and request method.',
-        }),
-      );
-    if (!found.route.options.public && !tokenOk(headers)) {
-      return send(
-        401,
-        JSON.stringify({ code: 'rest_forbidden', message: 'Invalid or missing mobile token.', ok: false }),
-      );
-    }
-    try {
-      const out = await found.route.handler({
-        method,
-        path: apiPath,
-        params: found.params,
-        query,
-        body,
-        rawBody,
-        headers,
-        state,
-        ctx,
-      });
-      if (out && out.__reply) {
-        if (out.text !== undefined) return send(out.status, out.text, out.contentType);
-        return send(out.status, JSON.stringify(out.json ?? {}));
+      const found = router.match(method, apiPath);
+      if (!found)
+        return done(
+          404,
+          JSON.stringify({
+            code: 'rest_no_route',
+            message: 'No route was found matching the URL and request method.',
+          }),
+        );
+      if (!found.route.options.public && !tokenOk(headers)) {
+        return done(
+          401,
+          JSON.stringify({ code: 'rest_forbidden', message: 'Invalid or missing mobile token.', ok: false }),
+        );
       }
-      return send(200, JSON.stringify(out ?? { ok: true }));
-    } catch (error) {
-      return send(500, JSON.stringify({ ok: false, error: String(error?.message || error) }));
+      try {
+        const out = await found.route.handler({
+          method,
+          path: apiPath,
+          params: found.params,
+          query,
+          body,
+          rawBody,
+          headers,
+          state,
+          ctx,
+        });
+        if (out && out.__reply) {
+          if (out.text !== undefined) return done(out.status, out.text, out.contentType);
+          return done(out.status, JSON.stringify(out.json ?? {}));
+        }
+        return done(200, JSON.stringify(out ?? { ok: true }));
+      } catch (error) {
+        return done(500, JSON.stringify({ ok: false, error: String(error?.message || error) }));
+      }
     }
   }
 
@@ -306,7 +334,14 @@ export async function createSampleBackend(options = {}) {
     }
   });
 
-  await new Promise((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
+  // A busy port rejects (with the listen error's code) instead of leaving an unhandled 'error' event.
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const address = server.address();
   const origin = `http://127.0.0.1:${address.port}`;
   return {

@@ -1,134 +1,261 @@
-import { useState } from 'react';
-import { IonButton } from '@/widgets/common/ionic/IonButton';
+import './DialerScreen.css';
+import { useRef, useState } from 'react';
+import { IonPopover } from '@ionic/react';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonHeader } from '@/widgets/common/ionic/IonHeader';
 import { IonPage } from '@/widgets/common/ionic/IonPage';
-import { IonTitle } from '@/widgets/common/ionic/IonTitle';
 import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
-import { call, callOutline } from 'ionicons/icons';
-import { useProvider } from '@/providers/ProviderRegistry';
-import { CallProvider, telephonyModes, telephonyModeSimLabel, CallState } from '@/providers/CallProvider';
+import {
+  call,
+  calculatorOutline,
+  chevronDown,
+  ellipsisVertical,
+  gitNetworkOutline,
+  keypadOutline,
+  moonOutline,
+  radio,
+  settingsOutline,
+  sunnyOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
+import { CallProvider, telephonyModes, type TelephonyMode } from '@/providers/CallProvider';
+import { LeadProvider } from '@/providers/LeadProvider';
+import { ThemeProvider } from '@/providers/ThemeProvider';
 import { useShellScroll } from '@/widgets/common/shellScroll';
-import { formatCallDuration } from '@/utils/callDuration';
-import { formatDatePattern } from '@/models/dateTime';
-import { textForm } from '@/models/jsonReaders';
-import './DialerScreen.css';
+import { openSettingsPage } from '@/screens/shell/openSettings';
+import { isDialable, queueBannerEntry } from '@/utils/liveActivity';
+import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
+import { LiveActivitySheet } from '@/widgets/calls/LiveActivitySheet';
 import { Icon } from '@/widgets/common/Icon';
-import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
+import { usePageContext } from '@/widgets/common/pageContext';
+import { useContentScrollElement } from '@/widgets/common/WindowedList';
+import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
+import { ActiveCallCard } from './ActiveCallCard';
+import { DialerKeypad } from './DialerKeypad';
+import { RecentCallsList } from './RecentCallsList';
+
+const selectAgent = (p: LeadProvider) => p.currentAgentName;
+const selectScheme = (p: ThemeProvider) => p.colorScheme;
+const selectMode = (p: CallProvider) => p.telephonyMode;
+const selectFirstRequest = (p: CallProvider) => p.callQueue[0] ?? null;
 
 /**
- * The dialer module: the telephony engine, a number to call, the call queue and the call log.
- * The full keypad page with its queue actions comes later; this one already places real calls.
+ * The dialer module: the telephony engine, the first website call request, the call in progress,
+ * and the recent calls or the keypad. Only the active call card follows the call's clock.
  */
 export function DialerScreen() {
-  const calls = useProvider(CallProvider);
   const onScroll = useShellScroll();
+  const [showKeypad, setShowKeypad] = useState(false);
+  const [dialedNumber, setDialedNumber] = useState('');
   const [contentRef, scrollElement] = useContentScrollElement();
-  const [number, setNumber] = useState('');
-  const busy = calls.callState !== CallState.idle;
-  const digits = number.replace(/[^0-9+]/g, '');
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Dialer</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={contentRef} className="ion-padding" scrollEvents onIonScroll={onScroll}>
-        <section className="dialer__section" aria-label="Telephony engine">
-          <h3 className="dialer__heading">Telephony engine</h3>
-          <div className="dialer__modes">
-            {telephonyModes.map((mode) => (
-              <button
-                key={mode}
-                type="button"
-                className={`dialer__mode${calls.telephonyMode === mode ? ' dialer__mode--current' : ''}`}
-                aria-pressed={calls.telephonyMode === mode}
-                onClick={() => calls.setTelephonyMode(mode)}
-              >
-                {telephonyModeSimLabel[mode]}
-              </button>
-            ))}
+    <IonPage className="dialer">
+      <DialerHeader />
+      <IonContent ref={contentRef} scrollEvents onIonScroll={onScroll}>
+        <div className="dialer__body">
+          <EngineBar />
+          <div className="dialer__switch" role="tablist" aria-label="Dialer view">
+            <button
+              type="button"
+              role="tab"
+              aria-selected={!showKeypad}
+              className="dialer__switch-recent"
+              onClick={() => setShowKeypad(false)}
+            >
+              <Icon icon={timeOutline} size={16} /> Recent Calls
+            </button>
+            <button
+              type="button"
+              role="tab"
+              aria-selected={showKeypad}
+              className="dialer__switch-pad"
+              onClick={() => setShowKeypad(true)}
+            >
+              <Icon icon={keypadOutline} size={16} /> Dialpad
+            </button>
           </div>
-        </section>
-        <form
-          className="dialer__section dialer__call"
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (digits.replace('+', '').length < 6 || busy) return;
-            void calls.startOutboundCall(digits);
-          }}
-        >
-          <label className="dialer__field">
-            <span>Phone number</span>
-            <input
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-              value={number}
-              placeholder="+91 98765 43210"
-              onChange={(e) => setNumber(e.target.value)}
-            />
-          </label>
-          <IonButton type="submit" disabled={busy || digits.replace('+', '').length < 6}>
-            <Icon slot="start" icon={call} />
-            Call
-          </IonButton>
-        </form>
-        <section className="dialer__section" aria-label="Call queue">
-          <h3 className="dialer__heading">{`Website call queue (${calls.callQueue.length})`}</h3>
-          {calls.callQueue.length === 0 ? <p className="dialer__empty">Nobody is waiting.</p> : null}
-          {calls.callQueue.map((entry, i) => {
-            const phone = textForm(entry.phone) ?? '';
-            const name = textForm(entry.customer_name ?? entry.name) ?? 'Traveler';
-            const reason = textForm(entry.reason ?? entry.tour_interest) ?? 'Tour Consultation';
-            return (
-              <div key={`${phone}-${i}`} className="dialer__row">
-                <Icon icon={callOutline} />
-                <span className="dialer__who">
-                  <span>{name}</span>
-                  <span className="dialer__meta">
-                    {phone} · {reason}
-                  </span>
-                </span>
-                <IonButton
-                  size="small"
-                  disabled={busy || phone === ''}
-                  onClick={() => void calls.startOutboundCall(phone, { name, tourInterest: reason })}
-                >
-                  Call back
-                </IonButton>
-              </div>
-            );
-          })}
-        </section>
-        <section className="dialer__section" aria-label="Recent calls">
-          <h3 className="dialer__heading">Recent calls</h3>
-          {calls.callLogs.length === 0 ? <p className="dialer__empty">No calls logged yet.</p> : null}
-          <WindowedList
-            aria-label="Call log"
-            items={calls.callLogs}
-            getKey={(log) => log.id}
-            estimateSize={56}
-            scrollElement={scrollElement}
-            renderItem={(log) => (
-              <div className="dialer__row">
-                <span className={`dialer__direction dialer__direction--${log.direction}`}>
-                  {log.direction}
-                </span>
-                <span className="dialer__who">
-                  <span>{log.customerName || log.phone}</span>
-                  <span className="dialer__meta">
-                    {log.phone} · {formatCallDuration(log.duration)} ·{' '}
-                    {formatDatePattern(log.timestamp, 'dd MMM, h:mm a')}
-                  </span>
-                </span>
-              </div>
-            )}
-          />
-        </section>
+          <QueueBanner />
+          <ActiveCallCard />
+          {showKeypad ? (
+            <DialerKeypad number={dialedNumber} onNumber={setDialedNumber} />
+          ) : (
+            <RecentCallsList scrollElement={scrollElement} />
+          )}
+        </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function DialerHeader() {
+  const agent = useProviderSelect(LeadProvider, selectAgent);
+  const scheme = useProviderSelect(ThemeProvider, selectScheme);
+  const theme = useProvider(ThemeProvider, { listen: false });
+  const leads = useProvider(LeadProvider, { listen: false });
+  const page = usePageContext();
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const choice = useRef<'cab' | 'theme' | 'settings' | null>(null);
+
+  const run = (value: 'cab' | 'theme' | 'settings') => {
+    if (value === 'cab') CabFareDialog.show(page);
+    else if (value === 'theme') void theme.setThemeMode(scheme === 'dark' ? 'light' : 'dark');
+    else openSettingsPage(page.navigator, leads.apiService);
+  };
+  const entries = [
+    { value: 'cab' as const, label: 'Cab Fare Calculator', icon: calculatorOutline },
+    {
+      value: 'theme' as const,
+      label: scheme === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode',
+      icon: scheme === 'dark' ? sunnyOutline : moonOutline,
+    },
+    { value: 'settings' as const, label: 'Settings & API Token', icon: settingsOutline },
+  ];
+
+  return (
+    <IonHeader className="dialer__header">
+      <IonToolbar>
+        <div className="dialer__bar">
+          <span className="dialer__logo" aria-hidden="true">
+            <Icon icon={gitNetworkOutline} size={16} />
+          </span>
+          <h1 className="dialer__product">Quillon</h1>
+          <span className="dialer__agent">
+            <span className="dialer__agent-dot" />
+            <span className="dialer__agent-name">{agent.trim() || 'Agent'}</span>
+          </span>
+          <span className="dialer__actions">
+            <button
+              type="button"
+              className="dialer__icon-button"
+              title="Live Website Visitor Radar"
+              aria-label="Live Website Visitor Radar"
+              onClick={() => LiveActivitySheet.show(page)}
+            >
+              <Icon icon={radio} />
+            </button>
+            <button
+              type="button"
+              className="dialer__icon-button"
+              title="More Tools & Options"
+              aria-label="More Tools & Options"
+              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+            >
+              <Icon icon={ellipsisVertical} />
+            </button>
+          </span>
+        </div>
+      </IonToolbar>
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => {
+          setMenu({ open: false });
+          // Opened once the menu has gone, so the next overlay is not dismissed with it.
+          const picked = choice.current;
+          choice.current = null;
+          if (picked) run(picked);
+        }}
+      >
+        <div className="dialer-menu" role="menu" aria-label="More Tools & Options">
+          {entries.map((entry) => (
+            <button
+              key={entry.value}
+              type="button"
+              role="menuitem"
+              className="dialer-menu__item"
+              onClick={() => {
+                choice.current = entry.value;
+                setMenu((m) => ({ ...m, open: false }));
+              }}
+            >
+              <Icon icon={entry.icon} size={18} /> {entry.label}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </IonHeader>
+  );
+}
+
+function EngineBar() {
+  const mode = useProviderSelect(CallProvider, selectMode);
+  const calls = useProvider(CallProvider, { listen: false });
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const look = ENGINE_LOOKS[mode];
+  const choose = (next: TelephonyMode) => {
+    calls.setTelephonyMode(next);
+    setMenu((m) => ({ ...m, open: false }));
+  };
+  return (
+    <div
+      className="dialer__engine"
+      data-testid="engine-bar"
+      style={{ ['--engine-color' as string]: look.color }}
+    >
+      <span className="dialer__engine-icon">
+        <Icon icon={look.icon} size={20} />
+      </span>
+      <span className="dialer__engine-text">
+        <span className="dialer__engine-title">{`ENGINE: ${look.title}`}</span>
+        <span className="dialer__engine-subtitle">{look.subtitle}</span>
+      </span>
+      <button
+        type="button"
+        className="dialer__engine-change"
+        title="Switch Telephony Engine"
+        aria-label="Change"
+        onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+      >
+        Change <Icon icon={chevronDown} size={14} />
+      </button>
+      <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })}>
+        <div className="dialer-menu" role="menu" aria-label="Switch Telephony Engine">
+          {telephonyModes.map((m) => (
+            <button
+              key={m}
+              type="button"
+              role="menuitem"
+              className="dialer-menu__item"
+              style={{ color: ENGINE_LOOKS[m].color }}
+              onClick={() => choose(m)}
+            >
+              <Icon icon={ENGINE_LOOKS[m].icon} size={18} />
+              <span className="dialer-menu__label">{ENGINE_LOOKS[m].menuLabel}</span>
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </div>
+  );
+}
+
+function QueueBanner() {
+  const first = useProviderSelect(CallProvider, selectFirstRequest);
+  const calls = useProvider(CallProvider, { listen: false });
+  if (!first) return null;
+  const entry = queueBannerEntry(first);
+  return (
+    <div className="dialer__queue" data-testid="call-request-banner">
+      <span className="dialer__queue-icon" aria-hidden="true">
+        ⚡
+      </span>
+      <span className="dialer__queue-text">
+        <span className="dialer__queue-caption">WEBSITE CALL REQUEST (LIVE)</span>
+        <span className="dialer__queue-line">{`${entry.name} • ${entry.reason}`}</span>
+        <span className="dialer__queue-phone">{entry.phone}</span>
+      </span>
+      <button
+        type="button"
+        className="dialer__queue-dial"
+        disabled={!isDialable(entry.phone)}
+        onClick={() =>
+          void calls.startOutboundCall(entry.phone, { name: entry.name, tourInterest: entry.reason })
+        }
+      >
+        <Icon icon={call} size={14} /> Dial ₹0
+      </button>
+    </div>
   );
 }

@@ -32,7 +32,8 @@ import { CallProvider } from '@/providers/CallProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { EventProvider } from '@/providers/EventProvider';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
-import { TelephonyService } from '@/services/TelephonyService';
+import { NO_WHATSAPP_TEXT, TelephonyService } from '@/services/TelephonyService';
+import { showBar } from '@/widgets/common/showBar';
 import { useShellScroll } from '@/widgets/common/shellScroll';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
@@ -126,6 +127,10 @@ export function LeadsScreen() {
         openTeamChat(page, thread);
       },
       whatsAppApp: (lead) => {
+        if (!TelephonyService.hasWhatsAppNumber(lead.phone)) {
+          showBar({ text: NO_WHATSAPP_TEXT, tone: 'info' });
+          return;
+        }
         void TelephonyService.openWhatsApp(lead.phone, {
           message: whatsAppGreeting(lead.name, lead.destination),
         });

@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { StorageService } from '@/services/StorageService';
-import { AppSecurityLockGate, WRONG_PIN_TEXT } from './AppSecurityLockGate';
+import {
+  AppSecurityLockGate,
+  FORGOT_PIN_LABEL,
+  TOO_MANY_PINS_TEXT,
+  UNREADABLE_PIN_TEXT,
+  WRONG_PIN_TEXT,
+} from './AppSecurityLockGate';
 import { lockoutMsAfter, waitText } from './pinLockout';
 
 let p: FakePlatform;
@@ -16,11 +22,21 @@ function Shell() {
   return <div data-testid="shell">shell</div>;
 }
 
-async function setup({ enabled, pin }: { enabled: boolean; pin: string }) {
+const signOut = vi.fn(() => Promise.resolve());
+
+async function setup({
+  enabled,
+  pin,
+  owner = '7',
+}: {
+  enabled: boolean;
+  pin: string;
+  owner?: string | null;
+}) {
   p.kv.data.set('hv_security_lock_enabled', enabled ? 'true' : 'false');
-  await StorageService.setSecurityPin(pin);
+  await StorageService.setSecurityPin(pin, owner);
   render(
-    <AppSecurityLockGate>
+    <AppSecurityLockGate userId="7" onSignOut={signOut}>
       <Shell />
     </AppSecurityLockGate>,
   );
@@ -45,6 +61,7 @@ beforeEach(() => {
   p = fakePlatform();
   configurePlatform(p);
   unmounted.mockClear();
+  signOut.mockClear();
 });
 
 afterEach(() => {
@@ -57,6 +74,7 @@ describe('AppSecurityLockGate', () => {
     ['the lock is off', { enabled: false, pin: '1234' }],
     ['the PIN has 3 digits', { enabled: true, pin: '123' }],
     ['no PIN is stored', { enabled: true, pin: '' }],
+    ['another user set the PIN', { enabled: true, pin: '1234', owner: '9' }],
   ])('shows the shell when %s', async (_name, settings) => {
     await setup(settings);
     expect(shellShown()).toBe(true);
@@ -146,6 +164,47 @@ describe('AppSecurityLockGate', () => {
     expect(message()).toBe(waitText(15_000));
     press('1');
     expect(dots()).toBe(0);
+  });
+});
+
+describe('the way out of the lock', () => {
+  it('"Forgot PIN? Sign out" signs out and marks the PIN to be cleared at the next sign-in', async () => {
+    await setup({ enabled: true, pin: '1234' });
+    fireEvent.click(screen.getByRole('button', { name: FORGOT_PIN_LABEL }));
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(p.kv.data.get('hv_security_pin_reset')).toBe('true');
+    expect(shellShown()).toBe(false);
+  });
+
+  it.each([
+    ['a damaged record', () => p.secrets.data.set('hv_security_lock_pin', 'pbkdf2$oops')],
+    ['a failing keystore', () => (p.secrets.get = () => Promise.reject(new Error('keystore')))],
+  ])('with the switch on and %s, stays closed and offers only signing out', async (_name, damage) => {
+    p.kv.data.set('hv_security_lock_enabled', 'true');
+    damage();
+    render(
+      <AppSecurityLockGate userId="7" onSignOut={signOut}>
+        <Shell />
+      </AppSecurityLockGate>,
+    );
+    await waitFor(() => expect(message()).toBe(UNREADABLE_PIN_TEXT));
+    expect(shellShown()).toBe(false);
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: FORGOT_PIN_LABEL }));
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+  });
+
+  it('twenty wrong PINs in a row sign out, even with the clock moved past every wait', async () => {
+    await setup({ enabled: true, pin: '1234' });
+    for (let i = 0; i < 19; i++) {
+      vi.setSystemTime(Date.now() + 48 * 3600 * 1000);
+      await enter('0000');
+    }
+    vi.setSystemTime(Date.now() + 48 * 3600 * 1000);
+    press('0000');
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(message()).toBe(TOO_MANY_PINS_TEXT);
+    expect(shellShown()).toBe(false);
   });
 });
 

@@ -13,22 +13,31 @@ import {
   writeLockout,
   type LockoutState,
 } from './pinLockout';
+import { MAX_WRONG_PINS, gateStateFor, type GateState } from '@/utils/privacyLock';
 import { debugLine } from '@/utils/debugLine';
+import { privacyScreenHeld, recordLockPrivacy } from '@/widgets/common/privacyScreenHold';
 import { Icon } from '@/widgets/common/Icon';
 
 const PIN_LENGTH = 4;
 export const WRONG_PIN_TEXT = 'Incorrect PIN. Try again.';
+export const FORGOT_PIN_LABEL = 'Forgot PIN? Sign out';
+export const UNREADABLE_PIN_TEXT =
+  'The privacy PIN on this phone cannot be read. Sign out and sign in again to turn the lock off and set a new PIN.';
+export const TOO_MANY_PINS_TEXT = 'Too many wrong PINs. Sign in again to continue.';
 const NO_LOCKOUT: LockoutState = { failures: 0, until: 0 };
 
-/** The lock is on when the switch is set and a four-digit PIN is stored; unreadable settings mean off. */
-async function readLockActive(): Promise<boolean> {
+/** Reads the switch and the PIN; a switch that cannot be read counts as off, a PIN as unreadable. */
+async function readGateState(userId: string | null, failures: number): Promise<GateState> {
+  let switchOn: boolean;
   try {
-    const enabled = await StorageService.getBool(StorageKeys.securityLockEnabled, false);
-    return enabled && (await StorageService.hasCustomSecurityPin());
+    switchOn = await StorageService.getBool(StorageKeys.securityLockEnabled, false);
   } catch (e) {
     debugLine('Error reading privacy lock settings: ', e);
-    return false;
+    return 'open';
   }
+  if (!switchOn) return 'open';
+  const pin = await StorageService.readSecurityPin();
+  return gateStateFor({ switchOn, pin, userId, failures });
 }
 
 async function readLockoutSafely(): Promise<LockoutState> {
@@ -41,13 +50,21 @@ async function readLockoutSafely(): Promise<LockoutState> {
 }
 
 interface LockCheck {
-  active: boolean;
+  state: GateState;
   attempts: LockoutState;
 }
 
-async function readLockCheck(): Promise<LockCheck> {
-  const [active, attempts] = await Promise.all([readLockActive(), readLockoutSafely()]);
-  return { active, attempts };
+async function readLockCheck(userId: string | null): Promise<LockCheck> {
+  const attempts = await readLockoutSafely();
+  return { state: await readGateState(userId, attempts.failures), attempts };
+}
+
+export interface AppSecurityLockGateProps {
+  children: ReactNode;
+  /** The signed-in user's id: a PIN set by someone else does not lock them out. */
+  userId: string | null;
+  /** Signs out as the profile's sign-out does (the workspace is cleared). */
+  onSignOut: () => Promise<void>;
 }
 
 /**
@@ -55,17 +72,22 @@ async function readLockCheck(): Promise<LockCheck> {
  * replaces them at start and whenever the app goes to the background, so the shell is unmounted
  * before the app is seen again.
  */
-export function AppSecurityLockGate({ children }: { children: ReactNode }) {
+export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurityLockGateProps) {
   const [ports] = useState(() => platform());
   const clock = ports.clock;
   const [checking, setChecking] = useState(true);
   const [locked, setLocked] = useState(false);
+  /** Only the way out is offered: no readable PIN, or too many wrong ones. */
+  const [signOutOnly, setSignOutOnly] = useState<string | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
   const [entered, setEntered] = useState('');
   const [message, setMessage] = useState('');
   const [lockout, setLockout] = useState<LockoutState>(NO_LOCKOUT);
   const [now, setNow] = useState(() => clock.now());
 
   const mountedRef = useMountedRef();
+  // The gate is remade for every sign-in, so the user it guards never changes while it is shown.
+  const userIdRef = useRef(userId);
   const lockActive = useRef(false);
   const privacyOn = useRef<boolean | null>(null);
   const checkSeq = useRef(0);
@@ -79,6 +101,9 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
     (on: boolean) => {
       if (privacyOn.current === on) return;
       privacyOn.current = on;
+      recordLockPrivacy(on);
+      // A sheet showing credentials keeps the screen private until it closes.
+      if (!on && privacyScreenHeld()) return;
       (on ? ports.privacyScreen.enable() : ports.privacyScreen.disable()).catch((e: unknown) =>
         debugLine('Error switching the privacy screen: ', e),
       );
@@ -96,13 +121,21 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
   const applyCheck = useCallback(
     (seq: number, result: LockCheck, reLock: boolean) => {
       if (!mountedRef.current || seq !== checkSeq.current) return;
-      lockActive.current = result.active;
-      setPrivacy(result.active);
+      const active = result.state !== 'open';
+      lockActive.current = active;
+      setPrivacy(active);
       lockoutRef.current = result.attempts;
       setLockout(result.attempts);
       setNow(clock.now());
-      if (result.active) lockEpoch.current++;
-      setLocked(result.active);
+      if (active) lockEpoch.current++;
+      setLocked(active);
+      setSignOutOnly(
+        result.state !== 'signOutOnly'
+          ? null
+          : result.attempts.failures >= MAX_WRONG_PINS
+            ? TOO_MANY_PINS_TEXT
+            : UNREADABLE_PIN_TEXT,
+      );
       setChecking(false);
       if (reLock) clearEntry();
     },
@@ -112,7 +145,7 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
   const checkLockStatus = useCallback(
     (reLock: boolean) => {
       const seq = ++checkSeq.current;
-      void readLockCheck().then((result) => applyCheck(seq, result, reLock));
+      void readLockCheck(userIdRef.current).then((result) => applyCheck(seq, result, reLock));
     },
     [applyCheck],
   );
@@ -144,6 +177,23 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
     return () => clock.clearInterval(handle);
   }, [lockedOut, clock]);
 
+  const signOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    try {
+      // The next password or Google sign-in clears the PIN, so nobody stays locked out.
+      await StorageService.requestPinReset();
+    } catch (e) {
+      debugLine('Error marking the PIN for reset: ', e);
+    }
+    try {
+      await onSignOut();
+    } catch (e) {
+      debugLine('Error signing out from the lock screen: ', e);
+    }
+    if (mountedRef.current) setSigningOut(false);
+  };
+
   const verify = async (pin: string) => {
     verifying.current = true;
     const epoch = lockEpoch.current;
@@ -173,6 +223,10 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
     if (ok) {
       setMessage('');
       setLocked(false);
+    } else if (next.failures >= MAX_WRONG_PINS) {
+      // Counted, not timed: moving the clock cannot end this one.
+      setSignOutOnly(TOO_MANY_PINS_TEXT);
+      void signOut();
     } else {
       // During a lockout the wait line stands alone and leaves nothing behind when it ends.
       setMessage(remainingMs(next, clock.now()) > 0 ? '' : WRONG_PIN_TEXT);
@@ -205,6 +259,25 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
     );
   }
   if (!locked) return <>{children}</>;
+
+  if (signOutOnly !== null) {
+    return (
+      <div className="ion-page lock-gate" data-testid="pin-pad">
+        <div className="lock-gate__column">
+          <div className="lock-gate__space" />
+          <div className="lock-gate__badge" aria-hidden="true">
+            <Icon icon={lockClosed} />
+          </div>
+          <h1 className="lock-gate__title">Halvero Agent Security</h1>
+          <p className="lock-gate__subtitle" role="status" data-testid="pin-message">
+            {signOutOnly}
+          </p>
+          <ForgotPinButton busy={signingOut} onPress={() => void signOut()} />
+          <div className="lock-gate__space" />
+        </div>
+      </div>
+    );
+  }
 
   const line = lockedOut ? waitText(remaining) : message;
   return (
@@ -259,9 +332,19 @@ export function AppSecurityLockGate({ children }: { children: ReactNode }) {
             </button>
           </div>
         </div>
+        <ForgotPinButton busy={signingOut} onPress={() => void signOut()} />
         <div className="lock-gate__space" />
       </div>
     </div>
+  );
+}
+
+function ForgotPinButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <button type="button" className="lock-gate__forgot" disabled={busy} aria-busy={busy} onClick={onPress}>
+      {busy ? <IonSpinner name="crescent" /> : null}
+      {FORGOT_PIN_LABEL}
+    </button>
   );
 }
 

@@ -97,10 +97,10 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
           <CallerIdOverlaySheet
             phone={phone}
             name={lead ? lead.name : card.name}
-            destination={lead ? lead.destination : 'Varanasi Pilgrimage'}
+            destination={lead?.destination.trim() || 'Varanasi Pilgrimage'}
             source={lead ? lead.source : card.source}
-            budget={lead ? lead.budget : '₹25,000 - ₹35,000'}
-            travelers={lead ? lead.pax : 4}
+            budget={lead?.budget.trim() || '₹25,000 - ₹35,000'}
+            pax={lead ? lead.pax : 4}
             onClose={close}
           />
         ),
@@ -146,7 +146,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
       }
       calls.clearLastCompletedCall();
       void page.overlays
-        .present((close) => <PostCallActionSheet call={lastCompletedCall} onDone={close} />, {
+        .present((close) => <PostCallActionSheet callLog={lastCompletedCall} onClose={close} />, {
           kind: 'fullSheet',
           label: 'Post-call actions',
         })
@@ -228,7 +228,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         <div className="shell__top">
           {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
           <PartBoundary>
-            <LiveActivityBanner onViewLead={() => selectKey('leads')} />
+            <LiveActivityBanner onViewLeads={() => selectKey('leads')} />
           </PartBoundary>
           <PartBoundary>
             <ActiveCallHud />

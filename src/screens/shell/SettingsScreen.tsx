@@ -10,7 +10,7 @@ import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { ApiService } from '@/services/ApiService';
-import { FinanceHubScreen } from '@/screens/finance/FinanceHubScreen';
+import { lazyPage } from '@/widgets/common/lazyPage';
 import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
 import { AiAgentsScreen } from '@/screens/ai/AiAgentsScreen';
 import { usePageContext } from '@/widgets/common/pageContext';
@@ -36,6 +36,10 @@ import {
 } from './workspaceSwitch';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { Icon } from '@/widgets/common/Icon';
+
+const FinanceHubScreen = lazyPage(() =>
+  import('@/screens/finance/FinanceHubScreen').then((m) => m.FinanceHubScreen),
+);
 
 function showSaveOutcome(outcome: SaveOutcome): void {
   switch (outcome.kind) {

@@ -37,6 +37,8 @@ import { HttpTimeoutError, type HttpRequest, type HttpResponse, type HttpTranspo
 import { AppLogService } from '@/services/AppLogService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { globalHttpClient } from '@/services/httpClient';
+import { baseUrlProblem } from '@/utils/pairingInput';
+import { logSafeText } from '@/utils/logText';
 
 export const BASE_URL_PREF_KEY = StorageKeys.apiBaseUrl;
 export const USER_AGENT = 'Quillon-Mobile/2.5.9 (Android; Ionic React)';
@@ -59,6 +61,24 @@ export interface SendOptions {
   timeoutMs: number;
   /** The two sign-ins: only "Content-Type", no token, no user agent. */
   signIn?: boolean;
+  /**
+   * Sent as "X-Request-Id" on sends that must not happen twice: the caller keeps one id across the
+   * user's retries of the same request, and the server answers a repeat with its first result.
+   */
+  requestId?: string;
+}
+
+/** What a send says when its time-out passed: it may still have arrived, so no blind "try again". */
+export const NO_REPLY_YET_TEXT = 'No reply yet — check the lead before sending again';
+
+/** The reply a send gives when its time-out passed before the server answered. */
+export function timedOutReply(): JsonMap {
+  return { ok: false, success: false, timed_out: true, error: NO_REPLY_YET_TEXT };
+}
+
+/** Whether a failure was a time-out (the request may have reached the server). */
+export function isTimeout(error: unknown): boolean {
+  return error instanceof HttpTimeoutError;
 }
 
 /** A reply together with the URL it came from (for the "HTTP 500 from ..." line). */
@@ -115,14 +135,9 @@ export function pathSegment(value: string | number): string | null {
   return encodeURIComponent(text);
 }
 
-/** An http or https address with a host. */
+/** An http or https address with a host, without a query, a fragment or credentials. */
 export function isValidBaseUrl(text: string): boolean {
-  try {
-    const url = new URL(text.trim());
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
+  return baseUrlProblem(text) === null;
 }
 
 const REASON_PHRASES: Record<number, string> = {
@@ -177,10 +192,13 @@ export class ApiCore {
     }
   }
 
-  /** Trimmed, one trailing "/" dropped; the built-in default only when nothing is configured. */
+  /**
+   * Trimmed, one trailing "/" dropped; the built-in default only when nothing is configured. A
+   * stored value of blanks stays blank (not configured), never a silent switch to the default host.
+   */
   get baseUrl(): string {
     let url = this.configuredBaseUrl.trim();
-    if (url === '') url = defaultBaseUrl();
+    if (this.configuredBaseUrl === '') url = defaultBaseUrl();
     return url.endsWith('/') ? url.slice(0, -1) : url;
   }
 
@@ -296,6 +314,9 @@ export class ApiCore {
       headers: options.signIn === true ? { 'Content-Type': 'application/json' } : this._headers,
       timeoutMs: options.timeoutMs,
     };
+    if (options.requestId !== undefined && options.requestId !== '') {
+      request.headers['X-Request-Id'] = options.requestId;
+    }
     if (options.body !== undefined) request.body = JSON.stringify(options.body);
     const response = await withTimeout(this.http.request(request), options.timeoutMs);
     return { status: response.status, body: response.body, url: request.url };
@@ -322,7 +343,7 @@ export class ApiCore {
   }
 
   _debug(text: string): void {
-    console.debug(clipForLog(text));
+    console.debug(clipForLog(logSafeText(text)));
   }
 
   _appLog(level: LogLevel, tag: LogTag, text: string): void {

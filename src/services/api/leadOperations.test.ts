@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LeadModel } from '@/models/LeadModel';
 import type { FakeReply } from '@/platform/fakePlatform';
-import { describeOperationTable, harness, type EdgeCase, type OperationRow } from '@/test/operationTable';
+import {
+  describeOperationTable,
+  harness,
+  type Api,
+  type EdgeCase,
+  type OperationRow,
+} from '@/test/operationTable';
+import { NO_REPLY_YET_TEXT, timedOutReply } from './ApiCore';
 import { leadIdNumber, leadOperations } from './leadOperations';
 
 type Ops = typeof leadOperations;
@@ -14,6 +21,25 @@ const lead = {
   created_at: '2025-03-01T10:00:00',
 };
 const otherLead = { id: '42', name: 'Ravi', phone: '+919800000000', created_at: '2025-03-02T10:00:00' };
+
+/** A failed send: nothing, or the "no reply yet" answer of a time-out. */
+function failedOrNoReplyYet(result: unknown): boolean {
+  return result === null || JSON.stringify(result) === JSON.stringify(timedOutReply());
+}
+
+const paymentArgs = { leadId: 41, amount: 5000, purpose: 'Advance', sendWhatsApp: true };
+const dispatchArgs = {
+  leadId: 41,
+  driverName: 'Suresh',
+  driverPhone: '+919811111111',
+  vehicleNumber: 'UP65 AB 1234',
+  vehicleModel: 'Innova',
+  reportingTime: '06:30',
+  pickupLocation: 'Varanasi Junction',
+  balanceAmount: 2500,
+  notifyCustomer: true,
+  notifyDriver: false,
+};
 
 const rows: OperationRow<Ops>[] = [
   {
@@ -128,6 +154,7 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error generating payment link: Error: boom',
     accepts: 'object',
+    isFailure: failedOrNoReplyYet,
   },
   {
     name: 'dispatchDriver',
@@ -156,6 +183,7 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error dispatching driver: Error: boom',
     accepts: 'object',
+    isFailure: failedOrNoReplyYet,
   },
 ];
 
@@ -334,6 +362,23 @@ describe('lead operations', () => {
     const leads = await api.fetchLeads();
     expect(leads?.map((l) => l.id)).toEqual(['41', '42']);
     expect(lines).toEqual(['Error parsing lead item: Error: unreadable']);
+  });
+
+  it.each([
+    ['payment link', (api: Api<Ops>, id: string) => api.generatePaymentLink(paymentArgs, { requestId: id })],
+    ['driver dispatch', (api: Api<Ops>, id: string) => api.dispatchDriver(dispatchArgs, { requestId: id })],
+  ])('%s: sends the request id and says "no reply yet" after the time-out', async (_name, send) => {
+    vi.useFakeTimers();
+    try {
+      const { api, http } = harness(leadOperations, { hang: true });
+      const pending = send(api, 'b3f1c1de-8a4b-4c55-9d1e-2f6a7b8c9d0e');
+      await vi.advanceTimersByTimeAsync(15_001);
+      expect(await pending).toEqual(timedOutReply());
+      expect(timedOutReply().error).toBe(NO_REPLY_YET_TEXT);
+      expect(http.requests[0]?.headers['X-Request-Id']).toBe('b3f1c1de-8a4b-4c55-9d1e-2f6a7b8c9d0e');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,6 +1,30 @@
 import { LeadModel } from '@/models/LeadModel';
 import { digitsOnly, isJsonMap, readValue, type JsonMap } from '@/models/jsonReaders';
-import { decodeMap, decodedOn200, errorText, isTrue, status200, type ApiCore } from './ApiCore';
+import {
+  decodeMap,
+  decodedOn200,
+  errorText,
+  isTimeout,
+  isTrue,
+  status200,
+  timedOutReply,
+  type ApiCore,
+  type ApiReply,
+  type SendOptions,
+} from './ApiCore';
+
+/** Sends; a time-out gives "timedOut" rather than a throw, so the caller can say "no reply yet". */
+async function sendOrTimedOut(core: ApiCore, options: SendOptions): Promise<ApiReply | 'timedOut'> {
+  try {
+    return await core._send(options);
+  } catch (e) {
+    if (isTimeout(e)) {
+      core._debug('No reply before the time-out; the request may still have arrived');
+      return 'timedOut';
+    }
+    throw e;
+  }
+}
 
 /**
  * The server's number for a lead id text: its digits read as an integer; 0 when there are none
@@ -179,9 +203,15 @@ export const leadOperations = {
     });
   },
 
-  async generatePaymentLink(this: ApiCore, link: PaymentLinkArgs): Promise<JsonMap | null> {
+  /** A time-out gives the "no reply yet" answer: the link may have been made and sent. */
+  async generatePaymentLink(
+    this: ApiCore,
+    link: PaymentLinkArgs,
+    options: { requestId?: string } = {},
+  ): Promise<JsonMap | null> {
     return this._guard(null, 'Error generating payment link: ', async () => {
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
+        requestId: options.requestId,
         method: 'POST',
         path: '/mobile/payments/generate-link',
         body: {
@@ -192,13 +222,19 @@ export const leadOperations = {
         },
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return res === 'timedOut' ? timedOutReply() : decodedOn200(res, this);
     });
   },
 
-  async dispatchDriver(this: ApiCore, d: DriverDispatchArgs): Promise<JsonMap | null> {
+  /** As the payment link: one request id across retries, "no reply yet" on a time-out. */
+  async dispatchDriver(
+    this: ApiCore,
+    d: DriverDispatchArgs,
+    options: { requestId?: string } = {},
+  ): Promise<JsonMap | null> {
     return this._guard(null, 'Error dispatching driver: ', async () => {
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
+        requestId: options.requestId,
         method: 'POST',
         path: '/mobile/dispatch-driver',
         body: {
@@ -216,7 +252,7 @@ export const leadOperations = {
         },
         timeoutMs: 15_000,
       });
-      return decodedOn200(res, this);
+      return res === 'timedOut' ? timedOutReply() : decodedOn200(res, this);
     });
   },
 };

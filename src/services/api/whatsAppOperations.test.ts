@@ -40,7 +40,7 @@ const rows: OperationRow<Ops>[] = [
     ok: { body: { success: true, messages: [] } },
     okResult: { success: true, messages: [] },
     failResult: null,
-    failLine: 'Error fetching WhatsApp messages for +919876543210: Error: boom',
+    failLine: 'Error fetching WhatsApp messages for ••••3210: Error: boom',
     accepts: 'object',
   },
   {

@@ -86,15 +86,23 @@ export const whatsAppOperations = {
     });
   },
 
-  /** Every outcome goes to the in-app log so it shows on the live-logs page. No retry. */
-  async sendWhatsAppMessage(this: ApiCore, args: { message: string; phone: string }): Promise<boolean> {
+  /**
+   * Every outcome goes to the in-app log so it shows on the live-logs page. No retry here; a caller
+   * that retries passes the same `requestId`, so the server sends the message once.
+   */
+  async sendWhatsAppMessage(
+    this: ApiCore,
+    args: { message: string; phone: string; requestId?: string },
+  ): Promise<boolean> {
     const { message, phone } = args;
+    const requestId = args.requestId ?? crypto.randomUUID();
     return this._guard(false, { tag: 'WhatsApp', text: 'sendWhatsAppMessage exception: ' }, async () => {
       const res = await this._send({
         method: 'POST',
         path: '/mobile/send-whatsapp',
         body: { phone, message },
         timeoutMs: 10_000,
+        requestId,
       });
       if (res.status !== 200) {
         this._appLog('error', 'WhatsApp', `sendWhatsAppMessage HTTP ${res.status} for ${phone}`);

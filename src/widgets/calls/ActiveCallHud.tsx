@@ -1,66 +1,104 @@
-import { IonButton } from '@/widgets/common/ionic/IonButton';
-import { call, callOutline, mic, micOff, volumeHigh } from 'ionicons/icons';
+import './ActiveCallHud.css';
+import {
+  call as ringingIcon,
+  callOutline,
+  mic,
+  micOff,
+  sparkles,
+  volumeHigh,
+  volumeLow,
+} from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, CallState } from '@/providers/CallProvider';
-import './ActiveCallHud.css';
+import { formatCallDuration } from '@/utils/callDuration';
 import { Icon } from '@/widgets/common/Icon';
+import { ENGINE_LOOKS } from './callLooks';
 
-const STATE_LABEL: Record<string, string> = {
-  [CallState.ringing]: 'Ringing…',
-  [CallState.dialing]: 'Dialing…',
-  [CallState.connected]: 'Connected',
-  [CallState.ended]: 'Call ended',
-};
+const WAITING = '#F59E0B';
+const ANSWERED = '#10B981';
 
-/** The in-call bar over every module while a call runs: who, how long, and the end button. */
+/**
+ * The in-call bar over every module: the one place where the agent marks the call answered, and
+ * where it is muted, put on speaker and ended. It follows the call store tick by tick.
+ */
 export function ActiveCallHud() {
   const calls = useProvider(CallProvider);
   const state = calls.callState;
   if (state === CallState.idle) return null;
-  const live = state === CallState.dialing || state === CallState.ringing || state === CallState.connected;
+  const waiting = state === CallState.dialing || state === CallState.ringing;
+  const accent = waiting ? WAITING : ANSWERED;
+  const interest = calls.currentTourInterest?.trim() || 'Varanasi';
   return (
-    <div className="active-call-hud" role="status" data-testid="active-call-hud">
-      <Icon icon={callOutline} className="active-call-hud__icon" />
-      <div className="active-call-hud__text">
-        <div className="active-call-hud__name">{calls.currentName || calls.currentPhone}</div>
-        <div className="active-call-hud__state">
-          {STATE_LABEL[state] ?? state}
-          {state === CallState.connected ? ` · ${calls.callDurationText}` : ''}
+    <div
+      className="active-call-hud"
+      role="region"
+      aria-label="Current call"
+      data-testid="active-call-hud"
+      data-look={waiting ? 'waiting' : 'answered'}
+      style={{ ['--hud-accent' as string]: accent }}
+    >
+      <div className="active-call-hud__row">
+        <span className="active-call-hud__badge">
+          <Icon icon={waiting ? ringingIcon : callOutline} size={18} />
+        </span>
+        <div className="active-call-hud__text">
+          <div className="active-call-hud__line">
+            <span className="active-call-hud__name">{calls.currentName}</span>
+            <span className="active-call-hud__tag">{ENGINE_LOOKS[calls.telephonyMode].tag}</span>
+          </div>
+          <div className="active-call-hud__line">
+            <span className="active-call-hud__phone">{calls.currentPhone}</span>
+            {waiting ? (
+              <button
+                type="button"
+                className="active-call-hud__answered"
+                onClick={() => calls.markCallConnected()}
+              >
+                Tap when Answered ✓
+              </button>
+            ) : (
+              <span className="active-call-hud__duration" data-testid="hud-duration">
+                {formatCallDuration(calls.callDurationSeconds)}
+              </span>
+            )}
+          </div>
         </div>
+        <button
+          type="button"
+          className={`active-call-hud__control${calls.isMuted ? ' active-call-hud__control--muted' : ''}`}
+          title={calls.isMuted ? 'Unmute' : 'Mute'}
+          aria-label={calls.isMuted ? 'Unmute' : 'Mute'}
+          aria-pressed={calls.isMuted}
+          onClick={() => calls.toggleMute()}
+        >
+          <Icon icon={calls.isMuted ? micOff : mic} />
+        </button>
+        <button
+          type="button"
+          className={`active-call-hud__control${calls.isSpeakerOn ? ' active-call-hud__control--speaker' : ''}`}
+          title="Speaker"
+          aria-label="Speaker"
+          aria-pressed={calls.isSpeakerOn}
+          onClick={() => calls.toggleSpeaker()}
+        >
+          <Icon icon={calls.isSpeakerOn ? volumeHigh : volumeLow} />
+        </button>
+        <button
+          type="button"
+          className="active-call-hud__end"
+          title="End call"
+          aria-label="End call"
+          onClick={() => void calls.endCall()}
+        >
+          <Icon icon={callOutline} />
+        </button>
       </div>
-      {state === CallState.dialing || state === CallState.ringing ? (
-        <IonButton size="small" fill="clear" onClick={() => calls.markCallConnected()}>
-          Connected
-        </IonButton>
-      ) : null}
-      {state === CallState.connected ? (
-        <>
-          <IonButton
-            size="small"
-            fill={calls.isMuted ? 'solid' : 'clear'}
-            aria-pressed={calls.isMuted}
-            aria-label="Mute"
-            onClick={() => calls.toggleMute()}
-          >
-            <Icon slot="icon-only" icon={calls.isMuted ? micOff : mic} />
-          </IonButton>
-          <IonButton
-            size="small"
-            fill={calls.isSpeakerOn ? 'solid' : 'clear'}
-            aria-pressed={calls.isSpeakerOn}
-            aria-label="Speaker"
-            onClick={() => calls.toggleSpeaker()}
-          >
-            <Icon slot="icon-only" icon={volumeHigh} />
-          </IonButton>
-        </>
-      ) : null}
-      {live ? (
-        <IonButton size="small" color="danger" onClick={() => void calls.endCall()} aria-label="End call">
-          <Icon slot="start" icon={call} />
-          End
-        </IonButton>
-      ) : null}
+      {waiting ? null : (
+        <div className="active-call-hud__copilot">
+          <Icon icon={sparkles} size={13} />
+          <span>{`💡 AI Co-Pilot (${interest}): Pitch customized itinerary & ₹1,500 token lock on WhatsApp`}</span>
+        </div>
+      )}
     </div>
   );
 }

@@ -34,7 +34,12 @@ export function iconMask(icon: string): string {
         .filter(Boolean)
         .join(' '),
     )
-    .replace(/<svg /, "<svg fill='black' stroke='black' ");
+    .replace(
+      /<svg([^>]*)>/,
+      // An outline icon's root already says fill='none'; a second fill would make the SVG invalid.
+      (_m, attrs: string) =>
+        `<svg${/\sfill=/.test(attrs) ? '' : " fill='black'"}${/\sstroke=/.test(attrs) ? '' : " stroke='black'"}${attrs}>`,
+    );
   const value = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`;
   maskCache.set(icon, value);
   return value;

@@ -13,6 +13,13 @@ export interface BarOptions {
   background?: string;
   /** Heavier text (weight 600), for longer error texts. */
   emphasis?: boolean;
+  /** One text button at the bar's end (e.g. "VIEW"); the bar closes when it is pressed. */
+  action?: BarAction;
+}
+
+export interface BarAction {
+  label: string;
+  onPress: () => void;
 }
 
 export interface ActiveBar {
@@ -23,6 +30,7 @@ export interface ActiveBar {
   readonly background: string;
   readonly foreground: string;
   readonly emphasis: boolean;
+  readonly action: BarAction | null;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -57,6 +65,7 @@ export function showBar(options: BarOptions): void {
     background: options.background ?? colors.background,
     foreground: colors.foreground,
     emphasis: options.emphasis ?? false,
+    action: options.action ?? null,
   });
 }
 
@@ -97,6 +106,7 @@ export function MessageBarHost() {
           swipeGesture: 'vertical',
           cssClass: bar.emphasis ? ['hv-bar', 'hv-bar--emphasis'] : ['hv-bar'],
           htmlAttributes: { 'data-testid': 'message-bar', 'data-tone': bar.tone },
+          buttons: bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : undefined,
         });
       })
       .then(async (el) => {

@@ -51,9 +51,14 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
   const options = ownerOptions(store.teamMembers);
   const selectedOwner = chosenOwner(owner, options);
 
+  const [problem, setProblem] = useState<string | null>(null);
+
   const save = () => {
     const request = addLeadRequest({ ...form, owner: selectedOwner });
-    if (!request) return;
+    if (typeof request === 'string') {
+      setProblem(request);
+      return;
+    }
     // Not waited for: the store puts the lead at the top now and syncs it afterwards.
     void store.createNewLead(request.destination, request.name, request.notes, request.phone, {
       email: request.email,
@@ -81,6 +86,7 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
               onIonInput={(e) => {
                 const value = String(e.detail.value ?? '');
                 setForm((f) => ({ ...f, [box.key]: value }));
+                setProblem(null);
               }}
             />
           ))}
@@ -103,6 +109,11 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
           </div>
         </div>
       </IonContent>
+      {problem !== null ? (
+        <p className="add-lead-dialog__problem" role="alert">
+          {problem}
+        </p>
+      ) : null}
       <div className="add-lead-dialog__actions">
         <IonButton fill="clear" color="medium" onClick={onClose}>
           Cancel

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { business, checkmark } from 'ionicons/icons';
 import type { NewB2bAgencyArgs } from '@/services/api/b2bOperations';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { B2bDialogFrame, B2bTextField } from './B2bDialogFrame';
+import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
+import { B2bDialogFrame, B2bTextField, useDialogCommand } from './B2bDialogFrame';
 import { Icon } from '@/widgets/common/Icon';
 
 type FieldKey = keyof NewB2bAgencyArgs;
@@ -20,8 +21,13 @@ const FIELDS: readonly { key: FieldKey; label: string; hint: string; type: 'text
   { key: 'address', label: 'Office Area / Address', hint: 'e.g. CG Road, Ahmedabad', type: 'text' },
 ];
 
-/** The trimmed agency, or null while the name or the phone is empty; an empty city means Mumbai. */
-export function newAgencyRequest(form: NewB2bAgencyArgs): NewB2bAgencyArgs | null {
+export const AGENCY_NAME_MISSING_TEXT = 'Enter the agency name.';
+export const AGENCY_PHONE_MISSING_TEXT = "Enter the agency's WhatsApp or mobile number.";
+export const AGENCY_PHONE_SHORT_TEXT = 'The phone number needs at least 10 digits.';
+export const AGENCY_EMAIL_TEXT = 'The e-mail address is not valid.';
+
+/** The trimmed agency, or why it cannot be saved; an empty city means Mumbai. */
+export function newAgencyRequest(form: NewB2bAgencyArgs): NewB2bAgencyArgs | string {
   const t = {
     name: form.name.trim(),
     city: form.city.trim(),
@@ -29,7 +35,10 @@ export function newAgencyRequest(form: NewB2bAgencyArgs): NewB2bAgencyArgs | nul
     email: form.email.trim(),
     address: form.address.trim(),
   };
-  if (t.name === '' || t.phone === '') return null;
+  if (t.name === '') return AGENCY_NAME_MISSING_TEXT;
+  if (t.phone === '') return AGENCY_PHONE_MISSING_TEXT;
+  if (t.phone.replace(/\D/g, '').length < 10) return AGENCY_PHONE_SHORT_TEXT;
+  if (t.email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t.email)) return AGENCY_EMAIL_TEXT;
   return { ...t, city: t.city === '' ? 'Mumbai' : t.city };
 }
 
@@ -38,9 +47,10 @@ export function B2bAddAgencyDialog({
   onSave,
 }: {
   onClose: () => void;
-  /** Given the checked agency after the dialog has closed. */
-  onSave: (agency: NewB2bAgencyArgs) => void;
+  /** Saves the checked agency; an error outcome keeps the dialog open with what was typed. */
+  onSave: (agency: NewB2bAgencyArgs) => Promise<B2bOutcome | null>;
 }) {
+  const command = useDialogCommand(onClose);
   const [form, setForm] = useState<NewB2bAgencyArgs>({
     name: '',
     city: 'Ahmedabad',
@@ -50,22 +60,28 @@ export function B2bAddAgencyDialog({
   });
   const save = () => {
     const request = newAgencyRequest(form);
-    if (!request) return;
-    onClose();
-    onSave(request);
+    if (typeof request === 'string') command.refuse(request);
+    else void command.run(() => onSave(request));
   };
   return (
     <B2bDialogFrame
       icon={business}
       title="Add B2B Travel Partner"
+      problem={command.problem}
       actions={
         <>
           <button type="button" className="b2b-button b2b-button--text" onClick={onClose}>
             Cancel
           </button>
-          <button type="button" className="b2b-button b2b-button--primary" onClick={save}>
+          <button
+            type="button"
+            className="b2b-button b2b-button--primary"
+            disabled={command.busy}
+            aria-busy={command.busy}
+            onClick={save}
+          >
             <Icon icon={checkmark} />
-            Save Agency
+            {command.busy ? 'Saving...' : 'Save Agency'}
           </button>
         </>
       }
@@ -88,7 +104,7 @@ export function B2bAddAgencyDialog({
 
 export function showB2bAddAgencyDialog(
   context: PageContext,
-  onSave: (agency: NewB2bAgencyArgs) => void,
+  onSave: (agency: NewB2bAgencyArgs) => Promise<B2bOutcome | null>,
 ): void {
   void context.overlays.present((close) => <B2bAddAgencyDialog onClose={close} onSave={onSave} />, {
     kind: 'dialog',

@@ -4,16 +4,20 @@ import { rocketOutline, send } from 'ionicons/icons';
 import { campaignCityChoice, campaignCityLabel } from '@/utils/b2bAgency';
 import type { PageContext } from '@/widgets/common/pageContext';
 import type { B2bCampaignChoice } from './B2bPartnersViewState';
-import { B2bDialogFrame, B2bSelectField } from './B2bDialogFrame';
+import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
+import { B2bDialogFrame, B2bSelectField, useDialogCommand } from './B2bDialogFrame';
 import { Icon } from '@/widgets/common/Icon';
 
 export interface B2bCampaignDialogProps {
   /** The view's city filter. */
   viewCity: string;
   onClose: () => void;
-  /** Given the choices after the dialog has closed. */
-  onLaunch: (choice: B2bCampaignChoice) => void;
+  /** Launches with the choices; a failure keeps the dialog open with them. */
+  onLaunch: (choice: B2bCampaignChoice) => Promise<B2bOutcome | null>;
 }
+
+export const CAMPAIGN_CITY_TEXT = 'Choose the city or cluster to send the campaign to.';
+export const CAMPAIGN_SIZE_TEXT = 'Choose between 1 and 25 agencies per batch.';
 
 /** The festival batch outreach: city, batch size and whether to send outside the quiet hours. */
 export function B2bCampaignDialog({ viewCity, onClose, onLaunch }: B2bCampaignDialogProps) {
@@ -22,23 +26,32 @@ export function B2bCampaignDialog({ viewCity, onClose, onLaunch }: B2bCampaignDi
   const [limit, setLimit] = useState(10);
   const [force, setForce] = useState(true);
   const sizeId = useId();
+  const dialog = useDialogCommand(onClose);
   const launch = () => {
-    onClose();
-    onLaunch({ city, force, limit });
+    if (!cities.includes(city)) dialog.refuse(CAMPAIGN_CITY_TEXT);
+    else if (!Number.isInteger(limit) || limit < 1 || limit > 25) dialog.refuse(CAMPAIGN_SIZE_TEXT);
+    else void dialog.run(() => onLaunch({ city, force, limit }));
   };
   return (
     <B2bDialogFrame
       icon={rocketOutline}
       title="Zoz Vuvizuzaz 2026 B2B Campaign"
       subtitle="Automated WhatsApp + Email + Sequence Drip"
+      problem={dialog.problem}
       actions={
         <>
           <button type="button" className="b2b-button b2b-button--text" onClick={onClose}>
             Cancel
           </button>
-          <button type="button" className="b2b-button b2b-button--primary" onClick={launch}>
+          <button
+            type="button"
+            className="b2b-button b2b-button--primary"
+            disabled={dialog.busy}
+            aria-busy={dialog.busy}
+            onClick={launch}
+          >
             <Icon icon={send} />
-            Launch Campaign Now
+            {dialog.busy ? 'Launching...' : 'Launch Campaign Now'}
           </button>
         </>
       }
@@ -96,7 +109,7 @@ export function B2bCampaignDialog({ viewCity, onClose, onLaunch }: B2bCampaignDi
 export function showB2bCampaignDialog(
   context: PageContext,
   viewCity: string,
-  onLaunch: (choice: B2bCampaignChoice) => void,
+  onLaunch: (choice: B2bCampaignChoice) => Promise<B2bOutcome | null>,
 ): void {
   void context.overlays.present(
     (close) => <B2bCampaignDialog viewCity={viewCity} onClose={close} onLaunch={onLaunch} />,

@@ -1,6 +1,48 @@
 import '@/widgets/common/fields.css';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
+import { showBar } from '@/widgets/common/showBar';
+import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { Icon } from '@/widgets/common/Icon';
+
+/** A line the dialog shows above its buttons: why it did not go, or what went only partly. */
+export interface DialogProblem {
+  text: string;
+  tone: 'error' | 'warning';
+}
+
+/**
+ * Runs a dialog's command while the dialog stays open: a refusal or a warning is shown in the
+ * dialog with everything typed kept; anything else closes it, with the outcome's bar.
+ */
+export function useDialogCommand(onClose: () => void) {
+  const mounted = useMountedRef();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState<DialogProblem | null>(null);
+  const run = async (command: () => Promise<B2bOutcome | null>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setProblem(null);
+    let result: B2bOutcome | null;
+    try {
+      result = await command();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    const failed = result !== null && (result.tone === 'error' || result.tone === 'warning');
+    if (failed && mounted.current) {
+      setProblem({ text: result?.text ?? '', tone: result?.tone === 'warning' ? 'warning' : 'error' });
+      return;
+    }
+    if (mounted.current) onClose();
+    if (result) showBar({ text: result.text, tone: result.tone, background: result.background });
+  };
+  const refuse = (text: string) => setProblem({ text, tone: 'error' });
+  return { busy, problem, run, refuse };
+}
 
 /** The shared frame of the B2B dialogs: icon and title, a scrolling body, the action row. */
 export function B2bDialogFrame({
@@ -8,12 +50,14 @@ export function B2bDialogFrame({
   title,
   subtitle,
   actions,
+  problem = null,
   children,
 }: {
   icon: string;
   title: string;
   subtitle?: string;
   actions: ReactNode;
+  problem?: DialogProblem | null;
   children: ReactNode;
 }) {
   return (
@@ -26,6 +70,14 @@ export function B2bDialogFrame({
         </div>
       </div>
       <div className="b2b-dialog__body">{children}</div>
+      {problem !== null ? (
+        <p
+          className={`b2b-dialog__error${problem.tone === 'warning' ? ' b2b-dialog__error--warning' : ''}`}
+          role="alert"
+        >
+          {problem.text}
+        </p>
+      ) : null}
       <div className="b2b-dialog__actions">{actions}</div>
     </div>
   );

@@ -4,9 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePorts } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { hideBar, messageBars } from '@/widgets/common/showBar';
-import { B2bAddAgencyDialog, newAgencyRequest } from './B2bAddAgencyDialog';
+import { importerOutcome, type B2bImporterCommand, type B2bOutcome } from '@/utils/b2bToolOutcomes';
+import {
+  AGENCY_EMAIL_TEXT,
+  AGENCY_NAME_MISSING_TEXT,
+  AGENCY_PHONE_MISSING_TEXT,
+  AGENCY_PHONE_SHORT_TEXT,
+  B2bAddAgencyDialog,
+  newAgencyRequest,
+} from './B2bAddAgencyDialog';
 import { B2bCampaignDialog } from './B2bCampaignDialog';
-import { B2bImporterDialog } from './B2bImporterDialog';
+import { B2bImporterDialog, IMPORT_CITY_MISSING_TEXT, PASTED_ROWS_MISSING_TEXT } from './B2bImporterDialog';
 import { B2bPitchSheet } from './B2bPitchSheet';
 import { B2bRateCalculatorDialog } from './B2bRateCalculatorDialog';
 
@@ -63,28 +71,34 @@ describe('pitch sheet', () => {
 });
 
 describe('add-agency dialog', () => {
-  it.each([
+  const form = { name: 'Om Sai', city: 'Surat', phone: '+91 90000 12345', email: '', address: '' };
+  it.each<[string, Partial<typeof form>, unknown]>([
     [
-      { name: ' Om ', city: '  ', phone: ' 98 ', email: ' e@x.in ', address: ' A ' },
-      { name: 'Om', city: 'Mumbai', phone: '98', email: 'e@x.in', address: 'A' },
+      'trims every field; an empty city is Mumbai',
+      { name: ' Om ', city: '  ', phone: ' 90000 12345 ', email: ' e@x.in ', address: ' A ' },
+      { name: 'Om', city: 'Mumbai', phone: '90000 12345', email: 'e@x.in', address: 'A' },
     ],
-    [{ name: 'Om', city: 'Surat', phone: '  ', email: '', address: '' }, null],
-    [{ name: ' ', city: 'Surat', phone: '98', email: '', address: '' }, null],
-  ])('%j is saved as %j', (form, request) => {
-    expect(newAgencyRequest(form)).toEqual(request);
+    ['no name', { name: ' ' }, AGENCY_NAME_MISSING_TEXT],
+    ['no phone', { phone: '  ' }, AGENCY_PHONE_MISSING_TEXT],
+    ['a phone of 9 digits', { phone: '98765 4321' }, AGENCY_PHONE_SHORT_TEXT],
+    ['an e-mail without a domain', { email: 'bookings@' }, AGENCY_EMAIL_TEXT],
+  ])('%s', (_name, change, expected) => {
+    expect(newAgencyRequest({ ...form, ...change })).toEqual(expected);
   });
 
-  it('starts on Ahmedabad and does nothing while the phone is empty', () => {
+  it('says why an empty form cannot be saved, and keeps what was typed when the server refuses', async () => {
     const onClose = vi.fn();
-    const onSave = vi.fn();
+    const onSave = vi.fn(() =>
+      Promise.resolve<B2bOutcome | null>({ text: 'Om Sai was not saved.', tone: 'error' }),
+    );
     render(<B2bAddAgencyDialog onClose={onClose} onSave={onSave} />);
     expect(screen.getByLabelText<HTMLInputElement>('City *').value).toBe('Ahmedabad');
-    type('Agency Name *', 'Om Sai');
     click('Save Agency');
-    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(AGENCY_NAME_MISSING_TEXT);
+    type('Agency Name *', 'Om Sai');
     type('WhatsApp / Mobile *', '+91 90000 12345');
     click('Save Agency');
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Om Sai was not saved.'));
     expect(onSave).toHaveBeenCalledWith({
       name: 'Om Sai',
       city: 'Ahmedabad',
@@ -92,33 +106,80 @@ describe('add-agency dialog', () => {
       email: '',
       address: '',
     });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText<HTMLInputElement>('Agency Name *').value).toBe('Om Sai');
+
+    onSave.mockResolvedValueOnce(null);
+    click('Save Agency');
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 });
 
 describe('importer dialog', () => {
-  it('names the next city, ignores blank inputs and hands on trimmed ones', () => {
+  it('names the next city, refuses blank inputs with a reason and hands on trimmed ones', async () => {
     const onClose = vi.fn();
-    const onCommand = vi.fn();
+    const onCommand = vi.fn(() => Promise.resolve<B2bOutcome | null>({ text: '✓ done', tone: 'success' }));
     render(<B2bImporterDialog nextCity="Hyderabad" onClose={onClose} onCommand={onCommand} />);
     expect(screen.getByLabelText<HTMLInputElement>('Target Indian City').value).toBe('Hyderabad');
     type('Target Indian City', '   ');
     click('Import');
+    expect(screen.getByRole('alert').textContent).toBe(IMPORT_CITY_MISSING_TEXT);
     click('Bulk Import Pasted Rows');
+    expect(screen.getByRole('alert').textContent).toBe(PASTED_ROWS_MISSING_TEXT);
     expect(onCommand).not.toHaveBeenCalled();
 
-    type('Target Indian City', ' Surat ');
-    click('Import');
-    type('Pasted rows', '\n A, Pune, +919000000001 \n');
-    click('Bulk Import Pasted Rows');
-    click('Run Scheduled Rotation Now (Next: Hyderabad)');
-    click('Sync All with FluentCRM (List 8)');
-    expect(onCommand.mock.calls).toEqual([
-      ['importCity', 'Surat'],
-      ['bulk', 'A, Pune, +919000000001'],
-      ['rotation', ''],
-      ['syncAll', ''],
-    ]);
+    for (const [act, expected] of [
+      [() => (type('Target Indian City', ' Surat '), click('Import')), ['importCity', 'Surat']],
+      [
+        () => (type('Pasted rows', '\n A, Pune, +919000000001 \n'), click('Bulk Import Pasted Rows')),
+        ['bulk', 'A, Pune, +919000000001'],
+      ],
+      [() => click('Run Scheduled Rotation Now (Next: Hyderabad)'), ['rotation', '']],
+      [() => click('Sync All with FluentCRM (List 8)'), ['syncAll', '']],
+    ] as const) {
+      act();
+      await waitFor(() => expect(onCommand).toHaveBeenLastCalledWith(...expected));
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Import' })).toHaveProperty('disabled', false),
+      );
+    }
     expect(onClose).toHaveBeenCalledTimes(4);
+  });
+
+  it('stays open with the warning and the pasted rows when nothing was imported', async () => {
+    const onClose = vi.fn();
+    const onCommand = vi.fn(() => Promise.resolve<B2bOutcome | null>(importerOutcome('bulk', zeroImported)));
+    render(<B2bImporterDialog nextCity="Hyderabad" onClose={onClose} onCommand={onCommand} />);
+    type('Pasted rows', 'x\ny\nz');
+    click('Bulk Import Pasted Rows');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('⚠️ 0 rows imported, 3 rejected'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText<HTMLTextAreaElement>('Pasted rows').value).toBe('x\ny\nz');
+  });
+});
+
+const zeroImported = {
+  ok: true,
+  success: true,
+  imported: 0,
+  skipped: 0,
+  rejected: 3,
+  message: '✓ 0 pasted rows imported, 3 rows without a name or contact rejected. Synced to FluentCRM.',
+};
+
+describe('importer outcome', () => {
+  it.each<[string, B2bImporterCommand, Record<string, unknown>, string, string]>([
+    ['nothing imported from pasted rows', 'bulk', zeroImported, '⚠️ 0 rows imported, 3 rejected', 'warning'],
+    [
+      'a city of duplicates only',
+      'importCity',
+      { ok: true, imported: 0, skipped: 2, message: '✓ 0 Pune agencies imported. Synced.' },
+      '⚠️ 0 agencies imported, 2 duplicates skipped',
+      'warning',
+    ],
+    ['rows imported', 'bulk', { ...zeroImported, imported: 2, message: '✓ 2 rows' }, '✓ 2 rows', 'success'],
+  ])('%s', (_name, command, reply, text, tone) => {
+    expect(importerOutcome(command, reply, 'Pune')).toMatchObject({ text, tone });
   });
 });
 
@@ -128,7 +189,7 @@ describe('campaign dialog', () => {
     ['Surat', 'Surat'],
     ['Jaipur', 'Jaipur'],
   ])('with the view on %s it opens on %s and launches that city', (view, city) => {
-    const onLaunch = vi.fn();
+    const onLaunch = vi.fn(() => Promise.resolve(null));
     render(<B2bCampaignDialog viewCity={view} onClose={vi.fn()} onLaunch={onLaunch} />);
     const select = screen.getByLabelText<HTMLSelectElement>('Target City / Cluster');
     expect(select.selectedOptions[0]?.textContent).toBe(city);
@@ -137,7 +198,7 @@ describe('campaign dialog', () => {
   });
 
   it('sends every ingested city, the batch size and the switched-off force', () => {
-    const onLaunch = vi.fn();
+    const onLaunch = vi.fn(() => Promise.resolve(null));
     render(<B2bCampaignDialog viewCity="All" onClose={vi.fn()} onLaunch={onLaunch} />);
     const select = screen.getByLabelText<HTMLSelectElement>('Target City / Cluster');
     const all = [...select.options].find((o) => o.textContent === 'All Ingested Cities');

@@ -2,38 +2,44 @@ import { useState } from 'react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import type { B2bImporterCommand } from '@/utils/b2bToolOutcomes';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { B2bDialogFrame, B2bTextField } from './B2bDialogFrame';
+import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
+import { B2bDialogFrame, B2bTextField, useDialogCommand } from './B2bDialogFrame';
 
 export interface B2bImporterDialogProps {
   /** The city the server's scheduled import takes next, as known when the dialog opened. */
   nextCity: string;
   onClose: () => void;
-  /** Given the command and its checked, trimmed input after the dialog has closed. */
-  onCommand: (command: B2bImporterCommand, input: string) => void;
+  /** Runs the command with its checked, trimmed input; a failure or warning keeps the dialog open. */
+  onCommand: (command: B2bImporterCommand, input: string) => Promise<B2bOutcome | null>;
 }
+
+export const IMPORT_CITY_MISSING_TEXT = 'Enter the city to import agencies from.';
+export const PASTED_ROWS_MISSING_TEXT = 'Paste at least one row: agency name, city, phone, e-mail.';
 
 /** Syncs the list with the CRM and imports agencies by city, by the schedule or from pasted rows. */
 export function B2bImporterDialog({ nextCity, onClose, onCommand }: B2bImporterDialogProps) {
   const [city, setCity] = useState(nextCity);
   const [pasted, setPasted] = useState('');
+  const dialog = useDialogCommand(onClose);
 
-  const run = (command: B2bImporterCommand, input = '') => {
-    onClose();
-    onCommand(command, input);
-  };
+  const run = (command: B2bImporterCommand, input = '') => void dialog.run(() => onCommand(command, input));
   const importCity = () => {
     const c = city.trim();
     if (c !== '') run('importCity', c);
+    else dialog.refuse(IMPORT_CITY_MISSING_TEXT);
   };
   const importPasted = () => {
     const rows = pasted.trim();
     if (rows !== '') run('bulk', rows);
+    else dialog.refuse(PASTED_ROWS_MISSING_TEXT);
   };
+  const busy = dialog.busy;
 
   return (
     <B2bDialogFrame
       icon={cloudDownloadOutline}
       title="B2B Importer & FluentCRM Sync"
+      problem={dialog.problem}
       actions={
         <button type="button" className="b2b-button b2b-button--text" onClick={onClose}>
           Close
@@ -45,6 +51,7 @@ export function B2bImporterDialog({ nextCity, onClose, onCommand }: B2bImporterD
         <button
           type="button"
           className="b2b-button b2b-button--success b2b-button--full"
+          disabled={busy}
           onClick={() => run('syncAll')}
         >
           Sync All with FluentCRM (List 8)
@@ -61,13 +68,14 @@ export function B2bImporterDialog({ nextCity, onClose, onCommand }: B2bImporterD
             value={city}
             onChange={setCity}
           />
-          <button type="button" className="b2b-button b2b-button--blue" onClick={importCity}>
+          <button type="button" className="b2b-button b2b-button--blue" disabled={busy} onClick={importCity}>
             Import
           </button>
         </div>
         <button
           type="button"
           className="b2b-button b2b-button--amber-outline b2b-button--full"
+          disabled={busy}
           onClick={() => run('rotation')}
         >
           Run Scheduled Rotation Now (Next: {nextCity})
@@ -83,7 +91,12 @@ export function B2bImporterDialog({ nextCity, onClose, onCommand }: B2bImporterD
           onChange={setPasted}
         />
         <div className="b2b-importer__end">
-          <button type="button" className="b2b-button b2b-button--purple" onClick={importPasted}>
+          <button
+            type="button"
+            className="b2b-button b2b-button--purple"
+            disabled={busy}
+            onClick={importPasted}
+          >
             Bulk Import Pasted Rows
           </button>
         </div>
@@ -95,7 +108,7 @@ export function B2bImporterDialog({ nextCity, onClose, onCommand }: B2bImporterD
 export function showB2bImporterDialog(
   context: PageContext,
   nextCity: string,
-  onCommand: (command: B2bImporterCommand, input: string) => void,
+  onCommand: (command: B2bImporterCommand, input: string) => Promise<B2bOutcome | null>,
 ): void {
   void context.overlays.present(
     (close) => <B2bImporterDialog nextCity={nextCity} onClose={close} onCommand={onCommand} />,

@@ -126,9 +126,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
   );
 
   const openImporter = () =>
-    showB2bImporterDialog(page, state.nextCity, (command, input) => {
-      void state.runImporterCommand(command, input).then(showOutcome);
-    });
+    showB2bImporterDialog(page, state.nextCity, (command, input) => state.runImporterCommand(command, input));
 
   const onSearchInput = (text: string) => {
     setSearchText(text);
@@ -163,9 +161,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
                   icon={rocketOutline}
                   tooltip="Zoz Vuvizuzaz Campaign"
                   onTap={() =>
-                    showB2bCampaignDialog(page, state.selectedCity, (choice) => {
-                      void state.launchCampaign(choice).then(showOutcome);
-                    })
+                    showB2bCampaignDialog(page, state.selectedCity, (choice) => state.launchCampaign(choice))
                   }
                 />
                 <B2bActionIconButton
@@ -190,11 +186,7 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
                   color="#fbbf24"
                   icon={addCircleOutline}
                   tooltip="Add B2B Partner"
-                  onTap={() =>
-                    showB2bAddAgencyDialog(page, (agency) => {
-                      void state.addAgency(agency).then(showOutcome);
-                    })
-                  }
+                  onTap={() => showB2bAddAgencyDialog(page, (agency) => state.addAgency(agency))}
                 />
               </div>
             </div>

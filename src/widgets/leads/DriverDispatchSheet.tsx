@@ -4,13 +4,13 @@ import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import {
-  DISPATCH_MISSING_TEXT,
   VEHICLE_MODELS,
   dispatchArgs,
   dispatchOutcome,
   dispatchStart,
   type DispatchForm,
 } from '@/utils/leadActionRequests';
+import { RetryRequestId } from '@/utils/retryRequestId';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
@@ -32,6 +32,7 @@ export function DriverDispatchSheet({ lead, onClose }: DriverDispatchSheetProps)
   const [form, setForm] = useState<DispatchForm>(() => dispatchStart(lead));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [requestIds] = useState(() => new RetryRequestId());
   const set =
     <K extends keyof DispatchForm>(key: K) =>
     (value: DispatchForm[K]) =>
@@ -40,13 +41,13 @@ export function DriverDispatchSheet({ lead, onClose }: DriverDispatchSheetProps)
   const dispatch = async () => {
     if (busy) return;
     const args = dispatchArgs(lead, form);
-    if (!args) {
-      showBar({ text: DISPATCH_MISSING_TEXT, tone: 'info' });
+    if (typeof args === 'string') {
+      setError(args);
       return;
     }
     setBusy(true);
     setError(null);
-    const reply = await store.apiService.dispatchDriver(args);
+    const reply = await store.apiService.dispatchDriver(args, { requestId: requestIds.idFor(args) });
     if (!shown.current) return;
     const outcome = dispatchOutcome(args, reply);
     if (!outcome.ok) {

@@ -12,7 +12,8 @@ import {
 import type { LeadModel } from '@/models/LeadModel';
 import { argb, withOpacity } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/common/GlassCard';
-import { dealAmount, dealCardSet, formatRupees, type DealAction } from '@/utils/leadDetailTexts';
+import { dealAmount, dealCardSet, type DealAction } from '@/utils/leadDetailTexts';
+import { formatRupees } from '@/utils/money';
 import { Icon } from '@/widgets/common/Icon';
 
 const ACTION_ICONS: Readonly<Record<DealAction, string>> = {

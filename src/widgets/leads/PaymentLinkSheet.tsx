@@ -6,15 +6,14 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import {
-  INVALID_AMOUNT_TEXT,
   PAYMENT_START,
   QUICK_AMOUNTS,
   paymentLinkArgs,
   paymentLinkMessage,
   paymentLinkNote,
   paymentLinkResult,
-  typedAmount,
 } from '@/utils/leadActionRequests';
+import { RetryRequestId } from '@/utils/retryRequestId';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
@@ -38,19 +37,19 @@ export function PaymentLinkSheet({ lead, onClose }: PaymentLinkSheetProps) {
   const [sendWhatsApp, setSendWhatsApp] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [requestIds] = useState(() => new RetryRequestId());
 
   const generate = async () => {
     if (busy) return;
-    const value = typedAmount(amount);
-    if (value <= 0) {
-      showBar({ text: INVALID_AMOUNT_TEXT, tone: 'info' });
+    const args = paymentLinkArgs(lead, { amount, purpose, sendWhatsApp });
+    if (typeof args === 'string') {
+      setError(args);
       return;
     }
+    const value = args.amount;
     setBusy(true);
     setError(null);
-    const reply = await store.apiService.generatePaymentLink(
-      paymentLinkArgs(lead, { amount: value, purpose, sendWhatsApp }),
-    );
+    const reply = await store.apiService.generatePaymentLink(args, { requestId: requestIds.idFor(args) });
     if (!shown.current) return;
     const result = paymentLinkResult(reply);
     if (!result.ok) {

@@ -2,7 +2,7 @@ import './PowerDialerBanner.css';
 import { flash, play } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { readText } from '@/models/jsonReaders';
-import { useProvider } from '@/providers/ProviderRegistry';
+import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';
 import { showBar } from '@/widgets/common/showBar';
 import { powerDialerQueue } from '@/utils/leadsView';
@@ -13,11 +13,21 @@ export interface PowerDialerBannerProps {
   leads: readonly LeadModel[];
 }
 
+// Only the run's own values: the call store also changes once a second during a call.
+const selectRunActive = (p: CallProvider) => p.isPowerDialerActive;
+const selectRunIndex = (p: CallProvider) => p.powerDialerIndex;
+const selectRunLength = (p: CallProvider) => p.powerDialerLeads.length;
+const selectRunLead = (p: CallProvider) => p.currentPowerDialerLead;
+
 /** Starts a dialing run through the leads in view, and shows and steers a run under way. */
 export function PowerDialerBanner({ leads }: PowerDialerBannerProps) {
-  const calls = useProvider(CallProvider);
+  const calls = useProvider(CallProvider, { listen: false });
+  const active = useProviderSelect(CallProvider, selectRunActive);
+  const index = useProviderSelect(CallProvider, selectRunIndex);
+  const length = useProviderSelect(CallProvider, selectRunLength);
+  const current = useProviderSelect(CallProvider, selectRunLead);
 
-  if (!calls.isPowerDialerActive) {
+  if (!active) {
     const start = () => {
       const queue = powerDialerQueue(leads);
       if (queue.length === 0) {
@@ -38,7 +48,6 @@ export function PowerDialerBanner({ leads }: PowerDialerBannerProps) {
     );
   }
 
-  const current = calls.currentPowerDialerLead;
   const name = current ? readText(current, 'name', '') : '';
   return (
     <div className="power-dialer power-dialer--running" role="region" aria-label="Power dialer">
@@ -47,7 +56,7 @@ export function PowerDialerBanner({ leads }: PowerDialerBannerProps) {
       </span>
       <span className="power-dialer__status">
         <span className="power-dialer__progress">
-          Power Dialer: {calls.powerDialerIndex + 1}/{calls.powerDialerLeads.length}
+          Power Dialer: {index + 1}/{length}
         </span>
         <span className="power-dialer__name">{name === '' ? 'Calling...' : name}</span>
       </span>

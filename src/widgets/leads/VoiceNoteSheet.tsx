@@ -4,7 +4,6 @@ import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import {
-  EMPTY_BRIEF_TEXT,
   voiceNoteArgs,
   voiceNoteDealStart,
   voiceNoteOutcome,
@@ -42,8 +41,8 @@ export function VoiceNoteSheet({ lead, onClose }: VoiceNoteSheetProps) {
   const ingest = async () => {
     if (busy) return;
     const args = voiceNoteArgs(lead, { brief, dealValue, stage });
-    if (!args) {
-      setError(EMPTY_BRIEF_TEXT);
+    if (typeof args === 'string') {
+      setError(args);
       return;
     }
     setError(null);

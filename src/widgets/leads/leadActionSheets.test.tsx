@@ -11,6 +11,7 @@ import { hideBar, messageBars } from '@/widgets/common/showBar';
 import { DriverDispatchSheet } from './DriverDispatchSheet';
 import { PaymentLinkSheet } from './PaymentLinkSheet';
 import { VoiceNoteSheet } from './VoiceNoteSheet';
+import { AMOUNT_REFUSED_TEXT } from '@/utils/amountReader';
 
 let rig: LeadDetailRig;
 const onClose = vi.fn();
@@ -64,7 +65,12 @@ describe('the lead action sheets on success', () => {
       sheet: paymentSheet,
       route: '/mobile/payments/generate-link',
       reply: {
-        body: { ok: true, primary_url: 'https://pay.example/p1', upi_url: 'upi://x', whatsapp_sent: true },
+        body: {
+          ok: true,
+          primary_url: 'https://pay.example/p1',
+          upi_url: 'upi://pay?pa=x@upi',
+          whatsapp_sent: true,
+        },
       },
       fill: () => fireEvent.click(screen.getByRole('button', { name: '₹2500' })),
       button: /Generate & Dispatch Link/,
@@ -229,14 +235,41 @@ describe('the lead action sheets on failure', () => {
       paymentSheet,
       () => type('Advance Amount (₹)', '15OO'),
       /Generate & Dispatch Link/,
-      'Please enter a valid amount',
+      AMOUNT_REFUSED_TEXT,
     ],
     [
       'payment amount of 0',
       paymentSheet,
       () => type('Advance Amount (₹)', ' 0 '),
       /Generate & Dispatch Link/,
-      'Please enter a valid amount',
+      AMOUNT_REFUSED_TEXT,
+    ],
+    [
+      'payment amount of 1e308',
+      paymentSheet,
+      () => type('Advance Amount (₹)', '1e308'),
+      /Generate & Dispatch Link/,
+      AMOUNT_REFUSED_TEXT,
+    ],
+    [
+      'duty balance that is not an amount',
+      dispatchSheet,
+      () => {
+        fillDispatch();
+        type('Duty Balance (₹)', '4.500,00');
+      },
+      /Dispatch Trip Sheets Now/,
+      AMOUNT_REFUSED_TEXT,
+    ],
+    [
+      'deal value that is not an amount',
+      voiceSheet,
+      () => {
+        type('Call brief', 'Guest confirmed');
+        type('Deal Value (₹)', 'thirty thousand');
+      },
+      /Ingest Intelligence to CRM/,
+      AMOUNT_REFUSED_TEXT,
     ],
     [
       'dispatch plate of blanks',
@@ -252,7 +285,7 @@ describe('the lead action sheets on failure', () => {
     await open(sheet, { route: '/mobile/anything', reply: { body: { ok: true } } });
     fill();
     press(button);
-    expect(bar()?.text).toBe(text);
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(rig.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(onClose).not.toHaveBeenCalled();
   });

@@ -1,21 +1,20 @@
-// Pages of other modules that the leads list opens. The quotation desk and the team chat view come
-// with their own modules; until then each opens a "coming soon" stand-in from this one file, so
-// swapping in the real page is a change here only.
+// Pages of other modules that the leads list opens. They load with their first use; the team chat
+// view comes with its own module and until then opens a "coming soon" stand-in from this file.
 import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
-import { ComingSoonPanel, ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
-import type { PageContext } from '@/widgets/common/pageContext';
+import { ComingSoonScreen } from '@/widgets/common/ComingSoonScreen';
 import { lazyPage } from '@/widgets/common/lazyPage';
+import type { PageContext } from '@/widgets/common/pageContext';
 
 const B2bPartnersView = lazyPage(() => import('./B2bPartnersView').then((m) => m.B2bPartnersView));
 
+const QuotationDeskPage = lazyPage(() =>
+  import('@/screens/quotes/QuotationDeskScreen').then((m) => m.QuotationDeskPage),
+);
+
 /** The quotation desk, for a lead or without one. */
 export function openQuotationDesk(context: PageContext, lead?: LeadModel): void {
-  const title = lead ? `Quotation Desk · ${lead.name}` : 'Quotation Desk';
-  void context.overlays.present((close) => <ComingSoonPanel title={title} onClose={close} />, {
-    kind: 'dialog',
-    label: 'Quotation Desk',
-  });
+  context.navigator.push((close) => <QuotationDeskPage lead={lead} onBack={close} />);
 }
 
 /** A conversation of the shared inbox as a full page. */

@@ -18,7 +18,7 @@ import { buildSettings, defaultBaseUrl } from '@/core/buildSettings';
 import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
 import type { ConnectionTestResult } from '@/services/api/sessionOperations';
-import { planPairing } from '@/utils/pairingInput';
+import { baseUrlProblem, changesText, planPairing, tokenProblem } from '@/utils/pairingInput';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
@@ -60,6 +60,14 @@ export function ConnectionCard({
 
   const saveSettings = async (values: ConnectionFields) => {
     if (saving.current) return;
+    // Refused here, before anything is stored: a bad token or address would break every request.
+    if (values.url.trim() !== '' && values.token.trim() !== '') {
+      const problem = baseUrlProblem(values.url) ?? tokenProblem(values.token, buildSettings.tokenPrefix);
+      if (problem !== null) {
+        showBar({ text: problem, tone: 'error' });
+        return;
+      }
+    }
     saving.current = true;
     setIsSaving(true);
     await onSave(values);
@@ -108,13 +116,16 @@ export function ConnectionCard({
     showBar({ text: 'Workspace disconnected.', tone: 'info' });
   };
 
-  const handleAutoPairText = async (text: string) => {
-    const plan = planPairing(text, buildSettings.tokenPrefix, {
+  const pairingPlan = (text: string) =>
+    planPairing(text, buildSettings.tokenPrefix, {
       savedBaseUrl: api.baseUrl,
       savedToken: api.apiToken ?? '',
       fieldUrl: url,
       fieldToken: token,
     });
+
+  const handleAutoPairText = async (text: string) => {
+    const plan = pairingPlan(text);
     if (plan.kind === 'error') {
       showBar({ text: plan.message, tone: 'error' });
       return;
@@ -122,9 +133,7 @@ export function ConnectionCard({
     if (plan.confirm) {
       const yes = await ConfirmDialog.ask(page, {
         title: `Connect to ${plan.confirm.host}?`,
-        message: plan.confirm.tokenChanges
-          ? 'This moves the app to another server and replaces the API token. Continue only if you trust where this pairing came from.'
-          : 'This moves the app to another server; the API token stays the same. Continue only if you trust where this pairing came from.',
+        message: `This pairing changes ${changesText(plan.confirm.changes)}. Continue only if you trust where this pairing came from.`,
         confirmText: 'Connect',
       });
       if (!yes || !mounted.current) return;
@@ -135,7 +144,11 @@ export function ConnectionCard({
   };
 
   const showAutoPairDialog = async () => {
-    const text = await PairingDialog.show(page);
+    // A refused pairing keeps the dialog open with the pasted text and the reason.
+    const text = await PairingDialog.show(page, (t) => {
+      const plan = pairingPlan(t);
+      return plan.kind === 'error' ? plan.message : null;
+    });
     if (text !== null && mounted.current) await handleAutoPairText(text);
   };
 

@@ -6,12 +6,19 @@ import type { PageContext } from '@/widgets/common/pageContext';
 import { Icon } from '@/widgets/common/Icon';
 
 export const PairingDialog = {
-  /** Resolves to the trimmed pasted text, or null when the dialog was closed without applying. */
-  async show(context: PageContext): Promise<string | null> {
+  /**
+   * Resolves to the trimmed pasted text, or null when the dialog was closed without applying.
+   * `refusal` gives the reason a text cannot be applied; the dialog then stays open with it.
+   */
+  async show(
+    context: PageContext,
+    refusal: (text: string) => string | null = () => null,
+  ): Promise<string | null> {
     let result: string | null = null;
     await context.overlays.present(
       (close) => (
         <PairingPanel
+          refusal={refusal}
           onCancel={close}
           onApply={(text) => {
             result = text;
@@ -26,12 +33,24 @@ export const PairingDialog = {
   },
 };
 
-function PairingPanel({ onCancel, onApply }: { onCancel: () => void; onApply: (text: string) => void }) {
+function PairingPanel({
+  refusal,
+  onCancel,
+  onApply,
+}: {
+  refusal: (text: string) => string | null;
+  onCancel: () => void;
+  onApply: (text: string) => void;
+}) {
   const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
   const hint = `e.g. https://${buildSettings.defaultApiHost}/?hv_action=agent_login&… or ${buildSettings.tokenPrefix}…`;
   const apply = () => {
     const trimmed = text.trim();
-    if (trimmed !== '') onApply(trimmed);
+    if (trimmed === '') return;
+    const reason = refusal(trimmed);
+    if (reason !== null) setError(reason);
+    else onApply(trimmed);
   };
   return (
     <div className="set-dialog" role="dialog" aria-label="1-Tap Agent Auto-Pair">
@@ -52,8 +71,16 @@ function PairingPanel({ onCancel, onApply }: { onCancel: () => void; onApply: (t
         placeholder={hint}
         aria-label="Pairing link or key"
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          setText(e.target.value);
+          setError(null);
+        }}
       />
+      {error !== null ? (
+        <p className="set-dialog__error" role="alert">
+          {error}
+        </p>
+      ) : null}
       <div className="set-dialog__actions">
         <button type="button" className="set-button set-button--plain" onClick={onCancel}>
           Cancel

@@ -5,7 +5,9 @@ import { StorageKeys, StorageService } from '@/services/StorageService';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
-import { ChangePinDialog } from './ChangePinDialog';
+import { ChangePinDialog, type PinDialogMode } from './ChangePinDialog';
+import { useProviderSelect } from '@/providers/ProviderRegistry';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { SettingSwitch } from './SettingSwitch';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
@@ -34,11 +36,14 @@ export function PrivacyLockCard() {
     };
   }, []);
 
-  const showPinDialog = (enableLockAfterSave: boolean) =>
+  const ownerId = useProviderSelect(AuthProvider, (a) => (a.user ? String(a.user.id) : null));
+
+  const showPinDialog = (mode: PinDialogMode) =>
     ChangePinDialog.show(page, {
-      enableLockAfterSave,
+      mode,
+      ownerId,
       onSaved: () => {
-        if (mounted.current && enableLockAfterSave) setLockEnabled(true);
+        if (mounted.current && mode !== 'change') setLockEnabled(mode === 'set');
       },
     });
 
@@ -47,7 +52,12 @@ export function PrivacyLockCard() {
     try {
       if (value && !(await StorageService.hasCustomSecurityPin())) {
         // The switch stays off until a PIN has been saved.
-        if (mounted.current) void showPinDialog(true);
+        if (mounted.current) void showPinDialog('set');
+        return;
+      }
+      if (!value && (await StorageService.hasCustomSecurityPin())) {
+        // Only the one who knows the PIN turns the lock off.
+        if (mounted.current) void showPinDialog('off');
         return;
       }
       await StorageService.setBool(StorageKeys.securityLockEnabled, value);
@@ -92,7 +102,7 @@ export function PrivacyLockCard() {
               <button
                 type="button"
                 className="set-button set-button--outline-amber"
-                onClick={() => void showPinDialog(false)}
+                onClick={() => void showPinDialog('change')}
               >
                 <Icon icon={createOutline} />
                 Change PIN

@@ -172,6 +172,26 @@ function pickThread(state, r, test) {
   return candidates.length ? candidates[r.int(0, candidates.length - 1)] : null;
 }
 
+const TYPING_PREVIEWS = [
+  'Is the 3 day Kashi package available for 4 people next week',
+  'Do you have a wheelchair for the darshan',
+  'what is the cab price from airport to assi ghat',
+  'Need Ganga Aarti boat for 6 on Saturday',
+  'Can we book the VIP darshan online',
+];
+
+/** About one human visit in four has left a name and phone in the chat box, and is typing. */
+function contactOf(k, v) {
+  if (v.bot) return {};
+  const r = seeded('visit-contact', k);
+  if (!r.chance(0.25)) return {};
+  return {
+    visitor_name: fullName(r),
+    visitor_phone: `+91${mobile(r)}`,
+    typing_preview: r.pick(TYPING_PREVIEWS),
+  };
+}
+
 /** Builds the event of slot k; slots after the seed also change the data they talk about. */
 function materialize(state, k, ms) {
   const id = k + HISTORY_SLOTS + 1;
@@ -222,6 +242,7 @@ function materialize(state, k, ms) {
         ip: v.ip,
         referrer: v.referrer,
         user_agent: v.user_agent,
+        ...contactOf(k, v),
       },
     };
   }

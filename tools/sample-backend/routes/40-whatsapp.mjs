@@ -19,6 +19,9 @@ import { gatewayState } from '../data/gateway.mjs';
 /** WhatsApp lets the business delete a message for everyone for about two days. */
 const DELETE_WINDOW_MS = 48 * 3600 * 1000;
 const MAX_BUTTONS = 3;
+const MAX_LABEL = 24;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+const visibleLength = (label) => [...graphemes.segment(label)].length;
 
 /** A few phrases the sample "translates"; anything else comes back marked with its language. */
 const PHRASES = {
@@ -160,8 +163,9 @@ export function register(router, ctx) {
     if (b.buttons.length > MAX_BUTTONS)
       return fail(400, `WhatsApp allows at most ${MAX_BUTTONS} reply buttons.`);
     const labels = b.buttons.map((x) => text(x && typeof x === 'object' ? x.text : '').trim());
-    if (labels.some((l) => !l || l.length > 20))
-      return fail(400, 'Each button needs a label of at most 20 characters.');
+    // Counted as the reader sees them: a keycap emoji such as "1️⃣" is one character.
+    if (labels.some((l) => !l || visibleLength(l) > MAX_LABEL))
+      return fail(400, `Each button needs a label of at most ${MAX_LABEL} characters.`);
     const body = [
       `*${text(b.title).trim()}*`,
       text(b.description).trim(),

@@ -1,0 +1,5 @@
+package com.halvero.quillon;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

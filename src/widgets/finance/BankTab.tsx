@@ -1,0 +1,213 @@
+import {
+  arrowDownOutline,
+  arrowUpOutline,
+  businessOutline,
+  checkmarkCircle,
+  cloudUploadOutline,
+  linkOutline,
+  receiptOutline,
+  refreshOutline,
+  shieldCheckmark,
+} from 'ionicons/icons';
+import type { BankTransactionModel } from '@/models/FinanceModels';
+import { withOpacity } from '@/core/theme/AppTheme';
+import { formatRupees } from '@/utils/money';
+import { GlassCard } from '@/widgets/common/GlassCard';
+import { Icon } from '@/widgets/common/Icon';
+import type { PageContext } from '@/widgets/common/pageContext';
+import { WindowedList, useContentScrollElement } from '@/widgets/common/WindowedList';
+import type { FinanceHubController } from './FinanceHubController';
+import type { BankFilter, FinanceHubState } from './financeHubState';
+import { FinanceColors, bankCounts, bankFigures, bankShown } from './financeFigures';
+import { FinanceTabContent, LoadingView, StaleNotice } from './financeParts';
+import { showReconcileDialog } from './ReconcileDialog';
+import { showStatementImportSheet } from './StatementImportSheet';
+
+export function TransactionCard({ txn, onLink }: { txn: BankTransactionModel; onLink: () => void }) {
+  const credit = txn.type === 'credit';
+  const color = credit ? FinanceColors.green : FinanceColors.redAccent;
+  return (
+    <GlassCard data-testid="bank-txn" aria-label={txn.description}>
+      <div className="fin-row" style={{ alignItems: 'flex-start' }}>
+        <span
+          className="fin-avatar"
+          style={{ background: withOpacity(color, 0.15), color, width: 34, height: 34 }}
+        >
+          <Icon icon={credit ? arrowDownOutline : arrowUpOutline} />
+        </span>
+        <div className="fin-grow">
+          <div className="fin-bold fin-clamp2">{txn.description}</div>
+          <div className="fin-muted fin-ellipsis">
+            {txn.txnDate}
+            {txn.refNo !== '' ? ` • Ref: ${txn.refNo}` : ''}
+          </div>
+        </div>
+        <div style={{ textAlign: 'right' }}>
+          <div
+            className="fin-bold"
+            style={{ color }}
+          >{`${credit ? '+' : '-'}${formatRupees(txn.amount)}`}</div>
+          {txn.balance !== null ? (
+            <div className="fin-muted">{`Bal: ${formatRupees(txn.balance)}`}</div>
+          ) : null}
+        </div>
+      </div>
+      <div className="fin-row fin-row--spread" style={{ marginTop: 8 }}>
+        <div className="fin-row fin-grow" style={{ minWidth: 0 }}>
+          <span className="fin-badge" style={{ color, background: withOpacity(color, 0.12) }}>
+            {credit ? 'CREDIT / INFLOW' : 'DEBIT / EXPENSE'}
+          </span>
+          <span className="fin-chip fin-ellipsis" style={{ background: 'rgba(158,158,158,0.15)' }}>
+            {txn.category}
+          </span>
+        </div>
+        {credit ? (
+          txn.reconciled ? (
+            <span
+              className="fin-badge"
+              style={{ color: FinanceColors.green, background: withOpacity(FinanceColors.green, 0.12) }}
+            >
+              <Icon icon={checkmarkCircle} />
+              {txn.bookingRef !== '' ? `Linked: ${txn.bookingRef}` : 'Reconciled'}
+            </span>
+          ) : (
+            <button type="button" className="fin-btn fin-btn--outline fin-btn--small" onClick={onLink}>
+              <Icon icon={linkOutline} /> Link Booking
+            </button>
+          )
+        ) : null}
+      </div>
+    </GlassCard>
+  );
+}
+
+const FILTERS: readonly { key: BankFilter; label: (c: ReturnType<typeof bankCounts>) => string }[] = [
+  { key: 'all', label: (c) => `All (${c.all})` },
+  { key: 'debit', label: (c) => `Debits / Expenses (${c.debit})` },
+  { key: 'credit', label: (c) => `Credits / Inflow (${c.credit})` },
+  { key: 'pending', label: () => 'Unreconciled' },
+];
+
+export function BankTab({
+  hub,
+  state,
+  page,
+}: {
+  hub: FinanceHubController;
+  state: FinanceHubState;
+  page: PageContext;
+}) {
+  const [contentRef, scrollElement] = useContentScrollElement();
+  if (state.isLoadingBank && !state.bankSummary && state.bankTransactions.length === 0) {
+    return (
+      <FinanceTabContent label="SBI Banking">
+        <LoadingView text="Connecting to SBI Bank Ledger..." />
+      </FinanceTabContent>
+    );
+  }
+  const figures = bankFigures(state.bankSummary, state.bankTransactions);
+  const counts = bankCounts(state.bankTransactions);
+  const shown = bankShown(state.bankTransactions, state.bankFilter);
+  const openImport = () => showStatementImportSheet(page, hub);
+  return (
+    <FinanceTabContent label="SBI Banking" onRefresh={() => hub.loadBankData()} contentRef={contentRef}>
+      <div className="fin-tab__body">
+        {shown.length > 0 ? <StaleNotice what="the bank ledger" error={state.bankError} /> : null}
+        <GlassCard data-testid="bank-balance">
+          <div className="fin-row fin-row--spread">
+            <div className="fin-row">
+              <Icon icon={businessOutline} color={FinanceColors.accent} />
+              <span className="fin-bold">SBI NetBanking Cash Balance</span>
+            </div>
+            <span
+              className="fin-badge"
+              style={{ color: FinanceColors.green, background: withOpacity(FinanceColors.green, 0.12) }}
+            >
+              <Icon icon={shieldCheckmark} /> Live Feed
+            </span>
+          </div>
+          <div
+            className="fin-big"
+            style={{ color: FinanceColors.green, margin: '6px 0' }}
+            data-testid="bank-net"
+          >
+            {formatRupees(figures.balance)}
+          </div>
+          <div className="fin-row" style={{ alignItems: 'stretch' }}>
+            <div className="fin-grow">
+              <div className="fin-muted">Total Inflow (Credits)</div>
+              <div className="fin-bold" style={{ color: FinanceColors.green }} data-testid="bank-inflow">
+                {`+${formatRupees(figures.inflow)}`}
+              </div>
+            </div>
+            <div style={{ width: 1, background: 'var(--hv-border)' }} />
+            <div className="fin-grow" style={{ paddingLeft: 8 }}>
+              <div className="fin-muted">Total Outflow (Debits)</div>
+              <div className="fin-bold" style={{ color: FinanceColors.redAccent }} data-testid="bank-outflow">
+                {`-${formatRupees(figures.outflow)}`}
+              </div>
+            </div>
+          </div>
+          <button
+            type="button"
+            className="fin-btn fin-btn--wide"
+            style={{ marginTop: 10, minHeight: 40 }}
+            onClick={openImport}
+          >
+            <Icon icon={cloudUploadOutline} /> Upload / Paste SBI Statement CSV
+          </button>
+        </GlassCard>
+        <div className="chip-row" role="toolbar" aria-label="Transaction filters">
+          {FILTERS.map((f) => (
+            <button
+              key={f.key}
+              type="button"
+              className="fin-filter"
+              aria-pressed={state.bankFilter === f.key}
+              onClick={() => hub.setBankFilter(f.key)}
+            >
+              {f.label(counts)}
+            </button>
+          ))}
+        </div>
+        {shown.length === 0 ? (
+          <div className="fin-center" style={{ minHeight: 200 }}>
+            <Icon icon={receiptOutline} size={40} color="var(--hv-text-muted)" />
+            <strong>
+              {state.bankError === null ? 'No transactions found in this view' : 'Bank Statement Feed Notice'}
+            </strong>
+            <span style={{ overflowWrap: 'anywhere' }}>
+              {state.bankError ??
+                'Upload your SBI NetBanking CSV statement or pull down to refresh live records.'}
+            </span>
+            <div className="fin-row">
+              <button
+                type="button"
+                className="fin-btn fin-btn--outline"
+                onClick={() => void hub.loadBankData()}
+              >
+                <Icon icon={refreshOutline} /> Retry Feed
+              </button>
+              <button type="button" className="fin-btn" onClick={openImport}>
+                <Icon icon={cloudUploadOutline} /> Import SBI Statement
+              </button>
+            </div>
+          </div>
+        ) : (
+          <WindowedList
+            items={shown}
+            getKey={(t, i) => `${t.id}#${i}`}
+            estimateSize={130}
+            scrollElement={scrollElement}
+            aria-label="Bank transactions"
+            renderItem={(t) => (
+              <div className="fin-list-row">
+                <TransactionCard txn={t} onLink={() => showReconcileDialog(page, hub, t)} />
+              </div>
+            )}
+          />
+        )}
+      </div>
+    </FinanceTabContent>
+  );
+}

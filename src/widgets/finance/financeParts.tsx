@@ -1,0 +1,224 @@
+import './financeHub.css';
+import { useId, type ReactNode } from 'react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { closeOutline } from 'ionicons/icons';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
+import { GlassCard } from '@/widgets/common/GlassCard';
+import { Icon } from '@/widgets/common/Icon';
+
+/** The shared figure tile of the hub's tabs. */
+export function MetricTile({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: string;
+  color: string;
+}) {
+  return (
+    <GlassCard borderRadius={14} padding={12} aria-label={label} data-testid="metric-tile">
+      <div className="fin-tile__head">
+        <Icon icon={icon} size={15} color={color} />
+        <span>{label}</span>
+      </div>
+      <div className="fin-tile__value" style={{ color }}>
+        {value}
+      </div>
+    </GlassCard>
+  );
+}
+
+/** One tab's scrolling content with pull-to-refresh; the pull ends when `onRefresh` settles. */
+export function FinanceTabContent({
+  label,
+  onRefresh,
+  contentRef,
+  children,
+}: {
+  label: string;
+  onRefresh?: () => Promise<void>;
+  contentRef?: (el: HTMLIonContentElement | null) => void;
+  children: ReactNode;
+}) {
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    if (!onRefresh) {
+      event.detail.complete();
+      return;
+    }
+    void onRefresh().finally(() => event.detail.complete());
+  };
+  return (
+    <IonContent className="fin-tab" ref={contentRef} aria-label={label}>
+      {onRefresh ? (
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
+      {children}
+    </IonContent>
+  );
+}
+
+export function LoadingView({ text }: { text: string }) {
+  return (
+    <div className="fin-center" role="status">
+      <IonSpinner name="crescent" style={{ color: '#f59e0b' }} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export function ErrorView({
+  icon,
+  text,
+  onRetry,
+  retryLabel = 'Retry',
+}: {
+  icon: string;
+  text: string;
+  onRetry: () => void;
+  retryLabel?: string;
+}) {
+  return (
+    <div className="fin-center" role="alert">
+      <Icon icon={icon} size={44} color="#ff9800" />
+      <span style={{ overflowWrap: 'anywhere' }}>{text}</span>
+      <button type="button" className="fin-btn" onClick={onRetry}>
+        {retryLabel}
+      </button>
+    </div>
+  );
+}
+
+/** "⚠️ Could not refresh …" over rows kept from an earlier load. */
+export function StaleNotice({ what, error }: { what: string; error: string | null }) {
+  if (!error) return null;
+  return (
+    <div className="fin-notice" role="status">
+      {`⚠️ Could not refresh ${what}: ${error}`}
+    </div>
+  );
+}
+
+/** The frame of the hub's bottom sheets: title, close button and scrolling content. */
+export function FinanceSheet({
+  title,
+  icon,
+  onClose,
+  children,
+  rootRef,
+}: {
+  title: string;
+  icon?: ReactNode;
+  onClose: () => void;
+  children: ReactNode;
+  rootRef?: React.Ref<HTMLDivElement>;
+}) {
+  return (
+    <IonContent className="fin-sheet">
+      <div className="fin-sheet__body" ref={rootRef}>
+        <div className="fin-sheet__head">
+          {icon}
+          <h2>{title}</h2>
+          <button type="button" className="fin-icon-btn" aria-label="Close" onClick={onClose}>
+            <Icon icon={closeOutline} />
+          </button>
+        </div>
+        {children}
+      </div>
+    </IonContent>
+  );
+}
+
+/** A labelled one-line field; the label names the input for assistive tech and tests. */
+export function TextField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  inputMode,
+  type = 'text',
+  prefix,
+  error,
+  end,
+  secret,
+  className,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  placeholder?: string;
+  inputMode?: React.HTMLAttributes<HTMLInputElement>['inputMode'];
+  type?: string;
+  prefix?: string;
+  error?: string | null;
+  end?: ReactNode;
+  /** Credentials: no autocomplete, autocorrect or spell-check. */
+  secret?: boolean;
+  className?: string;
+}) {
+  const id = useId();
+  return (
+    <div className={`fin-field ${className ?? ''}`}>
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <span className="fin-field__box">
+        {prefix ? <span className="fin-field__prefix">{prefix}</span> : null}
+        <input
+          id={id}
+          type={type}
+          value={value}
+          placeholder={placeholder}
+          inputMode={inputMode}
+          onChange={(e) => onChange(e.target.value)}
+          {...(secret
+            ? { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }
+            : { autoComplete: 'off' })}
+        />
+        {end}
+      </span>
+      {error ? <span className="fin-field__error">{error}</span> : null}
+    </div>
+  );
+}
+
+export function SelectField({
+  label,
+  value,
+  onChange,
+  options,
+  placeholder,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  options: readonly { value: string; label: string }[];
+  placeholder?: string;
+}) {
+  return (
+    <label className="fin-field">
+      <span className="field-label">{label}</span>
+      <span className="fin-field__box">
+        <select value={value} aria-label={label} onChange={(e) => onChange(e.target.value)}>
+          {placeholder !== undefined ? (
+            <option value="" disabled={options.length > 0}>
+              {placeholder}
+            </option>
+          ) : null}
+          {options.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+      </span>
+    </label>
+  );
+}
