@@ -5,6 +5,10 @@ import { LeadModel } from '@/models/LeadModel';
 import { holderRig, type HolderRig } from '@/test/holderRig';
 import { LeadProvider } from './LeadProvider';
 
+// Stores of this file run their idle-time cache writes only where a test hands them its own
+// scheduler: a real timer left behind by one test would write into the next test's platform.
+vi.mock('@/utils/idleTask', () => ({ whenIdle: () => () => {} }));
+
 function serverLead(id: number, extra: Record<string, unknown> = {}) {
   return {
     id,
