@@ -45,7 +45,7 @@ async function openFirstLead(page: Page, backend: Backend, user = 'priya'): Prom
 /** A screenshot once page and overlay animations have finished. */
 async function snap(page: Page, name: string) {
   await page.waitForTimeout(450);
-  await page.screenshot({ path: `/tmp/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 async function openTab(page: Page, label: string) {

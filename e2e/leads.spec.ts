@@ -58,7 +58,7 @@ test('the pipeline loads and filters by search, quick filter and stage', async (
   for (const pill of await page.locator('.lead-card__stage').allTextContents()) expect(pill).toBe('WON');
   // The quick-filter counts ignore the stage filter.
   await expect(quickChip(page, /All Leads/)).toContainText(String(total));
-  await page.screenshot({ path: '/tmp/leads-won.png' });
+  await page.screenshot({ path: test.info().outputPath('leads-won.png') });
 });
 
 test('a refused token shows "Authentication Required" until a fetch succeeds', async ({ page, backend }) => {
@@ -70,7 +70,7 @@ test('a refused token shows "Authentication Required" until a fetch succeeds', a
   await expect(page.getByText('Authentication Required')).toBeVisible();
   await expect(page.getByText(/Your session token is missing or rejected \(HTTP 401\)/)).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/leads-auth.png' });
+  await page.screenshot({ path: test.info().outputPath('leads-auth.png') });
 
   await backend.control('/__control/reset', {});
   await page.getByRole('button', { name: 'Sync with Server' }).click();
@@ -87,7 +87,7 @@ test('a lead added on the device goes to the top and survives a reload', async (
   await dialog.getByLabel('Traveler Name').fill('Devika Rao');
   await dialog.getByLabel('Phone / WhatsApp').fill('+91 90000 56780');
   await dialog.getByLabel('Lead Context / Notes').fill('4 pax, needs Innova');
-  await page.screenshot({ path: '/tmp/leads-add.png' });
+  await page.screenshot({ path: test.info().outputPath('leads-add.png') });
   await dialog.getByRole('button', { name: 'Save & Sync Lead' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -123,7 +123,7 @@ test('a lead the server refused stays first, marked as saved on the device only'
   const first = cards(page).first();
   await expect(first).toContainText('Offline Traveller');
   await expect(first).toContainText('⚠️ Saved on device only');
-  await page.screenshot({ path: '/tmp/leads-device-only.png' });
+  await page.screenshot({ path: test.info().outputPath('leads-device-only.png') });
 
   await page.reload();
   await showLeads(page);

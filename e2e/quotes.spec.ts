@@ -61,8 +61,16 @@ test('the proposal is sent and confirmed; a gateway failure shows red', async ({
   await desk(page).getByRole('button', { name: 'Send WhatsApp Proposal' }).click();
   await expect(bar(page)).toHaveText('Please enter traveler phone number.');
   await typePhone(page);
-  await desk(page).getByRole('button', { name: 'Send WhatsApp Proposal' }).click();
+  // A slow gateway: a second tap while the first send runs sends nothing more.
+  await backend.control('/__control/fail', {
+    path: '/mobile/send-whatsapp',
+    passThrough: true,
+    delayMs: 700,
+    times: 1,
+  });
+  await desk(page).getByRole('button', { name: 'Send WhatsApp Proposal' }).dblclick();
   await expect(bar(page)).toHaveText('✓ Proposal dispatched via WhatsApp!');
+  expect(await sent(backend, '/mobile/send-whatsapp')).toHaveLength(1);
   const [proposal] = await sent(backend, '/mobile/send-whatsapp');
   expect(proposal?.body).toMatchObject({ phone: '9811122334' });
   expect(String(proposal?.body.message)).toContain('*₹32,400* (₹16,200 per person)');
@@ -206,4 +214,126 @@ test('the tariff manager saves an edited rate, keeps it while the server is down
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain('  ▫ Outstation: ₹21.5/km | Local (8h/80km): ₹3,200');
   expect(copied).toContain('  ▫ Airport Transfer: ₹1,250 | Driver DA: ₹400/day');
+});
+
+const quote = (page: Page) => page.getByRole('dialog', { name: 'Travel Quote' });
+const stored = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.hv_custom_activity_tariffs') ?? '[]') as {
+        id: string;
+        price: number;
+        title: string;
+      }[],
+  );
+
+async function openAgencyQuote(page: Page, backend: Backend) {
+  await signedIn(page, backend);
+  await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'B2B Hub' }).click();
+  await page
+    .getByTestId('b2b-agency-card')
+    .first()
+    .getByRole('button', { name: 'Create Net B2B Quote' })
+    .click();
+  await expect(quote(page).getByText('CUSTOM B2B DMC ITINERARY & NET TARIFF')).toBeVisible();
+}
+
+test('the B2B card opens the quote in net mode and sends only the WhatsApp text', async ({
+  page,
+  backend,
+}) => {
+  await openAgencyQuote(page, backend);
+  await expect(quote(page).getByRole('radio', { name: 'B2B Travel Agent' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(quote(page).getByLabel('Advance Token (₹)')).toHaveValue('2000');
+  await expect(quote(page).getByLabel('Tour circuit')).toHaveValue(/.+/);
+
+  await backend.fail({ path: '/mobile/send-whatsapp', status: 500, times: 1 });
+  await quote(page).getByRole('button', { name: 'Send B2B Net on WhatsApp' }).click();
+  await expect(bar(page)).toContainText('WhatsApp send failed for');
+  await expect(quote(page)).toBeVisible();
+  expect(await sent(backend, '/mobile/update-lead')).toEqual([]);
+
+  await quote(page).getByRole('button', { name: 'Send B2B Net on WhatsApp' }).click();
+  await expect(bar(page)).toHaveText(/^✓ B2B Net Tariff sent to .+ via WhatsApp!$/);
+  await expect(quote(page)).toHaveCount(0);
+  const texts = (await sent(backend, '/mobile/send-whatsapp')).map((r) => String(r.body.message));
+  expect(texts.at(-1)).toContain('🏢 *HALVERO B2B DMC NET TARIFF QUOTATION*');
+  expect(await sent(backend, '/mobile/dispatch-quote')).toEqual([]);
+});
+
+test('saved defaults come back on reopening and keep the manager rows', async ({ page, backend }) => {
+  await openAgencyQuote(page, backend);
+  await quote(page).getByRole('button', { name: 'Manage Tariffs' }).click();
+  await expect(manager(page).getByRole('tab', { name: /Activities \(7\)/ })).toBeVisible();
+  await manager(page).getByRole('button', { name: 'Save & Cloud Sync' }).click();
+  await expect(manager(page).getByRole('status')).toContainText('✓ All Cab Fleet');
+  await manager(page).getByRole('button', { name: 'Close' }).click();
+  expect((await stored(page)).map((r) => r.id)).toContain('sarnath_excursion');
+
+  await quote(page)
+    .getByRole('button', { name: /^Rate of Kashi Vishwanath/ })
+    .click();
+  const editor = dialog(page, 'Customize Rate');
+  await editor.getByLabel('Tariff Rate Amount').fill('₹ 750');
+  await editor.getByRole('button', { name: 'Update Rate' }).click();
+  await quote(page).getByRole('button', { name: '+ Add Custom Activity / Service' }).click();
+  const adder = dialog(page, 'Add Custom Activity / Service');
+  await adder.getByLabel('Activity Name').fill('Rudrabhishek Puja');
+  await adder.getByLabel('Tariff Rate (₹)').fill('2100');
+  await adder.getByRole('button', { name: 'Add to Quote' }).click();
+  await quote(page).getByRole('button', { name: 'Save Defaults' }).click();
+  await expect(bar(page)).toHaveText('✓ Custom activity prices saved as personal defaults!');
+  await quote(page).getByRole('button', { name: 'Close' }).click();
+
+  await page
+    .getByTestId('b2b-agency-card')
+    .first()
+    .getByRole('button', { name: 'Create Net B2B Quote' })
+    .click();
+  await expect(quote(page).getByRole('button', { name: /^Rate of Kashi Vishwanath/ })).toContainText(
+    '₹750/pax',
+  );
+  await expect(quote(page).getByRole('checkbox', { name: 'Rudrabhishek Puja' })).toBeChecked();
+  const rows = await stored(page);
+  expect(rows.find((r) => r.id === 'sugam_darshan')?.price).toBe(750);
+  expect(rows.map((r) => r.id)).toContain('sarnath_excursion');
+});
+
+test('the preview copies the white-label text in B2B mode', async ({ page, backend }) => {
+  await openAgencyQuote(page, backend);
+  await quote(page).getByRole('button', { name: 'Preview White-Label Proposal Card' }).click();
+  const sheet = page.getByTestId('quote-preview');
+  await expect(sheet.getByText('WHITE-LABEL B2B VOUCHER PREVIEW')).toBeVisible();
+  await expect(sheet.getByText('B2B Net Partner Tariff:')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Copy Proposal' }).click();
+  await expect(bar(page)).toHaveText('✓ Proposal copied to clipboard!');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.startsWith('🕉️ *SACRED PILGRIMAGE TOUR PROPOSAL*\n')).toBe(true);
+  expect(copied).not.toMatch(/halvero/i);
+  await expect(quote(page)).toBeVisible();
+});
+
+test('the cab calculator starts from the lead and sends into its conversation', async ({ page, backend }) => {
+  const leads = (backend.ctx.state as { leads: { name: string; destination: string }[] }).leads;
+  const target = leads.find((l) => l.destination === 'Prayagraj');
+  if (!target) throw new Error('no Prayagraj lead in the sample data');
+  await openLeads(page, backend);
+  await page.getByRole('textbox', { name: /Search leads/ }).fill(target.name);
+  await page.getByTestId('lead-card').first().locator('.lead-card__name').click();
+  await page.getByRole('button', { name: 'Cab 🚕' }).click();
+  const cab = dialog(page, 'Cab Fare & Circuit Calculator');
+  await expect(cab.getByLabel('DESTINATION')).toHaveValue('Prayagraj');
+
+  await backend.fail({ path: '/mobile/send-whatsapp', status: 500, times: 1 });
+  await cab.getByRole('button', { name: 'Send WhatsApp' }).click();
+  await expect(bar(page)).toHaveText(`Failed to send cab quote to ${target.name}`);
+  await expect(cab).toBeVisible();
+  await cab.getByRole('button', { name: 'Send WhatsApp' }).click();
+  await expect(bar(page)).toHaveText(`Cab quote sent to ${target.name} via WhatsApp!`);
+  await expect(cab).toHaveCount(0);
+  const texts = (await sent(backend, '/mobile/send-whatsapp')).map((r) => String(r.body.message));
+  expect(texts.at(-1)).toContain('📍 *Route:* Varanasi to Prayagraj (Round Trip)');
 });

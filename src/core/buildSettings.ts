@@ -23,6 +23,8 @@ export const buildSettings = {
   tokenPrefix: setting('VITE_TOKEN_PREFIX', 'hv_'),
   gatewayInstance: setting('VITE_GATEWAY_INSTANCE', 'halvero-main'),
   adsBrandName: setting('VITE_ADS_BRAND', 'Adwyn AI'),
+  /** The company's Google Ads account, ten digits (shown ddd-ddd-dddd). */
+  googleAdsCustomerId: setting('VITE_GOOGLE_ADS_CUSTOMER_ID', '4821093765'),
   companyDomain: setting('VITE_COMPANY_DOMAIN', 'halvero.example'),
   /** Scheme and host of the company's web site (blog, payslips, share texts), without a trailing "/". */
   companyWebsiteUrl: setting(

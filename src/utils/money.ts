@@ -70,7 +70,7 @@ export function parsePositiveAmount(text: string): number | null {
   return reading.ok ? reading.rupees : null;
 }
 
-/** A per-km rate as its shortest decimal text, with ".0" on whole numbers: 12 → "12.0". */
+/** A real number as its shortest decimal text, with ".0" on whole numbers: 12 → "12.0", 3.75 → "3.75". */
 export function rateText(rate: number): string {
   return Number.isInteger(rate) ? `${rate}.0` : String(rate);
 }
@@ -86,4 +86,19 @@ export function digitsNumber(text: string): number | null {
   if (d === '') return null;
   const n = Number(d);
   return Number.isSafeInteger(n) ? n : null;
+}
+
+const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumSignificantDigits: 3 });
+const WESTERN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** "₹28K", "₹4.56M", "₹150K": three significant digits with K, M and B. */
+export function formatCompactRupees(amount: number): string {
+  if (!Number.isFinite(amount)) return '₹0';
+  const text = COMPACT.format(Math.abs(amount));
+  return `${amount < 0 ? '-' : ''}₹${text}`;
+}
+
+/** A count with Western thousands grouping (56,789): used where a page groups counts that way. */
+export function formatWesternCount(count: number): string {
+  return WESTERN.format(Number.isFinite(count) ? count : 0);
 }

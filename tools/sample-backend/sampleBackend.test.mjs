@@ -275,6 +275,35 @@ describe('static files', () => {
   });
 });
 
+describe('quotation paths', () => {
+  it('store posted tariffs, refuse rows that are not objects, and number tracked quotes', async () => {
+    const { json } = await api('/mobile/cabs');
+    expect(json.cabs).toHaveLength(7);
+    const cabs = [{ ...json.cabs[0], rate_per_km: 13.5 }];
+    expect((await post('/mobile/cabs', { cabs })).json).toMatchObject({ success: true });
+    expect((await api('/mobile/cabs')).json.cabs).toEqual(cabs);
+    expect((await post('/mobile/tariffs', { tariffs: [1] })).status).toBe(400);
+    expect((await api('/mobile/tariffs')).json.tariffs.map((t) => t.id)).toContain('sarnath_excursion');
+    const first = (await post('/mobile/dispatch-quote', { phone: '9811122334', contact_id: 874 })).json;
+    const second = (await post('/mobile/dispatch-quote', { phone: '9811122334' })).json;
+    expect(first).toMatchObject({ ok: true, ref: 'HV-Q-4101' });
+    expect(first.quote_url).toMatch(/^https:\/\//);
+    expect(second.ref).toBe('HV-Q-4102');
+    expect((await post('/mobile/dispatch-quote', {})).status).toBe(400);
+  });
+
+  it('accepts reply buttons whose labels open with an emoji keycap', async () => {
+    const res = await post('/mobile/send-whatsapp-buttons', {
+      phone: '9811122334',
+      title: 'Quote',
+      description: 'Here it is',
+      buttons: [{ id: 'btn_confirm', text: '1️⃣ Confirm & Block Cab' }],
+      footer: '',
+    });
+    expect(res.json).toMatchObject({ ok: true });
+  });
+});
+
 describe('finance', () => {
   const signInAs = (username) =>
     api('/mobile/auth/login', {
@@ -361,6 +390,41 @@ describe('finance', () => {
     expect(slip.json.payslip_url).toBe(
       'https://halvero.example/wp-content/uploads/payslips/payslip_2026-12_EMP-021.html',
     );
+  });
+});
+
+describe('reports and Google Ads', () => {
+  beforeEach(async () => {
+    await control('/__control/reset', { resetData: true });
+    await api('/mobile/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: { username: 'accounts', password: 'halvero123' },
+    });
+  });
+
+  it('sends both spend keys and refuses bad or repeated conversions', async () => {
+    const sync = (await post('/mobile/google-ads/sync')).json;
+    expect(sync).toMatchObject({ ok: true, total_spend: '12400.40', spend: 12400.4 });
+    const upload = (body) => post('/mobile/google-ads/upload-conversion', body);
+    expect((await upload({ gclid: ' ', value: 10, order_id: 'A' })).json.error).toMatch(/GCLID/);
+    expect((await upload({ gclid: 'g', value: 0, order_id: 'A' })).json.error).toMatch(/above 0/);
+    expect((await upload({ gclid: 'g', value: 10, order_id: 'A' })).json.ok).toBe(true);
+    expect((await upload({ gclid: 'g', value: 10, order_id: 'A' })).json.error).toMatch(/already uploaded/);
+  });
+
+  it('reports financials and conversions to finance users only', async () => {
+    const report = (await api('/mobile/financials')).json;
+    expect(report.recent_transactions).toHaveLength(8);
+    expect(report.recent_transactions.map((t) => t.status)).toContain('Paid');
+    expect((await api('/mobile/google-ads/conversions')).json.events).toHaveLength(30);
+    await api('/mobile/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: { username: 'priya', password: 'halvero123' },
+    });
+    expect((await api('/mobile/financials')).status).toBe(403);
+    expect((await api('/mobile/google-ads/config')).status).toBe(403);
   });
 });
 

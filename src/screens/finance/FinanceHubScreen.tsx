@@ -26,7 +26,8 @@ import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { FinanceHubController } from '@/widgets/finance/FinanceHubController';
 import { monthKey, type FinanceHubState } from '@/widgets/finance/financeHubState';
-import { FinanceTabContent } from '@/widgets/finance/financeParts';
+import { AdsTab } from '@/widgets/finance/AdsTab';
+import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
 import { MarginsTab } from '@/widgets/finance/MarginsTab';
 import { BankTab } from '@/widgets/finance/BankTab';
 import { ZohoTab } from '@/widgets/finance/ZohoTab';
@@ -38,19 +39,17 @@ interface TabProps {
   page: PageContext;
 }
 
-function AdsTabSlot() {
-  return (
-    <FinanceTabContent label="Google Ads">
-      <div className="fin-center">Google Ads attribution is not available in this version yet.</div>
-    </FinanceTabContent>
-  );
-}
+const openCockpit = (page: PageContext) => GoogleAdsCockpitScreen.open(page);
 
 export const HUB_TABS: readonly { label: string; icon: string; render: (p: TabProps) => ReactNode }[] = [
   { label: 'B2B & Tour Margins', icon: pieChartOutline, render: (p) => <MarginsTab {...p} /> },
   { label: 'SBI Banking', icon: businessOutline, render: (p) => <BankTab {...p} /> },
   { label: 'Zoho Books', icon: receiptOutline, render: (p) => <ZohoTab {...p} /> },
-  { label: 'Google Ads', icon: locateOutline, render: () => <AdsTabSlot /> },
+  {
+    label: 'Google Ads',
+    icon: locateOutline,
+    render: (p) => <AdsTab hub={p.hub} state={p.state} onOpenCockpit={() => openCockpit(p.page)} />,
+  },
   { label: 'Payroll & Staff', icon: idCardOutline, render: (p) => <PayrollTab {...p} /> },
 ];
 

@@ -12,6 +12,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { ApiService } from '@/services/ApiService';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
+import { canSeeFinance } from '@/utils/financeAccess';
 import { AiAgentsScreen } from '@/screens/ai/AiAgentsScreen';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
@@ -114,7 +115,7 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
             onOpenFinance={() =>
               page.navigator.push((close) => <FinanceHubScreen initialTab={0} onBack={close} />)
             }
-            onOpenAdsCockpit={() => GoogleAdsCockpitScreen.open(page)}
+            onOpenAdsCockpit={canSeeFinance(auth) ? () => GoogleAdsCockpitScreen.open(page) : undefined}
             onOpenPersonas={() => page.navigator.push((close) => <AiAgentsScreen onBack={close} />)}
           />
           <ThemeCard />

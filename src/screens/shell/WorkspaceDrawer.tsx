@@ -40,6 +40,7 @@ const openCatalog = lazyOpener(
   () => import('@/screens/quotes/CatalogScreen'),
   (m, context: PageContext) => m.CatalogScreen.open(context),
 );
+import { canSeeFinance } from '@/utils/financeAccess';
 
 const DRAWER_ROWS: readonly { position: number; key: string; label: string; icon: string }[] = [
   { position: 0, key: 'dialer', label: 'Dialer', icon: callOutline },
@@ -127,14 +128,16 @@ export function WorkspaceDrawer({
               );
             })}
             <hr className="drawer__divider" />
-            <button
-              type="button"
-              className="drawer__shortcut"
-              onClick={() => closeThen(() => openAdsCockpit(page))}
-            >
-              <Icon icon={megaphoneOutline} color={'#3B82F6'} />
-              <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
-            </button>
+            {canSeeFinance(auth) ? (
+              <button
+                type="button"
+                className="drawer__shortcut"
+                onClick={() => closeThen(() => openAdsCockpit(page))}
+              >
+                <Icon icon={megaphoneOutline} color={'#3B82F6'} />
+                <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
+              </button>
+            ) : null}
             <button
               type="button"
               className="drawer__shortcut"

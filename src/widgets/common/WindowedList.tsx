@@ -14,7 +14,7 @@ function observeRectOrFirstScreen(
 }
 
 /** Room left under the last row so the floating buttons never cover it. */
-export const FLOATING_BUTTON_ROOM = 96;
+export const FLOATING_BUTTON_ROOM = 128;
 
 export interface WindowedListProps<T> {
   items: readonly T[];

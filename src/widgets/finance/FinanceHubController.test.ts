@@ -163,4 +163,24 @@ describe('FinanceHubController', () => {
     });
     expect(hub.state.isSyncingZoho).toBe(false);
   });
+
+  it.each([
+    ['no reply', { status: 500, body: '' }, false, 'Google Ads sync failed', 0],
+    ['neither flag true', { body: { ok: false, error: 'Quota' } }, false, 'Google Ads sync failed: Quota', 0],
+    [
+      '"success" true',
+      { body: { success: true, total_spend: '12400.40' } },
+      true,
+      '✓ Google Ads API synced! 30-day spend: ₹12400.40',
+      1,
+    ],
+  ])('the attribution sync: %s', async (_what, reply, ok, text, reloads) => {
+    const { api, http } = await holderRig({
+      'POST /mobile/google-ads/sync': reply,
+      'GET /mobile/google-ads/conversions': { body: { ok: true, summary: { total_conversions: '15.0' } } },
+    });
+    const hub = new FinanceHubController(api, '2026-12');
+    expect(await hub.syncGoogleAds()).toMatchObject({ ok, text });
+    expect(http.requests.filter((r) => r.url.includes('/conversions'))).toHaveLength(reloads);
+  });
 });

@@ -92,6 +92,7 @@ export class FinanceHubController extends ChangeNotifier {
       this.loadCustomerMargins(),
       this.loadBankData(),
       this.loadZohoData(),
+      this.loadGoogleAdsData(),
       this.loadPayrollData(true),
     ]);
   }

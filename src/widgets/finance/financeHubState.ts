@@ -133,6 +133,17 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The map elements of a list, read into records; other elements are skipped. */
+function recordsOf<T>(value: unknown, read: (m: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const v of value) {
+    const m = asJsonMap(v);
+    if (m) out.push(read(m));
+  }
+  return out;
+}
+
 function mapsOf(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
   const maps: JsonMap[] = [];
@@ -192,7 +203,7 @@ export function financeHubReducer(state: FinanceHubState, action: FinanceHubActi
       return {
         ...state,
         marginsSummary: summary ? { ...summary } : null,
-        customerMargins: mapsOf(reply['customers']).map((m) => CustomerMarginModel.fromJson(m)),
+        customerMargins: recordsOf(reply['customers'], (m) => CustomerMarginModel.fromJson(m)),
         isLoadingMargins: false,
         marginsError: null,
       };
@@ -204,7 +215,7 @@ export function financeHubReducer(state: FinanceHubState, action: FinanceHubActi
       return {
         ...state,
         bankSummary: summary ? BankSummaryModel.fromJson({ ...summary }) : state.bankSummary,
-        bankTransactions: mapsOf(reply['transactions']).map((m) => BankTransactionModel.fromJson(m)),
+        bankTransactions: recordsOf(reply['transactions'], (m) => BankTransactionModel.fromJson(m)),
         isLoadingBank: false,
         bankError: null,
       };
@@ -219,7 +230,7 @@ export function financeHubReducer(state: FinanceHubState, action: FinanceHubActi
         zohoConnected: connected,
         zohoHelp: textForm(reply['help']) ?? '',
         zohoMetrics: metrics ? { ...metrics } : {},
-        zohoInvoices: mapsOf(reply['invoices']).map((m) => ZohoInvoiceModel.fromJson(m)),
+        zohoInvoices: recordsOf(reply['invoices'], (m) => ZohoInvoiceModel.fromJson(m)),
         isLoadingZoho: false,
         zohoError: connected ? null : (textForm(reply['message']) ?? ZOHO_PENDING),
       };
@@ -232,7 +243,7 @@ export function financeHubReducer(state: FinanceHubState, action: FinanceHubActi
         ...state,
         adsSummary: summary ? { ...summary } : {},
         adsByCampaign: Array.isArray(reply['by_campaign']) ? [...(reply['by_campaign'] as unknown[])] : [],
-        adsConversions: mapsOf(reply['events']).map((m) => GoogleAdsConversionModel.fromJson(m)),
+        adsConversions: recordsOf(reply['events'], (m) => GoogleAdsConversionModel.fromJson(m)),
         isLoadingAds: false,
         adsError: null,
       };

@@ -1,15 +1,15 @@
 import type { LeadModel } from '@/models/LeadModel';
-import { ComingSoonPanel } from '@/widgets/common/ComingSoonScreen';
+import { lazyPage } from '@/widgets/common/lazyPage';
 import type { PageContext } from '@/widgets/common/pageContext';
 
-/** The cab fare and circuit calculator. The quotation module brings it; until then a stand-in. */
+const CabFareDialogView = lazyPage(() => import('./CabFareDialogView').then((m) => m.CabFareDialogView));
+
+/** The cab fare and circuit calculator. */
 export const CabFareDialog = {
   /** Shows the calculator for a lead (or none); returns at once. */
   show(context: PageContext, options: { lead?: LeadModel } = {}): void {
-    const title = options.lead ? `Cab Fare Calculator · ${options.lead.name}` : 'Cab Fare Calculator';
-    void context.overlays.present((close) => <ComingSoonPanel title={title} onClose={close} />, {
+    void context.overlays.present((close) => <CabFareDialogView lead={options.lead} onClose={close} />, {
       kind: 'dialog',
-      label: 'Cab Fare Calculator',
     });
   },
 };

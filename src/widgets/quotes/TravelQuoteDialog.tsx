@@ -1,14 +1,17 @@
 import type { LeadModel } from '@/models/LeadModel';
-import { ComingSoonPanel } from '@/widgets/common/ComingSoonScreen';
+import { lazyPage } from '@/widgets/common/lazyPage';
 import type { PageContext } from '@/widgets/common/pageContext';
+
+const TravelQuoteDialogView = lazyPage(() =>
+  import('./TravelQuoteDialogView').then((m) => m.TravelQuoteDialogView),
+);
 
 export const TravelQuoteDialog = {
   /** The per-lead quote builder; `isB2b` turns on net B2B pricing. Returns at once. */
   show(context: PageContext, lead: LeadModel, isB2b = false): void {
-    const title = isB2b ? `Net B2B Quote · ${lead.name}` : `Travel Quote · ${lead.name}`;
-    void context.overlays.present((close) => <ComingSoonPanel title={title} onClose={close} />, {
-      kind: 'dialog',
-      label: 'Travel Quote',
-    });
+    void context.overlays.present(
+      (close) => <TravelQuoteDialogView context={context} lead={lead} isB2b={isB2b} onClose={close} />,
+      { kind: 'dialog' },
+    );
   },
 };

@@ -24,7 +24,8 @@ export function FinanceAdsCard({
   onOpenPersonas,
 }: {
   onOpenFinance: () => void;
-  onOpenAdsCockpit: () => void;
+  /** Absent for users without the finance right: the entry is not shown. */
+  onOpenAdsCockpit?: () => void;
   onOpenPersonas: () => void;
 }) {
   return (
@@ -44,14 +45,16 @@ export function FinanceAdsCard({
           <Icon icon={walletOutline} />
           Open Finance &amp; Google Ads Cockpit
         </button>
-        <button
-          type="button"
-          className="set-button set-button--block set-button--amber"
-          onClick={onOpenAdsCockpit}
-        >
-          <Icon icon={megaphoneOutline} />
-          {`Open AI Google Ads Cockpit (${buildSettings.adsBrandName})`}
-        </button>
+        {onOpenAdsCockpit ? (
+          <button
+            type="button"
+            className="set-button set-button--block set-button--amber"
+            onClick={onOpenAdsCockpit}
+          >
+            <Icon icon={megaphoneOutline} />
+            {`Open AI Google Ads Cockpit (${buildSettings.adsBrandName})`}
+          </button>
+        ) : null}
         <button
           type="button"
           className="set-button set-button--block set-button--purple"

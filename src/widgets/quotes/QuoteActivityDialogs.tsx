@@ -1,0 +1,148 @@
+import '@/widgets/common/fields.css';
+import './quotes.css';
+import { useState } from 'react';
+import { addCircle, optionsOutline } from 'ionicons/icons';
+import { ActivityTariffItem } from '@/models/ActivityTariffItem';
+import { systemClock } from '@/platform/systemClock';
+import { digitsNumber } from '@/utils/money';
+import { Icon } from '@/widgets/common/Icon';
+import type { PageContext } from '@/widgets/common/pageContext';
+import { QuoteChoice, QuoteField } from './QuoteFields';
+
+function RateEditor({
+  activity,
+  onUpdate,
+  onCancel,
+}: {
+  activity: ActivityTariffItem;
+  onUpdate: (rate: string, isPerPax: boolean) => void;
+  onCancel: () => void;
+}) {
+  const [rate, setRate] = useState(String(activity.price));
+  const [isPerPax, setPerPax] = useState(activity.isPerPax);
+  return (
+    <div className="q-dialog" role="dialog" aria-label="Customize Rate">
+      <h2 className="q-dialog__title">
+        <Icon icon={optionsOutline} />
+        Customize Rate
+      </h2>
+      <div className="tq-editor__title">{activity.title}</div>
+      <QuoteField
+        label="Tariff Rate Amount"
+        prefix="₹ "
+        inputMode="numeric"
+        value={rate}
+        onChange={setRate}
+      />
+      <QuoteChoice
+        label="Billing Method:"
+        value={isPerPax}
+        options={[
+          { label: 'Flat Rate (Total Group)', value: false },
+          { label: 'Per Person (₹/pax)', value: true },
+        ]}
+        onChange={setPerPax}
+      />
+      <div className="q-dialog__actions">
+        <button type="button" className="q-button q-button--plain" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className="q-button q-button--blue" onClick={() => onUpdate(rate, isPerPax)}>
+          Update Rate
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function AddActivity({ onAdd, onCancel }: { onAdd: (a: ActivityTariffItem) => void; onCancel: () => void }) {
+  const [name, setName] = useState('');
+  const [rate, setRate] = useState('1200');
+  const [isPerPax, setPerPax] = useState(false);
+  const add = () => {
+    const title = name.trim();
+    if (title === '') return;
+    onAdd(
+      new ActivityTariffItem({
+        id: `custom_${systemClock.now()}`,
+        title,
+        subtitle: '',
+        price: digitsNumber(rate) ?? 1000,
+        isPerPax,
+        isIncluded: true,
+        isCustom: true,
+      }),
+    );
+  };
+  return (
+    <div className="q-dialog" role="dialog" aria-label="Add Custom Activity / Service">
+      <h2 className="q-dialog__title">
+        <Icon icon={addCircle} color="#10b981" />
+        Add Custom Activity / Service
+      </h2>
+      <QuoteField
+        label="Activity Name"
+        hint="e.g. Sarnath Buddhist Tour, Rudrabhishek Puja..."
+        value={name}
+        onChange={setName}
+      />
+      <QuoteField label="Tariff Rate (₹)" prefix="₹ " inputMode="numeric" value={rate} onChange={setRate} />
+      <QuoteChoice
+        label="Billing"
+        value={isPerPax}
+        options={[
+          { label: 'Flat Rate', value: false },
+          { label: 'Per Pax (x )', value: true },
+        ]}
+        onChange={setPerPax}
+      />
+      <div className="q-dialog__actions">
+        <button type="button" className="q-button q-button--plain" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className="q-button q-button--green" onClick={add}>
+          Add to Quote
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The rate editor of one activity row. */
+export function showEditActivityPriceModal(
+  context: PageContext,
+  activity: ActivityTariffItem,
+  onUpdate: (rate: string, isPerPax: boolean) => void,
+): void {
+  void context.overlays.present(
+    (close) => (
+      <RateEditor
+        activity={activity}
+        onCancel={close}
+        onUpdate={(rate, isPerPax) => {
+          onUpdate(rate, isPerPax);
+          close();
+        }}
+      />
+    ),
+    { kind: 'dialog' },
+  );
+}
+
+export function showAddCustomActivityModal(
+  context: PageContext,
+  onAdd: (a: ActivityTariffItem) => void,
+): void {
+  void context.overlays.present(
+    (close) => (
+      <AddActivity
+        onCancel={close}
+        onAdd={(a) => {
+          onAdd(a);
+          close();
+        }}
+      />
+    ),
+    { kind: 'dialog' },
+  );
+}
