@@ -78,8 +78,8 @@ test('lead cards, thread rows and headers show whole letters', async ({ page, ba
 
   await openModule(page, 'WhatsApp');
   await expect(threadRows(page).first()).toBeVisible();
-  await expectWholeGlyphs(page.locator('.wa-row__name'), 'li');
-  await expectWholeGlyphs(threadRows(page).first().locator('span:not(:has(*))'), 'li');
+  await expectWholeGlyphs(page.locator('.wa-row__name'), '[role="listitem"]');
+  await expectWholeGlyphs(threadRows(page).first().locator('span:not(:has(*))'), '[role="listitem"]');
   await expectWholeGlyphs(
     page.locator('[data-module="whatsapp"] ion-header').getByText('WhatsApp Inbox'),
     'ion-toolbar',

@@ -1,31 +1,27 @@
 import './WhatsAppHubScreen.css';
 import '@/widgets/common/chips.css';
 import { useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { IonProgressBar } from '@/widgets/common/ionicLazy';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonProgressBar } from '@/widgets/common/ionic/IonProgressBar';
 import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { useNavigator } from '@/widgets/common/NavigationStack';
 import { SearchField } from '@/widgets/common/SearchField';
 import { WhatsAppTeamChatView } from '@/widgets/inbox/WhatsAppTeamChatView';
 import { WhatsAppThreadRow } from '@/widgets/inbox/WhatsAppThreadRow';
 import { inboxChips, type InboxChip } from '@/widgets/inbox/inboxChips';
 import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
-
-/** Rows drawn at most; a search or a filter narrows the rest. */
-const MAX_ROWS = 200;
+import { Icon } from '@/widgets/common/Icon';
+import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
 
 const AUDIENCES: readonly { key: string; label: string }[] = [
   { key: 'travelers', label: 'Travellers' },
@@ -47,8 +43,8 @@ export function WhatsAppHubScreen() {
 
   // Read once per render: the store works its list and counts out afresh on every read.
   const filtered = store.filteredThreads;
-  const threads = filtered.slice(0, MAX_ROWS);
-  const total = filtered.length;
+  const threads = filtered;
+  const [contentRef, scrollElement] = useContentScrollElement();
   const chips = inboxChips(store);
 
   const open = (t: WhatsAppThread) => {
@@ -85,7 +81,7 @@ export function WhatsAppHubScreen() {
           <SyncFailedLine text="Sync failed: the inbox could not be refreshed. Showing the conversations saved on this device." />
         ) : null}
       </IonHeader>
-      <IonContent className="wa-hub__content" scrollEvents onIonScroll={shellScroll}>
+      <IonContent ref={contentRef} className="wa-hub__content" scrollEvents onIonScroll={shellScroll}>
         <div className="wa-hub__filters">
           <SearchField
             value={store.searchQuery}
@@ -139,25 +135,23 @@ export function WhatsAppHubScreen() {
           ) : null}
         </div>
         {threads.length > 0 ? (
-          <>
-            <ul className="wa-hub__list" aria-label="WhatsApp threads">
-              {threads.map((t) => (
-                <li key={t.id}>
-                  <WhatsAppThreadRow
-                    thread={t}
-                    selected={t.id === store.selectedThreadId}
-                    b2b={store.isB2bThread(t)}
-                    onOpen={open}
-                  />
-                </li>
-              ))}
-            </ul>
-            {total > threads.length ? (
-              <p className="wa-hub__more">
-                Showing {threads.length} of {total}. Search or filter to find the rest.
-              </p>
-            ) : null}
-          </>
+          <WindowedList
+            className="wa-hub__list"
+            aria-label="WhatsApp threads"
+            items={threads}
+            getKey={(t) => t.id}
+            estimateSize={70}
+            endSpace={140}
+            scrollElement={scrollElement}
+            renderItem={(t) => (
+              <WhatsAppThreadRow
+                thread={t}
+                selected={t.id === store.selectedThreadId}
+                b2b={store.isB2bThread(t)}
+                onOpen={open}
+              />
+            )}
+          />
         ) : (
           <EmptyPanel store={store} />
         )}
@@ -180,7 +174,7 @@ function EmptyPanel({ store }: { store: WhatsAppProvider }) {
   if (store.hasAuthError || !store.apiService.isAuthenticated) {
     return (
       <div className="wa-hub__panel" role="alert">
-        <IonIcon icon={lockClosedOutline} className="wa-hub__panel-icon" aria-hidden="true" />
+        <Icon icon={lockClosedOutline} className="wa-hub__panel-icon" />
         <div className="wa-hub__panel-title">Authentication Required</div>
         <div className="wa-hub__panel-text">
           {store.authErrorMessage ??
@@ -193,7 +187,7 @@ function EmptyPanel({ store }: { store: WhatsAppProvider }) {
   if (!store.hasNetworkError || store.threads.length > 0) {
     return (
       <div className="wa-hub__panel">
-        <IonIcon icon={chatbubblesOutline} className="wa-hub__panel-icon" aria-hidden="true" />
+        <Icon icon={chatbubblesOutline} className="wa-hub__panel-icon" />
         <div className="wa-hub__panel-title">No threads match this filter</div>
         <IonButton
           fill="outline"
@@ -209,7 +203,7 @@ function EmptyPanel({ store }: { store: WhatsAppProvider }) {
   }
   return (
     <div className="wa-hub__panel" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="wa-hub__panel-icon" aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} className="wa-hub__panel-icon" />
       <div className="wa-hub__panel-title">Connection Issue</div>
       <div className="wa-hub__panel-text">
         {store.networkErrorMessage ?? 'Unable to connect to WhatsApp API. Please check network connection.'}

@@ -1,6 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonContent } from './ionic/IonContent';
+import { IonHeader } from './ionic/IonHeader';
+import { IonPage } from './ionic/IonPage';
+import { IonTitle } from './ionic/IonTitle';
+import { IonToolbar } from './ionic/IonToolbar';
 import { constructOutline } from 'ionicons/icons';
 import { PageBackButton } from './PageBackButton';
+import { Icon } from './Icon';
 
 /** Stands in for a page that a later release builds; never a blank page. */
 export function ComingSoonScreen({ title, onBack }: { title: string; onBack?: () => void }) {
@@ -14,7 +20,7 @@ export function ComingSoonScreen({ title, onBack }: { title: string; onBack?: ()
       </IonHeader>
       <IonContent className="ion-padding">
         <div className="coming-soon">
-          <IonIcon icon={constructOutline} aria-hidden="true" />
+          <Icon icon={constructOutline} />
           <h2>{title}</h2>
           <p>Coming soon</p>
         </div>
@@ -28,7 +34,7 @@ export function ComingSoonPanel({ title, onClose }: { title: string; onClose: ()
   return (
     <IonContent className="ion-padding">
       <div className="coming-soon">
-        <IonIcon icon={constructOutline} aria-hidden="true" />
+        <Icon icon={constructOutline} />
         <h2>{title}</h2>
         <p>Coming soon</p>
         <IonButton fill="outline" onClick={onClose}>
