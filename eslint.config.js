@@ -3,8 +3,47 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** The import rules: Ionic components one module each, icons through Icon, and (for widgets) no screens. */
+function restrictedImports({ screens, overlays }) {
+  return {
+    paths: [
+      {
+        name: '@ionic/react',
+        allowTypeImports: true,
+        ...(overlays ? { allowImportNames: ['IonModal', 'IonPopover'] } : {}),
+        message:
+          "Import the component from '@/widgets/common/ionic/<Name>' (icons: Icon from '@/widgets/common/Icon'), so it loads with the page that uses it.",
+      },
+    ],
+    patterns: [
+      {
+        group: ['ionicons/components', 'ionicons/components/*'],
+        message: "Draw icons with Icon from '@/widgets/common/Icon'.",
+      },
+      ...(screens
+        ? [
+            {
+              group: ['@/screens/*', '**/screens/*'],
+              message: 'Widgets never import screens; the caller opens the page (through lazyPage).',
+            },
+          ]
+        : []),
+    ],
+  };
+}
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', '.e2e-tmp'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bench-bare',
+      'node_modules',
+      'android',
+      'test-results',
+      'playwright-report',
+      '.e2e-tmp',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -17,56 +56,46 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       // An un-awaited save is a lost edit.
       '@typescript-eslint/no-floating-promises': 'error',
-      // Components that only lazy pages use come from our own module, so they stay out of the first load.
-      'no-restricted-imports': [
+      // Ionic components come one module each from widgets/common/ionic, so a page pulls only its own
+      // and @ionic/react (with its router, tabs and overlay layer) stays out of the first load.
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        restrictedImports({ screens: false, overlays: false }),
+      ],
+      // Icons are the plain Icon component: no ion-icon element (a custom element and an SVG parse per mount).
+      'no-restricted-syntax': [
         'error',
         {
-          paths: [
-            {
-              name: '@ionic/react',
-              importNames: [
-                'IonRefresher',
-                'IonRefresherContent',
-                'IonSelect',
-                'IonSelectOption',
-                'IonInput',
-                'IonTextarea',
-                'IonDatetime',
-                'IonToggle',
-                'IonCheckbox',
-                'IonSearchbar',
-                'IonSegment',
-                'IonSegmentButton',
-                'IonChip',
-                'IonBadge',
-                'IonList',
-                'IonLabel',
-                'IonFooter',
-                'IonFab',
-                'IonRange',
-                'IonNote',
-                'IonProgressBar',
-                'IonSkeletonText',
-                'IonRadio',
-                'IonRadioGroup',
-                'IonCardContent',
-                'IonGrid',
-                'IonRow',
-                'IonCol',
-                'IonText',
-                'IonAvatar',
-                'IonListHeader',
-                'IonAccordion',
-                'IonAccordionGroup',
-              ],
-              message: "Import it from '@/widgets/common/ionicLazy' so it loads with the page that uses it.",
-            },
-          ],
+          selector: "JSXOpeningElement[name.name='ion-icon']",
+          message: "Draw icons with Icon from '@/widgets/common/Icon'.",
         },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Fire-and-forget event handlers in JSX are the React idiom; promises inside them are still checked.
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
+    // Widgets never import screens: pages a widget opens come through lazyPage from the screen's caller.
+    files: ['src/widgets/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        restrictedImports({ screens: true, overlays: false }),
+      ],
+    },
+  },
+  {
+    // Ionic's inline overlays come from @ionic/react; only code that is itself loaded on first use may
+    // import them (module pages and the overlay host's lazily loaded modal).
+    files: ['src/screens/**', 'src/widgets/common/OverlayModal.tsx'],
+    ignores: ['src/screens/shell/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        restrictedImports({ screens: false, overlays: true }),
+      ],
     },
   },
   {

@@ -1,16 +1,15 @@
 // The leads page on 10,000 leads: the work of one search keystroke (filter and sort, as the page
-// reads them) as a share of a 16 ms frame, and how many card rows the windowed list draws.
+// reads them) as a share of a 16 ms frame.
 import { test } from 'vitest';
 import { LeadModel } from '@/models/LeadModel';
 import { fakeHttp, fakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { ApiService } from '@/services/ApiService';
-import { LEADS_LIST_OVERSCAN, leadRowHeight, rowOffsets, visibleRowRange } from '@/utils/leadsWindow';
+import { leadRowHeight } from '@/widgets/leads/leadCardMetrics';
 
 const FRAME_MS = 16;
 const COUNT = 10_000;
-const VIEWPORT = 860;
 const CIRCUITS = [
   'Varanasi 3D Spiritual Circuit',
   'Ayodhya - Kashi',
@@ -77,8 +76,11 @@ test('leads page figures for 10,000 leads', () => {
         const t0 = performance.now();
         const filtered = store.filteredLeads;
         const t1 = performance.now();
-        // The page also lays out the row tops of the new list (chip counts follow the list, not the query).
-        rowOffsets(filtered.length, (i) => leadRowHeight((filtered[i]?.notes.length ?? 0) > 0, false));
+        // The windowed list also reads every row's height of the new list (chip counts follow the
+        // list, not the query).
+        let total = 0;
+        for (const lead of filtered) total += leadRowHeight(lead.notes.length > 0, false);
+        void total;
         const t2 = performance.now();
         filterTimes.push(t1 - t0);
         pageTimes.push(t2 - t0);
@@ -88,23 +90,13 @@ test('leads page figures for 10,000 leads', () => {
     const p = median(pageTimes);
     figures.push(
       `sort "${sort}": filter+sort ${f.toFixed(2)} ms = ${(f / FRAME_MS).toFixed(2)} of a 16 ms frame; ` +
-        `with the row tops ${p.toFixed(2)} ms = ${(p / FRAME_MS).toFixed(2)} of a frame`,
+        `with the row heights ${p.toFixed(2)} ms = ${(p / FRAME_MS).toFixed(2)} of a frame`,
     );
   }
-  store.setSearchQuery('');
-  store.setSortBy('newest');
-  const all = store.filteredLeads;
-  const offsets = rowOffsets(all.length, (i) => leadRowHeight((all[i]?.notes.length ?? 0) > 0, false));
-  const atTop = visibleRowRange(offsets, 0, VIEWPORT, LEADS_LIST_OVERSCAN);
-  const midway = visibleRowRange(offsets, (offsets[all.length] ?? 0) / 2, VIEWPORT, LEADS_LIST_OVERSCAN);
   store.dispose();
 
   console.log(`leads page, ${COUNT} leads, one search keystroke:\n  ${figures.join('\n  ')}`);
   console.log(
     `chip counts (on a list change, not per keystroke): ${countsMs.toFixed(2)} ms = ${(countsMs / FRAME_MS).toFixed(2)} of a frame`,
-  );
-  console.log(
-    `windowed list, ${VIEWPORT} px viewport: ${atTop.end - atTop.start} card rows drawn at the top, ` +
-      `${midway.end - midway.start} mid-list (of ${all.length}; overscan ${LEADS_LIST_OVERSCAN} each side)`,
   );
 });

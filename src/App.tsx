@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp } from '@/widgets/common/ionic/IonApp';
 import type { ApiService } from '@/services/ApiService';
 import { createHolderRegistry } from '@/providers/registerHolders';
 import { ProviderScope, useProvider } from '@/providers/ProviderRegistry';

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '@/widgets/common/ionic/setupIonic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -17,7 +17,7 @@ import { QuillonApp } from './App';
 async function main(): Promise<void> {
   // 1. The platform ports are chosen once; the UI binding is ready before the first frame.
   configurePlatform(createPlatform());
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   // 2 and 3. Render failures are caught per page part by PartBoundary (see App.tsx); system bars styled.
   platform()
     .systemBars.style({ lightIcons: true, navigationBarColor: '#0B132B' })

@@ -14,6 +14,7 @@ import { capacitorGoogleSignIn } from './capacitorGoogleSignIn';
 import { browserGoogleSignIn } from './devGoogleSignIn';
 import { capacitorHttpTransport, fetchHttpTransport } from './httpTransports';
 import { preferencesKeyValueStore } from './keyValueStores';
+import { fileCacheStore, indexedDbCacheStore } from './cacheStores';
 import { browserLifecycle, capacitorLifecycle } from './lifecycles';
 import { browserLinkLauncher, capacitorLinkLauncher } from './linkLaunchers';
 import { browserNotifier, capacitorNotifier } from './notifiers';
@@ -34,6 +35,7 @@ export function createPlatform(): Platform {
     return {
       kind: 'android',
       kv,
+      caches: fileCacheStore(),
       secrets: secureStorageSecretStore(),
       lifecycle: capacitorLifecycle(),
       links: capacitorLinkLauncher(),
@@ -53,6 +55,7 @@ export function createPlatform(): Platform {
   return {
     kind: 'browser',
     kv,
+    caches: indexedDbCacheStore(),
     secrets: sealedPreferencesSecretStore(kv),
     lifecycle: browserLifecycle(),
     links: browserLinkLauncher(),

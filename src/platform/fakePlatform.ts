@@ -50,6 +50,9 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): Memor
   };
 }
 
+/** Same shape as the key-value fake; the caches live apart from the preferences, as on a device. */
+export const memoryCacheStore = memoryKeyValueStore;
+
 /** Same shape as the key-value fake; a separate instance keeps secrets out of the preferences. */
 export const memorySecretStore = memoryKeyValueStore;
 
@@ -356,6 +359,7 @@ export function fakeHttp(routes: Record<string, FakeRoute> = {}): FakeHttp {
 export interface FakePorts {
   kind: 'fake';
   kv: MemoryKeyValueStore;
+  caches: MemoryKeyValueStore;
   secrets: MemoryKeyValueStore;
   lifecycle: FakeLifecycle;
   links: RecordingLinkLauncher;
@@ -381,6 +385,7 @@ export function fakePlatform<O extends Partial<Omit<Platform, 'kind'>> = object>
   const defaults: FakePorts = {
     kind: 'fake',
     kv: memoryKeyValueStore(),
+    caches: memoryCacheStore(),
     secrets: memorySecretStore(),
     lifecycle: fakeLifecycle(),
     links: recordingLinkLauncher(),

@@ -8,6 +8,16 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * The large workspace caches (leads, threads, call logs, team, agencies), kept out of the preferences
+ * store: files in the app's data directory on the device, IndexedDB in the browser.
+ */
+export interface CacheStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** Storage for the API token and the PIN hash: the Android Keystore on the device. */
 export interface SecretStore {
   get(key: string): Promise<string | null>;
@@ -178,6 +188,7 @@ export interface PrivacyScreen {
 export interface Platform {
   kind: 'android' | 'browser' | 'fake';
   kv: KeyValueStore;
+  caches: CacheStore;
   secrets: SecretStore;
   lifecycle: Lifecycle;
   links: LinkLauncher;

@@ -226,7 +226,7 @@ describe('CallProvider calls', () => {
       ['connected', 0],
       ['completed', 75],
     ]);
-    const cached = JSON.parse((await r.platform.kv.get(CACHE_KEY)) ?? '[]') as Record<string, unknown>[];
+    const cached = JSON.parse((await r.platform.caches.get(CACHE_KEY)) ?? '[]') as Record<string, unknown>[];
     expect(cached.map((c) => c.id)).toEqual(['srv-1']);
     // The counter stopped with the call.
     await vi.advanceTimersByTimeAsync(5_000);
@@ -446,7 +446,7 @@ describe('CallProvider call log', () => {
     const store = new CallProvider(r.api);
     await flush();
     expect(store.callLogs.map((l) => l.id)).toEqual(['a', 'b']);
-    const cached = JSON.parse((await r.platform.kv.get(CACHE_KEY)) ?? '[]') as { id: string }[];
+    const cached = JSON.parse((await r.platform.caches.get(CACHE_KEY)) ?? '[]') as { id: string }[];
     expect(cached.map((c) => c.id)).toEqual(['a', 'b']);
     store.dispose();
   });
@@ -466,7 +466,7 @@ describe('CallProvider call log', () => {
     await flush();
     expect(store.callLogs).toHaveLength(MAX_CALL_LOGS);
     expect(store.callLogs.at(-1)?.id).toBe(`s${MAX_CALL_LOGS - 2}`);
-    const cached = JSON.parse((await r.platform.kv.get(CACHE_KEY)) ?? '[]') as unknown[];
+    const cached = JSON.parse((await r.platform.caches.get(CACHE_KEY)) ?? '[]') as unknown[];
     expect(cached).toHaveLength(MAX_CALL_LOGS);
     store.dispose();
 
@@ -534,7 +534,7 @@ describe('CallProvider call log', () => {
     old.resolve({ body: { ok: true, calls: [serverLog('old-ws', 5)] } });
     await flush();
     expect(store.callLogs).toEqual([]);
-    expect(await r.platform.kv.get(CACHE_KEY)).toBeNull();
+    expect(await r.platform.caches.get(CACHE_KEY)).toBeNull();
     store.dispose();
   });
 });

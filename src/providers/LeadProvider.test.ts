@@ -5,6 +5,10 @@ import { LeadModel } from '@/models/LeadModel';
 import { holderRig, type HolderRig } from '@/test/holderRig';
 import { LeadProvider } from './LeadProvider';
 
+// Stores of this file run their idle-time cache writes only where a test hands them its own
+// scheduler: a real timer left behind by one test would write into the next test's platform.
+vi.mock('@/utils/idleTask', () => ({ whenIdle: () => () => {} }));
+
 function serverLead(id: number, extra: Record<string, unknown> = {}) {
   return {
     id,
@@ -160,20 +164,145 @@ describe('LeadProvider filters, sorting and counters', () => {
   });
 });
 
+/** An idle scheduler the test runs by hand. */
+function manualIdle() {
+  const tasks = new Set<() => void>();
+  return {
+    schedule: (task: () => void) => {
+      tasks.add(task);
+      return () => tasks.delete(task);
+    },
+    runAll: () => {
+      for (const task of [...tasks]) {
+        tasks.delete(task);
+        task();
+      }
+    },
+    get waiting() {
+      return tasks.size;
+    },
+  };
+}
+
+const requestsTo = (http: FakeHttp, path: string) => http.requests.filter((q) => q.url.endsWith(path)).length;
+
+describe('LeadProvider start-up requests and cache writes', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('asks once for the leads and once for the team per start, however many callers ask at once', async () => {
+    const r = await rig([serverLead(1)]);
+    const store = new LeadProvider(r.api, undefined, manualIdle().schedule);
+    // The shell and the leads page both ask on their first frame.
+    const both = Promise.all([store.refreshLeadsFromServer(), store.refreshLeadsFromServer()]);
+    await both;
+    await settle();
+    expect(requestsTo(r.http, '/mobile/leads')).toBe(1);
+    expect(requestsTo(r.http, '/mobile/me')).toBe(1);
+
+    // The leads page opening just after uses that fresh list.
+    await store.refreshLeadsFromServer({ ifOlderThanMs: 10_000 });
+    expect(requestsTo(r.http, '/mobile/leads')).toBe(1);
+
+    // A later refresh is a new request; the team list is not asked for again.
+    await store.refreshLeadsFromServer();
+    await settle();
+    expect(requestsTo(r.http, '/mobile/leads')).toBe(2);
+    expect(requestsTo(r.http, '/mobile/me')).toBe(1);
+  });
+
+  it('caches a server list in idle time, and writes only when it changed', async () => {
+    const idle = manualIdle();
+    const r = await rig([serverLead(1), serverLead(2)]);
+    const writes = vi.spyOn(r.platform.caches, 'set');
+    const store = new LeadProvider(r.api, undefined, idle.schedule);
+    await vi.waitFor(() => expect(store.leads).toHaveLength(2));
+    expect(writes).not.toHaveBeenCalled(); // nothing written before the list is drawn
+    idle.runAll();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    await store.refreshLeadsFromServer(); // the same list again
+    idle.runAll();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+
+    r.leadsReply.leads = [serverLead(3), serverLead(1), serverLead(2)];
+    await store.refreshLeadsFromServer();
+    idle.runAll();
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(2);
+    const cached = JSON.parse((await r.platform.caches.get('hv_cached_leads_json')) ?? '[]') as {
+      id: unknown;
+    }[];
+    expect(cached.map((l) => String(l.id))).toEqual(['3', '1', '2']);
+  });
+
+  it('writes nothing when the server list is the one the cache already holds', async () => {
+    const idle = manualIdle();
+    const first = await rig([serverLead(1)]);
+    const seed = new LeadProvider(first.api, undefined, idle.schedule);
+    await vi.waitFor(() => expect(idle.waiting).toBe(1));
+    idle.runAll();
+    await settle();
+    const text = await first.platform.caches.get('hv_cached_leads_json');
+    seed.dispose();
+
+    const r = await rig([serverLead(1)]);
+    await r.platform.caches.set('hv_cached_leads_json', text ?? '');
+    const writes = vi.spyOn(r.platform.caches, 'set');
+    new LeadProvider(r.api, undefined, idle.schedule);
+    await settle();
+    idle.runAll();
+    await settle();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('keeps a device-made lead from the cache when the server answers before the cache is read', async () => {
+    const r = await rig([serverLead(1)]);
+    r.http.setRoute('POST /mobile/create-lead', { status: 500, body: '' }); // the server still refuses it
+    const deviceLead = LeadModel.fromJson({ ...serverLead(2), id: 'ld_offline', name: 'Offline Traveller' });
+    await r.platform.caches.set('hv_cached_leads_json', JSON.stringify([deviceLead.toJson()]));
+    const read = r.platform.caches.get.bind(r.platform.caches);
+    r.platform.caches.get = async (key) => {
+      await new Promise((done) => setTimeout(done, 30)); // a slow storage read
+      return read(key);
+    };
+    const store = new LeadProvider(r.api, undefined, manualIdle().schedule);
+    await vi.waitFor(() => expect(store.leads.map((l) => l.id)).toEqual(['ld_offline', '1']));
+  });
+
+  it('drops a waiting write on a workspace reset, and flushes it on dispose', async () => {
+    const idle = manualIdle();
+    const r = await rig([serverLead(1)]);
+    const store = new LeadProvider(r.api, undefined, idle.schedule);
+    await vi.waitFor(() => expect(idle.waiting).toBe(1));
+    store.resetForWorkspaceSwitch();
+    idle.runAll();
+    await settle();
+    expect(await r.platform.caches.get('hv_cached_leads_json')).toBeNull();
+
+    await store.refreshLeadsFromServer();
+    expect(idle.waiting).toBe(1);
+    store.dispose();
+    await settle();
+    expect(await r.platform.caches.get('hv_cached_leads_json')).not.toBeNull();
+  });
+});
+
 describe('LeadProvider local-first edits', () => {
   beforeEach(() => vi.useRealTimers());
 
   it('writes the cache before the request, sends the plain note with the author, and answers saved', async () => {
     const r = await rig([serverLead(11)]);
     const store = new LeadProvider(r.api);
-    await settle();
+    await vi.waitFor(() => expect(store.leads).toHaveLength(1));
     const before = r.http.requests.length;
     const result = store.addLeadNote('11', 'Wants a Ganga aarti boat');
     // Synchronous part done: the list changed, the server call has not been answered yet.
     expect(store.leads[0]?.notes[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d: Wants a Ganga aarti boat$/);
     await expect(result).resolves.toEqual({ saved: true });
     await settle();
-    const cached = JSON.parse((await r.platform.kv.get('hv_cached_leads_json')) ?? '[]') as {
+    const cached = JSON.parse((await r.platform.caches.get('hv_cached_leads_json')) ?? '[]') as {
       notes: string[];
     }[];
     expect(cached[0]?.notes[0]).toContain('Wants a Ganga aarti boat');

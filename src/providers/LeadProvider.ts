@@ -7,6 +7,7 @@ import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { NotificationService } from '@/services/NotificationService';
+import { whenIdle, type IdleScheduler } from '@/utils/idleTask';
 import { ChangeNotifier } from './ChangeNotifier';
 import {
   applyEditToLead,
@@ -117,18 +118,33 @@ export class LeadProvider extends ChangeNotifier {
   private _refreshesInFlight = 0;
   private _refreshInFlight: Promise<void> | null = null;
   private readonly _stopOutbox: (() => void)[];
+  private readonly _idle: IdleScheduler;
+  /** The text the leads cache holds (read at start or last written), to skip unchanged writes. */
+  private _cachedText: string | null = null;
+  /** Cancels the idle-time cache write that is waiting, if any. */
+  private _cancelCacheWrite: (() => void) | null = null;
+  /** The start-up read of the cache; an answer waits for it, so device-made leads in it are kept. */
+  private _cacheLoad: Promise<void> = Promise.resolve();
+  /** When the server last answered with a list (clock ms), or null. */
+  private _answeredAt: number | null = null;
 
-  constructor(apiService: ApiService, clock: Clock = systemClock, outbox?: PendingEditsOutbox) {
+  constructor(
+    apiService: ApiService,
+    clock: Clock = systemClock,
+    idle: IdleScheduler = whenIdle,
+    outbox?: PendingEditsOutbox,
+  ) {
     super();
     this.apiService = apiService;
     this._clock = clock;
+    this._idle = idle;
     this.outbox = outbox ?? PendingEditsOutbox.forApi(apiService);
     this._stopOutbox = [
       this.outbox.subscribe(() => this.notifyListeners()),
       this.outbox.onCreated((localId, serverId, answer) => this._adoptCreated(localId, serverId, answer)),
     ];
     void this._initAgentIdentity();
-    void this._loadCachedLeads();
+    this._cacheLoad = this._loadCachedLeads();
     void this._loadCachedTeamMembers();
     void this.refreshLeadsFromServer();
     void this.refreshTeamMembers();
@@ -168,6 +184,7 @@ export class LeadProvider extends ChangeNotifier {
     try {
       const text = await StorageService.getCachedLeads();
       if (!text) return;
+      this._cachedText = text;
       const decoded: unknown = JSON.parse(text);
       if (!Array.isArray(decoded) || decoded.length === 0) return;
       const leads = decoded.map((item) => {
@@ -210,9 +227,15 @@ export class LeadProvider extends ChangeNotifier {
 
   // ---- refresh --------------------------------------------------------------------------------
 
-  /** Concurrent callers share the refresh in flight; it never fails. */
-  refreshLeadsFromServer(): Promise<void> {
+  /**
+   * Refreshes the leads; concurrent callers share the refresh in flight, and it never fails. With
+   * `ifOlderThanMs` (a page opening), a list the server gave that recently is used as it is.
+   */
+  refreshLeadsFromServer(options: { ifOlderThanMs?: number } = {}): Promise<void> {
     if (this._refreshInFlight) return this._refreshInFlight;
+    const fresh =
+      this._answeredAt !== null && this._clock.now() - this._answeredAt < (options.ifOlderThanMs ?? 0);
+    if (fresh) return Promise.resolve();
     const run = this._refresh().finally(() => {
       if (this._refreshInFlight === run) this._refreshInFlight = null;
     });
@@ -237,8 +260,10 @@ export class LeadProvider extends ChangeNotifier {
         return;
       }
       await this.outbox.ready;
+      await this._cacheLoad;
       if (generation !== this._generation || seq < this._appliedSeq) return;
       this._appliedSeq = seq;
+      this._answeredAt = this._clock.now();
       const previous = this.leads;
       if (previous.length > 0) {
         const held = new Set(previous.map((l) => l.id));
@@ -259,7 +284,7 @@ export class LeadProvider extends ChangeNotifier {
       const settled = this.outbox.settledSince(confirmationsAtStart);
       const pending = this.outbox.pending;
       this.leads = [...device, ...fetched.map((l) => this._withPending(l, settled, pending))];
-      void this._saveLeadsToCache();
+      this._scheduleCacheWrite();
       applied = true;
     } catch (e) {
       console.debug(`Error syncing leads from server: ${String(e)}`);
@@ -272,7 +297,6 @@ export class LeadProvider extends ChangeNotifier {
           this.isLoading = false;
         }
         this.notifyListeners();
-        void this.refreshTeamMembers();
         // The server answered: a good moment to send what waits.
         if (applied) void this.outbox.flush();
       }
@@ -452,6 +476,8 @@ export class LeadProvider extends ChangeNotifier {
 
   override dispose(): void {
     for (const stop of this._stopOutbox) stop();
+    // A waiting cache write is flushed, not lost.
+    if (this._cancelCacheWrite) void this._saveLeadsToCache();
     super.dispose();
   }
 
@@ -464,6 +490,11 @@ export class LeadProvider extends ChangeNotifier {
     this._serverLeads = new Map();
     this.isLoading = false;
     this.lastRefreshFailed = false;
+    this._answeredAt = null;
+    // The old workspace's list must not be written over the cleared cache.
+    this._cancelCacheWrite?.();
+    this._cancelCacheWrite = null;
+    this._cachedText = null;
     this.leads = [];
     this.notifyListeners();
   }
@@ -758,10 +789,30 @@ export class LeadProvider extends ChangeNotifier {
     });
   }
 
+  /**
+   * A server list is cached in idle time once it is on screen, and only when it differs from what
+   * the cache holds: serialising and writing a large pipeline must not hold up the first frames.
+   */
+  private _scheduleCacheWrite(): void {
+    if (this._cancelCacheWrite) return; // the waiting write will take the newest list
+    this._cancelCacheWrite = this._idle(() => {
+      this._cancelCacheWrite = null;
+      void this._saveLeadsToCache();
+    });
+  }
+
+  /** Writes the list now (an edit on the device is kept at once); skipped when nothing changed. */
   private async _saveLeadsToCache(): Promise<void> {
+    this._cancelCacheWrite?.();
+    this._cancelCacheWrite = null;
+    const generation = this._generation;
     try {
-      await StorageService.setCachedLeads(JSON.stringify(this.leads.map((l) => l.toJson())));
+      const text = JSON.stringify(this.leads.map((l) => l.toJson()));
+      if (text === this._cachedText) return;
+      this._cachedText = text;
+      await StorageService.setCachedLeads(text);
     } catch (e) {
+      if (generation === this._generation) this._cachedText = null;
       console.debug(`Error saving leads to cache: ${String(e)}`);
     }
   }

@@ -213,7 +213,7 @@ describe('fetchThreadsFromServer', () => {
       routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001', { unread_count: 2 })]) },
     });
     await vi.advanceTimersByTimeAsync(3000);
-    const cached = h.ports.kv.data.get(StorageKeys.cachedThreads);
+    const cached = h.ports.caches.data.get(StorageKeys.cachedThreads);
     h.http.setRoute(`GET ${HUB}`, { body: { success: true, leads: 'none' } });
     await h.provider.fetchThreadsFromServer();
     await vi.advanceTimersByTimeAsync(3000);
@@ -221,7 +221,7 @@ describe('fetchThreadsFromServer', () => {
     expect(h.provider.selectedThreadId).toBe('1');
     expect(h.provider.lastTotalUnread).toBe(2);
     expect(h.provider.evolutionOnline).toBe(false);
-    expect(h.ports.kv.data.get(StorageKeys.cachedThreads)).toBe(cached);
+    expect(h.ports.caches.data.get(StorageKeys.cachedThreads)).toBe(cached);
   });
 
   it('de-duplicates, keeps loaded conversations and drops threads the server no longer lists', async () => {
@@ -278,8 +278,8 @@ describe('unread chime', () => {
 describe('threads cache', () => {
   it('writes once, 3 s after the last of a burst of changes', async () => {
     const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001')]) } });
-    const spy = vi.spyOn(h.ports.kv, 'set');
-    // The outbox writes its own key; only the threads cache is counted here.
+    const spy = vi.spyOn(h.ports.caches, 'set');
+    // Only the threads cache is counted here.
     const writes = () => spy.mock.calls.filter(([key]) => key === StorageKeys.cachedThreads);
     const p = h.provider;
     await vi.advanceTimersByTimeAsync(1000);
@@ -290,7 +290,7 @@ describe('threads cache', () => {
     expect(writes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(writes()).toHaveLength(1);
-    const stored = JSON.parse(h.ports.kv.data.get(StorageKeys.cachedThreads)!) as unknown[];
+    const stored = JSON.parse(h.ports.caches.data.get(StorageKeys.cachedThreads)!) as unknown[];
     expect(WhatsAppThread.fromJson(stored[0]).customerName).toBe('Asha');
   });
 
@@ -298,7 +298,7 @@ describe('threads cache', () => {
     const rows = Array.from({ length: 121 }, (_, i) => inboxRow(i, `98${String(i).padStart(8, '0')}`));
     const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply(rows) } });
     await vi.advanceTimersByTimeAsync(3000);
-    const stored = JSON.parse(h.ports.kv.data.get(StorageKeys.cachedThreads)!) as { id: string }[];
+    const stored = JSON.parse(h.ports.caches.data.get(StorageKeys.cachedThreads)!) as { id: string }[];
     expect(stored).toHaveLength(120);
     expect(stored[119]?.id).toBe('119');
   });
@@ -307,13 +307,13 @@ describe('threads cache', () => {
     const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001')]) } });
     h.provider.dispose();
     await settle();
-    expect(h.ports.kv.data.has(StorageKeys.cachedThreads)).toBe(true);
+    expect(h.ports.caches.data.has(StorageKeys.cachedThreads)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('writes a line and keeps going when the store refuses', async () => {
     const h = await inboxHarness({ routes: { [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001')]) } });
-    vi.spyOn(h.ports.kv, 'set').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(h.ports.caches, 'set').mockRejectedValue(new Error('disk full'));
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.lines).toContain('Error saving threads to cache: Error: disk full');
   });

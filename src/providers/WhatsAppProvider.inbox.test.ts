@@ -139,7 +139,7 @@ describe('search', () => {
     // The match's newer row counts; the conversations the search left out still do.
     expect(badges()).toEqual({ unread: 11, breached: 3 });
     await vi.advanceTimersByTimeAsync(5000);
-    const cached = JSON.parse(h.ports.kv.data.get(StorageKeys.cachedThreads) ?? '[]') as { id: string }[];
+    const cached = JSON.parse(h.ports.caches.data.get(StorageKeys.cachedThreads) ?? '[]') as { id: string }[];
     expect(cached.map((t) => t.id).sort()).toEqual(['1', '2', '3']);
 
     p.setSearchQuery('');

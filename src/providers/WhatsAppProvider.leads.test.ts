@@ -294,7 +294,7 @@ describe('getOrCreateThread', () => {
     });
     expect(p.calculateScore(t)).toBe(Math.floor(INBOX_NOW / 1000) + 86_400);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(h.ports.kv.data.get('hv_cached_threads_json')).toContain('th_9000000001');
+    expect(h.ports.caches.data.get('hv_cached_threads_json')).toContain('th_9000000001');
   });
 
   it.each([
@@ -333,7 +333,7 @@ describe('openOrCreateAgencyThread', () => {
     const h = await inbox();
     const p = h.provider;
     await vi.advanceTimersByTimeAsync(3000);
-    const cached = h.ports.kv.data.get('hv_cached_threads_json');
+    const cached = h.ports.caches.data.get('hv_cached_threads_json');
     const t = p.openOrCreateAgencyThread('Sun Travels', 'Agra', '+91 90000 00003');
     expect(p.threads[0]).toBe(t);
     expect(p.selectedThreadId).toBe('th_b2b_9000000003');
@@ -355,7 +355,7 @@ describe('openOrCreateAgencyThread', () => {
     });
     expect(p.isB2bThread(t)).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(h.ports.kv.data.get('hv_cached_threads_json')).toBe(cached);
+    expect(h.ports.caches.data.get('hv_cached_threads_json')).toBe(cached);
 
     expect(p.openOrCreateAgencyThread('Other', 'Delhi', '9000000003')).toBe(p.threads[0]);
   });

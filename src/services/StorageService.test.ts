@@ -91,14 +91,19 @@ describe('key table defaults and forms', () => {
     await StorageService.setCachedThreads('[2]');
     await StorageService.setCachedCallLogs('[3]');
     await StorageService.setCachedTeamMembers('[4]');
+    await StorageService.setCachedB2bAgencies('{"agencies":[]}');
     expect(Object.fromEntries(p.kv.data)).toEqual({
       hv_theme_mode: 'light',
       hv_agent_name: '  Team Varanasi ',
       hv_paired_ai_name: 'Aquilor',
+    });
+    // The large caches live in the cache store, under the same keys and in the same text.
+    expect(Object.fromEntries(p.caches.data)).toEqual({
       hv_cached_leads_json: '[1]',
       hv_cached_threads_json: '[2]',
       hv_cached_call_logs_json: '[3]',
       hv_cached_team_members_json: '[4]',
+      hv_cached_b2b_agencies_data: '{"agencies":[]}',
     });
     expect(await StorageService.getAgentName()).toBe('  Team Varanasi ');
   });
@@ -113,6 +118,7 @@ describe('key table defaults and forms', () => {
       'hv_cached_b2b_agencies_data',
     ];
     for (const k of [...keep, ...caches]) p.kv.data.set(k, 'x');
+    for (const k of caches) p.caches.data.set(k, 'x');
     const started: string[] = [];
     const remove = p.kv.remove.bind(p.kv);
     p.kv.remove = async (k) => {
@@ -124,6 +130,45 @@ describe('key table defaults and forms', () => {
     expect(started).toEqual(caches); // all five begun before any finished
     await done;
     expect([...p.kv.data.keys()].sort()).toEqual([...keep].sort());
+    expect(p.caches.data.size).toBe(0);
+  });
+
+  it('moves a cache an older version kept in the preferences once, and removes the old copy', async () => {
+    const reads = [
+      () => StorageService.getCachedLeads(),
+      () => StorageService.getCachedThreads(),
+      () => StorageService.getCachedCallLogs(),
+      () => StorageService.getCachedTeamMembers(),
+      () => StorageService.getCachedB2bAgencies(),
+    ];
+    const keys = [
+      'hv_cached_leads_json',
+      'hv_cached_threads_json',
+      'hv_cached_call_logs_json',
+      'hv_cached_team_members_json',
+      'hv_cached_b2b_agencies_data',
+    ];
+    keys.forEach((k, i) => p.kv.data.set(k, `[${i}]`));
+    expect(await Promise.all(reads.map((read) => read()))).toEqual(['[0]', '[1]', '[2]', '[3]', '[4]']);
+    for (const k of keys) expect(p.kv.data.has(k)).toBe(false);
+    expect([...p.caches.data.keys()].sort()).toEqual([...keys].sort());
+
+    // A stale preferences copy never replaces what the cache store already holds.
+    p.kv.data.set('hv_cached_leads_json', '["old"]');
+    await StorageService.setCachedLeads('["new"]');
+    expect(await StorageService.getCachedLeads()).toBe('["new"]');
+  });
+
+  it('keeps the old copy when the move fails, and tries again on the next read', async () => {
+    p.kv.data.set('hv_cached_leads_json', '[7]');
+    const set = p.caches.set.bind(p.caches);
+    p.caches.set = () => Promise.reject(new Error('quota'));
+    expect(await StorageService.getCachedLeads()).toBe('[7]');
+    expect(p.kv.data.get('hv_cached_leads_json')).toBe('[7]');
+    p.caches.set = set;
+    expect(await StorageService.getCachedLeads()).toBe('[7]');
+    expect(p.kv.data.has('hv_cached_leads_json')).toBe(false);
+    expect(p.caches.data.get('hv_cached_leads_json')).toBe('[7]');
   });
 
   it('reports a failed cache removal after trying all five', async () => {

@@ -127,6 +127,12 @@ async function hashPin(pin: string, owner: string | null): Promise<string> {
 }
 
 const kv = () => platform().kv;
+const caches = () => platform().caches;
+
+type WorkspaceCacheKey = (typeof WORKSPACE_CACHE_KEYS)[number];
+
+/** Per cache store, the caches whose old preferences copy has been looked for in this run. */
+const legacyChecked = new WeakMap<object, Set<string>>();
 const secrets = () => platform().secrets;
 
 async function readBool(key: string, fallback: boolean): Promise<boolean> {
@@ -377,37 +383,86 @@ export class StorageService {
   }
 
   // ---- caches ----
+  // The five workspace caches live in the cache store (files on the device, IndexedDB in the
+  // browser); the preferences store could not hold a large pipeline. Keys and JSON are unchanged.
+
+  /**
+   * Reads a cache. A copy an older version left in the preferences is moved over on the first read
+   * of this run, unless the cache store already holds a newer one; it stays where it is until the
+   * move succeeded.
+   */
+  private static async _readCache(key: WorkspaceCacheKey): Promise<string | null> {
+    const store = caches();
+    let current: string | null;
+    try {
+      current = await store.get(key);
+    } catch (e) {
+      console.debug(`Error reading the ${key} cache: ${String(e)}`.slice(0, 300));
+      current = null;
+    }
+    const checked = legacyChecked.get(store) ?? new Set<string>();
+    legacyChecked.set(store, checked);
+    if (checked.has(key)) return current;
+    const legacy = await kv().get(key);
+    if (legacy === null) {
+      checked.add(key);
+      return current;
+    }
+    if (current === null) {
+      try {
+        await store.set(key, legacy);
+      } catch (e) {
+        console.debug(`Error moving the ${key} cache: ${String(e)}`.slice(0, 300));
+        return legacy;
+      }
+    }
+    await kv().remove(key);
+    checked.add(key);
+    return current ?? legacy;
+  }
+
+  private static _writeCache(key: WorkspaceCacheKey, json: string): Promise<void> {
+    return caches().set(key, json);
+  }
 
   static getCachedLeads(): Promise<string | null> {
-    return kv().get(StorageKeys.cachedLeads);
+    return StorageService._readCache(StorageKeys.cachedLeads);
   }
 
   static setCachedLeads(json: string): Promise<void> {
-    return kv().set(StorageKeys.cachedLeads, json);
+    return StorageService._writeCache(StorageKeys.cachedLeads, json);
   }
 
   static getCachedThreads(): Promise<string | null> {
-    return kv().get(StorageKeys.cachedThreads);
+    return StorageService._readCache(StorageKeys.cachedThreads);
   }
 
   static setCachedThreads(json: string): Promise<void> {
-    return kv().set(StorageKeys.cachedThreads, json);
+    return StorageService._writeCache(StorageKeys.cachedThreads, json);
   }
 
   static getCachedCallLogs(): Promise<string | null> {
-    return kv().get(StorageKeys.cachedCallLogs);
+    return StorageService._readCache(StorageKeys.cachedCallLogs);
   }
 
   static setCachedCallLogs(json: string): Promise<void> {
-    return kv().set(StorageKeys.cachedCallLogs, json);
+    return StorageService._writeCache(StorageKeys.cachedCallLogs, json);
   }
 
   static getCachedTeamMembers(): Promise<string | null> {
-    return kv().get(StorageKeys.cachedTeamMembers);
+    return StorageService._readCache(StorageKeys.cachedTeamMembers);
   }
 
   static setCachedTeamMembers(json: string): Promise<void> {
-    return kv().set(StorageKeys.cachedTeamMembers, json);
+    return StorageService._writeCache(StorageKeys.cachedTeamMembers, json);
+  }
+
+  static getCachedB2bAgencies(): Promise<string | null> {
+    return StorageService._readCache(StorageKeys.cachedB2bAgencies);
+  }
+
+  static setCachedB2bAgencies(json: string): Promise<void> {
+    return StorageService._writeCache(StorageKeys.cachedB2bAgencies, json);
   }
 
   /** Plain text access for the keys other pages own directly. */
@@ -431,10 +486,17 @@ export class StorageService {
     return writeBool(key, on);
   }
 
-  /** Drops the five caches of the current workspace, all at once; fails if any removal failed. */
+  /**
+   * Drops the five caches of the current workspace (and any copy an older version left in the
+   * preferences), all at once; fails if any removal failed.
+   */
   static async clearWorkspaceCaches(): Promise<void> {
     const store = kv();
-    const results = await Promise.allSettled(WORKSPACE_CACHE_KEYS.map((key) => store.remove(key)));
+    const cacheStore = caches();
+    const results = await Promise.allSettled([
+      ...WORKSPACE_CACHE_KEYS.map((key) => store.remove(key)),
+      ...WORKSPACE_CACHE_KEYS.map((key) => cacheStore.remove(key)),
+    ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
   }

@@ -1,6 +1,10 @@
 import './AiAgentsScreen.css';
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { flash, gitNetwork, people, pulse, personAdd, pulseOutline, refresh, sunny } from 'ionicons/icons';
 import { AiAgentProvider } from '@/providers/AiAgentProvider';
 import { useProvider } from '@/providers/ProviderRegistry';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { flash, send } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';

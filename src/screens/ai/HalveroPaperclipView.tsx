@@ -1,6 +1,6 @@
 import './HalveroPaperclipView.css';
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   addCircleOutline,
   checkmarkCircle,

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { close as closeIcon } from 'ionicons/icons';
 import { Icon } from '@/widgets/common/Icon';
 

@@ -1,6 +1,6 @@
 import './MasterAiAssistantView.css';
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { arrowUp, mic, stop } from 'ionicons/icons';
 import { textForm } from '@/models/jsonReaders';
 import { platform } from '@/platform/runtime';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   close as closeIcon,
   flash,

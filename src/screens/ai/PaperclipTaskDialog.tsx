@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { addCircleOutline, rocket } from 'ionicons/icons';
 import type { JsonMap } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';

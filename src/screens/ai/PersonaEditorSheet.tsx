@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { IonContent } from '@ionic/react';
-import { IonToggle } from '@/widgets/common/ionicLazy';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonToggle } from '@/widgets/common/ionic/IonToggle';
 import { hardwareChip } from 'ionicons/icons';
 import type { AiAgentPersona } from '@/models/AiAgentPersona';
 import type { AiAgentProvider } from '@/providers/AiAgentProvider';

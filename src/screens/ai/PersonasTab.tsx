@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   add,
   call,
@@ -24,7 +24,7 @@ import { VoiceService, useValue } from '@/services/VoiceService';
 import { agentInitials, coPilotLabel, personaInitial } from '@/utils/aiCenter';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
-import { IonToggle } from '@/widgets/common/ionicLazy';
+import { IonToggle } from '@/widgets/common/ionic/IonToggle';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { openPersonaEditor } from './openPersonaEditor';

@@ -1,6 +1,10 @@
 import './DialerScreen.css';
 import { useRef, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonPopover, IonToolbar } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   call,
   calculatorOutline,
@@ -18,7 +22,7 @@ import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { CallProvider, telephonyModes, type TelephonyMode } from '@/providers/CallProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { ThemeProvider } from '@/providers/ThemeProvider';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { openSettingsPage } from '@/screens/shell/openSettings';
 import { isDialable, queueBannerEntry } from '@/utils/liveActivity';
 import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';

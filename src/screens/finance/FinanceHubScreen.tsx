@@ -1,7 +1,11 @@
 import '@/widgets/common/chips.css';
 import '@/widgets/finance/financeHub.css';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonTitle } from '@/widgets/common/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   businessOutline,
   idCardOutline,

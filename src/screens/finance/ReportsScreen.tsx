@@ -1,14 +1,12 @@
 import '@/widgets/finance/financeHub.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonTitle } from '@/widgets/common/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   cardOutline,
   cashOutline,
@@ -35,7 +33,8 @@ import { reportFigures, type ReportFigures } from '@/utils/reportFigures';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
-import { IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 

@@ -1,6 +1,10 @@
 import './WebChatDetailScreen.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   carSportOutline,
   checkmarkCircle,

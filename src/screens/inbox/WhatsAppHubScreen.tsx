@@ -1,6 +1,11 @@
 import './WhatsAppHubScreen.css';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { IonButtons, IonContent, IonFabButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   add,
   chatbubblesOutline,
@@ -23,12 +28,14 @@ import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { openSettingsPage } from '@/screens/shell/openSettings';
 import { quickQuoteLead } from '@/utils/hubTiles';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { Icon } from '@/widgets/common/Icon';
-import { IonFab, IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import { IonFab } from '@/widgets/common/ionic/IonFab';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';

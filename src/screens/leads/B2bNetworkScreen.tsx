@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
 import { B2bPartnersView } from '@/widgets/leads/B2bPartnersView';
 
 /** The B2B Hub module page: the partner-agency view with its own header and tools. */

@@ -1,18 +1,17 @@
 import './LeadDetailScreen.css';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonPage,
-  IonPopover,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { IonFooter, IonLabel, IonList } from '@/widgets/common/ionicLazy';
+import { IonPopover } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonItem } from '@/widgets/common/ionic/IonItem';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonTitle } from '@/widgets/common/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonFooter } from '@/widgets/common/ionic/IonFooter';
+import { IonLabel } from '@/widgets/common/ionic/IonLabel';
+import { IonList } from '@/widgets/common/ionic/IonList';
 import {
   calendarOutline,
   call,
@@ -75,6 +74,7 @@ import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
 import { LeadSyncBanner } from '@/widgets/leads/LeadSyncBanner';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { startCall as placeCall } from '@/widgets/calls/startCall';
+import { Icon } from '@/widgets/common/Icon';
 
 type TabKey = 'timeline' | 'profile' | 'notes' | 'deals';
 
@@ -263,14 +263,14 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
           <IonTitle>{lead.name}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Share lead" title="Share lead" onClick={() => void share()}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <Icon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
             <IonButton
               aria-label="Lead actions"
               title="Lead actions"
               onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <Icon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -297,7 +297,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                 setMenu((m) => ({ ...m, open: false }));
               }}
             >
-              <IonIcon slot="start" icon={item.icon} aria-hidden="true" />
+              <Icon slot="start" icon={item.icon} />
               <IonLabel>{item.label}</IonLabel>
             </IonItem>
           ))}
@@ -380,7 +380,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                 style={{ color: '#10b981', borderColor: '#10b981' }}
                 onClick={() => showPaymentLinkSheet(page, lead)}
               >
-                <IonIcon icon={cashOutline} aria-hidden="true" />
+                <Icon icon={cashOutline} />
                 Collect Advance UPI
               </button>
               <button
@@ -389,7 +389,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                 style={{ color: '#0284c7', borderColor: '#0284c7' }}
                 onClick={() => showDriverDispatchSheet(page, lead)}
               >
-                <IonIcon icon={carOutline} aria-hidden="true" />
+                <Icon icon={carOutline} />
                 Dispatch Driver
               </button>
             </div>
@@ -406,7 +406,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
                 className={tab === t.key ? 'lead-detail__tab lead-detail__tab--selected' : 'lead-detail__tab'}
                 onClick={() => setTab(t.key)}
               >
-                <IonIcon icon={t.icon} aria-hidden="true" />
+                <Icon icon={t.icon} />
                 {t.label}
               </button>
             ))}
@@ -464,7 +464,7 @@ function HeaderAction({ label, icon, circle, iconColor, isPrimary = false, onTap
       onClick={onTap}
     >
       <span className="lead-detail__action-circle" style={style} aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <span className="lead-detail__action-label">{label}</span>
     </button>

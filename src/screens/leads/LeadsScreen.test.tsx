@@ -102,9 +102,16 @@ describe('LeadsScreen bodies', () => {
       await api.setApiToken('tok-2');
     });
     const before = leadsRequests();
-    // The settings page's back button (Ionic moves its label into its shadow root).
-    const back = settings.querySelector('ion-toolbar ion-button');
-    expect(back).not.toBeNull();
+    // The settings page's back button (Ionic moves its label into its shadow root), once its
+    // module has loaded.
+    const back = await waitFor(
+      () => {
+        const button = settings.querySelector('ion-toolbar ion-button');
+        expect(button).not.toBeNull();
+        return button;
+      },
+      { timeout: 5000 },
+    );
     fireEvent.click(back as Element);
     await waitFor(() => expect(listed()).toBe(3));
     expect(leadsRequests()).toBe(before + 1);

@@ -1,18 +1,17 @@
 import './LeadsScreen.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { IonFab, IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonFab } from '@/widgets/common/ionic/IonFab';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import {
   add,
   businessOutline,
@@ -35,29 +34,44 @@ import { EventProvider } from '@/providers/EventProvider';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
 import { NO_WHATSAPP_TEXT, TelephonyService } from '@/services/TelephonyService';
 import { showBar } from '@/widgets/common/showBar';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
-import { SettingsScreen } from '@/screens/shell/SettingsScreen';
-import { LeadDetailScreen } from './LeadDetailScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
-import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
-import { LeadsWindowedList } from '@/widgets/leads/LeadsWindowedList';
+import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
 import { LeadsFilterBar } from '@/widgets/leads/LeadsFilterBar';
 import { PowerDialerBanner } from '@/widgets/leads/PowerDialerBanner';
-import { showOwnerSheet } from '@/widgets/leads/OwnerSheet';
-import { showAddLeadDialog } from '@/widgets/leads/AddLeadDialog';
 import { EmbeddedB2bPartnersView, openQuotationDesk, openTeamChat } from '@/widgets/leads/leadLinkedPages';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
-import { leadRowHeight } from '@/utils/leadsWindow';
+import { leadRowHeight } from '@/widgets/leads/leadCardMetrics';
 import { leadSyncLine } from '@/widgets/leads/leadEdits';
 import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
 import { startCall } from '@/widgets/calls/startCall';
+import { Icon } from '@/widgets/common/Icon';
+import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
+
+// What the list opens loads with its first use, not with the list.
+const LeadDetailScreen = lazyPage(() => import('./LeadDetailScreen').then((m) => m.LeadDetailScreen));
+const SettingsScreen = lazyPage(() => import('@/screens/shell/SettingsScreen').then((m) => m.SettingsScreen));
+const showOwnerSheet = lazyOpener(
+  () => import('@/widgets/leads/OwnerSheet'),
+  (m, context: PageContext, lead: LeadModel) => m.showOwnerSheet(context, lead),
+);
+const showAddLeadDialog = lazyOpener(
+  () => import('@/widgets/leads/AddLeadDialog'),
+  (m, context: PageContext) => m.showAddLeadDialog(context),
+);
+const showWebsiteRadar = lazyOpener(
+  () => import('@/widgets/calls/WebsiteRadarDialog'),
+  (m, context: PageContext) => m.WebsiteRadarDialog.show(context),
+);
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
+/** A list the server gave within this long is not asked for again when the page opens. */
+const START_UP_FRESH_MS = 10_000;
 
 /** The leads module page: the CRM pipeline, or the partner-agency view in its B2B mode. */
 export function LeadsScreen() {
@@ -69,12 +83,12 @@ export function LeadsScreen() {
   const [b2bMode, setB2bMode] = useState(false);
   // The app bar comes back on a scroll up of more than a few pixels.
   const [headerHidden, trackHeader] = useHidingHeader(4);
-  const contentRef = useRef<HTMLIonContentElement>(null);
   const mounted = useMountedRef();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void store.refreshLeadsFromServer();
+      // The start-up refresh may have answered just before this page loaded: that list is fresh.
+      if (mounted.current) void store.refreshLeadsFromServer({ ifOlderThanMs: START_UP_FRESH_MS });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -150,11 +164,7 @@ export function LeadsScreen() {
     [actions, canSeeFull, store, version],
   );
 
-  const getScrollElement = useCallback(async (): Promise<HTMLElement | null> => {
-    const content = contentRef.current;
-    if (!content || typeof content.getScrollElement !== 'function') return null;
-    return content.getScrollElement();
-  }, []);
+  const [contentRef, scrollElement] = useContentScrollElement();
 
   const onScroll = useCallback(
     (event: CustomEvent<{ scrollTop: number }>) => {
@@ -165,7 +175,10 @@ export function LeadsScreen() {
   );
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void store.refreshLeadsFromServer().finally(() => event.detail.complete());
+    // A pull also brings the team list again; otherwise it is fetched once per start.
+    void Promise.allSettled([store.refreshLeadsFromServer(), store.refreshTeamMembers()]).finally(() =>
+      event.detail.complete(),
+    );
   };
 
   const openSettings = (refreshAfter: boolean) => {
@@ -193,7 +206,7 @@ export function LeadsScreen() {
         aria-label="New Lead (+)"
         onClick={() => LeadsScreen.showAddLeadDialog(page)}
       >
-        <IonIcon icon={add} />
+        <Icon icon={add} />
       </IonFabButton>
     </IonFab>
   );
@@ -228,13 +241,13 @@ export function LeadsScreen() {
             <div className="leads-header__subtitle">Multi-Source Pipeline • 10k CRM</div>
           </div>
           <IonButtons slot="end">
-            <RadarButton onTap={() => WebsiteRadarDialog.show(page)} />
+            <RadarButton onTap={() => showWebsiteRadar(page)} />
             <IonButton
               title="Quotation Desk"
               aria-label="Quotation Desk"
               onClick={() => openQuotationDesk(page)}
             >
-              <IonIcon slot="icon-only" icon={calculatorOutline} />
+              <Icon slot="icon-only" icon={calculatorOutline} />
             </IonButton>
             <SyncButton
               label="Sync with Server"
@@ -246,7 +259,7 @@ export function LeadsScreen() {
               aria-label="Server & Companion Settings"
               onClick={() => openSettings(false)}
             >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <Icon slot="icon-only" icon={settingsOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -284,12 +297,13 @@ export function LeadsScreen() {
         {body === 'empty' ? <NoMatchPanel onReset={resetFilters} /> : null}
         {body === 'list' ? (
           <div className="leads-screen__list">
-            <LeadsWindowedList
+            <WindowedList
               items={filtered}
-              heightOf={heightOf}
-              keyOf={(lead) => lead.id}
-              renderRow={renderRow}
-              getScrollElement={getScrollElement}
+              rowHeight={heightOf}
+              getKey={(lead) => lead.id}
+              renderItem={renderRow}
+              scrollElement={scrollElement}
+              overscan={3}
               endSpace={LIST_END_SPACE}
               aria-label="Leads"
             />
@@ -314,7 +328,7 @@ function ModeSwitcher({ b2bMode, onChange }: { b2bMode: boolean; onChange: (b2b:
         className={b2bMode ? 'leads-mode__segment' : 'leads-mode__segment leads-mode__segment--b2c'}
         onClick={() => onChange(false)}
       >
-        <IonIcon icon={personOutline} aria-hidden="true" />
+        <Icon icon={personOutline} />
         Direct Travelers (B2C)
       </button>
       <button
@@ -324,7 +338,7 @@ function ModeSwitcher({ b2bMode, onChange }: { b2bMode: boolean; onChange: (b2b:
         className={b2bMode ? 'leads-mode__segment leads-mode__segment--b2b' : 'leads-mode__segment'}
         onClick={() => onChange(true)}
       >
-        <IonIcon icon={businessOutline} aria-hidden="true" />
+        <Icon icon={businessOutline} />
         B2B Partners (DMC)
       </button>
     </div>
@@ -339,7 +353,7 @@ function RadarButton({ onTap }: { onTap: () => void }) {
   const count = radarBadgeCount(active, last24h, live);
   return (
     <IonButton title="Live Website Visitor Radar" aria-label="Live Website Visitor Radar" onClick={onTap}>
-      <IonIcon slot="icon-only" icon={radioOutline} className="leads-radar__icon" />
+      <Icon slot="icon-only" icon={radioOutline} className="leads-radar__icon" />
       {count >= 1 ? (
         <span className="leads-radar__badge" data-testid="radar-badge">
           {count}
@@ -362,10 +376,10 @@ function LoadingPanel() {
 function NoMatchPanel({ onReset }: { onReset: () => void }) {
   return (
     <div className="leads-panel">
-      <IonIcon icon={searchCircleOutline} className="leads-panel__icon" aria-hidden="true" />
+      <Icon icon={searchCircleOutline} className="leads-panel__icon" />
       <div className="leads-panel__title">No leads match your active filters</div>
       <button type="button" className="leads-panel__reset" onClick={onReset}>
-        <IonIcon icon={refresh} aria-hidden="true" />
+        <Icon icon={refresh} />
         Reset Filters &amp; Refresh
       </button>
     </div>
@@ -375,18 +389,14 @@ function NoMatchPanel({ onReset }: { onReset: () => void }) {
 function AuthRequiredPanel({ onPair }: { onPair: () => void }) {
   return (
     <div className="leads-panel leads-panel--auth" role="alert">
-      <IonIcon
-        icon={lockClosedOutline}
-        className="leads-panel__icon leads-panel__icon--auth"
-        aria-hidden="true"
-      />
+      <Icon icon={lockClosedOutline} className="leads-panel__icon leads-panel__icon--auth" />
       <div className="leads-panel__title">Authentication Required</div>
       <div className="leads-panel__text">
         Your session token is missing or rejected (HTTP 401). Please pair your device or log in to view CRM
         leads.
       </div>
       <button type="button" className="leads-panel__pair" onClick={onPair}>
-        <IonIcon icon={key} aria-hidden="true" />
+        <Icon icon={key} />
         Pair Token / Settings
       </button>
     </div>

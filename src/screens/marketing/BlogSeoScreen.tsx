@@ -1,7 +1,12 @@
 import './SocialHubScreen.css';
 import './BlogSeoScreen.css';
 import { useEffect, useEffectEvent, useMemo, useReducer, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   analyticsOutline,
   browsersOutline,
@@ -20,7 +25,7 @@ import {
 import { buildSettings } from '@/core/buildSettings';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { openExternalUrl } from '@/services/openExternalUrl';
 import { TelephonyService } from '@/services/TelephonyService';
 import { textForm } from '@/models/jsonReaders';

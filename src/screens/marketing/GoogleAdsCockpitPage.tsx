@@ -1,14 +1,12 @@
 import '@/widgets/finance/financeHub.css';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonTitle } from '@/widgets/common/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   cashOutline,
   cloudUploadOutline,
@@ -31,7 +29,9 @@ import { canSeeFinance } from '@/utils/financeAccess';
 import { formatWesternCount } from '@/utils/money';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
-import { IonProgressBar, IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import { IonProgressBar } from '@/widgets/common/ionic/IonProgressBar';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';

@@ -1,6 +1,11 @@
 import './SocialHubScreen.css';
 import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   checkmarkCircle,
   flash,
@@ -13,7 +18,7 @@ import {
 import { buildSettings } from '@/core/buildSettings';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { TelephonyService } from '@/services/TelephonyService';
 import {
   initialSocialHubState,

@@ -1,6 +1,12 @@
 import '@/widgets/common/chips.css';
 import './CatalogPage.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { book, checkmarkCircle, documentTextOutline, syncOutline } from 'ionicons/icons';
 import type { CatalogItem } from '@/models/CatalogItem';
 import { CatalogProvider } from '@/providers/CatalogProvider';

@@ -2,16 +2,14 @@ import '@/widgets/common/fields.css';
 import '@/widgets/quotes/quotes.css';
 import './QuotationDeskScreen.css';
 import { useMemo, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonTitle } from '@/widgets/common/ionic/IonTitle';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   bookOutline,
   carOutline,

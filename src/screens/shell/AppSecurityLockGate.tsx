@@ -1,6 +1,6 @@
 import './AppSecurityLockGate.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { backspaceOutline, lockClosed } from 'ionicons/icons';
 import { platform } from '@/platform/runtime';
 import { StorageKeys, StorageService } from '@/services/StorageService';
@@ -16,6 +16,7 @@ import {
 import { MAX_WRONG_PINS, gateStateFor, type GateState } from '@/utils/privacyLock';
 import { debugLine } from '@/utils/debugLine';
 import { privacyScreenHeld, recordLockPrivacy } from '@/widgets/common/privacyScreenHold';
+import { Icon } from '@/widgets/common/Icon';
 
 const PIN_LENGTH = 4;
 export const WRONG_PIN_TEXT = 'Incorrect PIN. Try again.';
@@ -285,7 +286,7 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
         <div className="lock-gate__column">
           <div className="lock-gate__space" />
           <div className="lock-gate__badge" aria-hidden="true">
-            <IonIcon icon={lockClosed} />
+            <Icon icon={lockClosed} />
           </div>
           <h1 className="lock-gate__title">Halvero Agent Security</h1>
           <p className="lock-gate__subtitle" role="status" data-testid="pin-message">
@@ -305,7 +306,7 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
       <div className="lock-gate__column">
         <div className="lock-gate__space" />
         <div className="lock-gate__badge" aria-hidden="true">
-          <IonIcon icon={lockClosed} />
+          <Icon icon={lockClosed} />
         </div>
         <h1 className="lock-gate__title">Halvero Agent Security</h1>
         <p className="lock-gate__subtitle">Enter 4-digit PIN to access leads &amp; telephony</p>
@@ -348,7 +349,7 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
               aria-label="Delete last digit"
               onClick={onBackspace}
             >
-              <IonIcon icon={backspaceOutline} />
+              <Icon icon={backspaceOutline} />
             </button>
           </div>
         </div>

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
 import type { NavDestination } from './shellModules';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface FooterBadge {
   count: number;
@@ -49,7 +49,7 @@ export function FooterSliderBar({ visible, modules, current, onSelect, badges }:
               onClick={() => onSelect(position)}
             >
               <span className="footer-bar__icon">
-                <IonIcon icon={active ? module.activeIcon : module.icon} aria-hidden="true" />
+                <Icon icon={active ? module.activeIcon : module.icon} />
                 {badge && badge.count > 0 ? (
                   <span
                     className="footer-bar__badge"

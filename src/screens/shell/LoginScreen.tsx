@@ -1,6 +1,9 @@
 import './LoginScreen.css';
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   close,
   eyeOffOutline,
@@ -16,6 +19,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { GoogleLogo } from '@/widgets/shell/GoogleLogo';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { Icon } from '@/widgets/common/Icon';
 
 const PRODUCT_NAME = 'Quillon';
 /** The sign-in page's own red for failed sign-ins. */
@@ -122,11 +126,11 @@ export function LoginScreen({ onSuccess }: LoginScreenProps) {
                     aria-label="Close"
                     onClick={() => setFormShown(false)}
                   >
-                    <IonIcon icon={close} />
+                    <Icon icon={close} />
                   </button>
                 </div>
                 <label className="login-field">
-                  <IonIcon icon={mailOutline} className="login-field__icon" aria-hidden="true" />
+                  <Icon icon={mailOutline} className="login-field__icon" />
                   <span className="login-field__control">
                     <input
                       className="login-field__input"
@@ -145,7 +149,7 @@ export function LoginScreen({ onSuccess }: LoginScreenProps) {
                   </span>
                 </label>
                 <label className="login-field">
-                  <IonIcon icon={lockClosedOutline} className="login-field__icon" aria-hidden="true" />
+                  <Icon icon={lockClosedOutline} className="login-field__icon" />
                   <span className="login-field__control">
                     <input
                       className="login-field__input"
@@ -167,7 +171,7 @@ export function LoginScreen({ onSuccess }: LoginScreenProps) {
                     aria-label={passwordHidden ? 'Show password' : 'Hide password'}
                     onClick={() => setPasswordHidden((h) => !h)}
                   >
-                    <IonIcon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
+                    <Icon icon={passwordHidden ? eyeOffOutline : eyeOutline} />
                   </button>
                 </label>
                 <button type="submit" className="login-screen__continue" disabled={busy} aria-busy={busy}>
@@ -182,13 +186,13 @@ export function LoginScreen({ onSuccess }: LoginScreenProps) {
               className="login-screen__open-form"
               onClick={() => setFormShown(true)}
             >
-              <IonIcon slot="start" icon={keyOutline} />
+              <Icon slot="start" icon={keyOutline} />
               Sign in with WordPress Username / Password
             </IonButton>
           )}
 
           <div className="login-screen__footer">
-            <IonIcon icon={shieldCheckmark} className="login-screen__footer-icon" aria-hidden="true" />
+            <Icon icon={shieldCheckmark} className="login-screen__footer-icon" />
             <span>Secured by Google Cloud &amp; WordPress Enterprise RBAC</span>
           </div>
         </div>

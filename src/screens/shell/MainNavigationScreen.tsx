@@ -1,15 +1,5 @@
-import {
-  createContext,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
@@ -25,28 +15,26 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
 import { LiveActivityBanner } from '@/widgets/calls/LiveActivityBanner';
 import { ActiveCallHud } from '@/widgets/calls/ActiveCallHud';
-import { lazyPage } from '@/widgets/common/lazyPage';
-import { VoiceCopilotSheet } from '@/widgets/ai/VoiceCopilotSheet';
 import { callerCardForPayload, splitPayload, visibleModules, type ModuleKey } from './shellModules';
 import { WorkspaceDrawer } from './WorkspaceDrawer';
 import { openSettingsPage } from './openSettings';
 import { FooterSliderBar } from './FooterSliderBar';
 import './MainNavigationScreen.css';
+import { Icon } from '@/widgets/common/Icon';
+import { ShellScrollContext } from '@/widgets/common/shellScroll';
+import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
 
+// Sheets the shell opens load on first use, not with the shell.
 const PostCallActionSheet = lazyPage(() =>
   import('@/widgets/calls/PostCallActionSheet').then((m) => m.PostCallActionSheet),
 );
 const CallerIdOverlaySheet = lazyPage(() =>
   import('@/widgets/calls/CallerIdOverlaySheet').then((m) => m.CallerIdOverlaySheet),
 );
-
-/** Module pages report user-driven scrolls here so the shell can hide its bars while reading. */
-const ShellScrollContext = createContext<(event: CustomEvent<{ scrollTop: number }>) => void>(() => {});
-
-/** For a module page's IonContent: `<IonContent scrollEvents onIonScroll={useShellScroll()}>`. */
-export function useShellScroll(): (event: CustomEvent<{ scrollTop: number }>) => void {
-  return useContext(ShellScrollContext);
-}
+const showVoiceCopilot = lazyOpener(
+  () => import('@/widgets/ai/VoiceCopilotSheet'),
+  (m, ...args: Parameters<typeof m.VoiceCopilotSheet.show>) => m.VoiceCopilotSheet.show(...args),
+);
 
 export function MainNavigationScreen({ api }: { api: ApiService }) {
   const auth = useProvider(AuthProvider);
@@ -262,9 +250,9 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
             className={`shell__copilot${barsVisible ? '' : ' shell__copilot--hidden'}`}
             title="Aquilor Voice AI Copilot"
             aria-label="Aquilor Voice AI Copilot"
-            onClick={() => void VoiceCopilotSheet.show(page, api)}
+            onClick={() => showVoiceCopilot(page, api)}
           >
-            <IonIcon icon={sparkles} aria-hidden="true" />
+            <Icon icon={sparkles} />
           </button>
         ) : null}
       </div>
@@ -275,12 +263,12 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
 function ConnectWorkspaceBanner({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="connect-banner" onClick={onTap}>
-      <IonIcon icon={keyIcon} className="connect-banner__key" aria-hidden="true" />
+      <Icon icon={keyIcon} className="connect-banner__key" />
       <span className="connect-banner__text">
         <span className="connect-banner__title">Connect Your Workspace</span>
         <span className="connect-banner__subtitle">Tap to enter your API Token &amp; sync live CRM</span>
       </span>
-      <IonIcon icon={arrowForward} className="connect-banner__arrow" aria-hidden="true" />
+      <Icon icon={arrowForward} className="connect-banner__arrow" />
     </button>
   );
 }

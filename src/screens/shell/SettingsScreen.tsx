@@ -1,5 +1,10 @@
 import './SettingsScreen.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonButtons } from '@/widgets/common/ionic/IonButtons';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -32,6 +37,7 @@ import {
   type SaveOutcome,
 } from './workspaceSwitch';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
+import { Icon } from '@/widgets/common/Icon';
 
 const FinanceHubScreen = lazyPage(() =>
   import('@/screens/finance/FinanceHubScreen').then((m) => m.FinanceHubScreen),
@@ -111,7 +117,7 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
           </div>
           <IonButtons slot="end">
             <IonButton title={themeTip} aria-label={themeTip} onClick={() => void theme.toggleTheme()}>
-              <IonIcon slot="icon-only" icon={dark ? sunnyOutline : moonOutline} />
+              <Icon slot="icon-only" icon={dark ? sunnyOutline : moonOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

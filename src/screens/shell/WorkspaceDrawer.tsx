@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { IonButton, IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonMenu } from '@/widgets/common/ionic/IonMenu';
 import {
   barChartOutline,
   briefcaseOutline,
@@ -21,11 +23,24 @@ import { buildSettings } from '@/core/buildSettings';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
-import { usePageContext } from '@/widgets/common/pageContext';
-import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
-import { GoogleAdsCockpitScreen } from '@/screens/marketing/GoogleAdsCockpitScreen';
+import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
+import { Icon } from '@/widgets/common/Icon';
+import { lazyOpener } from '@/widgets/common/lazyPage';
+
+// The drawer's shortcuts load their pages on first use, not with the shell.
+const showWebsiteRadar = lazyOpener(
+  () => import('@/widgets/calls/WebsiteRadarDialog'),
+  (m, context: PageContext) => m.WebsiteRadarDialog.show(context),
+);
+const openAdsCockpit = lazyOpener(
+  () => import('@/screens/marketing/GoogleAdsCockpitScreen'),
+  (m, context: PageContext) => m.GoogleAdsCockpitScreen.open(context),
+);
+const openCatalog = lazyOpener(
+  () => import('@/screens/quotes/CatalogScreen'),
+  (m, context: PageContext) => m.CatalogScreen.open(context),
+);
 import { canSeeFinance } from '@/utils/financeAccess';
-import { CatalogScreen } from '@/screens/quotes/CatalogScreen';
 
 const DRAWER_ROWS: readonly { position: number; key: string; label: string; icon: string }[] = [
   { position: 0, key: 'dialer', label: 'Dialer', icon: callOutline },
@@ -89,11 +104,11 @@ export function WorkspaceDrawer({
           <button
             type="button"
             className="drawer__radar"
-            onClick={() => closeThen(() => WebsiteRadarDialog.show(page))}
+            onClick={() => closeThen(() => showWebsiteRadar(page))}
           >
             <span className="drawer__radar-dot" aria-hidden="true" />
             <span>{`Live Website Radar (${activeVisitors} Online)`}</span>
-            <IonIcon icon={chevronForward} aria-hidden="true" />
+            <Icon icon={chevronForward} />
           </button>
           <div className="drawer__list" role="list">
             {DRAWER_ROWS.filter((row) => visibleModuleKeys.includes(row.key)).map((row) => {
@@ -107,7 +122,7 @@ export function WorkspaceDrawer({
                   aria-current={isCurrent ? 'page' : undefined}
                   onClick={() => closeThen(() => onSelectModule(row.key))}
                 >
-                  <IonIcon icon={row.icon} aria-hidden="true" />
+                  <Icon icon={row.icon} />
                   <span>{row.label}</span>
                 </button>
               );
@@ -117,18 +132,18 @@ export function WorkspaceDrawer({
               <button
                 type="button"
                 className="drawer__shortcut"
-                onClick={() => closeThen(() => GoogleAdsCockpitScreen.open(page))}
+                onClick={() => closeThen(() => openAdsCockpit(page))}
               >
-                <IonIcon icon={megaphoneOutline} style={{ color: '#3B82F6' }} aria-hidden="true" />
+                <Icon icon={megaphoneOutline} color={'#3B82F6'} />
                 <span>{`Google Ads Cockpit (${buildSettings.adsBrandName})`}</span>
               </button>
             ) : null}
             <button
               type="button"
               className="drawer__shortcut"
-              onClick={() => closeThen(() => CatalogScreen.open(page))}
+              onClick={() => closeThen(() => openCatalog(page))}
             >
-              <IonIcon icon={mapOutline} style={{ color: '#F59E0B' }} aria-hidden="true" />
+              <Icon icon={mapOutline} color={'#F59E0B'} />
               <span>Tour &amp; Package Catalog</span>
             </button>
             <button
@@ -143,13 +158,13 @@ export function WorkspaceDrawer({
                 })
               }
             >
-              <IonIcon icon={sparklesOutline} style={{ color: '#8B5CF6' }} aria-hidden="true" />
+              <Icon icon={sparklesOutline} color={'#8B5CF6'} />
               <span>Master AI Co-Pilot</span>
             </button>
           </div>
           <footer className="drawer__footer">
             <IonButton expand="block" fill="outline" onClick={() => closeThen(onOpenSettings)}>
-              <IonIcon slot="start" icon={settingsOutline} aria-hidden="true" />
+              <Icon slot="start" icon={settingsOutline} />
               Settings
             </IonButton>
           </footer>

@@ -1,25 +1,11 @@
-import { lazy, Suspense } from 'react';
-import { IonSpinner } from '@ionic/react';
 import type { ApiService } from '@/services/ApiService';
 import type { Navigator } from '@/widgets/common/NavigationStack';
+import { lazyPage } from '@/widgets/common/lazyPage';
 
 // The settings page loads on first use, not with the shell.
-const SettingsScreen = lazy(() => import('./SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+const SettingsScreen = lazyPage(() => import('./SettingsScreen').then((m) => m.SettingsScreen));
 
 /** Pushes the settings page; `onClosed` runs when it has been closed. */
 export function openSettingsPage(navigator: Navigator, api: ApiService, onClosed?: () => void): void {
-  navigator.push(
-    (close) => (
-      <Suspense
-        fallback={
-          <div className="shell__loading">
-            <IonSpinner name="crescent" />
-          </div>
-        }
-      >
-        <SettingsScreen api={api} onBack={close} />
-      </Suspense>
-    ),
-    { onClosed },
-  );
+  navigator.push((close) => <SettingsScreen api={api} onBack={close} />, { onClosed });
 }

@@ -169,7 +169,10 @@ function startReloads(registry: ProviderRegistry): void {
   const made = <T extends ChangeNotifier>(type: HolderClass<T>): T | null =>
     registry.isCreated(type) ? registry.get(type) : null;
   void registry.get(AuthProvider).refreshSession();
-  void made(LeadProvider)?.refreshLeadsFromServer();
+  const leads = made(LeadProvider);
+  void leads?.refreshLeadsFromServer();
+  // The team list is read once per start; a new workspace has its own.
+  void leads?.refreshTeamMembers();
   void made(CallProvider)?.checkCallQueue();
   void made(EventProvider)?.refresh();
   void made(WhatsAppProvider)?.fetchThreadsFromServer();

@@ -1,6 +1,7 @@
 import './VoiceCopilotPage.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonPage } from '@/widgets/common/ionic/IonPage';
 import type { ChatHistoryEntry } from '@/models/ChatMessage';
 import { platform } from '@/platform/runtime';
 import { AiAgentProvider } from '@/providers/AiAgentProvider';

@@ -1,6 +1,6 @@
 import './LiveActivityView.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { flash, globeOutline, people, personAdd, radio, refresh } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';

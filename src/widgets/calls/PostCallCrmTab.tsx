@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { alarmOutline, sparkles } from 'ionicons/icons';
 import {
   CALLBACK_PRESETS,

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { cardOutline, checkmarkCircle, flash, logoWhatsapp, send } from 'ionicons/icons';
 import { ADVANCE_TOKEN_ID } from '@/utils/postCallRules';
 import { tourBrochures, type TourBrochure } from '@/utils/tourBrochures';

@@ -1,6 +1,6 @@
 import './PushOfferDialog.css';
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { flash, send } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';

@@ -48,7 +48,7 @@ export function iconMask(icon: string): string {
 export interface IconProps {
   /** An icon from 'ionicons/icons', imported by the page that draws it. */
   icon: string;
-  /** Size in px or any CSS length; defaults to 1.25em. */
+  /** Size in px or any CSS length; defaults to 1em, like ion-icon (set through font-size). */
   size?: number | string;
   color?: string;
   className?: string;

@@ -1,6 +1,17 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
-import { PartBoundary } from './BuildFailurePanel';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+// The modal's code (and Ionic's React overlay layer) loads with the first overlay, not the first screen.
+const OverlayModal = lazy(() => import('./OverlayModal').then((m) => ({ default: m.OverlayModal })));
 
 /**
  * Sheets and dialogs opened from code ("show" something over the current page). Each overlay is an
@@ -16,7 +27,7 @@ export interface Overlays {
   ): Promise<void>;
 }
 
-interface OverlayEntry {
+export interface OverlayEntry {
   id: number;
   kind: OverlayKind;
   label?: string;
@@ -67,19 +78,18 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <OverlayContext.Provider value={overlays}>
       {children}
-      {entries.map((entry) => (
-        <IonModal
-          key={entry.id}
-          isOpen={entry.open}
-          aria-label={entry.label}
-          className={`overlay-${entry.kind}`}
-          onDidDismiss={() => finished(entry.id)}
-          {...(entry.kind === 'sheet' ? { initialBreakpoint: 0.75, breakpoints: [0, 0.75, 1] } : {})}
-          {...(entry.kind === 'fullSheet' ? { initialBreakpoint: 1, breakpoints: [0, 1] } : {})}
-        >
-          <PartBoundary>{entry.render(() => requestClose(entry.id))}</PartBoundary>
-        </IonModal>
-      ))}
+      {entries.length > 0 ? (
+        <Suspense fallback={null}>
+          {entries.map((entry) => (
+            <OverlayModal
+              key={entry.id}
+              entry={entry}
+              onClose={() => requestClose(entry.id)}
+              onDismissed={() => finished(entry.id)}
+            />
+          ))}
+        </Suspense>
+      ) : null}
     </OverlayContext.Provider>
   );
 }

@@ -1,12 +1,14 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonButtons } from './ionic/IonButtons';
 import { arrowBack } from 'ionicons/icons';
+import { Icon } from './Icon';
 
 /** The back button at the start of a pushed page's toolbar. */
 export function PageBackButton({ onBack }: { onBack: () => void }) {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Back" onClick={onBack}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <Icon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
   );

@@ -1,7 +1,7 @@
 import './fields.css';
 import './SearchField.css';
-import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
+import { Icon } from './Icon';
 
 export interface SearchFieldProps {
   value: string;
@@ -18,7 +18,7 @@ export interface SearchFieldProps {
 export function SearchField({ value, onChange, placeholder, className, showClear }: SearchFieldProps) {
   return (
     <label className={className ? `search-field ${className}` : 'search-field'}>
-      <IonIcon icon={search} className="search-field__icon" aria-hidden="true" />
+      <Icon icon={search} className="search-field__icon" />
       <input
         className="box-input search-field__input"
         type="text"
@@ -37,7 +37,7 @@ export function SearchField({ value, onChange, placeholder, className, showClear
           aria-label="Clear search"
           onClick={() => onChange('')}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <Icon icon={closeCircle} />
         </button>
       ) : null}
     </label>

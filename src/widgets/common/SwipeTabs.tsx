@@ -1,6 +1,8 @@
 import './SwipeTabs.css';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonLabel, IonSegment, IonSegmentButton } from './ionicLazy';
+import { IonLabel } from '@/widgets/common/ionic/IonLabel';
+import { IonSegment } from '@/widgets/common/ionic/IonSegment';
+import { IonSegmentButton } from '@/widgets/common/ionic/IonSegmentButton';
 import { Icon } from './Icon';
 
 export interface SwipeTab {

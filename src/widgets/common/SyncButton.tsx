@@ -1,6 +1,8 @@
 import './SyncButton.css';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { refresh } from 'ionicons/icons';
+import { Icon } from './Icon';
 
 /** A toolbar Sync button: a spinner while its refresh runs (and no second tap meanwhile). */
 export function SyncButton({ label, busy, onSync }: { label: string; busy: boolean; onSync: () => void }) {
@@ -9,7 +11,7 @@ export function SyncButton({ label, busy, onSync }: { label: string; busy: boole
       {busy ? (
         <IonSpinner slot="icon-only" name="crescent" className="sync-button__spinner" />
       ) : (
-        <IonIcon slot="icon-only" icon={refresh} />
+        <Icon slot="icon-only" icon={refresh} />
       )}
     </IonButton>
   );

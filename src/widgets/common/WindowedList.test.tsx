@@ -26,6 +26,36 @@ describe('WindowedList', () => {
   });
 });
 
+describe('WindowedList with heights known from the data', () => {
+  it('places each row at the sum of the heights above it, and the list is as tall as all of them', () => {
+    const items = Array.from({ length: 10_000 }, (_, i) => ({ id: i, tall: i % 2 === 0 }));
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    const { getAllByRole, getByRole } = render(
+      <WindowedList
+        items={items}
+        getKey={(r) => r.id}
+        renderItem={(r) => <span>{r.id}</span>}
+        scrollElement={scroller}
+        rowHeight={(r) => (r.tall ? 220 : 198)}
+        endSpace={140}
+        aria-label="Rows"
+      />,
+      { container: scroller },
+    );
+    const list = getByRole('list', { name: 'Rows' });
+    expect(list.style.height).toBe(`${5000 * 220 + 5000 * 198 + 140}px`);
+    expect(list.dataset.count).toBe('10000');
+    const rows = getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(20);
+    expect(rows.map((r) => [r.style.transform, r.style.height]).slice(0, 3)).toEqual([
+      ['translateY(0px)', '220px'],
+      ['translateY(220px)', '198px'],
+      ['translateY(418px)', '220px'],
+    ]);
+  });
+});
+
 describe('iconMask', () => {
   it('turns ion-icon style classes into attributes so outline icons stay outlines', () => {
     const mask = decodeURIComponent(

@@ -22,8 +22,11 @@ export interface WindowedListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The element that scrolls: IonContent's scroll element (see useContentScrollElement) or a div. */
   scrollElement: HTMLElement | null;
-  /** Fixed row height in px; without it rows are measured after they are drawn. */
-  rowHeight?: number;
+  /**
+   * Row height in px, fixed or known from the row's data; without it rows are measured after they
+   * are drawn (conversation bubbles).
+   */
+  rowHeight?: number | ((item: T, index: number) => number);
   /** First guess of a measured row's height. */
   estimateSize?: number;
   overscan?: number;
@@ -69,18 +72,29 @@ export function WindowedList<T>({
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    const parent = list.parentElement;
-    if (parent) observer.observe(parent);
+    // Whatever sits above the list in the same scroller (filters, banners) moves it when it resizes.
+    for (let el: Element | null = list; el && el !== scrollElement; el = el.parentElement) {
+      for (let above = el.previousElementSibling; above; above = above.previousElementSibling)
+        observer.observe(above);
+    }
     observer.observe(scrollElement);
     return () => observer.disconnect();
   }, [scrollElement]);
+
+  const heightOf = (index: number): number => {
+    if (typeof rowHeight === 'number') return rowHeight;
+    const item = items[index];
+    if (rowHeight && item !== undefined) return rowHeight(item, index);
+    return estimateSize ?? 72;
+  };
+  const measured = rowHeight === undefined;
 
   // The virtualizer hands out fresh functions each render; this component is not memoized for it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => rowHeight ?? estimateSize ?? 72,
+    estimateSize: heightOf,
     overscan,
     scrollMargin,
     getItemKey: (index) => {
@@ -93,9 +107,9 @@ export function WindowedList<T>({
 
   const measureElement = useCallback(
     (el: HTMLElement | null) => {
-      if (el && rowHeight === undefined) virtualizer.measureElement(el);
+      if (el && measured) virtualizer.measureElement(el);
     },
-    [virtualizer, rowHeight],
+    [virtualizer, measured],
   );
 
   const rows = virtualizer.getVirtualItems();
@@ -106,6 +120,7 @@ export function WindowedList<T>({
       role={role}
       aria-label={rest['aria-label']}
       data-testid={testId}
+      data-count={items.length}
       style={{ height: virtualizer.getTotalSize() + endSpace }}
     >
       {rows.map((row) => {
@@ -120,7 +135,7 @@ export function WindowedList<T>({
             className="windowed-list__row"
             style={{
               transform: `translateY(${row.start - scrollMargin}px)`,
-              ...(rowHeight !== undefined ? { height: rowHeight } : {}),
+              ...(measured ? {} : { height: heightOf(row.index) }),
             }}
           >
             {renderItem(item, row.index)}
@@ -140,6 +155,11 @@ export function useContentScrollElement(): [
   const ref = useCallback((content: HTMLIonContentElement | null) => {
     if (!content) {
       setElement(null);
+      return;
+    }
+    // Before the element is upgraded (or under jsdom) the content element itself stands in.
+    if (typeof content.getScrollElement !== 'function') {
+      setElement(content);
       return;
     }
     content.getScrollElement().then(setElement, () => setElement(null));

@@ -1,7 +1,8 @@
 import './lazyPage.css';
 import { lazy, Suspense, type ComponentType, type JSX } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/IonSpinner';
 import { PartBoundary } from './BuildFailurePanel';
+import { showBar } from './showBar';
 
 /**
  * A page, sheet or dialog that loads with its first use. A failed load (a dropped connection while
@@ -30,4 +31,24 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
 function makeLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
+}
+
+/**
+ * A `show`/`open` function whose module loads with its first call, for openers that are more than
+ * one component (a sheet with its own options, a page object). A failed load says so in a bar.
+ */
+export function lazyOpener<M, A extends unknown[]>(
+  load: () => Promise<M>,
+  open: (loaded: M, ...args: A) => unknown,
+): (...args: A) => void {
+  return (...args: A) => {
+    load().then(
+      (loaded) => void open(loaded, ...args),
+      (e: unknown) => {
+        const text = e instanceof Error ? e.message : String(e);
+        console.debug(`Could not load a page: ${text.slice(0, 300)}`);
+        showBar({ text: text || 'Could not open this page.', tone: 'error' });
+      },
+    );
+  };
 }

@@ -1,7 +1,5 @@
 import './showBar.css';
 import { useEffect, useSyncExternalStore } from 'react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { StatusColors } from '@/core/theme/AppTheme';
 
 export type BarTone = 'success' | 'error' | 'warning' | 'info';
@@ -100,20 +98,23 @@ export function MessageBarHost() {
     // of the same node then throws and takes the whole root down.
     let cancelled = false;
     let toast: HTMLIonToastElement | null = null;
-    defineToast();
-    toastController
-      .create({
-        message: bar.text,
-        duration: bar.lasting ? 0 : bar.durationMs,
-        buttons: [
-          ...(bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : []),
-          ...(bar.lasting ? [{ text: 'Dismiss', role: 'cancel' }] : []),
-        ],
-        position: 'bottom',
-        // A bar can sit over a page's footer for a moment; a swipe down clears it at once.
-        swipeGesture: 'vertical',
-        cssClass: bar.emphasis ? ['hv-bar', 'hv-bar--emphasis'] : ['hv-bar'],
-        htmlAttributes: { 'data-testid': 'message-bar', 'data-tone': bar.tone },
+    // The toast's code loads with the first bar, not with the first screen.
+    Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')])
+      .then(([{ toastController }, toastModule]) => {
+        toastModule.defineCustomElement();
+        return toastController.create({
+          message: bar.text,
+          duration: bar.lasting ? 0 : bar.durationMs,
+          position: 'bottom',
+          // A bar can sit over a page's footer for a moment; a swipe down clears it at once.
+          swipeGesture: 'vertical',
+          cssClass: bar.emphasis ? ['hv-bar', 'hv-bar--emphasis'] : ['hv-bar'],
+          htmlAttributes: { 'data-testid': 'message-bar', 'data-tone': bar.tone },
+          buttons: [
+            ...(bar.action ? [{ text: bar.action.label, handler: bar.action.onPress }] : []),
+            ...(bar.lasting ? [{ text: 'Dismiss', role: 'cancel' }] : []),
+          ],
+        });
       })
       .then(async (el) => {
         if (cancelled) {

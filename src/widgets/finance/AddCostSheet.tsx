@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import type { CustomerMarginModel } from '@/models/FinanceModels';
 import { parsePositiveAmount } from '@/utils/money';
 import type { PageContext } from '@/widgets/common/pageContext';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { type JsonMap, readValue, textForm } from '@/models/jsonReaders';
 import { parsePositiveAmount } from '@/utils/money';
 import type { PageContext } from '@/widgets/common/pageContext';

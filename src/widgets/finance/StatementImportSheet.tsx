@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { clipboardOutline, cloudUploadOutline } from 'ionicons/icons';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';

@@ -1,8 +1,11 @@
 import './financeHub.css';
 import { useId, type ReactNode } from 'react';
-import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { closeOutline } from 'ionicons/icons';
-import { IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 

@@ -1,6 +1,6 @@
 import './ConversationSheets.css';
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
 import {
   alarmOutline,
   callOutline,

@@ -1,6 +1,7 @@
 import './ConversationSheets.css';
 import { useEffect, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   addCircleOutline,
   airplaneOutline,

@@ -1,6 +1,6 @@
 import './hubDialogs.css';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { checkmarkCircle, qrCodeOutline, refreshOutline, shieldCheckmark } from 'ionicons/icons';
 import { type JsonMap, readValue, textForm } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';

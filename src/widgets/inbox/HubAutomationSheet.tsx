@@ -4,7 +4,7 @@ import { closeOutline, flash, pause } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { Icon } from '@/widgets/common/Icon';
-import { IonToggle } from '@/widgets/common/ionicLazy';
+import { IonToggle } from '@/widgets/common/ionic/IonToggle';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 

@@ -1,13 +1,14 @@
 import './HubInboxView.css';
 import '@/widgets/common/chips.css';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { systemClock } from '@/platform/systemClock';
 import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { Icon } from '@/widgets/common/Icon';
-import { IonProgressBar } from '@/widgets/common/ionicLazy';
+import { IonProgressBar } from '@/widgets/common/ionic/IonProgressBar';
 import { SearchField } from '@/widgets/common/SearchField';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { WindowedList } from '@/widgets/common/WindowedList';

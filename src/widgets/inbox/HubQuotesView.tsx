@@ -1,7 +1,7 @@
 import './HubQuotesView.css';
 import '@/widgets/common/fields.css';
 import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { createOutline, optionsOutline, personCircleOutline, send } from 'ionicons/icons';
 import type { QuoteModel } from '@/models/QuoteModel';
 import { systemClock } from '@/platform/systemClock';

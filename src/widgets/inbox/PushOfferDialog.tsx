@@ -1,7 +1,7 @@
 import './hubDialogs.css';
 import '@/widgets/common/fields.css';
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { flash, send } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
 import { Icon } from '@/widgets/common/Icon';

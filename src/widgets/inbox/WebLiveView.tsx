@@ -1,6 +1,6 @@
 import './WebLiveView.css';
 import { useCallback, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   call,
   chatbubbles,

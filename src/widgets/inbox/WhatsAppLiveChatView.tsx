@@ -1,6 +1,6 @@
 import './WhatsAppLiveChatView.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { chatbubbles, checkmarkDone, close as closeIcon, send, timeOutline } from 'ionicons/icons';
 import { formatDatePattern } from '@/models/dateTime';
 import { useProvider } from '@/providers/ProviderRegistry';

@@ -1,6 +1,6 @@
 import './WhatsAppMessageBubble.css';
 import { useRef, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   alertCircle,
   call,

@@ -1,7 +1,10 @@
 import './AddLeadDialog.css';
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonInput, IonSelect, IonSelectOption } from '@/widgets/common/ionicLazy';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonInput } from '@/widgets/common/ionic/IonInput';
+import { IonSelect } from '@/widgets/common/ionic/IonSelect';
+import { IonSelectOption } from '@/widgets/common/ionic/IonSelectOption';
 import { headsetOutline } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
@@ -9,6 +12,7 @@ import type { PageContext } from '@/widgets/common/pageContext';
 import { DEFAULT_LEAD_OWNER, addLeadRequest, chosenOwner, ownerOptions } from '@/utils/leadsView';
 import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
 import { showBar } from '@/widgets/common/showBar';
+import { Icon } from '@/widgets/common/Icon';
 
 const DEFAULT_CIRCUIT = 'Varanasi 3D Spiritual Circuit';
 const DEFAULT_BUDGET = '₹25,000';
@@ -95,7 +99,7 @@ export function AddLeadDialog({ onClose }: { onClose: () => void }) {
             />
           ))}
           <div className="add-lead-dialog__owner">
-            <IonIcon icon={headsetOutline} aria-hidden="true" />
+            <Icon icon={headsetOutline} />
             <IonSelect
               className="add-lead-dialog__select"
               label="Assign Lead Owner (Auto-Assign Default: Korvath AI)"

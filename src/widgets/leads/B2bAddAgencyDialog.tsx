@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { business, checkmark } from 'ionicons/icons';
 import type { NewB2bAgencyArgs } from '@/services/api/b2bOperations';
 import type { PageContext } from '@/widgets/common/pageContext';
 import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
 import { B2bDialogFrame, B2bTextField, useDialogCommand } from './B2bDialogFrame';
+import { Icon } from '@/widgets/common/Icon';
 
 type FieldKey = keyof NewB2bAgencyArgs;
 
@@ -80,7 +80,7 @@ export function B2bAddAgencyDialog({
             aria-busy={command.busy}
             onClick={save}
           >
-            <IonIcon icon={checkmark} aria-hidden="true" />
+            <Icon icon={checkmark} />
             {command.busy ? 'Saving...' : 'Save Agency'}
           </button>
         </>

@@ -1,5 +1,4 @@
 import { memo, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   bulbOutline,
   business,
@@ -15,6 +14,7 @@ import {
 import { withOpacity } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { agencyFields, agencyScore, agencyStatusLook, agencyTier, type B2bAgency } from '@/utils/b2bAgency';
+import { Icon } from '@/widgets/common/Icon';
 
 /** What a card's taps do; one object for the whole list. */
 export interface B2bAgencyCardActions {
@@ -53,7 +53,7 @@ export function B2bActionIconButton({
       aria-label={tooltip}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
     </button>
   );
 }
@@ -78,7 +78,7 @@ export const B2bAgencyCard = memo(function B2bAgencyCard({
           style={{ background: withOpacity(tier.color, 0.18), color: tier.color }}
           aria-hidden="true"
         >
-          <IonIcon icon={business} />
+          <Icon icon={business} />
         </div>
         <div className="b2b-card__heading">
           <div className="b2b-card__title-row">
@@ -94,13 +94,13 @@ export const B2bAgencyCard = memo(function B2bAgencyCard({
             <span className="b2b-card__tier" style={{ color: tier.color }}>
               {tier.label}
             </span>
-            <IonIcon icon={star} className="b2b-card__star" aria-hidden="true" />
+            <Icon icon={star} className="b2b-card__star" />
             <span className="b2b-card__rating">{f.ratingText}</span>
           </div>
         </div>
       </div>
       <div className="b2b-card__line">
-        <IonIcon icon={location} aria-hidden="true" />
+        <Icon icon={location} />
         <span className="b2b-card__ellipsis">
           {f.city.toUpperCase()}
           {f.address !== '' ? ` • ${f.address}` : ''}
@@ -112,13 +112,13 @@ export const B2bAgencyCard = memo(function B2bAgencyCard({
         </span>
       </div>
       <div className="b2b-card__hint">
-        <IonIcon icon={bulbOutline} aria-hidden="true" />
+        <Icon icon={bulbOutline} />
         <span>{look.hint}</span>
       </div>
       <div className="b2b-card__divider" />
       <div className="b2b-card__actions">
         <button type="button" className="b2b-card__pitch" onClick={() => actions.pitch(agency)}>
-          <IonIcon icon={sparkles} aria-hidden="true" />
+          <Icon icon={sparkles} />
           AI Pitch
         </button>
         <B2bActionIconButton

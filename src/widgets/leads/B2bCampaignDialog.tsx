@@ -1,12 +1,12 @@
 import '@/widgets/common/fields.css';
 import { useId, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { rocketOutline, send } from 'ionicons/icons';
 import { campaignCityChoice, campaignCityLabel } from '@/utils/b2bAgency';
 import type { PageContext } from '@/widgets/common/pageContext';
 import type { B2bCampaignChoice } from './B2bPartnersViewState';
 import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
 import { B2bDialogFrame, B2bSelectField, useDialogCommand } from './B2bDialogFrame';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface B2bCampaignDialogProps {
   /** The view's city filter. */
@@ -50,7 +50,7 @@ export function B2bCampaignDialog({ viewCity, onClose, onLaunch }: B2bCampaignDi
             aria-busy={dialog.busy}
             onClick={launch}
           >
-            <IonIcon icon={send} aria-hidden="true" />
+            <Icon icon={send} />
             {dialog.busy ? 'Launching...' : 'Launch Campaign Now'}
           </button>
         </>

@@ -1,9 +1,9 @@
 import '@/widgets/common/fields.css';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { Icon } from '@/widgets/common/Icon';
 
 /** A line the dialog shows above its buttons: why it did not go, or what went only partly. */
 export interface DialogProblem {
@@ -63,7 +63,7 @@ export function B2bDialogFrame({
   return (
     <div className="b2b-dialog ion-page">
       <div className="b2b-dialog__header">
-        <IonIcon icon={icon} className="b2b-dialog__icon" aria-hidden="true" />
+        <Icon icon={icon} className="b2b-dialog__icon" />
         <div className="b2b-dialog__titles">
           <h2 className="b2b-dialog__title">{title}</h2>
           {subtitle ? <div className="b2b-dialog__subtitle">{subtitle}</div> : null}

@@ -1,16 +1,14 @@
 import '@/widgets/common/chips.css';
 import './B2bPartnersView.css';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '@/widgets/common/ionicLazy';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonHeader } from '@/widgets/common/ionic/IonHeader';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
+import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import {
   addCircleOutline,
   appsOutline,
@@ -30,7 +28,7 @@ import { LeadProvider } from '@/providers/LeadProvider';
 import { CallProvider } from '@/providers/CallProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import type { ApiService } from '@/services/ApiService';
-import { useShellScroll } from '@/screens/shell/MainNavigationScreen';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { withOpacity } from '@/core/theme/AppTheme';
 import { useColorScheme } from '@/core/theme/useColorScheme';
 import {
@@ -58,6 +56,7 @@ import { showB2bImporterDialog } from './B2bImporterDialog';
 import { showB2bRateCalculatorDialog } from './B2bRateCalculatorDialog';
 import { showB2bCampaignDialog } from './B2bCampaignDialog';
 import { startCall } from '@/widgets/calls/startCall';
+import { Icon } from '@/widgets/common/Icon';
 
 const STATUS_TILES: readonly {
   label: string;
@@ -277,7 +276,7 @@ function MetricTile({
       aria-label={`${label} ${value}`}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: tint }} />
+      <Icon icon={icon} color={tint} />
       <span className="b2b-tile__value">{value}</span>
       <span className="b2b-tile__label">{label}</span>
     </button>
@@ -304,11 +303,7 @@ function ListArea({
   if (state.errorMessage !== null && agencies.length === 0) {
     return (
       <div className="b2b-panel" role="alert">
-        <IonIcon
-          icon={cloudOfflineOutline}
-          className="b2b-panel__icon b2b-panel__icon--error"
-          aria-hidden="true"
-        />
+        <Icon icon={cloudOfflineOutline} className="b2b-panel__icon b2b-panel__icon--error" />
         <div className="b2b-panel__text">{state.errorMessage}</div>
         <IonButton className="b2b-panel__button" onClick={() => void state.loadAgenciesFromServer()}>
           Retry Fetching
@@ -319,7 +314,7 @@ function ListArea({
   if (agencies.length === 0) {
     return (
       <div className="b2b-panel">
-        <IonIcon icon={business} className="b2b-panel__icon" aria-hidden="true" />
+        <Icon icon={business} className="b2b-panel__icon" />
         <div className="b2b-panel__title">No B2B agencies found for {state.selectedCity}.</div>
         <div className="b2b-panel__text">Tap below to import verified DMC agencies for this market.</div>
         <IonButton className="b2b-panel__button" onClick={onImport}>

@@ -44,7 +44,7 @@ function make(routes: Record<string, FakeRoute> = {}, cached?: string) {
   http = fakeHttp({ 'GET /mobile/b2b-agencies': listReply([agency(1), agency(2)]), ...routes });
   ports = fakePlatform({ http });
   configurePlatform(ports);
-  if (cached !== undefined) ports.kv.data.set(CACHE, cached);
+  if (cached !== undefined) ports.caches.data.set(CACHE, cached);
   const api = new ApiService(http);
   api.configuredBaseUrl = BASE_URL;
   api.apiToken = 'tok-1234';
@@ -78,17 +78,17 @@ describe('loading the agency list', () => {
     expect(state.nextCity).toBe('Pune');
     expect(state.counts.total).toBe(2);
     expect(queries()).toEqual([{ limit: '100' }]);
-    expect(JSON.parse(ports.kv.data.get(CACHE) ?? '{}')).toMatchObject({ next_city: 'Pune' });
+    expect(JSON.parse(ports.caches.data.get(CACHE) ?? '{}')).toMatchObject({ next_city: 'Pune' });
 
     for (const change of [
       () => state.selectCity('Surat'),
       () => state.selectStatus('in_crm'),
       () => state.onSearchChanged('  om sai '),
     ]) {
-      ports.kv.data.delete(CACHE);
+      ports.caches.data.delete(CACHE);
       change();
       await vi.advanceTimersByTimeAsync(400);
-      expect(ports.kv.data.has(CACHE)).toBe(false);
+      expect(ports.caches.data.has(CACHE)).toBe(false);
     }
     expect(queries().at(-1)).toEqual({ limit: '100', city: 'Surat', status: 'in_crm', search: 'om sai' });
   });
@@ -97,7 +97,7 @@ describe('loading the agency list', () => {
     make();
     state.start();
     await settle();
-    ports.kv.data.delete(CACHE);
+    ports.caches.data.delete(CACHE);
     state.onSearchChanged('a');
     await vi.advanceTimersByTimeAsync(200);
     state.onSearchChanged('ab');
@@ -108,7 +108,7 @@ describe('loading the agency list', () => {
     state.onSearchChanged('   ');
     await vi.advanceTimersByTimeAsync(350);
     expect(queries().at(-1)).toEqual({ limit: '100' });
-    expect(ports.kv.data.has(CACHE)).toBe(true);
+    expect(ports.caches.data.has(CACHE)).toBe(true);
   });
 
   it('sends nothing for a search pending when the view goes away', async () => {
@@ -150,7 +150,7 @@ describe('loading the agency list', () => {
     await settle();
     expect(state.errorMessage).toBe(text);
     expect(state.isLoading).toBe(false);
-    expect(ports.kv.data.has(CACHE)).toBe(false);
+    expect(ports.caches.data.has(CACHE)).toBe(false);
   });
 
   it('keeps a shown list through a failed reload', async () => {
@@ -200,7 +200,7 @@ describe('the cached list', () => {
     async (list) => {
       make({ 'GET /mobile/b2b-agencies': listReply(list) });
       await state.loadAgenciesFromServer();
-      ports.kv.data.set(CACHE, cached);
+      ports.caches.data.set(CACHE, cached);
       await state.loadCachedAgencies();
       expect(ids()).toEqual(list.map((a) => a.id));
     },

@@ -7,7 +7,7 @@ import { systemClock } from '@/platform/systemClock';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import type { ApiService } from '@/services/ApiService';
 import type { NewB2bAgencyArgs } from '@/services/api/b2bOperations';
-import { StorageKeys, StorageService } from '@/services/StorageService';
+import { StorageService } from '@/services/StorageService';
 import {
   AGENCY_NAME_IN_CHAT,
   AGENCY_NAME_ON_CARD,
@@ -144,7 +144,7 @@ export class B2bPartnersViewState extends ChangeNotifier {
 
   async loadCachedAgencies(): Promise<void> {
     try {
-      const text = await StorageService.getString(StorageKeys.cachedB2bAgencies);
+      const text = await StorageService.getCachedB2bAgencies();
       if (text === null || text === '' || this.isDisposed) return;
       const decoded: unknown = JSON.parse(text);
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
@@ -302,7 +302,7 @@ export class B2bPartnersViewState extends ChangeNotifier {
 
   private async _writeCache(reply: JsonMap): Promise<void> {
     try {
-      await StorageService.setString(StorageKeys.cachedB2bAgencies, JSON.stringify(reply));
+      await StorageService.setCachedB2bAgencies(JSON.stringify(reply));
     } catch (e) {
       debugLine('Error caching B2B agencies: ', e);
     }

@@ -1,11 +1,11 @@
 import '@/widgets/common/chips.css';
 import { useMemo, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { close as closeIcon, copyOutline, logoWhatsapp, sparkles } from 'ionicons/icons';
 import { AGENCY_NAME_IN_CHAT, agencyFields, type B2bAgency } from '@/utils/b2bAgency';
 import { b2bPitchTemplates } from '@/utils/b2bPitchTemplates';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface B2bPitchSheetProps {
   agency: B2bAgency;
@@ -38,7 +38,7 @@ export function B2bPitchSheet({ agency, onClose, onSend }: B2bPitchSheetProps) {
     <div className="b2b-sheet ion-page">
       <div className="b2b-sheet__panel">
         <div className="b2b-sheet__header">
-          <IonIcon icon={sparkles} className="b2b-sheet__icon" aria-hidden="true" />
+          <Icon icon={sparkles} className="b2b-sheet__icon" />
           <div className="b2b-sheet__titles">
             <div className="b2b-sheet__title">AI B2B Pitch Assistant • {f.name}</div>
             <div className="b2b-sheet__subtitle">
@@ -46,7 +46,7 @@ export function B2bPitchSheet({ agency, onClose, onSend }: B2bPitchSheetProps) {
             </div>
           </div>
           <button type="button" className="b2b-sheet__close" aria-label="Close" onClick={onClose}>
-            <IonIcon icon={closeIcon} aria-hidden="true" />
+            <Icon icon={closeIcon} />
           </button>
         </div>
         <div className="b2b-sheet__label">SELECT AI PITCH ARCHETYPE:</div>
@@ -79,11 +79,11 @@ export function B2bPitchSheet({ agency, onClose, onSend }: B2bPitchSheetProps) {
             className="b2b-button b2b-button--outline"
             onClick={() => void copyToClipboard(text, '✓ AI Pitch copied to clipboard!')}
           >
-            <IonIcon icon={copyOutline} aria-hidden="true" />
+            <Icon icon={copyOutline} />
             Copy
           </button>
           <button type="button" className="b2b-button b2b-button--whatsapp b2b-button--grow" onClick={send}>
-            <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+            <Icon icon={logoWhatsapp} />
             Send via WhatsApp (Evolution API)
           </button>
         </div>

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { calculatorOutline, copyOutline } from 'ionicons/icons';
 import {
   B2B_CIRCUITS,
@@ -13,6 +12,7 @@ import {
 import type { PageContext } from '@/widgets/common/pageContext';
 import { B2bDialogFrame, B2bSelectField } from './B2bDialogFrame';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
+import { Icon } from '@/widgets/common/Icon';
 
 const HOTEL_OPTIONS = B2B_HOTEL_CATEGORIES.map((h) => ({ label: h, value: h }));
 const PAX_OPTIONS = B2B_PAX_SIZES.map((n) => ({ label: `${n} Pax`, value: n }));
@@ -37,7 +37,7 @@ export function B2bRateCalculatorDialog({ onClose }: { onClose: () => void }) {
             Close
           </button>
           <button type="button" className="b2b-button b2b-button--primary" onClick={() => void copy()}>
-            <IonIcon icon={copyOutline} aria-hidden="true" />
+            <Icon icon={copyOutline} />
             Copy Rate Card
           </button>
         </>

@@ -1,6 +1,6 @@
 import './FollowUpPickerDialog.css';
 import { useState } from 'react';
-import { IonDatetime } from '@/widgets/common/ionicLazy';
+import { IonDatetime } from '@/widgets/common/ionic/IonDatetime';
 import { followUpDateRange, followUpMoment } from '@/utils/leadDetailTexts';
 import type { PageContext } from '@/widgets/common/pageContext';
 

@@ -1,7 +1,9 @@
 import './LeadActionSheetFrame.css';
 import type { ReactNode, RefObject } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { close as closeIcon } from 'ionicons/icons';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface SheetButton {
   label: string;
@@ -44,10 +46,10 @@ export function LeadActionSheetFrame({
     <IonContent className="lead-sheet">
       <div className="lead-sheet__body" ref={rootRef} data-testid={testId}>
         <div className="lead-sheet__header">
-          <IonIcon icon={icon} style={{ color: iconColor }} className="lead-sheet__icon" aria-hidden="true" />
+          <Icon icon={icon} color={iconColor} className="lead-sheet__icon" />
           <h2 className="lead-sheet__title">{title}</h2>
           <button type="button" className="lead-sheet__close" aria-label="Close" onClick={onClose}>
-            <IonIcon icon={closeIcon} aria-hidden="true" />
+            <Icon icon={closeIcon} />
           </button>
         </div>
         <p className="lead-sheet__description">{description}</p>
@@ -68,7 +70,7 @@ export function LeadActionSheetFrame({
           {button.busy ? (
             <IonSpinner name="crescent" className="lead-sheet__spinner" />
           ) : (
-            <IonIcon icon={button.icon} aria-hidden="true" />
+            <Icon icon={button.icon} />
           )}
           {button.busy ? button.busyLabel : button.label}
         </button>

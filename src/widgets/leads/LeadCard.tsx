@@ -1,6 +1,5 @@
 import './LeadCard.css';
 import { memo, useRef, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   bulbOutline,
   call,
@@ -15,8 +14,9 @@ import { withOpacity, argb } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { cardStageColor, formatStage } from '@/utils/leadStages';
 import { budgetDisplay } from '@/utils/leadsView';
-import { LEAD_CARD_METRICS, leadRowHeight } from '@/utils/leadsWindow';
+import { LEAD_CARD_METRICS, leadRowHeight } from './leadCardMetrics';
 import { isDialable } from '@/utils/liveActivity';
+import { Icon } from '@/widgets/common/Icon';
 
 /** What the card's taps do; one object for the whole list, so cards redraw only when their lead changes. */
 export interface LeadCardActions {
@@ -128,14 +128,13 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, syncLine, act
           </div>
         ) : null}
         <div className="lead-card__circuit-row">
-          <IonIcon
+          <Icon
             icon={hasCircuit ? flameOutline : compassOutline}
             className={
               hasCircuit
                 ? 'lead-card__circuit-icon lead-card__circuit-icon--temple'
                 : 'lead-card__circuit-icon'
             }
-            aria-hidden="true"
           />
           <span className="lead-card__circuit">
             {hasCircuit ? lead.destination : 'General Pilgrimage Inquiry'}
@@ -156,7 +155,7 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, syncLine, act
               {lead.ownerInitials}
             </span>
             <span className="lead-card__owner-name">{owner === '' ? 'Unassigned' : owner}</span>
-            <IonIcon icon={chevronDown} aria-hidden="true" />
+            <Icon icon={chevronDown} />
           </button>
           <span className={budget.real ? 'lead-card__budget lead-card__budget--real' : 'lead-card__budget'}>
             {budget.text}
@@ -164,13 +163,13 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, syncLine, act
         </div>
         {note !== undefined ? <div className="lead-card__note">{note}</div> : null}
         <div className="lead-card__next" style={{ background: withOpacity(AMBER, 0.08) }}>
-          <IonIcon icon={bulbOutline} aria-hidden="true" />
+          <Icon icon={bulbOutline} />
           <span>AI Next Action: {lead.nextBestActionLabel}</span>
         </div>
         <div className="lead-card__divider" />
         <div className="lead-card__buttons">
           <button type="button" className="lead-card__whatsapp" {...whatsAppPress}>
-            <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+            <Icon icon={logoWhatsapp} />
             WhatsApp
           </button>
           <button
@@ -180,11 +179,11 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, syncLine, act
             aria-label={`Build Quote for ${lead.name}`}
             onClick={stop(() => actions.quote(lead))}
           >
-            <IonIcon icon={documentTextOutline} aria-hidden="true" />
+            <Icon icon={documentTextOutline} />
           </button>
           {isDialable(lead.phone) ? (
             <button type="button" className="lead-card__call" onClick={stop(() => actions.call(lead))}>
-              <IonIcon icon={call} aria-hidden="true" />
+              <Icon icon={call} />
               Call Jio ₹0
             </button>
           ) : null}

@@ -1,5 +1,4 @@
 import './LeadDealsView.css';
-import { IonIcon } from '@ionic/react';
 import {
   calculatorOutline,
   card,
@@ -15,6 +14,7 @@ import { argb, withOpacity } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { dealAmount, dealCardSet, type DealAction } from '@/utils/leadDetailTexts';
 import { formatRupees } from '@/utils/money';
+import { Icon } from '@/widgets/common/Icon';
 
 const ACTION_ICONS: Readonly<Record<DealAction, string>> = {
   greeting: flashOutline,
@@ -50,7 +50,7 @@ export function LeadDealsView({ lead, onAction }: LeadDealsViewProps) {
         </div>
       </div>
       <div className="lead-deals__recommendation">
-        <IonIcon icon={calculatorOutline} aria-hidden="true" />
+        <Icon icon={calculatorOutline} />
         <span>
           AI RECOMMENDATION FOR {stageKey}: {lead.nextBestActionLabel.toUpperCase()}
         </span>
@@ -73,17 +73,16 @@ export function LeadDealsView({ lead, onAction }: LeadDealsViewProps) {
                   style={{ color: accent, background: withOpacity(set.accent, 0.15) }}
                   aria-hidden="true"
                 >
-                  <IonIcon icon={ACTION_ICONS[c.action]} />
+                  <Icon icon={ACTION_ICONS[c.action]} />
                 </span>
                 <span className="lead-deals__card-text">
                   <span className="lead-deals__card-title">{c.title}</span>
                   <span className="lead-deals__card-subtitle">{c.subtitle}</span>
                 </span>
-                <IonIcon
+                <Icon
                   icon={chevronForward}
                   className="lead-deals__card-arrow"
-                  style={recommended ? { color: accent } : undefined}
-                  aria-hidden="true"
+                  color={recommended ? accent : undefined}
                 />
               </div>
             </GlassCard>

@@ -1,12 +1,12 @@
 import './LeadNotesView.css';
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { add, documentTextOutline } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { editHeldLead, showEditResult } from './leadEdits';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface LeadNotesViewProps {
   lead: LeadModel;
@@ -20,7 +20,7 @@ export function LeadNotesView({ lead, onAddNote }: LeadNotesViewProps) {
       <div className="lead-notes__header">
         <h3 className="lead-notes__title">INTERNAL ACTIVITY NOTES</h3>
         <button type="button" className="lead-notes__add" onClick={onAddNote}>
-          <IonIcon icon={add} aria-hidden="true" />
+          <Icon icon={add} />
           Add Note
         </button>
       </div>
@@ -31,7 +31,7 @@ export function LeadNotesView({ lead, onAddNote }: LeadNotesViewProps) {
           {lead.notes.map((note, i) => (
             <li key={`${i}:${note}`} className="lead-notes__card">
               <div className="lead-notes__meta">
-                <IonIcon icon={documentTextOutline} className="lead-notes__icon" aria-hidden="true" />
+                <Icon icon={documentTextOutline} className="lead-notes__icon" />
                 <span className="lead-notes__number">Note #{i + 1}</span>
                 <span className="lead-notes__by">By {lead.stickyAgent}</span>
               </div>

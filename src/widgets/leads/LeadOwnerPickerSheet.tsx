@@ -1,6 +1,6 @@
 import './LeadStageSheet.css';
 import { useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
@@ -8,6 +8,7 @@ import { LeadProvider, type TeamMemberMap } from '@/providers/LeadProvider';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { heldLead, showEditResult, showLeadGone } from './leadEdits';
+import { Icon } from '@/widgets/common/Icon';
 
 /** The detail page's owner bar colour (dark slate in both themes). */
 const ASSIGNED_BAR_BACKGROUND = '#1e293b';
@@ -70,10 +71,10 @@ export function LeadOwnerPickerSheet({ lead, onClose }: LeadOwnerPickerSheetProp
                   <span className="lead-pick-sheet__role">{member.role ?? 'Sales Agent'}</span>
                 </span>
                 {isCurrent ? (
-                  <IonIcon
+                  <Icon
                     icon={checkmarkCircle}
                     className="lead-pick-sheet__check lead-pick-sheet__check--owner"
-                    aria-label="Current owner"
+                    label="Current owner"
                   />
                 ) : null}
               </button>

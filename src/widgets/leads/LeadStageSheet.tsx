@@ -1,5 +1,5 @@
 import './LeadStageSheet.css';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
@@ -7,6 +7,7 @@ import { LeadProvider } from '@/providers/LeadProvider';
 import { argbToCss, selectableLeadStages } from '@/utils/leadStages';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { editHeldLead, showEditResult } from './leadEdits';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface LeadStageSheetProps {
   lead: LeadModel;
@@ -49,11 +50,11 @@ export function LeadStageSheet({ lead, onClose }: LeadStageSheetProps) {
                   {stage.label}
                 </span>
                 {isCurrent ? (
-                  <IonIcon
+                  <Icon
                     icon={checkmarkCircle}
                     className="lead-pick-sheet__check"
-                    style={{ color }}
-                    aria-label="Current stage"
+                    color={color}
+                    label="Current stage"
                   />
                 ) : null}
               </button>

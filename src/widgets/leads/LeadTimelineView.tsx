@@ -1,6 +1,6 @@
 import './LeadTimelineView.css';
 import { useMemo } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   alertCircleOutline,
   call,
@@ -22,6 +22,7 @@ import { CallProvider } from '@/providers/CallProvider';
 import { argb } from '@/core/theme/AppTheme';
 import { quickReplies } from '@/utils/leadDetailTexts';
 import { buildLeadTimeline, type TimelineEntry, type TimelineIcon } from '@/utils/leadTimeline';
+import { Icon } from '@/widgets/common/Icon';
 
 const ICONS: Readonly<Record<TimelineIcon, string>> = {
   created: flagOutline,
@@ -62,14 +63,14 @@ function TimelineCard({ entry }: { entry: TimelineEntry }) {
       data-testid="timeline-card"
     >
       <div className="lead-timeline__head">
-        <IonIcon icon={ICONS[entry.icon]} style={{ color: argb(entry.color) }} aria-hidden="true" />
+        <Icon icon={ICONS[entry.icon]} color={argb(entry.color)} />
         <span className="lead-timeline__title">{entry.title}</span>
         <span className="lead-timeline__time">{entry.timeLabel}</span>
       </div>
       <p className="lead-timeline__text">{entry.text}</p>
       {entry.hasRecording ? (
         <div className="lead-timeline__recording">
-          <IonIcon icon={mic} aria-hidden="true" />
+          <Icon icon={mic} />
           <span>Call Audio Recording Logged (Server Vault)</span>
           <span className="lead-timeline__badge">HD Audio</span>
         </div>
@@ -118,7 +119,7 @@ export function LeadTimelineComposer(p: LeadTimelineComposerProps) {
           aria-label={modeTip}
           onClick={p.onToggleMode}
         >
-          <IonIcon icon={p.isInternalNote ? documentTextOutline : logoWhatsapp} aria-hidden="true" />
+          <Icon icon={p.isInternalNote ? documentTextOutline : logoWhatsapp} />
         </button>
         <input
           className="lead-composer__field"
@@ -131,7 +132,7 @@ export function LeadTimelineComposer(p: LeadTimelineComposerProps) {
           onChange={(e) => p.onTextChange(e.target.value)}
         />
         <button type="submit" className="lead-composer__send" aria-label="Send" disabled={p.isSending}>
-          {p.isSending ? <IonSpinner name="crescent" /> : <IonIcon icon={send} aria-hidden="true" />}
+          {p.isSending ? <IonSpinner name="crescent" /> : <Icon icon={send} />}
         </button>
       </form>
     </div>

@@ -1,6 +1,6 @@
 import './OwnerSheet.css';
 import { useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
@@ -10,6 +10,7 @@ import { useColorScheme } from '@/core/theme/useColorScheme';
 import { showEditResult } from './leadEdits';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface OwnerSheetProps {
   lead: LeadModel;
@@ -65,11 +66,7 @@ export function OwnerSheet({ lead, onClose }: OwnerSheetProps) {
                     <span className="owner-sheet__role">{member.role ?? 'Sales Agent'}</span>
                   </span>
                   {current ? (
-                    <IonIcon
-                      icon={checkmarkCircle}
-                      className="owner-sheet__check"
-                      aria-label="Current owner"
-                    />
+                    <Icon icon={checkmarkCircle} className="owner-sheet__check" label="Current owner" />
                   ) : null}
                 </button>
               </div>

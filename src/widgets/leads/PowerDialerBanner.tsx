@@ -1,5 +1,4 @@
 import './PowerDialerBanner.css';
-import { IonIcon } from '@ionic/react';
 import { flash, play } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { readText } from '@/models/jsonReaders';
@@ -7,6 +6,7 @@ import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';
 import { showBar } from '@/widgets/common/showBar';
 import { powerDialerQueue } from '@/utils/leadsView';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface PowerDialerBannerProps {
   /** The leads in view, in their order. */
@@ -38,10 +38,10 @@ export function PowerDialerBanner({ leads }: PowerDialerBannerProps) {
     };
     return (
       <button type="button" className="power-dialer power-dialer--idle" onClick={start}>
-        <IonIcon icon={flash} className="power-dialer__flash" aria-hidden="true" />
+        <Icon icon={flash} className="power-dialer__flash" />
         <span className="power-dialer__text">⚡ Power Dialer ({leads.length} leads in queue)</span>
         <span className="power-dialer__start">
-          <IonIcon icon={play} aria-hidden="true" />
+          <Icon icon={play} />
           Start Auto-Call
         </span>
       </button>
@@ -52,7 +52,7 @@ export function PowerDialerBanner({ leads }: PowerDialerBannerProps) {
   return (
     <div className="power-dialer power-dialer--running" role="region" aria-label="Power dialer">
       <span className="power-dialer__disc" aria-hidden="true">
-        <IonIcon icon={flash} />
+        <Icon icon={flash} />
       </span>
       <span className="power-dialer__status">
         <span className="power-dialer__progress">

@@ -4,7 +4,8 @@ import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { openTeamChat as openInboxChat } from '@/widgets/inbox/openTeamChat';
-import { B2bPartnersView } from './B2bPartnersView';
+
+const B2bPartnersView = lazyPage(() => import('./B2bPartnersView').then((m) => m.B2bPartnersView));
 
 const QuotationDeskPage = lazyPage(() =>
   import('@/screens/quotes/QuotationDeskScreen').then((m) => m.QuotationDeskPage),

@@ -1,6 +1,6 @@
 import '@/widgets/finance/financeHub.css';
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   cloudUploadOutline,
   copyOutline,
@@ -27,7 +27,7 @@ import { formatRupees, parsePositiveAmount } from '@/utils/money';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
-import { IonRange } from '@/widgets/common/ionicLazy';
+import { IonRange } from '@/widgets/common/ionic/IonRange';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';

@@ -1,6 +1,8 @@
 import './marketingSheets.css';
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { closeOutline, rocketOutline } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
 import {
@@ -15,7 +17,7 @@ import {
 } from '@/utils/socialHub';
 import { confirmAction } from '@/widgets/common/ConfirmActionDialog';
 import { Icon } from '@/widgets/common/Icon';
-import { IonToggle } from '@/widgets/common/ionicLazy';
+import { IonToggle } from '@/widgets/common/ionic/IonToggle';
 import { useOverlays } from '@/widgets/common/OverlayHost';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 

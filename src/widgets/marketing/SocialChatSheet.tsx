@@ -1,6 +1,8 @@
 import './marketingSheets.css';
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { closeOutline } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
 import { textForm } from '@/models/jsonReaders';

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/widgets/common/ionic/IonButton';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   checkmarkCircle,
   flash,

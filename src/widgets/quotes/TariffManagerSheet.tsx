@@ -2,7 +2,7 @@ import '@/widgets/common/fields.css';
 import './quotes.css';
 import './TariffManagerSheet.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   add,
   carSportOutline,

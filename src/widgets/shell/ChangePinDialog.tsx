@@ -1,13 +1,14 @@
 import '@/widgets/common/fields.css';
 import './settingsCards.css';
 import { useId, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { keypadOutline } from 'ionicons/icons';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
+import { Icon } from '@/widgets/common/Icon';
 
 /** "set": a first PIN that switches the lock on; "change": a new PIN; "off": the lock is switched off. */
 export type PinDialogMode = 'set' | 'change' | 'off';
@@ -134,7 +135,7 @@ function ChangePinPanel({
       }}
     >
       <h2 className="set-dialog__title">
-        <IonIcon icon={keypadOutline} aria-hidden="true" />
+        <Icon icon={keypadOutline} />
         {title}
       </h2>
       <p className="set-dialog__text">

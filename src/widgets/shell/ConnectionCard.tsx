@@ -1,7 +1,7 @@
 import '@/widgets/common/fields.css';
 import './settingsCards.css';
 import { useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   alertCircle,
   checkmarkCircle,
@@ -26,6 +26,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { PairingDialog } from './PairingDialog';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
+import { Icon } from '@/widgets/common/Icon';
 
 const URL_HINT = 'https://your-site.example/wp-json/hv-agents/v1';
 
@@ -172,7 +173,7 @@ export function ConnectionCard({
             API Base URL
           </label>
           <div className="set-field__box">
-            <IonIcon icon={linkOutline} aria-hidden="true" />
+            <Icon icon={linkOutline} />
             <input
               id="set-base-url"
               className="box-input set-field__input"
@@ -193,7 +194,7 @@ export function ConnectionCard({
               aria-label="Reset to default"
               onClick={() => setUrl(defaultBaseUrl())}
             >
-              <IonIcon icon={refreshOutline} />
+              <Icon icon={refreshOutline} />
             </button>
           </div>
         </div>
@@ -203,7 +204,7 @@ export function ConnectionCard({
             Mobile Companion Secret Token (X-Mobile-Token)
           </label>
           <div className="set-field__box">
-            <IonIcon icon={keyOutline} aria-hidden="true" />
+            <Icon icon={keyOutline} />
             <input
               id="set-api-token"
               className="box-input set-field__input"
@@ -223,7 +224,7 @@ export function ConnectionCard({
               aria-label="Paste from clipboard"
               onClick={() => void pasteToken()}
             >
-              <IonIcon icon={clipboardOutline} />
+              <Icon icon={clipboardOutline} />
             </button>
             <button
               type="button"
@@ -233,7 +234,7 @@ export function ConnectionCard({
               aria-pressed={!tokenObscured}
               onClick={() => setTokenObscured((v) => !v)}
             >
-              <IonIcon icon={tokenObscured ? eyeOffOutline : eyeOutline} />
+              <Icon icon={tokenObscured ? eyeOffOutline : eyeOutline} />
             </button>
           </div>
         </div>
@@ -249,7 +250,7 @@ export function ConnectionCard({
             role="status"
             data-testid="connection-test-result"
           >
-            <IonIcon icon={testResult.success ? checkmarkCircle : alertCircle} aria-hidden="true" />
+            <Icon icon={testResult.success ? checkmarkCircle : alertCircle} />
             <span>{testResult.message}</span>
           </div>
         ) : null}
@@ -262,7 +263,7 @@ export function ConnectionCard({
             aria-busy={isTesting}
             onClick={() => void testConnection()}
           >
-            {isTesting ? <IonSpinner name="crescent" /> : <IonIcon icon={flash} aria-hidden="true" />}
+            {isTesting ? <IonSpinner name="crescent" /> : <Icon icon={flash} />}
             {isTesting ? 'Testing...' : 'Test Connection'}
           </button>
           <button
@@ -272,7 +273,7 @@ export function ConnectionCard({
             aria-busy={isSaving}
             onClick={() => void saveSettings({ url, token })}
           >
-            {isSaving ? <IonSpinner name="crescent" /> : <IonIcon icon={saveOutline} aria-hidden="true" />}
+            {isSaving ? <IonSpinner name="crescent" /> : <Icon icon={saveOutline} />}
             {isSaving ? 'Saving...' : 'Save Settings'}
           </button>
         </div>

@@ -1,6 +1,5 @@
 import './settingsCards.css';
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, qrCodeOutline, refresh, syncCircle } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
 import { readOptionalText } from '@/models/jsonReaders';
@@ -13,6 +12,7 @@ import { showBar } from '@/widgets/common/showBar';
 import { GatewayQrSheet, OFFICE_PHONE } from './GatewayQrSheet';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { SettingsCardHead } from './SettingsCardHead';
+import { Icon } from '@/widgets/common/Icon';
 
 /**
  * The WhatsApp gateway's state as the inbox last saw it, and the way to pair the office phone.
@@ -59,7 +59,7 @@ export function GatewayCard({ api }: { api: ApiService }) {
             className="set-button set-button--whatsapp"
             onClick={() => void GatewayQrSheet.show(page, api)}
           >
-            <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+            <Icon icon={qrCodeOutline} />
             Scan QR to Connect
           </button>
           <button
@@ -71,7 +71,7 @@ export function GatewayCard({ api }: { api: ApiService }) {
             disabled={refreshing}
             onClick={() => void refreshStatus()}
           >
-            <IonIcon icon={refresh} />
+            <Icon icon={refresh} />
           </button>
         </div>
       </div>

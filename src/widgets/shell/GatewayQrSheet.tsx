@@ -1,12 +1,14 @@
 import './settingsCards.css';
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent } from '@/widgets/common/ionic/IonContent';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { checkmarkCircle, qrCodeOutline, shieldCheckmark } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
 import { readOptionalText, readValue, type JsonMap } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { gatewayConnected, qrImageSource } from '@/utils/gatewayQr';
+import { Icon } from '@/widgets/common/Icon';
 
 export const OFFICE_PHONE = '+91 95550 13579';
 
@@ -73,11 +75,7 @@ function GatewayState({ reading }: { reading: GatewayReading }) {
   return (
     <>
       <div className="set-qr-sheet__head">
-        <IonIcon
-          icon={connected ? checkmarkCircle : qrCodeOutline}
-          style={{ color: connected ? '#10b981' : '#f59e0b' }}
-          aria-hidden="true"
-        />
+        <Icon icon={connected ? checkmarkCircle : qrCodeOutline} color={connected ? '#10b981' : '#f59e0b'} />
         <div>
           <h2 className="set-qr-sheet__title">Evolution WhatsApp Gateway</h2>
           <p className="set-qr-sheet__line">{`Halvero Central Gateway • Instance: ${buildSettings.gatewayInstance}`}</p>
@@ -85,7 +83,7 @@ function GatewayState({ reading }: { reading: GatewayReading }) {
       </div>
       {connected ? (
         <div className="set-qr-panel set-qr-panel--ok">
-          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          <Icon icon={shieldCheckmark} />
           <p>
             {`Your WhatsApp session (${OFFICE_PHONE}) is active and connected. Real-time message sending and delivery receipts are functioning.`}
           </p>

@@ -1,9 +1,9 @@
 import './settingsCards.css';
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
 import type { PageContext } from '@/widgets/common/pageContext';
+import { Icon } from '@/widgets/common/Icon';
 
 export const PairingDialog = {
   /**
@@ -55,7 +55,7 @@ function PairingPanel({
   return (
     <div className="set-dialog" role="dialog" aria-label="1-Tap Agent Auto-Pair">
       <h2 className="set-dialog__title">
-        <IonIcon icon={flash} aria-hidden="true" />
+        <Icon icon={flash} />
         1-Tap Agent Auto-Pair
       </h2>
       <p className="set-dialog__text">

@@ -1,6 +1,5 @@
 import './settingsCards.css';
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { createOutline, keyOutline, shieldCheckmark } from 'ionicons/icons';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { GlassCard } from '@/widgets/common/GlassCard';
@@ -13,6 +12,7 @@ import { SettingSwitch } from './SettingSwitch';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
 import { SettingsCardHead } from './SettingsCardHead';
+import { Icon } from '@/widgets/common/Icon';
 
 /**
  * "App Privacy & Security Lock". The lock gate reads the same stored switch and PIN each time the
@@ -97,14 +97,14 @@ export function PrivacyLockCard() {
           <>
             <hr className="set-card__divider" />
             <div className="set-lock__passcode">
-              <IonIcon icon={keyOutline} aria-hidden="true" />
+              <Icon icon={keyOutline} />
               <span>Passcode: • • • •</span>
               <button
                 type="button"
                 className="set-button set-button--outline-amber"
                 onClick={() => void showPinDialog('change')}
               >
-                <IonIcon icon={createOutline} aria-hidden="true" />
+                <Icon icon={createOutline} />
                 Change PIN
               </button>
             </div>

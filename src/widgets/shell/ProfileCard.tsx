@@ -1,9 +1,9 @@
 import './settingsCards.css';
-import { IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { withOpacity } from '@/core/theme/AppTheme';
 import type { UserModel } from '@/models/UserModel';
 import { GlassCard } from '@/widgets/common/GlassCard';
+import { Icon } from '@/widgets/common/Icon';
 
 const PURPLE = '#8b5cf6';
 const BLUE = '#3b82f6';
@@ -46,7 +46,7 @@ export function ProfileCard({ user, onSignOut }: { user: UserModel; onSignOut: (
           aria-label="Sign Out"
           onClick={onSignOut}
         >
-          <IonIcon icon={logOutOutline} />
+          <Icon icon={logOutOutline} />
         </button>
       </div>
     </GlassCard>

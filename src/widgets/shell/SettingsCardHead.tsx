@@ -1,6 +1,6 @@
 import './settingsCards.css';
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/widgets/common/Icon';
 
 export interface SettingsCardHeadProps {
   icon: string;
@@ -24,7 +24,7 @@ export function SettingsCardHead({
 }: SettingsCardHeadProps) {
   return (
     <div className="set-card__head">
-      <IonIcon icon={icon} className="set-card__icon" style={{ color: iconColor }} aria-hidden="true" />
+      <Icon icon={icon} className="set-card__icon" color={iconColor} />
       <div className="set-card__titles">
         <h2 className="set-card__title" style={titleColor ? { color: titleColor } : undefined}>
           {title}

@@ -1,11 +1,11 @@
 import './settingsCards.css';
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { showBar } from '@/widgets/common/showBar';
+import { Icon } from '@/widgets/common/Icon';
 
 const TEAMS = [
   {
@@ -72,7 +72,7 @@ export function TeamCard() {
                 </span>
                 <span className="set-team__title">
                   {team.title}
-                  {current ? <IonIcon icon={checkmarkCircle} aria-hidden="true" /> : null}
+                  {current ? <Icon icon={checkmarkCircle} /> : null}
                 </span>
                 <span className="set-team__line">{team.human}</span>
                 <span className="set-team__line">{team.ai}</span>

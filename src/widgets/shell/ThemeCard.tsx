@@ -1,10 +1,10 @@
 import './settingsCards.css';
-import { IonIcon } from '@ionic/react';
 import { moonOutline, phonePortraitOutline, sunnyOutline } from 'ionicons/icons';
 import type { ThemeMode } from '@/core/theme/AppTheme';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { GlassCard } from '@/widgets/common/GlassCard';
+import { Icon } from '@/widgets/common/Icon';
 
 const TILES: readonly { mode: ThemeMode; label: string; icon: string }[] = [
   { mode: 'dark', label: 'Dark Mode', icon: moonOutline },
@@ -28,7 +28,7 @@ export function ThemeCard() {
               aria-pressed={theme.themeMode === tile.mode}
               onClick={() => void theme.setThemeMode(tile.mode)}
             >
-              <IonIcon icon={tile.icon} aria-hidden="true" />
+              <Icon icon={tile.icon} />
               <span>{tile.label}</span>
             </button>
           ))}

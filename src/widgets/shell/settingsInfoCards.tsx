@@ -1,7 +1,6 @@
 // The settings page's fixed panels: the finance and ads shortcuts, the SIM bridge line, the feature
 // tiles and the app hub banner. None holds state.
 import './settingsCards.css';
-import { IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
   callOutline,
@@ -17,6 +16,7 @@ import { buildSettings } from '@/core/buildSettings';
 import { TelephonyService } from '@/services/TelephonyService';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { SettingsCardHead } from './SettingsCardHead';
+import { Icon } from '@/widgets/common/Icon';
 
 export function FinanceAdsCard({
   onOpenFinance,
@@ -42,7 +42,7 @@ export function FinanceAdsCard({
           className="set-button set-button--block set-button--blue"
           onClick={onOpenFinance}
         >
-          <IonIcon icon={walletOutline} aria-hidden="true" />
+          <Icon icon={walletOutline} />
           Open Finance &amp; Google Ads Cockpit
         </button>
         {onOpenAdsCockpit ? (
@@ -51,7 +51,7 @@ export function FinanceAdsCard({
             className="set-button set-button--block set-button--amber"
             onClick={onOpenAdsCockpit}
           >
-            <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+            <Icon icon={megaphoneOutline} />
             {`Open AI Google Ads Cockpit (${buildSettings.adsBrandName})`}
           </button>
         ) : null}
@@ -60,7 +60,7 @@ export function FinanceAdsCard({
           className="set-button set-button--block set-button--purple"
           onClick={onOpenPersonas}
         >
-          <IonIcon icon={sparklesOutline} aria-hidden="true" />
+          <Icon icon={sparklesOutline} />
           Open Halvero AI Sales Personas
         </button>
       </div>
@@ -108,7 +108,7 @@ export function FeatureTiles() {
       {FEATURES.map((f) => (
         <GlassCard key={f.title} padding={14}>
           <div className="set-card__head">
-            <IonIcon icon={f.icon} className="set-card__icon" style={{ color: f.color }} aria-hidden="true" />
+            <Icon icon={f.icon} className="set-card__icon" color={f.color} />
             <div className="set-card__titles">
               <h3 className="set-row__title">{f.title}</h3>
               <p className="set-row__line">{f.line}</p>

@@ -1,0 +1,236 @@
+// Start-up figures in a real browser (system Chromium), each printed as a ratio. Nothing here
+// asserts a time: the figures are read by people, run by run.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from '../tools/findChromium.mjs';
+import { createSampleBackend } from '../tools/sample-backend/server.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const dist = path.join(root, 'dist');
+const bareDist = path.join(root, 'dist-bench-bare');
+const BUDGET_KB = 175;
+const FRAME_MS = 16.7;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 400, height: 800 };
+const RUNS = 7;
+
+function build(args, env = {}) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) throw new Error('build failed');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+/** `count` leads made from the seeded ones, with ids and phones of their own. */
+function growLeads(state, count) {
+  const seed = state.leads;
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    const base = seed[i % seed.length];
+    const id = 50_000 + i;
+    out.push({ ...base, id, phone: `+91 9${String(100_000_000 + i).slice(1)}`, name: `${base.name} ${i}` });
+  }
+  state.leads = out;
+}
+
+// The moment the first lead card (or the bare page's first row) is in the DOM, on the page's clock.
+const MARK_FIRST = `
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('[data-testid="lead-card"], [data-testid="bare-row"]')) {
+      window.__firstCardAt = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function signIn(page, origin, username) {
+  await page.goto(origin + '/');
+  await page
+    .getByLabel(/username|email/i)
+    .first()
+    .fill(username);
+  await page
+    .getByLabel(/^password$/i)
+    .first()
+    .fill('halvero123');
+  await page.getByRole('button', { name: /^continue$/i }).click();
+  await page.getByRole('navigation', { name: 'Modules' }).waitFor();
+}
+
+async function showLeads(page) {
+  const tab = page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Leads' });
+  await tab.waitFor();
+  if ((await tab.getAttribute('aria-current')) !== 'page') await tab.click();
+  await page.getByTestId('lead-card').first().waitFor({ timeout: 60_000 });
+}
+
+/** Gzipped bytes of a file of the build, as the first screen fetched it. */
+function gzippedSize(url) {
+  const file = path.join(dist, new URL(url).pathname);
+  if (!file.startsWith(dist) || !fs.existsSync(file)) return 0;
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+async function firstScreenBytes(browser, origin, username) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await signIn(page, origin, username);
+  await showLeads(page);
+  // A cold load of a signed-in user: nothing from the HTTP cache.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const seen = new Set();
+  let recording = true;
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if (recording && (type === 'script' || type === 'stylesheet')) seen.add(res.url());
+  });
+  await page.reload();
+  await showLeads(page);
+  recording = false;
+  const bytes = [...seen].reduce((sum, url) => sum + gzippedSize(url), 0);
+  if (process.env.BENCH_VERBOSE)
+    for (const url of seen)
+      console.log(`  ${(gzippedSize(url) / 1024).toFixed(1).padStart(6)} KB ${new URL(url).pathname}`);
+  await context.close();
+  return { kb: bytes / 1024, files: seen.size };
+}
+
+async function coldStarts(browser, origin, { offline, cachedBy }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await signIn(page, origin, cachedBy);
+  await showLeads(page);
+  await page.waitForTimeout(2500); // the idle-time cache write
+  if (offline) await context.route('**/wp-json/**', (route) => route.abort('internetdisconnected'));
+  await context.addInitScript(MARK_FIRST);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.reload();
+    await page.waitForFunction(() => window.__firstCardAt !== undefined, null, { timeout: 120_000 });
+    times.push(await page.evaluate(() => window.__firstCardAt));
+  }
+  await context.close();
+  return median(times);
+}
+
+async function bareStart(browser) {
+  const server = await createSampleBackend({ port: 0, distDir: bareDist });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(MARK_FIRST);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(server.origin + '/');
+    await page.waitForFunction(() => window.__firstCardAt !== undefined);
+    times.push(await page.evaluate(() => window.__firstCardAt));
+  }
+  await context.close();
+  await server.close();
+  return median(times);
+}
+
+async function scroll(browser, origin) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await signIn(page, origin, 'amit');
+  await showLeads(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const result = await page.evaluate(async () => {
+    const content = document.querySelector('[role="list"][aria-label="Leads"]').closest('ion-content');
+    const scroller = await content.getScrollElement();
+    const frames = [];
+    let rowsMax = 0;
+    await new Promise((done) => {
+      let last = performance.now();
+      const step = (now) => {
+        frames.push(now - last);
+        last = now;
+        rowsMax = Math.max(rowsMax, document.querySelectorAll('[data-testid="lead-card"]').length);
+        if (scroller.scrollTop >= 30_000) return done();
+        scroller.scrollTop += 60;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return { frames: frames.slice(1), rowsMax };
+  });
+  await context.close();
+  return result;
+}
+
+async function startupRequests(browser, server) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await signIn(page, server.origin, 'amit');
+  await showLeads(page);
+  await page.waitForTimeout(1500);
+  const counts = { leads: 0, team: 0 };
+  page.on('request', (req) => {
+    const p = new URL(req.url()).pathname;
+    if (p.endsWith('/mobile/leads')) counts.leads++;
+    if (p.endsWith('/mobile/me')) counts.team++;
+  });
+  await page.reload();
+  await showLeads(page);
+  await page.waitForTimeout(3000); // whatever a start sends late
+  await context.close();
+  return counts;
+}
+
+export async function startupFigures() {
+  build([], { VITE_DEFAULT_BASE_URL: 'same-origin' });
+  build(['--config', 'bench/bare/vite.config.ts']);
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
+  const server = await createSampleBackend({ port: 0 });
+  try {
+    for (const [who, label] of [
+      ['amit', 'first module Leads'],
+      ['priya', 'Leads tapped after the dialer'],
+    ]) {
+      const { kb, files } = await firstScreenBytes(browser, server.origin, who);
+      console.log(
+        `first screen (${label}): ${kb.toFixed(1)} KB gzipped JS+CSS in ${files} files; ratio to the ${BUDGET_KB} KB budget: ${(kb / BUDGET_KB).toFixed(2)}`,
+      );
+    }
+
+    if (process.env.BENCH_FIRST_SCREEN_ONLY) return;
+    const requests = await startupRequests(browser, server);
+    console.log(
+      `start-up requests in one cold start: leads ${requests.leads}, team ${requests.team} (aim: 1 and 1)`,
+    );
+
+    growLeads(server.state, 2000);
+    const bare = await bareStart(browser);
+    const served = await coldStarts(browser, server.origin, { offline: false, cachedBy: 'amit' });
+    const offline = await coldStarts(browser, server.origin, { offline: true, cachedBy: 'amit' });
+    console.log(
+      `cold start at ${CPU_SLOWDOWN}x, 2,000 cached leads, median of ${RUNS}: first lead card served ${(served / bare).toFixed(2)}, offline ${(offline / bare).toFixed(2)} times a bare React page of 20 rows (aim: at most 2.5)`,
+    );
+
+    growLeads(server.state, 10_000);
+    const { frames, rowsMax } = await scroll(browser, server.origin);
+    const slow = frames.filter((f) => f > 20).length / Math.max(1, frames.length);
+    console.log(
+      `scroll of 30,000 px over 10,000 leads at ${CPU_SLOWDOWN}x: ${(slow * 100).toFixed(0)}% of frames over 20 ms; median frame ${(median(frames) / FRAME_MS).toFixed(2)} of 16.7 ms (aim: at most 2); at most ${rowsMax} lead cards in the DOM`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

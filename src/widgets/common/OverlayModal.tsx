@@ -1,0 +1,27 @@
+import { IonModal } from '@ionic/react';
+import { PartBoundary } from './BuildFailurePanel';
+import type { OverlayEntry } from './OverlayHost';
+
+/** One overlay of the OverlayHost as an IonModal (loaded with the first overlay shown). */
+export function OverlayModal({
+  entry,
+  onClose,
+  onDismissed,
+}: {
+  entry: OverlayEntry;
+  onClose: () => void;
+  onDismissed: () => void;
+}) {
+  return (
+    <IonModal
+      isOpen={entry.open}
+      aria-label={entry.label}
+      className={`overlay-${entry.kind}`}
+      onDidDismiss={onDismissed}
+      {...(entry.kind === 'sheet' ? { initialBreakpoint: 0.75, breakpoints: [0, 0.75, 1] } : {})}
+      {...(entry.kind === 'fullSheet' ? { initialBreakpoint: 1, breakpoints: [0, 1] } : {})}
+    >
+      <PartBoundary>{entry.render(onClose)}</PartBoundary>
+    </IonModal>
+  );
+}

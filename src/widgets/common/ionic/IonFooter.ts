@@ -1,0 +1,16 @@
+// IonFooter as its own module, so it loads with the pages that use it and not in the first load.
+import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import type { IonFooter as IonFooterProps } from '@ionic/react';
+import {
+  IonFooter as IonFooterElement,
+  defineCustomElement as defineIonFooter,
+} from '@ionic/core/components/ion-footer.js';
+
+export const IonFooter = /* @__PURE__ */ createComponent({
+  tagName: 'ion-footer',
+  elementClass: IonFooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonFooter,
+}) as unknown as typeof IonFooterProps;
