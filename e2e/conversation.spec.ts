@@ -6,8 +6,7 @@ const threadRows = (page: Page) => page.getByRole('list', { name: 'WhatsApp thre
 const bubbles = (page: Page) => page.getByTestId('wa-message');
 const composer = (page: Page) => page.getByRole('textbox', { name: 'WhatsApp message' });
 const sheet = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
-// Ionic's button host takes the tap, as it does on the device.
-const ionButton = (page: Page, label: string) => page.locator(`ion-button[aria-label="${label}"]`);
+const ionButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const sent = async (backend: Backend, path: string) =>
   (await backend.requests()).filter((r) => r.path.endsWith(path));
 
@@ -277,8 +276,8 @@ test('templates, catalogue, manifest and the AI summary help the agent write', a
     .click();
   const catalogue = sheet(page, 'Halvero catalogue');
   await catalogue.getByRole('textbox', { name: 'Search by offer or destination' }).fill('AYODHYA ');
-  await catalogue.getByRole('button', { name: /Ayodhya Ram Mandir/ }).click();
-  await expect(composer(page)).toHaveValue(/Ayodhya Ram Mandir VIP Heritage Tour for your dates\?/);
+  await catalogue.getByRole('button', { name: /Kashi \+ Ayodhya 4 Day Circuit/ }).click();
+  await expect(composer(page)).toHaveValue(/Kashi \+ Ayodhya 4 Day Circuit for your dates\?/);
 
   await ionButton(page, 'Sales Tools & Sync').click();
   await page.getByRole('menuitem', { name: 'Copy Guest Manifest 📋' }).click();

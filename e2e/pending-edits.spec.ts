@@ -236,15 +236,19 @@ test('a refused inbox note and AI takeover say so', async ({ page, backend }) =>
     body: JSON.stringify({ ok: false, error: 'No lead for this contact.' }),
     times: 1000,
   });
-  const toggle = page.locator('ion-toggle', { hasText: 'AI takeover' });
-  const wasOn = await toggle.evaluate((t) => (t as HTMLInputElement).checked);
-  await toggle.click();
+  const takeover = page
+    .getByRole('toolbar', { name: 'Lead status' })
+    .getByRole('button', { name: /AI Auto: ON|Human Only/ });
+  const was = (await takeover.textContent())?.trim();
+  await takeover.click();
   await expect(bar(page)).toHaveText('Not changed: the server did not accept it.');
-  await expect.poll(() => toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(wasOn);
+  await expect.poll(async () => (await takeover.textContent())?.trim()).toBe(was);
 
-  await page.getByRole('button', { name: 'Internal note' }).click();
-  await page.getByRole('textbox', { name: 'Internal note' }).fill('VIP, call before noon');
+  await page.getByRole('button', { name: /Private CRM Note/ }).click();
+  await page.getByRole('textbox', { name: 'Private CRM note' }).fill('VIP, call before noon');
   await page.getByRole('button', { name: 'Save note', exact: true }).click();
-  await expect(bar(page)).toHaveText('Note not saved: No lead for this contact.');
+  await expect(bar(page)).toHaveText('Not saved: No lead for this contact.');
+  // The refused note goes back to the composer: nothing typed is lost.
+  await expect(page.getByRole('textbox', { name: 'Private CRM note' })).toHaveValue('VIP, call before noon');
   await snap(page, 'pending-edits-inbox-refused');
 });
