@@ -189,8 +189,17 @@ export function HalveroPaperclipView() {
           issue={issue}
           api={ai.apiService}
           onRewake={() => {
-            if (assignee !== '')
-              void ai.apiService.wakeupPaperclipAgent(assignee, { prompt: textOr(issue, 'title', '') });
+            if (assignee === '') return;
+            // The wake-up is said only once the server took it.
+            void ai.apiService
+              .wakeupPaperclipAgent(assignee, { prompt: textOr(issue, 'title', '') })
+              .then((ok) =>
+                showBar(
+                  ok
+                    ? { text: '⚡ Agent re-woken for this task.', tone: 'success' }
+                    : { text: '⚠️ Agent not woken: the server did not accept it.', tone: 'error' },
+                ),
+              );
           }}
           onClose={close}
         />

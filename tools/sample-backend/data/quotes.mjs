@@ -259,5 +259,33 @@ export function seedCatalog() {
       'Assi to Manikarnika at dawn with Vedic chanting.',
       [],
     ),
+    // A sold-out offer, one whose title was left blank and one without a destination: the
+    // conversation's catalogue lists only the first-hand usable ones.
+    {
+      ...item(
+        'exp_deepawali_boat',
+        'Dev Deepawali Premium Boat',
+        'Experience',
+        'Varanasi',
+        12000,
+        'per_person',
+        'Sold out',
+        'Sold out for this season.',
+        [],
+      ),
+      is_available: false,
+    },
+    item('pkg_untitled', '', 'Tour Package', 'Varanasi', 999, 'per_person', '', 'Draft offer.', []),
+    item(
+      'exp_kachori_walk',
+      'Kachori Gali Food Walk',
+      'Experience',
+      '',
+      1500,
+      'per_person',
+      '',
+      'Seven stalls, one morning, a local guide.',
+      [],
+    ),
   ];
 }
