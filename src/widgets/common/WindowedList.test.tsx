@@ -24,6 +24,24 @@ describe('WindowedList', () => {
     expect(rows.length).toBeLessThan(60);
     expect(getByText('Row 0')).toBeTruthy();
   });
+
+  it('keeps the estimate for measured rows that read 0 px high (a hidden page), without re-rendering for ever', () => {
+    const items = Array.from({ length: 1000 }, (_, i) => ({ id: `m${i}` }));
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    const { getByRole } = render(
+      <WindowedList
+        items={items}
+        getKey={(r) => r.id}
+        renderItem={(r) => <span>{r.id}</span>}
+        scrollElement={scroller}
+        estimateSize={50}
+        endSpace={0}
+      />,
+      { container: scroller },
+    );
+    expect(getByRole('list').style.height).toBe(`${1000 * 50}px`);
+  });
 });
 
 describe('WindowedList with heights known from the data', () => {

@@ -103,6 +103,15 @@ export function WindowedList<T>({
     },
     initialRect: FIRST_RECT,
     observeElementRect: observeRectOrFirstScreen,
+    // A row measured while its page is hidden (or laid out by nothing, as in tests) reads 0 px;
+    // its estimate stands in until it has a real height, so the list does not jump when it shows.
+    measureElement: (element, entry) => {
+      const box = entry?.borderBoxSize[0];
+      const height = box ? box.blockSize : element.getBoundingClientRect().height;
+      if (height > 0) return height;
+      const index = Number((element as HTMLElement).dataset.index);
+      return Number.isInteger(index) ? heightOf(index) : (estimateSize ?? 72);
+    },
   });
 
   const measureElement = useCallback(
