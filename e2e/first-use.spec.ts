@@ -179,19 +179,25 @@ test('every module scrolls its last row clear of the floating buttons', async ({
     const content = page.locator('.shell__module:not([hidden]) ion-content').first();
     if ((await content.count()) === 0) continue;
     for (let i = 0; i < 4; i++) {
-      // A page whose list scrolls inside its content marks that element as the scroll host.
+      // A page whose list scrolls inside its content (a scroll host, swipeable tab panels) is
+      // scrolled there too.
       await content.evaluate(async (el: HTMLIonContentElement) => {
         await el.scrollToBottom(0);
-        el.querySelectorAll('.ion-content-scroll-host').forEach(
-          (host) => (host.scrollTop = host.scrollHeight),
-        );
+        for (const host of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
+          const overflow = getComputedStyle(host).overflowY;
+          if ((overflow === 'auto' || overflow === 'scroll') && host.scrollHeight > host.clientHeight)
+            host.scrollTop = host.scrollHeight;
+        }
       });
       await page.waitForTimeout(150);
     }
     // A small scroll back up brings the bars back, as before any tap.
     await content.evaluate(async (el: HTMLIonContentElement) => {
       await el.scrollByPoint(0, -10, 0);
-      el.querySelectorAll('.ion-content-scroll-host').forEach((host) => host.scrollBy(0, -10));
+      for (const host of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
+        const overflow = getComputedStyle(host).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && host.scrollTop > 0) host.scrollBy(0, -10);
+      }
     });
     await page.waitForTimeout(400);
     coveredByModule[label] = await content.evaluate((el) => {
