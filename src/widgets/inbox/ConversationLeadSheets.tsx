@@ -11,7 +11,7 @@ import {
 import { AiAgentPersona } from '@/models/AiAgentPersona';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { systemClock } from '@/platform/systemClock';
-import { editResultText, type EditResult } from '@/providers/PendingEditsOutbox';
+import type { EditResult } from '@/providers/PendingEditsOutbox';
 import type { CallProvider } from '@/providers/CallProvider';
 import type { TeamMemberMap } from '@/providers/LeadProvider';
 import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
@@ -29,11 +29,11 @@ import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { pickFollowUpMoment } from '@/widgets/leads/FollowUpPickerDialog';
+import { showEditResult } from '@/widgets/leads/leadEdits';
 
 /** A save the server has not confirmed (kept on the device, or refused) is said; a confirmed one is silent. */
 export function reportUnconfirmed(result: EditResult): void {
-  if ('saved' in result) return;
-  showBar({ text: editResultText(result, ''), tone: 'refused' in result ? 'error' : 'warning' });
+  showEditResult(result, null);
 }
 
 /** The handlers an AI persona can be: the store's personas when it has them, else the built-in ones. */
