@@ -10,13 +10,13 @@ describe('recipient and temporary leads', () => {
     ['  +91 98111 22233 ', '+91 98111 22233'],
   ])('typed %j goes to %s, on both temporary leads', (typed, recipient) => {
     expect(quoteRecipient(typed)).toBe(recipient);
-    const b = brochures('Sant Ji')[0]!;
+    const b = brochures()[0]!;
     expect(brochureLead(b, quoteRecipient(typed), NOW).phone).toBe(recipient);
     expect(studioLead('Varanasi 3D2N', quoteRecipient(typed), NOW).phone).toBe(recipient);
   });
 
   it('a brochure lead carries the brochure, a studio lead the circuit', () => {
-    const b = brochures('Sant Ji')[2]!;
+    const b = brochures()[2]!;
     const lead = brochureLead(b, '+919811122233', NOW);
     expect(lead).toMatchObject({
       id: `brochure_${NOW}`,
@@ -41,7 +41,7 @@ describe('recipient and temporary leads', () => {
 });
 
 it('a brochure message has the bold title, rate and inclusions', () => {
-  const b = brochures('Sant Ji')[0]!;
+  const b = brochures()[0]!;
   expect(brochureMessage(b)).toBe(
     'Namaste! 🙏 Here is the requested Halvero itinerary:\n\n*Kashi Vishwanath & Ganga Aarti (3D/2N)*\n' +
       'Rate: ₹12,499\nInclusions: VIP Sugam Darshan, Reserved Aarti Boat, Deluxe Hotel, AC Cab.\n\n' +

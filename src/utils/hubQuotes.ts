@@ -1,56 +1,16 @@
 import { LeadModel } from '@/models/LeadModel';
+import { tourBrochures, type TourBrochure } from './tourBrochures';
 
 // The hub's Quotes tab: built-in brochures, the calculator's choices, and the temporary leads it
 // hands the quote builder (shown there only, never stored or sent).
 
 export const OFFICE_RECIPIENT = '+919555013579';
 
-export interface Brochure {
-  id: string;
-  title: string;
-  badge: string;
-  price: string;
-  summary: string;
-}
+export type Brochure = TourBrochure;
 
-export function brochures(saintName: string): Brochure[] {
-  return [
-    {
-      id: 'varanasi_3d',
-      title: 'Kashi Vishwanath & Ganga Aarti (3D/2N)',
-      badge: 'Best Seller',
-      price: '₹12,499',
-      summary: 'VIP Sugam Darshan, Reserved Aarti Boat, Deluxe Hotel, AC Cab.',
-    },
-    {
-      id: 'ayodhya_kashi_4d',
-      title: 'Varanasi - Ayodhya - Prayagraj (4D/3N)',
-      badge: 'High Intent',
-      price: '₹19,800',
-      summary: 'Ram Mandir VIP entry, Sangam Snan, Kashi Darshan & all transfers.',
-    },
-    {
-      id: 'bodhgaya_circuit',
-      title: 'Kashi - Gaya - Bodhgaya Circuit (4D/3N)',
-      badge: 'Spiritual',
-      price: '₹18,500',
-      summary: 'Pind Daan rituals support, Mahabodhi Temple, AC Innova Crysta.',
-    },
-    {
-      id: 'nashik_kumbh_2027',
-      title: 'Nashik Kumbh 2027 (Saket Dham Ashram)',
-      badge: '2027 Flagship',
-      price: 'From ₹2,500',
-      summary: `Saket Dham Ashram & Sadhu-Sant Camp guided by ${saintName}, plus AC Swiss Tents.`,
-    },
-    {
-      id: 'cab_outstation',
-      title: 'Varanasi Outstation Cab Rate Card',
-      badge: 'Tariff Sheet',
-      price: 'From ₹11/km',
-      summary: 'Swift Dzire (₹11/km), Innova (₹17/km), Innova Crysta (₹21/km), Tempo 12S (₹24/km).',
-    },
-  ];
+/** The desk's built-in brochures, as the post-call sheet offers them. */
+export function brochures(): readonly Brochure[] {
+  return tourBrochures();
 }
 
 export const QUOTE_CIRCUITS: readonly { label: string; value: string }[] = [

@@ -25,8 +25,7 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
 
 export const QUOTE_FAILED_TEXT = 'Quote could not be calculated.';
-const SAINT = 'Mahant Shri Ramdas Ji Maharaj';
-const BROCHURES = brochures(SAINT);
+const BROCHURES = brochures();
 
 /** The "Quotes" tab: brochures and quotes sent straight through the WhatsApp gateway. */
 export function HubQuotesView({ api, context }: { api: ApiService; context: PageContext }) {
