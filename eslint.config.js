@@ -88,9 +88,8 @@ export default tseslint.config(
   },
   {
     // Ionic's inline overlays come from @ionic/react; only code that is itself loaded on first use may
-    // import them (module pages and the overlay host's lazily loaded modal).
-    files: ['src/screens/**', 'src/widgets/common/OverlayModal.tsx'],
-    ignores: ['src/screens/shell/**'],
+    // import them (the overlay host's lazily loaded modal, and the popover that loads on first opening).
+    files: ['src/widgets/common/OverlayModal.tsx', 'src/widgets/common/ionic/IonPopover.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

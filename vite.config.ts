@@ -7,12 +7,11 @@ import react from '@vitejs/plugin-react';
 // bundler drop the components a page never uses. CSS and everything else keep their effects.
 const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/].*\.(m?js)$/;
 
-const ICON = '\0ionicon:';
-
 /**
  * 'ionicons/icons' is one module, so every icon any page imports would land in the first load.
- * This turns `import { callOutline } from 'ionicons/icons'` in our sources into one tiny module per
- * icon, so an icon only a lazy page uses loads with that page.
+ * This turns `import { callOutline } from 'ionicons/icons'` in our sources into the icon's own
+ * data URL in the importing module, so an icon loads with the page that draws it (and a page does
+ * not wait for a small file per icon).
  */
 function ioniconsPerIcon(): Plugin {
   let table: Map<string, string> | undefined;
@@ -38,33 +37,60 @@ function ioniconsPerIcon(): Plugin {
           .filter(Boolean)
           .map((n) => {
             const [name, alias] = n.split(/\s+as\s+/);
-            return `import ${alias ?? name} from '${ICON}${name}';`;
+            const value = icons().get(name!);
+            if (value === undefined) this.error(`ionicons has no icon named "${name}"`);
+            return `const ${alias ?? name} = ${value};`;
           })
           .join('\n'),
       );
       return { code: out, map: null };
     },
-    resolveId(id) {
-      return id.startsWith(ICON) ? id : null;
-    },
-    load(id) {
-      if (!id.startsWith(ICON)) return null;
-      const name = id.slice(ICON.length);
-      const value = icons().get(name);
-      if (value === undefined) this.error(`ionicons has no icon named "${name}"`);
-      return `export default ${value};`;
+  };
+}
+
+const STYLE_BY_MODE = 'static get style(){return{ios:';
+
+/**
+ * The app always runs Ionic in "md" mode (setupIonic), so the "ios" stylesheet each Ionic component
+ * carries as a string is never used: it is emptied, which keeps it out of every page's bytes.
+ */
+function ionicMdStylesOnly(): Plugin {
+  return {
+    name: 'ionic-md-styles-only',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id)) return null;
+      if (!code.includes(STYLE_BY_MODE)) return null;
+      let out = '';
+      let from = 0;
+      for (let at = code.indexOf(STYLE_BY_MODE); at >= 0; at = code.indexOf(STYLE_BY_MODE, from)) {
+        const start = at + STYLE_BY_MODE.length;
+        const quote = code[start];
+        if (quote !== '"' && quote !== "'" && quote !== '`') return null;
+        let end = start + 1;
+        while (end < code.length && code[end] !== quote) end += code[end] === '\\' ? 2 : 1;
+        if (quote === '`' && code.slice(start, end).includes('${')) return null;
+        out += code.slice(from, start) + '""';
+        from = end + 1;
+      }
+      return { code: out + code.slice(from), map: null };
     },
   };
 }
 
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), react()],
+  plugins: [ioniconsPerIcon(), ionicMdStylesOnly(), react()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // No table of every lazy chunk's imports in the first script: a lazy page's imports are fetched
+    // when it loads (the files are local on the phone). Stylesheets of lazy pages still come first.
+    modulePreload: { resolveDependencies: () => [] },
+    // Font files stay files: inlined into the first stylesheet, every subset of every weight would
+    // be downloaded before the first frame, used or not.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id),

@@ -89,15 +89,19 @@ async function firstScreenBytes(browser, origin, username) {
   // A cold load of a signed-in user: nothing from the HTTP cache.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const seen = new Set();
-  let recording = true;
-  page.on('response', (res) => {
-    const type = res.request().resourceType();
-    if (recording && (type === 'script' || type === 'stylesheet')) seen.add(res.url());
-  });
+  await context.addInitScript(MARK_FIRST);
   await page.reload();
   await showLeads(page);
-  recording = false;
+  await page.waitForFunction(() => window.__firstCardAt !== undefined);
+  // What the first card waited for: every script and stylesheet whose fetch began before the card
+  // was in the DOM (what loads after it, in idle time, is not part of the first screen).
+  const urls = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__firstCardAt && /\.(m?js|css)(\?|$)/.test(e.name))
+      .map((e) => e.name),
+  );
+  const seen = new Set(urls);
   const bytes = [...seen].reduce((sum, url) => sum + gzippedSize(url), 0);
   if (process.env.BENCH_VERBOSE)
     for (const url of seen)

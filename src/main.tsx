@@ -11,7 +11,6 @@ import '@/core/theme/theme.css';
 import { createPlatform } from '@/platform/createPlatform';
 import { configurePlatform, platform } from '@/platform/runtime';
 import { ApiService } from '@/services/ApiService';
-import { NotificationService } from '@/services/NotificationService';
 import { QuillonApp } from './App';
 
 async function main(): Promise<void> {
@@ -25,8 +24,8 @@ async function main(): Promise<void> {
   // 4 and 5. The one backend client with its stored base URL and token.
   const api = new ApiService();
   await api.initPreferences();
-  // 6. Notifications: channels, tap handler and the launch payload.
-  await NotificationService.instance.init();
+  // 6. Notifications (channels, tap handler, the launch payload) start with the shell's live parts,
+  // after the first screen; a tap before then is kept until the shell takes it.
   // 7. The root view.
   const container = document.getElementById('root');
   if (!container) throw new Error('Missing #root');

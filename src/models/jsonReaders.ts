@@ -244,6 +244,11 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/** A phone that can be dialled: it holds at least one digit. */
+export function isDialable(phone: string): boolean {
+  return digitsOnly(phone) !== '';
+}
+
 /** The digits of a phone, their last 10 when there are more; empty when there are none. */
 export function phoneKey(phone: string): string {
   const d = digitsOnly(phone);

@@ -1,3 +1,4 @@
+import { HolderKeys } from './holderKeys';
 import { buildSettings } from '@/core/buildSettings';
 import { AiAgentPersona } from '@/models/AiAgentPersona';
 import { ChatMessage } from '@/models/ChatMessage';
@@ -71,6 +72,8 @@ export function readStoredPersonas(list: readonly unknown[]): AiAgentPersona[] {
 
 /** The AI side's state: personas, the two autonomy switches, the playground and the master chat. */
 export class AiAgentProvider extends ChangeNotifier {
+  static readonly holderKey = HolderKeys.aiAgents;
+
   isOutboundAgentActive = true;
   isReceptionistActive = true;
   personas: readonly AiAgentPersona[] = AiAgentPersona.defaultTravelPersonas();

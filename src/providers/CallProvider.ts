@@ -1,3 +1,4 @@
+import { HolderKeys } from './holderKeys';
 import { CallDirection, CallLogModel } from '@/models/CallLogModel';
 import { isJsonMap, readOptionalText, readText, type JsonMap } from '@/models/jsonReaders';
 import type { Clock, TimerHandle } from '@/platform/ports';
@@ -81,6 +82,8 @@ function queueEntryKey(entry: JsonMap): string {
  * The app carries no audio: a call is answered and ended when the agent says so.
  */
 export class CallProvider extends ChangeNotifier {
+  static readonly holderKey = HolderKeys.calls;
+
   private readonly _api: ApiService;
   private readonly _clock: Clock;
 

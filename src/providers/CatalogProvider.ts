@@ -1,3 +1,4 @@
+import { HolderKeys } from './holderKeys';
 import { CatalogItem } from '@/models/CatalogItem';
 import type { ApiService } from '@/services/ApiService';
 import { debugLine } from '@/utils/debugLine';
@@ -7,6 +8,8 @@ export const ALL_CATEGORIES = 'all';
 
 /** The offerings catalog, in memory only: the items, a category chip, a search text. */
 export class CatalogProvider extends ChangeNotifier {
+  static readonly holderKey = HolderKeys.catalog;
+
   readonly apiService: ApiService;
   private _allItems: readonly CatalogItem[] = [];
   private _selectedCategory = ALL_CATEGORIES;

@@ -1,3 +1,4 @@
+import { HolderKeys } from './holderKeys';
 import type { EventModel } from '@/models/EventModel';
 import { intFrom, readOptionalText, readText } from '@/models/jsonReaders';
 import type { Clock, TimerHandle } from '@/platform/ports';
@@ -47,6 +48,8 @@ export function chooseAlert(newEvents: readonly EventModel[]): EventModel | null
  * in-app alert at a time with its device notification.
  */
 export class EventProvider extends ChangeNotifier {
+  static readonly holderKey = HolderKeys.events;
+
   private readonly _api: ApiService;
   private readonly _clock: Clock;
 

@@ -6,7 +6,6 @@ import type { Clock } from '@/platform/ports';
 import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
-import { NotificationService } from '@/services/NotificationService';
 import { whenIdle, type IdleScheduler } from '@/utils/idleTask';
 import { ChangeNotifier } from './ChangeNotifier';
 import {
@@ -269,11 +268,14 @@ export class LeadProvider extends ChangeNotifier {
         const held = new Set(previous.map((l) => l.id));
         const fresh = fetched.find((l) => !held.has(l.id));
         if (fresh) {
-          void NotificationService.instance.showNewLeadNotification(
-            fresh.name,
-            fresh.destination,
-            fresh.phone,
-            fresh.source,
+          // The notification code loads with the first new lead, not with the first screen.
+          void import('@/services/NotificationService').then(({ NotificationService }) =>
+            NotificationService.instance.showNewLeadNotification(
+              fresh.name,
+              fresh.destination,
+              fresh.phone,
+              fresh.source,
+            ),
           );
         }
       }

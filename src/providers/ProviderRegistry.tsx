@@ -2,55 +2,83 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 import type { ChangeNotifier } from './ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- holder classes take different constructor arguments
-export type HolderClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+export type HolderClass<T extends ChangeNotifier> = (abstract new (...args: any[]) => T) & {
+  /** Set on holders registered by key (see registerByKey), so the registry never imports them. */
+  readonly holderKey?: string;
+};
 export type HolderFactory<T extends ChangeNotifier> = (registry: ProviderRegistry) => T;
+/** Makes a holder registered by key from the class its first caller brings along. */
+export type KeyedHolderFactory = (
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see HolderClass
+  type: new (...args: any[]) => ChangeNotifier,
+  registry: ProviderRegistry,
+) => ChangeNotifier;
+
+type Slot = HolderClass<ChangeNotifier> | string;
+const slotOf = (type: HolderClass<ChangeNotifier> | string): Slot =>
+  typeof type === 'string' ? type : (type.holderKey ?? type);
 
 /**
  * One instance per holder class, made on first lookup (so a holder's polls start when the first
- * page needing it is shown) and kept until the registry is disposed.
+ * page needing it is shown) and kept until the registry is disposed. Holders the first screen does
+ * not need are registered by key: their code then loads with the first page that looks them up.
  */
 export class ProviderRegistry {
-  private readonly _factories = new Map<HolderClass<ChangeNotifier>, HolderFactory<ChangeNotifier>>();
-  private readonly _instances = new Map<HolderClass<ChangeNotifier>, ChangeNotifier>();
-  private readonly _order: HolderClass<ChangeNotifier>[] = [];
+  private readonly _factories = new Map<Slot, (type: HolderClass<ChangeNotifier>) => ChangeNotifier>();
+  private readonly _instances = new Map<Slot, ChangeNotifier>();
+  private readonly _order: Slot[] = [];
 
   register<T extends ChangeNotifier>(type: HolderClass<T>, factory: HolderFactory<T>): this {
-    if (this._factories.has(type)) throw new Error(`Holder registered twice: ${type.name}`);
-    this._factories.set(type, factory);
-    this._order.push(type);
+    return this._add(slotOf(type), () => factory(this));
+  }
+
+  /** A holder whose class says `static readonly holderKey = key`; the lookup brings the class. */
+  registerByKey(key: string, factory: KeyedHolderFactory): this {
+    return this._add(key, (type) => factory(type as unknown as new () => ChangeNotifier, this));
+  }
+
+  private _add(slot: Slot, make: (type: HolderClass<ChangeNotifier>) => ChangeNotifier): this {
+    if (this._factories.has(slot)) throw new Error(`Holder registered twice: ${slotName(slot)}`);
+    this._factories.set(slot, make);
+    this._order.push(slot);
     return this;
   }
 
-  /** Registered holder classes, in registration order. */
-  get registeredTypes(): readonly HolderClass<ChangeNotifier>[] {
-    return this._order;
+  has(type: HolderClass<ChangeNotifier> | string): boolean {
+    return this._factories.has(slotOf(type));
   }
 
-  has(type: HolderClass<ChangeNotifier>): boolean {
-    return this._factories.has(type);
+  isCreated(type: HolderClass<ChangeNotifier> | string): boolean {
+    return this._instances.has(slotOf(type));
   }
 
-  isCreated(type: HolderClass<ChangeNotifier>): boolean {
-    return this._instances.has(type);
+  /** The holder if it has been made, without making it; by key, so callers need only its type. */
+  created<T extends ChangeNotifier>(type: HolderClass<T> | string): T | null {
+    return (this._instances.get(slotOf(type)) as T | undefined) ?? null;
   }
 
   get<T extends ChangeNotifier>(type: HolderClass<T>): T {
-    const existing = this._instances.get(type);
+    const slot = slotOf(type);
+    const existing = this._instances.get(slot);
     if (existing) return existing as T;
-    const factory = this._factories.get(type);
-    if (!factory) throw new Error(`No holder registered for ${type.name}`);
-    const made = factory(this);
-    this._instances.set(type, made);
+    const make = this._factories.get(slot);
+    if (!make) throw new Error(`No holder registered for ${slotName(slot)}`);
+    const made = make(type);
+    this._instances.set(slot, made);
     return made as T;
   }
 
   /** Disposes the made holders, last registered first. */
   dispose(): void {
-    for (const type of [...this._order].reverse()) {
-      this._instances.get(type)?.dispose();
+    for (const slot of [...this._order].reverse()) {
+      this._instances.get(slot)?.dispose();
     }
     this._instances.clear();
   }
+}
+
+function slotName(slot: Slot): string {
+  return typeof slot === 'string' ? slot : slot.name;
 }
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);

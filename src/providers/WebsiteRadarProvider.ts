@@ -1,3 +1,4 @@
+import { HolderKeys } from './holderKeys';
 import { WebsiteVisitor } from '@/models/WebsiteVisitor';
 import type { JsonMap } from '@/models/jsonReaders';
 import type { Clock, Lifecycle, LifecycleState, TimerHandle } from '@/platform/ports';
@@ -14,6 +15,8 @@ const POLL_MS = 15_000;
  * in the foreground and a token is set, and proactive chat pings to single visitors.
  */
 export class WebsiteRadarProvider extends ChangeNotifier {
+  static readonly holderKey = HolderKeys.websiteRadar;
+
   readonly apiService: ApiService;
   private readonly _clock: Clock;
   private readonly _stopLifecycle: () => void;

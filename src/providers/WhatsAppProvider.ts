@@ -1,3 +1,4 @@
+import { HolderKeys } from './holderKeys';
 import { defaultBaseUrl } from '@/core/buildSettings';
 import { formatIsoLocal } from '@/models/dateTime';
 import {
@@ -97,6 +98,8 @@ function leadIdOf(t: WhatsAppThread): string {
  * server's bot switches. The only reader and writer of the threads cache.
  */
 export class WhatsAppProvider extends ChangeNotifier {
+  static readonly holderKey = HolderKeys.whatsApp;
+
   readonly apiService: ApiService;
   private readonly _clock: Clock;
 

@@ -1,28 +1,25 @@
 import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
-import { ProviderRegistry } from './ProviderRegistry';
+import { ProviderRegistry, type KeyedHolderFactory } from './ProviderRegistry';
 import { ThemeProvider } from './ThemeProvider';
 import { AuthProvider } from './AuthProvider';
-import { CallProvider } from './CallProvider';
 import { LeadProvider } from './LeadProvider';
-import { AiAgentProvider } from './AiAgentProvider';
-import { EventProvider } from './EventProvider';
-import { WhatsAppProvider } from './WhatsAppProvider';
-import { WebsiteRadarProvider } from './WebsiteRadarProvider';
-import { CatalogProvider } from './CatalogProvider';
+import { HolderKeys } from './holderKeys';
 import { resetAfterSignOut } from './workspaceReset';
 
 /**
  * The app-wide holders in their fixed order. Each is made on first lookup, so its loading and
  * timers start when the first page that needs it is shown. Every holder but the theme gets the
- * same ApiService.
+ * same ApiService. The sign-in, the theme and the leads are what the first screen needs; the
+ * others are registered by key, so their code loads with the first page that looks them up.
  */
 export function createHolderRegistry(api: ApiService): ProviderRegistry {
   const registry = new ProviderRegistry();
+  const withApi: KeyedHolderFactory = (Type) => new Type(api);
   registry
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetAfterSignOut(r) }))
-    .register(CallProvider, () => new CallProvider(api))
+    .registerByKey(HolderKeys.calls, withApi)
     .register(LeadProvider, () => {
       const leads = new LeadProvider(api);
       // Back in front: whatever waits in the outbox is tried again.
@@ -31,10 +28,10 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
       });
       return leads;
     })
-    .register(AiAgentProvider, () => new AiAgentProvider(api))
-    .register(EventProvider, () => new EventProvider(api))
-    .register(WhatsAppProvider, () => new WhatsAppProvider(api))
-    .register(WebsiteRadarProvider, () => new WebsiteRadarProvider(api))
-    .register(CatalogProvider, () => new CatalogProvider(api));
+    .registerByKey(HolderKeys.aiAgents, withApi)
+    .registerByKey(HolderKeys.events, withApi)
+    .registerByKey(HolderKeys.whatsApp, withApi)
+    .registerByKey(HolderKeys.websiteRadar, withApi)
+    .registerByKey(HolderKeys.catalog, withApi);
   return registry;
 }

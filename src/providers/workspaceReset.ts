@@ -1,9 +1,10 @@
 import { AppLogService } from '@/services/AppLogService';
-import { CallProvider } from './CallProvider';
+import type { CallProvider } from './CallProvider';
 import { LeadProvider } from './LeadProvider';
-import { EventProvider } from './EventProvider';
-import { WhatsAppProvider } from './WhatsAppProvider';
-import { WebsiteRadarProvider } from './WebsiteRadarProvider';
+import type { EventProvider } from './EventProvider';
+import type { WhatsAppProvider } from './WhatsAppProvider';
+import type { WebsiteRadarProvider } from './WebsiteRadarProvider';
+import { HolderKeys } from './holderKeys';
 import type { ProviderRegistry } from './ProviderRegistry';
 
 /**
@@ -11,11 +12,11 @@ import type { ProviderRegistry } from './ProviderRegistry';
  * left alone: making one here would only start its polls against the workspace being left.
  */
 export function resetWorkspaceHolders(registry: ProviderRegistry): void {
-  if (registry.isCreated(LeadProvider)) registry.get(LeadProvider).resetForWorkspaceSwitch();
-  if (registry.isCreated(CallProvider)) registry.get(CallProvider).resetForWorkspaceSwitch();
-  if (registry.isCreated(EventProvider)) registry.get(EventProvider).resetForWorkspaceSwitch();
-  if (registry.isCreated(WhatsAppProvider)) registry.get(WhatsAppProvider).resetForWorkspaceSwitch();
-  if (registry.isCreated(WebsiteRadarProvider)) registry.get(WebsiteRadarProvider).resetForWorkspaceSwitch();
+  registry.created(LeadProvider)?.resetForWorkspaceSwitch();
+  registry.created<CallProvider>(HolderKeys.calls)?.resetForWorkspaceSwitch();
+  registry.created<EventProvider>(HolderKeys.events)?.resetForWorkspaceSwitch();
+  registry.created<WhatsAppProvider>(HolderKeys.whatsApp)?.resetForWorkspaceSwitch();
+  registry.created<WebsiteRadarProvider>(HolderKeys.websiteRadar)?.resetForWorkspaceSwitch();
 }
 
 /**
@@ -24,7 +25,7 @@ export function resetWorkspaceHolders(registry: ProviderRegistry): void {
  */
 export function resetAfterSignOut(registry: ProviderRegistry): void {
   resetWorkspaceHolders(registry);
-  if (registry.isCreated(LeadProvider)) registry.get(LeadProvider).resetForSignOut();
-  if (registry.isCreated(WhatsAppProvider)) registry.get(WhatsAppProvider).setCurrentAgent('Korvath');
+  registry.created(LeadProvider)?.resetForSignOut();
+  registry.created<WhatsAppProvider>(HolderKeys.whatsApp)?.setCurrentAgent('Korvath');
   AppLogService.instance.clear();
 }

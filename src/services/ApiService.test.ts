@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiCore } from './api/ApiCore';
 import { aiOperations } from './api/aiOperations';
 import { b2bOperations } from './api/b2bOperations';
@@ -10,6 +10,8 @@ import { quoteOperations } from './api/quoteOperations';
 import { sessionOperations } from './api/sessionOperations';
 import { whatsAppOperations } from './api/whatsAppOperations';
 import { ApiService } from './ApiService';
+import { laterOperationNames } from './api/laterOperationNames';
+import { fakeHttp } from '@/platform/fakePlatform';
 import { harness } from '@/test/operationTable';
 
 const areas: Record<string, object> = {
@@ -48,6 +50,32 @@ describe('ApiService', () => {
       }
     }
     expect(api).toBeInstanceOf(ApiCore);
+  });
+
+  it('lists every operation of each area that loads after the first screen', () => {
+    for (const [area, names] of Object.entries(laterOperationNames)) {
+      expect([...names].sort(), area).toEqual(Object.keys(areas[area]!).sort());
+    }
+  });
+
+  it('an operation called before its area has loaded loads it and answers as the area would', async () => {
+    vi.resetModules();
+    const fresh = await import('./ApiService');
+    const http = fakeHttp({
+      '/wp-json/hv-agents/v1/mobile/call-queue': {
+        body: { ok: true, calls: [{ id: 7, phone: '9876543210' }] },
+      },
+    });
+    const api = new fresh.ApiService(http);
+    api.configuredBaseUrl = 'https://crm.example.test/wp-json/hv-agents/v1';
+    api.apiToken = 'tok-1234567890abcdefghij';
+    const before = (fresh.ApiService.prototype as unknown as Record<string, unknown>).fetchCallQueue;
+    const queue = await api.fetchCallQueue();
+    expect(queue).toHaveLength(1);
+    // The area's own function has replaced the stand-in.
+    const after = (fresh.ApiService.prototype as unknown as Record<string, unknown>).fetchCallQueue;
+    expect(after).not.toBe(before);
+    expect(http.requests).toHaveLength(1);
   });
 });
 

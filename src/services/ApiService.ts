@@ -1,26 +1,14 @@
 import { ApiCore } from './api/ApiCore';
-import { aiOperations } from './api/aiOperations';
-import { b2bOperations } from './api/b2bOperations';
-import { callOperations } from './api/callOperations';
-import { financeOperations } from './api/financeOperations';
+import type { aiOperations } from './api/aiOperations';
+import type { b2bOperations } from './api/b2bOperations';
+import type { callOperations } from './api/callOperations';
+import type { financeOperations } from './api/financeOperations';
 import { leadOperations } from './api/leadOperations';
-import { marketingOperations } from './api/marketingOperations';
-import { quoteOperations } from './api/quoteOperations';
+import type { marketingOperations } from './api/marketingOperations';
+import type { quoteOperations } from './api/quoteOperations';
 import { sessionOperations } from './api/sessionOperations';
-import { whatsAppOperations } from './api/whatsAppOperations';
-
-/** Every area's operations, in the order the areas are listed; `ApiService` carries them all. */
-export const operationAreas = {
-  sessionOperations,
-  leadOperations,
-  callOperations,
-  whatsAppOperations,
-  quoteOperations,
-  financeOperations,
-  b2bOperations,
-  aiOperations,
-  marketingOperations,
-} as const;
+import type { whatsAppOperations } from './api/whatsAppOperations';
+import { laterOperationNames } from './api/laterOperationNames';
 
 type SessionOps = typeof sessionOperations;
 type LeadOps = typeof leadOperations;
@@ -35,9 +23,13 @@ type MarketingOps = typeof marketingOperations;
 /**
  * The app's one backend client. The operations are written per area as plain objects of methods
  * typed `this: ApiCore` (src/services/api/*Operations.ts) so that no file grows to hundreds of
- * operations; here they are copied onto the prototype once, and the interface of the same name
+ * operations; here they are copied onto the prototype, and the interface of the same name
  * (TypeScript declaration merging) tells the type checker they are there. Call sites stay
  * `api.fetchLeads()`. ApiService.test.ts checks that no two areas use the same name.
+ *
+ * The sign-in and the leads list are what the first screen calls; the other areas load after it
+ * (loadLaterOperations, started by the shell), and an operation called before its area has loaded
+ * loads it first.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- one type by design, see above
 export class ApiService extends ApiCore {}
@@ -46,4 +38,53 @@ export class ApiService extends ApiCore {}
 export interface ApiService
   extends SessionOps, LeadOps, CallOps, WhatsAppOps, QuoteOps, FinanceOps, B2bOps, AiOps, MarketingOps {}
 
-Object.assign(ApiService.prototype, ...Object.values(operationAreas));
+Object.assign(ApiService.prototype, sessionOperations, leadOperations);
+
+type LaterArea = keyof typeof laterOperationNames;
+type Operations = Record<string, (this: ApiService, ...args: unknown[]) => Promise<unknown>>;
+
+const laterAreas: Record<LaterArea, () => Promise<object>> = {
+  callOperations: () => import('./api/callOperations').then((m) => m.callOperations),
+  whatsAppOperations: () => import('./api/whatsAppOperations').then((m) => m.whatsAppOperations),
+  quoteOperations: () => import('./api/quoteOperations').then((m) => m.quoteOperations),
+  financeOperations: () => import('./api/financeOperations').then((m) => m.financeOperations),
+  b2bOperations: () => import('./api/b2bOperations').then((m) => m.b2bOperations),
+  aiOperations: () => import('./api/aiOperations').then((m) => m.aiOperations),
+  marketingOperations: () => import('./api/marketingOperations').then((m) => m.marketingOperations),
+};
+
+const loading = new Map<LaterArea, Promise<Operations>>();
+
+/** Loads an area once and puts its operations on the prototype in place of the stand-ins. */
+function loadArea(area: LaterArea): Promise<Operations> {
+  let done = loading.get(area);
+  if (!done) {
+    done = laterAreas[area]().then(
+      (ops) => {
+        Object.assign(ApiService.prototype, ops);
+        return ops as Operations;
+      },
+      (e: unknown) => {
+        loading.delete(area); // tried again on the next call
+        throw e;
+      },
+    );
+    loading.set(area, done);
+  }
+  return done;
+}
+
+const proto = ApiService.prototype as unknown as Operations;
+for (const area of Object.keys(laterOperationNames) as LaterArea[]) {
+  for (const name of laterOperationNames[area]) {
+    proto[name] = async function (this: ApiService, ...args: unknown[]) {
+      const ops = await loadArea(area);
+      return ops[name]!.apply(this, args);
+    };
+  }
+}
+
+/** Every operation area loaded; the shell starts it after the first screen, tests before they run. */
+export async function loadLaterOperations(): Promise<void> {
+  await Promise.all((Object.keys(laterAreas) as LaterArea[]).map(loadArea));
+}

@@ -1,7 +1,7 @@
 // What the live-activity views read out of a queue entry, an event or a radar visitor.
 import { formatDatePattern } from '@/models/dateTime';
 import type { EventModel } from '@/models/EventModel';
-import { type JsonMap, digitsOnly, parseIntText, phonesMatch, readOptionalText } from '@/models/jsonReaders';
+import { type JsonMap, parseIntText, phonesMatch, readOptionalText } from '@/models/jsonReaders';
 import type { LeadModel } from '@/models/LeadModel';
 
 /** A text value of the map, trimmed; empty when absent, null, blank or not text-like. */
@@ -22,10 +22,7 @@ export function queueBannerEntry(entry: JsonMap): { phone: string; name: string;
   };
 }
 
-/** A phone that can be dialled: it holds at least one digit. */
-export function isDialable(phone: string): boolean {
-  return digitsOnly(phone) !== '';
-}
+export { isDialable } from '@/models/jsonReaders';
 
 // ---- The live-activity banner ----
 

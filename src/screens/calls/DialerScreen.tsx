@@ -1,6 +1,6 @@
 import './DialerScreen.css';
-import { useRef, useState } from 'react';
-import { IonPopover } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonPopover } from '@/widgets/common/ionic/IonPopover';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonHeader } from '@/widgets/common/ionic/IonHeader';
 import { IonPage } from '@/widgets/common/ionic/IonPage';
@@ -29,6 +29,7 @@ import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
 import { LiveActivitySheet } from '@/widgets/calls/LiveActivitySheet';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { markFirstContentShown } from '@/widgets/common/firstContent';
 import { useContentScrollElement } from '@/widgets/common/WindowedList';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
 import { ActiveCallCard } from './ActiveCallCard';
@@ -50,6 +51,7 @@ export function DialerScreen() {
   const [showKeypad, setShowKeypad] = useState(false);
   const [dialedNumber, setDialedNumber] = useState('');
   const [contentRef, scrollElement] = useContentScrollElement();
+  useEffect(() => markFirstContentShown(), []);
 
   return (
     <IonPage className="dialer">

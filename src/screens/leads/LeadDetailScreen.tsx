@@ -1,6 +1,6 @@
 import './LeadDetailScreen.css';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import { IonPopover } from '@ionic/react';
+import { IonPopover } from '@/widgets/common/ionic/IonPopover';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonButtons } from '@/widgets/common/ionic/IonButtons';
 import { IonContent } from '@/widgets/common/ionic/IonContent';

@@ -4,16 +4,11 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonButtons } from '@/widgets/common/ionic/IonButtons';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
-import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
 import { IonHeader } from '@/widgets/common/ionic/IonHeader';
 import { IonPage } from '@/widgets/common/ionic/IonPage';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
-import { IonFab } from '@/widgets/common/ionic/IonFab';
-import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
-import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import {
-  add,
   businessOutline,
   calculatorOutline,
   key,
@@ -25,14 +20,16 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
-import { useProvider, useProviderSelect, useRegistry } from '@/providers/ProviderRegistry';
+import {
+  useProvider,
+  useProviderSelect,
+  useRegistry,
+  type ProviderRegistry,
+} from '@/providers/ProviderRegistry';
+import type { CallProvider } from '@/providers/CallProvider';
+import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { CallProvider } from '@/providers/CallProvider';
-import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
-import { EventProvider } from '@/providers/EventProvider';
-import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
-import { NO_WHATSAPP_TEXT, TelephonyService } from '@/services/TelephonyService';
 import { showBar } from '@/widgets/common/showBar';
 import { useShellScroll } from '@/widgets/common/shellScroll';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
@@ -40,20 +37,74 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
 import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
 import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
+import { markFirstContentShown } from '@/widgets/common/firstContent';
 import { LeadsFilterBar } from '@/widgets/leads/LeadsFilterBar';
-import { PowerDialerBanner } from '@/widgets/leads/PowerDialerBanner';
-import { EmbeddedB2bPartnersView, openQuotationDesk, openTeamChat } from '@/widgets/leads/leadLinkedPages';
+import { PowerDialerIdle } from '@/widgets/leads/PowerDialerIdle';
+import { laterPart } from '@/widgets/common/laterPart';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
-import { leadsBody, radarBadgeCount, whatsAppGreeting } from '@/utils/leadsView';
+import { leadsBody, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/widgets/leads/leadCardMetrics';
-import { leadSyncLine } from '@/widgets/leads/leadEdits';
+import { leadSyncLine } from '@/widgets/leads/leadSyncLine';
 import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
-import { startCall } from '@/widgets/calls/startCall';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
 
+// What the first screen draws without; it loads right after the first cards are shown.
+const loadLaterParts = () => import('@/widgets/leads/LeadsLaterParts');
+const AddLeadFab = laterPart(() => loadLaterParts().then((m) => m.AddLeadFab));
+const LeadsRefresher = laterPart(() => loadLaterParts().then((m) => m.LeadsRefresher));
+const RadarBadge = laterPart(() => loadLaterParts().then((m) => m.RadarBadge));
+const PowerDialerBanner = laterPart(
+  () => loadLaterParts().then((m) => m.PowerDialerBanner),
+  function PowerDialerBeforeLoad({ leads }: { leads: readonly LeadModel[] }) {
+    const registry = useRegistry();
+    return (
+      <PowerDialerIdle
+        leads={leads}
+        onStart={(queue) => withCalls(registry, (calls) => calls.startPowerDialer(queue))}
+      />
+    );
+  },
+);
+
+// The call and inbox stores and the phone's links load with a card's first call or message.
+function withCalls(
+  registry: ProviderRegistry,
+  use: (calls: CallProvider, start: typeof import('@/widgets/calls/startCall').startCall) => void,
+): void {
+  void Promise.all([import('@/providers/CallProvider'), import('@/widgets/calls/startCall')]).then(
+    ([{ CallProvider }, { startCall }]) => use(registry.get(CallProvider), startCall),
+    reportNotLoaded,
+  );
+}
+
+function withInbox(registry: ProviderRegistry, use: (inbox: WhatsAppProvider) => void): void {
+  void import('@/providers/WhatsAppProvider').then(
+    ({ WhatsAppProvider }) => use(registry.get(WhatsAppProvider)),
+    reportNotLoaded,
+  );
+}
+
+function withTelephony(use: (m: typeof import('@/services/TelephonyService')) => void): void {
+  void import('@/services/TelephonyService').then(use, reportNotLoaded);
+}
+
+function reportNotLoaded(e: unknown): void {
+  console.debug(`Could not load a page part: ${String(e)}`.slice(0, 300));
+  showBar({ text: 'Could not open this now. Check the connection and try again.', tone: 'error' });
+}
+
 // What the list opens loads with its first use, not with the list.
 const LeadDetailScreen = lazyPage(() => import('./LeadDetailScreen').then((m) => m.LeadDetailScreen));
+// Pages of other modules the list opens.
+const loadLinkedPages = () => import('@/widgets/leads/leadLinkedPages');
+const openQuotationDesk = lazyOpener(loadLinkedPages, (m, ...args: Parameters<typeof m.openQuotationDesk>) =>
+  m.openQuotationDesk(...args),
+);
+const openTeamChat = lazyOpener(loadLinkedPages, (m, ...args: Parameters<typeof m.openTeamChat>) =>
+  m.openTeamChat(...args),
+);
+const EmbeddedB2bPartnersView = lazyPage(() => loadLinkedPages().then((m) => m.EmbeddedB2bPartnersView));
 const SettingsScreen = lazyPage(() => import('@/screens/shell/SettingsScreen').then((m) => m.SettingsScreen));
 const showOwnerSheet = lazyOpener(
   () => import('@/widgets/leads/OwnerSheet'),
@@ -95,6 +146,12 @@ export function LeadsScreen() {
     };
   }, [store, mounted]);
 
+  // Held leads or a finished load: the first screen is drawn, the shell may load the rest.
+  const firstScreenDrawn = store.leads.length > 0 || !store.isLoading;
+  useEffect(() => {
+    if (firstScreenDrawn) markFirstContentShown();
+  }, [firstScreenDrawn]);
+
   // The store computes its filtered list and counts afresh on every read: read them once per change.
   // The counts ignore search and stage, so a keystroke does not recount 10,000 leads; they follow the
   // list, the agent and each refresh.
@@ -123,28 +180,28 @@ export function LeadsScreen() {
   const actions = useMemo<LeadCardActions>(
     () => ({
       open: (lead) => page.navigator.push((close) => <LeadDetailScreen lead={lead} onBack={close} />),
-      whatsApp: (lead) => {
-        const thread = registry
-          .get(WhatsAppProvider)
-          .getOrCreateThread(lead.destination, lead.name, lead.phone, { initialMessage: '' });
-        openTeamChat(page, thread);
-      },
-      whatsAppApp: (lead) => {
-        if (!TelephonyService.hasWhatsAppNumber(lead.phone)) {
-          showBar({ text: NO_WHATSAPP_TEXT, tone: 'info' });
-          return;
-        }
-        void TelephonyService.openWhatsApp(lead.phone, {
-          message: whatsAppGreeting(lead.name, lead.destination),
-        });
-      },
+      whatsApp: (lead) =>
+        withInbox(registry, (inbox) => {
+          const thread = inbox.getOrCreateThread(lead.destination, lead.name, lead.phone, {
+            initialMessage: '',
+          });
+          openTeamChat(page, thread);
+        }),
+      whatsAppApp: (lead) =>
+        withTelephony(({ NO_WHATSAPP_TEXT, TelephonyService }) => {
+          if (!TelephonyService.hasWhatsAppNumber(lead.phone)) {
+            showBar({ text: NO_WHATSAPP_TEXT, tone: 'info' });
+            return;
+          }
+          void TelephonyService.openWhatsApp(lead.phone, {
+            message: whatsAppGreeting(lead.name, lead.destination),
+          });
+        }),
       quote: (lead) => openQuotationDesk(page, lead),
-      call: (lead) => {
-        void startCall(registry.get(CallProvider), lead.phone, {
-          name: lead.name,
-          tourInterest: lead.destination,
-        });
-      },
+      call: (lead) =>
+        withCalls(registry, (calls, startCall) => {
+          void startCall(calls, lead.phone, { name: lead.name, tourInterest: lead.destination });
+        }),
       owner: (lead) => showOwnerSheet(page, lead),
     }),
     [page, registry],
@@ -200,15 +257,7 @@ export function LeadsScreen() {
 
   // Inside the list's content it sits in the fixed slot; over the partner view it floats on the page.
   const addButton = (inContent: boolean) => (
-    <IonFab slot={inContent ? 'fixed' : undefined} vertical="bottom" horizontal="end" className="leads-fab">
-      <IonFabButton
-        title="New Lead (+)"
-        aria-label="New Lead (+)"
-        onClick={() => LeadsScreen.showAddLeadDialog(page)}
-      >
-        <Icon icon={add} />
-      </IonFabButton>
-    </IonFab>
+    <AddLeadFab inContent={inContent} onAdd={() => LeadsScreen.showAddLeadDialog(page)} />
   );
 
   const switcher = <ModeSwitcher b2bMode={b2bMode} onChange={setB2bMode} />;
@@ -274,9 +323,7 @@ export function LeadsScreen() {
         scrollEvents
         onIonScroll={onScroll}
       >
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="leads-refresher">
-          <IonRefresherContent refreshingSpinner="crescent" />
-        </IonRefresher>
+        <LeadsRefresher onRefresh={onRefresh} />
         <div className="leads-screen__block">
           {switcher}
           <LeadsFilterBar
@@ -345,20 +392,12 @@ function ModeSwitcher({ b2bMode, onChange }: { b2bMode: boolean; onChange: (b2b:
   );
 }
 
-/** Listens to the radar and event stores on its own, so their polls redraw only this button. */
+/** The badge listens to the radar and event stores on its own, so their polls redraw only it. */
 function RadarButton({ onTap }: { onTap: () => void }) {
-  const active = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
-  const last24h = useProviderSelect(EventProvider, (p) => p.visitors24hCount);
-  const live = useProviderSelect(EventProvider, (p) => p.liveVisitorCount);
-  const count = radarBadgeCount(active, last24h, live);
   return (
     <IonButton title="Live Website Visitor Radar" aria-label="Live Website Visitor Radar" onClick={onTap}>
       <Icon slot="icon-only" icon={radioOutline} className="leads-radar__icon" />
-      {count >= 1 ? (
-        <span className="leads-radar__badge" data-testid="radar-badge">
-          {count}
-        </span>
-      ) : null}
+      <RadarBadge />
     </IonButton>
   );
 }

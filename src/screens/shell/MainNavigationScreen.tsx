@@ -1,33 +1,30 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
-import { NotificationService } from '@/services/NotificationService';
 import { phonesMatch } from '@/models/jsonReaders';
-import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
+import { useProvider } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { CallProvider } from '@/providers/CallProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
-import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
-import { LiveActivityBanner } from '@/widgets/calls/LiveActivityBanner';
-import { ActiveCallHud } from '@/widgets/calls/ActiveCallHud';
 import { callerCardForPayload, splitPayload, visibleModules, type ModuleKey } from './shellModules';
-import { WorkspaceDrawer } from './WorkspaceDrawer';
 import { openSettingsPage } from './openSettings';
 import { FooterSliderBar } from './FooterSliderBar';
 import './MainNavigationScreen.css';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
+import { afterFirstContent } from '@/widgets/common/firstContent';
+import type { ShellBadges } from './ShellLiveParts';
+
+type LiveParts = typeof import('./ShellLiveParts');
+const loadLiveParts = (): Promise<LiveParts> => import('./ShellLiveParts');
+const NO_BADGES: ShellBadges = { queueLength: 0, unread: 0, slaBreached: 0 };
 
 // Sheets the shell opens load on first use, not with the shell.
-const PostCallActionSheet = lazyPage(() =>
-  import('@/widgets/calls/PostCallActionSheet').then((m) => m.PostCallActionSheet),
-);
 const CallerIdOverlaySheet = lazyPage(() =>
   import('@/widgets/calls/CallerIdOverlaySheet').then((m) => m.CallerIdOverlaySheet),
 );
@@ -38,19 +35,16 @@ const showVoiceCopilot = lazyOpener(
 
 export function MainNavigationScreen({ api }: { api: ApiService }) {
   const auth = useProvider(AuthProvider);
-  const calls = useProvider(CallProvider, { listen: false });
   const leads = useProvider(LeadProvider, { listen: false });
-  const queueLength = useProviderSelect(CallProvider, (p) => p.callQueue.length);
-  const lastCompletedCall = useProviderSelect(CallProvider, (p) => p.lastCompletedCall);
-  const unread = useProviderSelect(WhatsAppProvider, (p) => p.totalUnreadCount);
-  const slaBreached = useProviderSelect(WhatsAppProvider, (p) => p.slaBreachedCount);
   const page = usePageContext();
+  // The drawer, banners, badges and notification taps come once the first screen is drawn.
+  const [live, setLive] = useState<LiveParts | null>(null);
+  const [badges, setBadges] = useState<ShellBadges>(NO_BADGES);
 
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<ModuleKey>>(() => new Set());
   const [barsVisible, setBarsVisible] = useState(true);
   const [, setRebuild] = useState(0);
-  const postCallPending = useRef(false);
   const mounted = useMountedRef();
 
   const user = auth.user;
@@ -83,8 +77,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     [visible, onTabSelected],
   );
 
-  // Notification taps: the latest handler is kept in a ref so the service always sees this shell's.
-  const handlePayload = useRef<(payload: string) => void>(() => {});
+  // Notification taps (routed by the live parts once they are loaded).
   const routePayload = (payload: string) => {
     if (!mounted.current) return;
     const { kind, phone } = splitPayload(payload);
@@ -110,54 +103,42 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     }
     selectKey(kind === 'sla' ? 'whatsapp' : 'leads');
   };
-  useLayoutEffect(() => {
-    handlePayload.current = routePayload;
-  });
 
   useEffect(() => {
-    const service = NotificationService.instance;
-    const handler = (payload: string) => handlePayload.current(payload);
-    service.onNotificationTap = handler;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      const pending = service.consumePendingLaunchPayload();
-      if (pending) handlePayload.current(pending);
       try {
         void leads.refreshLeadsFromServer();
-        void calls.checkCallQueue();
       } catch (e) {
         debugLine(`Initial data sync notice: ${String(e)}`);
       }
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (service.onNotificationTap === handler) service.onNotificationTap = null;
-    };
-  }, [calls, leads, mounted]);
-
-  // The post-call sheet opens once per completed call.
-  useEffect(() => {
-    if (!lastCompletedCall || postCallPending.current) return;
-    postCallPending.current = true;
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) {
-        postCallPending.current = false;
-        return;
-      }
-      calls.clearLastCompletedCall();
-      void page.overlays
-        .present((close) => <PostCallActionSheet callLog={lastCompletedCall} onClose={close} />, {
-          kind: 'fullSheet',
-          label: 'Post-call actions',
-        })
-        .then(() => {
-          if (!mounted.current) return;
-          postCallPending.current = false;
-          setRebuild((n) => n + 1);
-        });
-    });
     return () => cancelAnimationFrame(frame);
-  }, [lastCompletedCall, calls, page.overlays, mounted]);
+  }, [leads, mounted]);
+
+  useEffect(() => {
+    let stopped = false;
+    let cancel = () => {};
+    const load = (attempt: number) => {
+      cancel = afterFirstContent(() => {
+        loadLiveParts().then(
+          (parts) => {
+            if (!stopped) setLive(parts);
+          },
+          (e: unknown) => {
+            // A dropped connection while the chunk loads: try again a little later.
+            debugLine(`Shell parts not loaded yet: ${String(e)}`);
+            if (!stopped && attempt < 5) setTimeout(() => load(attempt + 1), 3000 * (attempt + 1));
+          },
+        );
+      });
+    };
+    load(0);
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, []);
 
   // Hide the bars while the user scrolls down through a module, show them when scrolling back up.
   const lastScrollTop = useRef(new WeakMap<EventTarget, number>());
@@ -180,14 +161,19 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
 
   return (
     <ShellScrollContext.Provider value={onScroll}>
-      <WorkspaceDrawer
-        api={api}
-        currentIndex={current}
-        currentKey={currentModule?.key ?? null}
-        onSelectModule={selectKey}
-        visibleModuleKeys={visible.map((m) => m.key)}
-        onOpenSettings={openSettings}
-      />
+      {live ? (
+        <PartBoundary>
+          <live.WorkspaceDrawer
+            api={api}
+            currentIndex={current}
+            currentKey={currentModule?.key ?? null}
+            onSelectModule={selectKey}
+            visibleModuleKeys={visible.map((m) => m.key)}
+            onOpenSettings={openSettings}
+          />
+          <live.ShellBackgroundWork onBadges={setBadges} onPayload={routePayload} />
+        </PartBoundary>
+      ) : null}
       <div id="shell-main" className="shell">
         <div className="shell__body">
           {visible.length === 0 ? (
@@ -227,12 +213,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         </div>
         <div className="shell__top">
           {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
-          <PartBoundary>
-            <LiveActivityBanner onViewLeads={() => selectKey('leads')} />
-          </PartBoundary>
-          <PartBoundary>
-            <ActiveCallHud />
-          </PartBoundary>
+          {live ? <live.ShellTopBars onViewLeads={() => selectKey('leads')} /> : null}
         </div>
         <FooterSliderBar
           visible={barsVisible}
@@ -240,8 +221,8 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
           current={current}
           onSelect={onTabSelected}
           badges={{
-            dialer: { count: queueLength, color: '#EF4444' },
-            whatsapp: { count: unread, color: slaBreached === 0 ? '#25D366' : '#FF5252' },
+            dialer: { count: badges.queueLength, color: '#EF4444' },
+            whatsapp: { count: badges.unread, color: badges.slaBreached === 0 ? '#25D366' : '#FF5252' },
           }}
         />
         {showCopilot ? (

@@ -15,7 +15,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { cardStageColor, formatStage } from '@/utils/leadStages';
 import { budgetDisplay } from '@/utils/leadsView';
 import { LEAD_CARD_METRICS, leadRowHeight } from './leadCardMetrics';
-import { isDialable } from '@/utils/liveActivity';
+import { isDialable } from '@/models/jsonReaders';
 import { Icon } from '@/widgets/common/Icon';
 
 /** What the card's taps do; one object for the whole list, so cards redraw only when their lead changes. */

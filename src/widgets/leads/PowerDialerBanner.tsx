@@ -1,11 +1,10 @@
 import './PowerDialerBanner.css';
-import { flash, play } from 'ionicons/icons';
+import { flash } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
 import { readText } from '@/models/jsonReaders';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';
-import { showBar } from '@/widgets/common/showBar';
-import { powerDialerQueue } from '@/utils/leadsView';
+import { PowerDialerIdle } from './PowerDialerIdle';
 import { Icon } from '@/widgets/common/Icon';
 
 export interface PowerDialerBannerProps {
@@ -27,26 +26,7 @@ export function PowerDialerBanner({ leads }: PowerDialerBannerProps) {
   const length = useProviderSelect(CallProvider, selectRunLength);
   const current = useProviderSelect(CallProvider, selectRunLead);
 
-  if (!active) {
-    const start = () => {
-      const queue = powerDialerQueue(leads);
-      if (queue.length === 0) {
-        showBar({ text: 'No leads available in current view to dial.', tone: 'error', durationMs: 4000 });
-        return;
-      }
-      calls.startPowerDialer(queue);
-    };
-    return (
-      <button type="button" className="power-dialer power-dialer--idle" onClick={start}>
-        <Icon icon={flash} className="power-dialer__flash" />
-        <span className="power-dialer__text">⚡ Power Dialer ({leads.length} leads in queue)</span>
-        <span className="power-dialer__start">
-          <Icon icon={play} />
-          Start Auto-Call
-        </span>
-      </button>
-    );
-  }
+  if (!active) return <PowerDialerIdle leads={leads} onStart={(queue) => calls.startPowerDialer(queue)} />;
 
   const name = current ? readText(current, 'name', '') : '';
   return (

@@ -65,14 +65,4 @@ export function showSuccessLeadGone(successText: string): void {
   showBar({ text: `⚠️ ${successText} ${LEAD_GONE_TEXT}`, tone: 'warning' });
 }
 
-/**
- * The card's one status line: a device-made lead the server does not have yet, an edit not saved
- * yet, or the server's refusal; null when everything is saved.
- */
-export function leadSyncLine(store: LeadProvider, lead: LeadModel): string | null {
-  const sync = store.syncStateOf(lead);
-  if (sync.state === 'refused') return `⚠️ Not saved: ${sync.reason}`;
-  if (store.isDeviceOnly(lead)) return '⚠️ Saved on device only';
-  if (sync.state === 'pending') return sync.text;
-  return null;
-}
+export { leadSyncLine } from './leadSyncLine';

@@ -1,0 +1,48 @@
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { afterFirstContent } from './firstContent';
+
+/**
+ * A part of a first screen that is not needed to draw it (a badge, a pull-to-refresh, a floating
+ * button): its code loads once the first content is shown, and `Fallback` stands in until then
+ * (null draws nothing). A failed load keeps the fallback and is tried again on the next mount.
+ */
+export function laterPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Fallback: ComponentType<P> | null = null,
+): ComponentType<P> & { preload: () => Promise<ComponentType<P>> } {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+
+  function LaterPart(props: P): JSX.Element | null {
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Component) return;
+      let live = true;
+      const cancel = afterFirstContent(() => {
+        preload().then(
+          (component) => {
+            if (live) setComponent(() => component);
+          },
+          (e: unknown) => console.debug(`A page part did not load: ${String(e)}`.slice(0, 300)),
+        );
+      });
+      return () => {
+        live = false;
+        cancel();
+      };
+    }, [Component]);
+    if (Component) return <Component {...props} />;
+    return Fallback ? <Fallback {...props} /> : null;
+  }
+  return Object.assign(LaterPart, { preload });
+}
