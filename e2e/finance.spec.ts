@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, type Backend } from './fixtures';
+import { test, expect, openApp, signIn, type Backend, openDrawer } from './fixtures';
 
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const bar = (page: Page, text: string | RegExp) =>
@@ -20,13 +20,6 @@ async function openHub(page: Page, backend: Backend, user = 'accounts') {
 
 async function openTab(page: Page, label: string) {
   await page.locator('ion-segment-button', { hasText: label }).click();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
-    await menu?.open();
-  });
 }
 
 test('margins load after the first frame; a cost is booked, and a refused one keeps the sheet', async ({

@@ -72,3 +72,12 @@ export async function signIn(page: Page, username = 'priya', password = 'halvero
     .fill(password);
   await page.getByRole('button', { name: /^continue$/i }).click();
 }
+
+/** Opens the workspace drawer; it is mounted right after the first screen, so it is waited for. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
+    await menu?.open();
+  });
+}

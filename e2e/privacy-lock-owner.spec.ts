@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn } from './fixtures';
+import { test, expect, openApp, signIn, openDrawer } from './fixtures';
 
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const lockSwitch = (page: Page) => page.getByRole('switch', { name: 'App Privacy & Security Lock' });
@@ -7,10 +7,7 @@ const bar = (page: Page, text: string) => page.getByTestId('message-bar').filter
 const signInPage = (page: Page) => page.getByRole('button', { name: /^continue$/i });
 
 async function openSettings(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
-    await menu?.open();
-  });
+  await openDrawer(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Companion & Server Settings' })).toBeVisible();
 }

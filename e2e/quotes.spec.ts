@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, type Backend } from './fixtures';
+import { test, expect, openApp, signIn, type Backend, openDrawer } from './fixtures';
 
 const bar = (page: Page) => page.getByTestId('message-bar').last();
 const desk = (page: Page) => page.locator('.desk-page').last();
@@ -143,10 +143,7 @@ test('the review request reports its failure; a duty slip without phones warns',
 
 test('the catalog filters, syncs and starts a quotation', async ({ page, backend }) => {
   await signedIn(page, backend);
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
-    await menu?.open();
-  });
+  await openDrawer(page);
   await page.locator('ion-menu').getByText('Tour & Package Catalog').click();
   const catalog = page.locator('.catalog-page');
   const cards = catalog.getByTestId('catalog-card');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, type Backend } from './fixtures';
+import { test, expect, openApp, signIn, type Backend, openDrawer } from './fixtures';
 
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const bar = (page: Page, text: string | RegExp) =>
@@ -9,13 +9,6 @@ const sheet = (page: Page, label: string) => page.locator(`ion-modal[aria-label=
 type Recorded = Awaited<ReturnType<Backend['requests']>>;
 const sent = async (backend: Backend, path: string): Promise<Recorded> =>
   (await backend.requests()).filter((r) => r.path === path);
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
-    await menu?.open();
-  });
-}
 
 async function openReports(page: Page, backend: Backend, user: string) {
   await openApp(page, backend);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, signIn, type Backend } from './fixtures';
+import { test, expect, openApp, signIn, type Backend, openDrawer } from './fixtures';
 
 const NS = '/wp-json/hv-agents/v1';
 const SAMPLE_TOKEN = 'hv_sample_token_0123456789abcdef';
@@ -12,13 +12,6 @@ const urlField = (page: Page) => page.getByLabel('API Base URL');
 const tokenField = (page: Page) => page.getByLabel('Mobile Companion Secret Token (X-Mobile-Token)');
 const lockSwitch = (page: Page) => page.getByRole('switch', { name: 'App Privacy & Security Lock' });
 const killSwitch = (page: Page) => page.getByRole('switch', { name: 'Master Automation Kill Switch' });
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
-    await menu?.open();
-  });
-}
 
 async function openSettings(page: Page): Promise<void> {
   await openDrawer(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn } from './fixtures';
+import { test, expect, openApp, signIn, openDrawer } from './fixtures';
 
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 
@@ -8,13 +8,6 @@ async function goBackground(page: Page, state: 'hidden' | 'visible'): Promise<vo
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
-    await menu?.open();
-  });
 }
 
 test.describe('sign-in and session', () => {

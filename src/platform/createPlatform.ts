@@ -10,22 +10,19 @@ import {
   noopPrivacyScreen,
   noopSystemBars,
 } from './deviceServices';
-import { capacitorGoogleSignIn } from './capacitorGoogleSignIn';
-import { browserGoogleSignIn } from './devGoogleSignIn';
 import { capacitorHttpTransport, fetchHttpTransport } from './httpTransports';
 import { preferencesKeyValueStore } from './keyValueStores';
 import { fileCacheStore, indexedDbCacheStore } from './cacheStores';
 import { browserLifecycle, capacitorLifecycle } from './lifecycles';
 import { browserLinkLauncher, capacitorLinkLauncher } from './linkLaunchers';
-import { browserNotifier, capacitorNotifier } from './notifiers';
 import type { Platform } from './ports';
+
+// Services the first screen does not use load with their first call.
+const speech = () => import('./speech');
+const notifiers = () => import('./notifiers');
 import { sealedPreferencesSecretStore, secureStorageSecretStore } from './secretStores';
-import {
-  browserSpeechInput,
-  browserSpeechOutput,
-  capacitorSpeechInput,
-  capacitorSpeechOutput,
-} from './speech';
+import { laterPort } from './laterPort';
+import type { GoogleSignIn, LocalNotifier, SpeechInput, SpeechOutput } from './ports';
 import { systemClock } from './systemClock';
 
 /** The device's plug-ins on Android, the browser's own services elsewhere. Called once, by main.tsx. */
@@ -39,17 +36,21 @@ export function createPlatform(): Platform {
       secrets: secureStorageSecretStore(),
       lifecycle: capacitorLifecycle(),
       links: capacitorLinkLauncher(),
-      notifier: capacitorNotifier(),
+      notifier: laterPort<LocalNotifier>(() => notifiers().then((m) => m.capacitorNotifier()), {
+        supportsChannels: Capacitor.getPlatform() === 'android',
+      }),
       haptics: capacitorHaptics(),
       clipboard: capacitorClipboard(),
       sound: audioSoundPlayer(),
       systemBars: capacitorSystemBars(),
-      google: capacitorGoogleSignIn(),
+      google: laterPort<GoogleSignIn>(() =>
+        import('./capacitorGoogleSignIn').then((m) => m.capacitorGoogleSignIn()),
+      ),
       clock: systemClock,
       http: capacitorHttpTransport(),
       privacyScreen: capacitorPrivacyScreen(),
-      speechOut: capacitorSpeechOutput(),
-      speechIn: capacitorSpeechInput(),
+      speechOut: laterPort<SpeechOutput>(() => speech().then((m) => m.capacitorSpeechOutput())),
+      speechIn: laterPort<SpeechInput>(() => speech().then((m) => m.capacitorSpeechInput())),
     };
   }
   return {
@@ -59,16 +60,18 @@ export function createPlatform(): Platform {
     secrets: sealedPreferencesSecretStore(kv),
     lifecycle: browserLifecycle(),
     links: browserLinkLauncher(),
-    notifier: browserNotifier(),
+    notifier: laterPort<LocalNotifier>(() => notifiers().then((m) => m.browserNotifier()), {
+      supportsChannels: false,
+    }),
     haptics: browserHaptics(),
     clipboard: browserClipboard(),
     sound: audioSoundPlayer(),
     systemBars: noopSystemBars(),
-    google: browserGoogleSignIn(),
+    google: laterPort<GoogleSignIn>(() => import('./devGoogleSignIn').then((m) => m.browserGoogleSignIn())),
     clock: systemClock,
     http: fetchHttpTransport(),
     privacyScreen: noopPrivacyScreen(),
-    speechOut: browserSpeechOutput(),
-    speechIn: browserSpeechInput(),
+    speechOut: laterPort<SpeechOutput>(() => speech().then((m) => m.browserSpeechOutput())),
+    speechIn: laterPort<SpeechInput>(() => speech().then((m) => m.browserSpeechInput())),
   };
 }

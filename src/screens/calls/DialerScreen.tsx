@@ -1,5 +1,5 @@
 import './DialerScreen.css';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonPopover } from '@/widgets/common/ionic/IonPopover';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonHeader } from '@/widgets/common/ionic/IonHeader';
@@ -29,7 +29,6 @@ import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
 import { LiveActivitySheet } from '@/widgets/calls/LiveActivitySheet';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
-import { markFirstContentShown } from '@/widgets/common/firstContent';
 import { useContentScrollElement } from '@/widgets/common/WindowedList';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
 import { ActiveCallCard } from './ActiveCallCard';
@@ -51,7 +50,6 @@ export function DialerScreen() {
   const [showKeypad, setShowKeypad] = useState(false);
   const [dialedNumber, setDialedNumber] = useState('');
   const [contentRef, scrollElement] = useContentScrollElement();
-  useEffect(() => markFirstContentShown(), []);
 
   return (
     <IonPage className="dialer">

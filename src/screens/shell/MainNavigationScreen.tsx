@@ -17,7 +17,7 @@ import './MainNavigationScreen.css';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
-import { afterFirstContent } from '@/widgets/common/firstContent';
+import { afterFirstContent, markFirstContentShown } from '@/widgets/common/firstContent';
 import type { ShellBadges } from './ShellLiveParts';
 
 type LiveParts = typeof import('./ShellLiveParts');
@@ -174,7 +174,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
           <live.ShellBackgroundWork onBadges={setBadges} onPayload={routePayload} />
         </PartBoundary>
       ) : null}
-      <div id="shell-main" className="shell">
+      <div id="shell-main" className="shell" data-live-parts={live ? 'ready' : 'loading'}>
         <div className="shell__body">
           {visible.length === 0 ? (
             <div className="shell__empty">
@@ -203,6 +203,8 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
                         }
                       >
                         <module.page />
+                        {/* The leads page says so itself, once its first cards are drawn. */}
+                        {module.key === 'leads' ? null : <FirstContentOnMount />}
                       </Suspense>
                     </PartBoundary>
                   ) : null}
@@ -252,4 +254,10 @@ function ConnectWorkspaceBanner({ onTap }: { onTap: () => void }) {
       <Icon icon={arrowForward} className="connect-banner__arrow" />
     </button>
   );
+}
+
+/** Mounted with a module page once its code has loaded: that page's first screen is up. */
+function FirstContentOnMount() {
+  useEffect(() => markFirstContentShown(), []);
+  return null;
 }

@@ -1,3 +1,4 @@
+import './ConfirmActionDialog.css';
 import { IonButton } from './ionic/IonButton';
 import type { Overlays } from './OverlayHost';
 
@@ -23,7 +24,7 @@ export function ConfirmActionDialog({
   onDone: (confirmed: boolean) => void;
 }) {
   return (
-    <div className="confirm-action ion-padding" role="alertdialog" aria-label={options.title}>
+    <div className="confirm-action" role="alertdialog" aria-label={options.title}>
       <h2 className="confirm-action__title">{options.title}</h2>
       <p className="confirm-action__body" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {options.body}
