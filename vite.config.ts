@@ -48,19 +48,6 @@ function ioniconsPerIcon(): Plugin {
   };
 }
 
-const leadsFirstScreen = new RegExp(
-  [
-    String.raw`src[\/]screens[\/]leads[\/]LeadsScreen\.tsx`,
-    String.raw`src[\/]widgets[\/]leads[\/](LeadCard|LeadsFilterBar|leadCardMetrics|leadSyncLine|PowerDialerIdle)\.tsx?`,
-    String.raw`src[\/]widgets[\/]common[\/](WindowedList|SearchField|SyncButton|useHidingHeader)\.tsx?`,
-    String.raw`src[\/]widgets[\/]common[\/](chips|fields|hidingHeader)\.css`,
-    String.raw`src[\/]widgets[\/]common[\/]ionic[\/](IonToolbar|IonHeader|IonButtons)\.ts`,
-    String.raw`src[\/]utils[\/](leadStages|leadsView|phoneMask)\.ts`,
-    String.raw`node_modules[\/]@tanstack[\/]`,
-    String.raw`node_modules[\/]@ionic[\/]core[\/]components[\/](ion-toolbar|ion-header|ion-buttons)\.js`,
-  ].join('|'),
-);
-
 const STYLE_BY_MODE = 'static get style(){return{ios:';
 
 /**
@@ -107,13 +94,6 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id),
-      },
-      output: {
-        // The leads page and the small pieces it is drawn with come as one file: a first screen of
-        // two dozen little files costs more bytes (each compressed alone) and more round trips.
-        advancedChunks: {
-          groups: [{ name: 'leads-page', test: leadsFirstScreen }],
-        },
       },
     },
   },
