@@ -121,6 +121,8 @@ export async function createSampleBackend(options = {}) {
     failures: new Map(),
     /** Route files push a re-seed function here; /__control/reset with resetData runs them. */
     onReset: [],
+    /** Route files add control paths of their own here: "/__control/name" -> (body) => reply fields. */
+    controls: new Map(),
     /** "path request-id" -> the promise of the first answer to a POST with that X-Request-Id. */
     answered: new Map(),
   };
@@ -181,8 +183,12 @@ export async function createSampleBackend(options = {}) {
         return send(200, { ok: true, token: ctx.token });
       case '/__control/state':
         return send(200, { ok: true, state });
-      default:
-        return send(404, { ok: false });
+      default: {
+        const control = ctx.controls.get(url.pathname);
+        if (!control) return send(404, { ok: false });
+        const out = control(body);
+        return send(out.ok === false ? 400 : 200, { ok: true, ...out });
+      }
     }
   }
 

@@ -93,9 +93,36 @@ function validateChanges(body) {
   return { changes };
 }
 
+/**
+ * Grows the pipeline to `count` leads (for tests of large lists): copies of the seeded leads, each
+ * with an id, a phone and a name of its own ("<name> #<n>", n from 1).
+ */
+function growLeads(ctx, count) {
+  const s = ctx.state;
+  const templates = s.leads.slice();
+  const used = new Set(s.leads.map((l) => digits(l.phone).slice(-10)));
+  let phone = 7_000_000_000;
+  for (let n = 1; s.leads.length < count; n++) {
+    const copy = structuredClone(templates[(n - 1) % templates.length]);
+    while (used.has(String(phone))) phone++;
+    used.add(String(phone));
+    copy.id = s.leadSeq++;
+    copy.phone = `+91${phone}`;
+    copy.name = `${copy.name} #${n}`;
+    s.leads.push(copy);
+  }
+  return s.leads.length;
+}
+
 export function register(router, ctx) {
   seed(ctx);
   ctx.onReset.push(() => seed(ctx));
+  ctx.controls.set('/__control/grow-leads', (body) => {
+    const count = Number(body.count);
+    if (!Number.isSafeInteger(count) || count < 0 || count > 100_000)
+      return { ok: false, error: 'count 0–100000' };
+    return { total: growLeads(ctx, count) };
+  });
   const state = () => ctx.state;
 
   router.get('/mobile/leads', () => {
