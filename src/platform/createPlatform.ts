@@ -1,15 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import {
-  audioSoundPlayer,
-  browserClipboard,
-  browserHaptics,
-  capacitorClipboard,
-  capacitorHaptics,
   capacitorPrivacyScreen,
   capacitorSystemBars,
   noopPrivacyScreen,
   noopSystemBars,
-} from './deviceServices';
+} from './screenServices';
 import { capacitorHttpTransport, fetchHttpTransport } from './httpTransports';
 import { preferencesKeyValueStore } from './keyValueStores';
 import { fileCacheStore, indexedDbCacheStore } from './cacheStores';
@@ -20,9 +15,18 @@ import type { Platform } from './ports';
 // Services the first screen does not use load with their first call.
 const speech = () => import('./speech');
 const notifiers = () => import('./notifiers');
+const device = () => import('./deviceServices');
 import { sealedPreferencesSecretStore, secureStorageSecretStore } from './secretStores';
 import { laterPort } from './laterPort';
-import type { GoogleSignIn, LocalNotifier, SpeechInput, SpeechOutput } from './ports';
+import type {
+  Clipboard,
+  GoogleSignIn,
+  Haptics,
+  LocalNotifier,
+  SoundPlayer,
+  SpeechInput,
+  SpeechOutput,
+} from './ports';
 import { systemClock } from './systemClock';
 
 /** The device's plug-ins on Android, the browser's own services elsewhere. Called once, by main.tsx. */
@@ -39,9 +43,9 @@ export function createPlatform(): Platform {
       notifier: laterPort<LocalNotifier>(() => notifiers().then((m) => m.capacitorNotifier()), {
         supportsChannels: Capacitor.getPlatform() === 'android',
       }),
-      haptics: capacitorHaptics(),
-      clipboard: capacitorClipboard(),
-      sound: audioSoundPlayer(),
+      haptics: laterPort<Haptics>(() => device().then((m) => m.capacitorHaptics())),
+      clipboard: laterPort<Clipboard>(() => device().then((m) => m.capacitorClipboard())),
+      sound: laterPort<SoundPlayer>(() => device().then((m) => m.audioSoundPlayer())),
       systemBars: capacitorSystemBars(),
       google: laterPort<GoogleSignIn>(() =>
         import('./capacitorGoogleSignIn').then((m) => m.capacitorGoogleSignIn()),
@@ -63,9 +67,9 @@ export function createPlatform(): Platform {
     notifier: laterPort<LocalNotifier>(() => notifiers().then((m) => m.browserNotifier()), {
       supportsChannels: false,
     }),
-    haptics: browserHaptics(),
-    clipboard: browserClipboard(),
-    sound: audioSoundPlayer(),
+    haptics: laterPort<Haptics>(() => device().then((m) => m.browserHaptics())),
+    clipboard: laterPort<Clipboard>(() => device().then((m) => m.browserClipboard())),
+    sound: laterPort<SoundPlayer>(() => device().then((m) => m.audioSoundPlayer())),
     systemBars: noopSystemBars(),
     google: laterPort<GoogleSignIn>(() => import('./devGoogleSignIn').then((m) => m.browserGoogleSignIn())),
     clock: systemClock,

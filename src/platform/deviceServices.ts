@@ -1,9 +1,7 @@
 import { Clipboard as CapClipboard } from '@capacitor/clipboard';
 import { Haptics as CapHaptics, ImpactStyle as CapImpactStyle } from '@capacitor/haptics';
-import { PrivacyScreen as CapPrivacyScreen } from '@capacitor/privacy-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { alertChimeUrl, clickSoundUrl } from './chime';
-import type { Clipboard, Haptics, ImpactStyle, PrivacyScreen, SoundPlayer, SystemBars } from './ports';
+import type { Clipboard, Haptics, ImpactStyle, SoundPlayer } from './ports';
 
 const CAP_IMPACT: Record<ImpactStyle, CapImpactStyle> = {
   light: CapImpactStyle.Light,
@@ -72,37 +70,4 @@ export function audioSoundPlayer(): SoundPlayer {
       return Promise.resolve();
     },
   };
-}
-
-export function capacitorSystemBars(): SystemBars {
-  return {
-    async style({ lightIcons }) {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      // Style.Dark means light text and icons, for dark content behind the bar.
-      await StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light });
-      // The status-bar plug-in has no navigation-bar colour; Android draws it edge-to-edge over the
-      // page background, which already has that colour.
-    },
-  };
-}
-
-export function noopSystemBars(): SystemBars {
-  return { style: () => Promise.resolve() };
-}
-
-export function capacitorPrivacyScreen(): PrivacyScreen {
-  return {
-    enable: async () => {
-      await CapPrivacyScreen.enable({
-        android: { preventScreenshots: true, privacyModeOnActivityHidden: 'splash' },
-      });
-    },
-    disable: async () => {
-      await CapPrivacyScreen.disable();
-    },
-  };
-}
-
-export function noopPrivacyScreen(): PrivacyScreen {
-  return { enable: () => Promise.resolve(), disable: () => Promise.resolve() };
 }
