@@ -85,9 +85,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // No table of every lazy chunk's imports in the first script: a lazy page's imports are fetched
-    // when it loads (the files are local on the phone). Stylesheets of lazy pages still come first.
-    modulePreload: { resolveDependencies: () => [] },
+    // The first script lists the imports of the two pages a user can start on (dialer, leads), so
+    // they are fetched together with the page; other lazy pages fetch theirs as they load (the files
+    // are local on the phone), which keeps a table of every lazy chunk out of the first script.
+    modulePreload: {
+      resolveDependencies: (file: string, deps: string[]) =>
+        /[\\/](DialerScreen|LeadsScreen)-[\w-]+\.js$/.test(file) ? deps : [],
+    },
     // Font files stay files: inlined into the first stylesheet, every subset of every weight would
     // be downloaded before the first frame, used or not.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

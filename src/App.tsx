@@ -11,6 +11,7 @@ import { MessageBarHost, showBar } from '@/widgets/common/showBar';
 import { LoginScreen } from '@/screens/shell/LoginScreen';
 import { AppSecurityLockGate } from '@/screens/shell/AppSecurityLockGate';
 import { MainNavigationScreen } from '@/screens/shell/MainNavigationScreen';
+import { preloadFirstModule } from '@/screens/shell/shellModules';
 
 /** The root view: the sign-in page while nobody is signed in, else the shell behind the lock. */
 export function QuillonApp({ api }: { api: ApiService }) {
@@ -31,6 +32,10 @@ function RootFrame({ api }: { api: ApiService }) {
   useProvider(ThemeProvider);
   const auth = useProvider(AuthProvider);
   const user = auth.user;
+  // The first module's page loads while the lock check runs.
+  useEffect(() => {
+    if (user !== null) preloadFirstModule((permission) => auth.hasPermission(permission));
+  }, [auth, user]);
   // What a sign-in did to the privacy lock (another user's PIN, a forgotten one) is said once.
   useEffect(() => {
     if (user === null) return;

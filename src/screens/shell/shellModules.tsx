@@ -19,12 +19,10 @@ import {
 } from 'ionicons/icons';
 
 // Module pages load on first visit, so the first load is only the sign-in page and the shell.
-const DialerScreen = lazy(() =>
-  import('@/screens/calls/DialerScreen').then((m) => ({ default: m.DialerScreen })),
-);
-const LeadsScreen = lazy(() =>
-  import('@/screens/leads/LeadsScreen').then((m) => ({ default: m.LeadsScreen })),
-);
+const loadDialer = () => import('@/screens/calls/DialerScreen');
+const DialerScreen = lazy(() => loadDialer().then((m) => ({ default: m.DialerScreen })));
+const loadLeads = () => import('@/screens/leads/LeadsScreen');
+const LeadsScreen = lazy(() => loadLeads().then((m) => ({ default: m.LeadsScreen })));
 const WhatsAppHubScreen = lazy(() =>
   import('@/screens/inbox/WhatsAppHubScreen').then((m) => ({ default: m.WhatsAppHubScreen })),
 );
@@ -69,6 +67,8 @@ export interface NavDestination {
   icon: string;
   activeIcon: string;
   page: LazyExoticComponent<ComponentType>;
+  /** For the pages a user starts on: starts loading the page before the shell is drawn. */
+  preload?: () => Promise<unknown>;
 }
 
 /** The shell's modules, in footer order; the user's permissions filter them. */
@@ -80,6 +80,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: callOutline,
     activeIcon: call,
     page: DialerScreen,
+    preload: loadDialer,
   },
   {
     key: 'leads',
@@ -88,6 +89,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: peopleOutline,
     activeIcon: people,
     page: LeadsScreen,
+    preload: loadLeads,
   },
   {
     key: 'whatsapp',
@@ -151,6 +153,16 @@ export const MODULES: readonly NavDestination[] = [
 export function visibleModules(hasPermission: ((permission: string) => boolean) | null): NavDestination[] {
   if (!hasPermission) return [...MODULES];
   return MODULES.filter((m) => hasPermission(m.permission));
+}
+
+/**
+ * Starts loading the page the user lands on while the lock and the shell are still being set up;
+ * a failed load is left to the page itself, which shows the failure when it is drawn.
+ */
+export function preloadFirstModule(hasPermission: (permission: string) => boolean): void {
+  visibleModules(hasPermission)[0]
+    ?.preload?.()
+    .catch(() => {});
 }
 
 /** Splits a notification payload at its first ":" into kind and phone. */
