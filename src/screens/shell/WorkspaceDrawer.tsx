@@ -1,3 +1,4 @@
+import './WorkspaceDrawer.css';
 import { useRef } from 'react';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
