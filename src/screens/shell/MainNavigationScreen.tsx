@@ -162,17 +162,21 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   return (
     <ShellScrollContext.Provider value={onScroll}>
       {live ? (
-        <PartBoundary>
-          <live.WorkspaceDrawer
-            api={api}
-            currentIndex={current}
-            currentKey={currentModule?.key ?? null}
-            onSelectModule={selectKey}
-            visibleModuleKeys={visible.map((m) => m.key)}
-            onOpenSettings={openSettings}
-          />
-          <live.ShellBackgroundWork onBadges={setBadges} onPayload={routePayload} />
-        </PartBoundary>
+        <>
+          <PartBoundary>
+            <live.WorkspaceDrawer
+              api={api}
+              currentIndex={current}
+              currentKey={currentModule?.key ?? null}
+              onSelectModule={selectKey}
+              visibleModuleKeys={visible.map((m) => m.key)}
+              onOpenSettings={openSettings}
+            />
+          </PartBoundary>
+          <PartBoundary>
+            <live.ShellBackgroundWork onBadges={setBadges} onPayload={routePayload} />
+          </PartBoundary>
+        </>
       ) : null}
       <div id="shell-main" className="shell" data-live-parts={live ? 'ready' : 'loading'}>
         <div className="shell__body">
