@@ -10,7 +10,7 @@ import { TelephonyService } from '@/services/TelephonyService';
 import { formatCallDuration } from '@/utils/callDuration';
 import { deduplicateCallLogs } from '@/utils/callLogDedup';
 import { debugLine } from '@/utils/debugLine';
-import { isDialable } from '@/utils/liveActivity';
+import { isDialable } from '@/models/jsonReaders';
 import { NO_ANSWER_TEXT } from '@/services/api/ApiCore';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -22,8 +22,6 @@ export function queueBannerEntry(entry: JsonMap): { phone: string; name: string;
   };
 }
 
-export { isDialable } from '@/models/jsonReaders';
-
 // ---- The live-activity banner ----
 
 export type AlertAction = 'call' | 'viewLead' | null;

@@ -4,7 +4,7 @@ import type { CallLogModel } from '@/models/CallLogModel';
 import { callTimeText } from '@/models/dateTime';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';
-import { isDialable } from '@/utils/liveActivity';
+import { isDialable } from '@/models/jsonReaders';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';

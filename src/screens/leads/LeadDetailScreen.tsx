@@ -38,7 +38,7 @@ import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
-import { isDialable } from '@/utils/liveActivity';
+import { isDialable } from '@/models/jsonReaders';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { argb, withOpacity } from '@/core/theme/AppTheme';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';

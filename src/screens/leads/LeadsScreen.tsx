@@ -27,7 +27,6 @@ import {
   type ProviderRegistry,
 } from '@/providers/ProviderRegistry';
 import type { CallProvider } from '@/providers/CallProvider';
-import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { showBar } from '@/widgets/common/showBar';
@@ -58,41 +57,42 @@ const PowerDialerBanner = laterPart(
   () => loadLaterParts().then((m) => m.PowerDialerBanner),
   function PowerDialerBeforeLoad({ leads }: { leads: readonly LeadModel[] }) {
     const registry = useRegistry();
-    return (
-      <PowerDialerIdle
-        leads={leads}
-        onStart={(queue) => withCalls(registry, (calls) => calls.startPowerDialer(queue))}
-      />
-    );
+    return <PowerDialerIdle leads={leads} onStart={(queue) => startPowerDialer(registry, queue)} />;
   },
 );
 
 // The call and inbox stores and the phone's links load with a card's first call or message.
-function withCalls(
-  registry: ProviderRegistry,
-  use: (calls: CallProvider, start: typeof import('@/widgets/calls/startCall').startCall) => void,
-): void {
-  void Promise.all([import('@/providers/CallProvider'), import('@/widgets/calls/startCall')]).then(
-    ([{ CallProvider }, { startCall }]) => use(registry.get(CallProvider), startCall),
-    reportNotLoaded,
-  );
-}
-
-function withInbox(registry: ProviderRegistry, use: (inbox: WhatsAppProvider) => void): void {
-  void import('@/providers/WhatsAppProvider').then(
-    ({ WhatsAppProvider }) => use(registry.get(WhatsAppProvider)),
-    reportNotLoaded,
-  );
-}
-
-function withTelephony(use: (m: typeof import('@/services/TelephonyService')) => void): void {
-  void import('@/services/TelephonyService').then(use, reportNotLoaded);
-}
-
-function reportNotLoaded(e: unknown): void {
-  console.debug(`Could not load a page part: ${String(e)}`.slice(0, 300));
-  showBar({ text: 'Could not open this now. Check the connection and try again.', tone: 'error' });
-}
+const callLead = lazyOpener(
+  () => Promise.all([import('@/providers/CallProvider'), import('@/widgets/calls/startCall')]),
+  ([{ CallProvider }, { startCall }], registry: ProviderRegistry, lead: LeadModel) =>
+    startCall(registry.get(CallProvider), lead.phone, { name: lead.name, tourInterest: lead.destination }),
+);
+const startPowerDialer = lazyOpener(
+  () => import('@/providers/CallProvider'),
+  ({ CallProvider }, registry: ProviderRegistry, queue: Parameters<CallProvider['startPowerDialer']>[0]) =>
+    registry.get(CallProvider).startPowerDialer(queue),
+);
+const chatWithLead = lazyOpener(
+  () => import('@/providers/WhatsAppProvider'),
+  ({ WhatsAppProvider }, page: PageContext, registry: ProviderRegistry, lead: LeadModel) => {
+    const thread = registry
+      .get(WhatsAppProvider)
+      .getOrCreateThread(lead.destination, lead.name, lead.phone, { initialMessage: '' });
+    openTeamChat(page, thread);
+  },
+);
+const openWhatsAppApp = lazyOpener(
+  () => import('@/services/TelephonyService'),
+  ({ NO_WHATSAPP_TEXT, TelephonyService }, lead: LeadModel) => {
+    if (!TelephonyService.hasWhatsAppNumber(lead.phone)) {
+      showBar({ text: NO_WHATSAPP_TEXT, tone: 'info' });
+      return;
+    }
+    return TelephonyService.openWhatsApp(lead.phone, {
+      message: whatsAppGreeting(lead.name, lead.destination),
+    });
+  },
+);
 
 // What the list opens loads with its first use, not with the list.
 const LeadDetailScreen = lazyPage(() => import('./LeadDetailScreen').then((m) => m.LeadDetailScreen));
@@ -180,28 +180,10 @@ export function LeadsScreen() {
   const actions = useMemo<LeadCardActions>(
     () => ({
       open: (lead) => page.navigator.push((close) => <LeadDetailScreen lead={lead} onBack={close} />),
-      whatsApp: (lead) =>
-        withInbox(registry, (inbox) => {
-          const thread = inbox.getOrCreateThread(lead.destination, lead.name, lead.phone, {
-            initialMessage: '',
-          });
-          openTeamChat(page, thread);
-        }),
-      whatsAppApp: (lead) =>
-        withTelephony(({ NO_WHATSAPP_TEXT, TelephonyService }) => {
-          if (!TelephonyService.hasWhatsAppNumber(lead.phone)) {
-            showBar({ text: NO_WHATSAPP_TEXT, tone: 'info' });
-            return;
-          }
-          void TelephonyService.openWhatsApp(lead.phone, {
-            message: whatsAppGreeting(lead.name, lead.destination),
-          });
-        }),
+      whatsApp: (lead) => chatWithLead(page, registry, lead),
+      whatsAppApp: (lead) => openWhatsAppApp(lead),
       quote: (lead) => openQuotationDesk(page, lead),
-      call: (lead) =>
-        withCalls(registry, (calls, startCall) => {
-          void startCall(calls, lead.phone, { name: lead.name, tourInterest: lead.destination });
-        }),
+      call: (lead) => callLead(registry, lead),
       owner: (lead) => showOwnerSheet(page, lead),
     }),
     [page, registry],

@@ -4,8 +4,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
 import { EventProvider } from '@/providers/EventProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
-import type { ChangeNotifier } from '@/providers/ChangeNotifier';
-import type { HolderClass, ProviderRegistry } from '@/providers/ProviderRegistry';
+import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { PendingEditsOutbox } from '@/providers/PendingEditsOutbox';
 import { resetWorkspaceHolders } from '@/providers/workspaceReset';
@@ -146,10 +145,8 @@ export async function resetAndRefreshWorkspaceProviders(
     debugLine(`Error resetting workspace holders: ${String(e)}`);
   }
 
-  const made = <T extends ChangeNotifier>(type: HolderClass<T>): T | null =>
-    registry.isCreated(type) ? registry.get(type) : null;
-  const leads = made(LeadProvider);
-  const inbox = made(WhatsAppProvider);
+  const leads = registry.created(LeadProvider);
+  const inbox = registry.created(WhatsAppProvider);
 
   const name = profile ? (readOptionalText(profile, 'name') ?? '').trim() : '';
   if (name !== '') {
@@ -166,14 +163,12 @@ export async function resetAndRefreshWorkspaceProviders(
 
 /** The session re-read and the four reloads, not waited for; holders not made yet are left alone. */
 function startReloads(registry: ProviderRegistry): void {
-  const made = <T extends ChangeNotifier>(type: HolderClass<T>): T | null =>
-    registry.isCreated(type) ? registry.get(type) : null;
   void registry.get(AuthProvider).refreshSession();
-  const leads = made(LeadProvider);
+  const leads = registry.created(LeadProvider);
   void leads?.refreshLeadsFromServer();
   // The team list is read once per start; a new workspace has its own.
   void leads?.refreshTeamMembers();
-  void made(CallProvider)?.checkCallQueue();
-  void made(EventProvider)?.refresh();
-  void made(WhatsAppProvider)?.fetchThreadsFromServer();
+  void registry.created(CallProvider)?.checkCallQueue();
+  void registry.created(EventProvider)?.refresh();
+  void registry.created(WhatsAppProvider)?.fetchThreadsFromServer();
 }

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { business, call, cashOutline, chatbubbles, flash, megaphoneOutline, people } from 'ionicons/icons';
 import { TelephonyService } from '@/services/TelephonyService';
 import { companyDomain } from '@/utils/companyTexts';
-import { isDialable } from '@/utils/liveActivity';
+import { isDialable } from '@/models/jsonReaders';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';

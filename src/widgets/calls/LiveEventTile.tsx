@@ -13,7 +13,8 @@ import {
   locationOutline,
 } from 'ionicons/icons';
 import type { EventModel } from '@/models/EventModel';
-import { eventTileValues, isDialable, type EventTileValues, type TileKind } from '@/utils/liveActivity';
+import { isDialable } from '@/models/jsonReaders';
+import { eventTileValues, type EventTileValues, type TileKind } from '@/utils/liveActivity';
 import { Icon } from '@/widgets/common/Icon';
 
 const KIND_LOOK: Record<TileKind, { background: string; accent: string; icon: string; strong: boolean }> = {
