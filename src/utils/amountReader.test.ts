@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AMOUNT_REFUSED_TEXT, readAmount } from './amountReader';
+import { AMOUNT_REFUSED_TEXT, readAmount, wholeRupees } from './amountReader';
 
 describe('readAmount', () => {
   it.each([
@@ -39,5 +39,23 @@ describe('readAmount', () => {
   it('takes its own bound and may accept zero', () => {
     expect(readAmount('5,000', { max: 1000 }).ok).toBe(false);
     expect(readAmount('0', { allowZero: true })).toEqual({ ok: true, rupees: 0, paise: 0 });
+  });
+});
+
+describe('wholeRupees', () => {
+  it.each([
+    ['1200', 1200],
+    ['1,200', 1200],
+    ['1,25,000', 125000],
+    ['₹1200', 1200],
+    ['1200.00', 1200],
+    ['0', 0],
+    ['1200.50', null],
+    ['12.5', null],
+    ['', null],
+    ['abc', null],
+    ['1e5', null],
+  ])('reads %j as %j', (text, rupees) => {
+    expect(wholeRupees(text)).toBe(rupees);
   });
 });

@@ -34,3 +34,9 @@ export function readAmount(text: string, rules: AmountRules = {}): AmountReading
   if (paise === 0 && !rules.allowZero) return { ok: false, message: AMOUNT_REFUSED_TEXT };
   return { ok: true, rupees: paise / 100, paise };
 }
+
+/** A whole, non-negative rupee amount ("1,200", "₹1200"), or null: "1200.50" is not a whole amount. */
+export function wholeRupees(text: string): number | null {
+  const r = readAmount(text, { allowZero: true });
+  return r.ok && r.paise % 100 === 0 ? r.paise / 100 : null;
+}

@@ -4,7 +4,8 @@ import { buildSettings } from '@/core/buildSettings';
 import { formatDatePattern } from '@/models/dateTime';
 import { itineraryFor } from './deskItineraries';
 import { calculatedTotal, deskPerPerson, type DeskState } from './deskQuote';
-import { digitsNumber, formatRupees } from './money';
+import { wholeRupees } from './amountReader';
+import { formatRupees } from './money';
 
 export const DESK_PHONE = '+91 95550 13579';
 
@@ -13,9 +14,9 @@ export function travellerName(s: DeskState, fallback: string): string {
   return name === '' ? fallback : name;
 }
 
-/** The advance as a number: the digits of the advance text, 0 when it holds none. */
+/** The advance as a number: the typed whole rupees, 0 when the text is not an amount. */
 export function deskAdvance(s: DeskState): number {
-  return digitsNumber(s.advance) ?? 0;
+  return wholeRupees(s.advance) ?? 0;
 }
 
 const ADD_ON_LINES: readonly [keyof DeskState, string][] = [

@@ -3,7 +3,7 @@
 // read, or is negative, keeps the current value in an edit form and takes the fallback in an add form.
 import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import { CabTariffItem } from '@/models/CabTariffItem';
-import { readAmount } from './amountReader';
+import { readAmount, wholeRupees } from './amountReader';
 import { rateText } from './money';
 
 export interface CabForm {
@@ -21,12 +21,6 @@ export interface ActivityForm {
   rate: string;
   isPerPax: boolean;
   description: string;
-}
-
-/** A whole, non-negative rupee amount, or null. */
-export function wholeRupees(text: string): number | null {
-  const r = readAmount(text, { allowZero: true });
-  return r.ok && r.paise % 100 === 0 ? r.paise / 100 : null;
 }
 
 /** A non-negative decimal amount (at most two decimals), or null. */

@@ -5,6 +5,7 @@ import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import type { CabTariffItem } from '@/models/CabTariffItem';
 import { formatDatePattern } from '@/models/dateTime';
 import type { LeadModel } from '@/models/LeadModel';
+import { wholeRupees } from './amountReader';
 import { digitsNumber, divideRounded, formatRupees, perPerson } from './money';
 
 export const CUSTOM_CIRCUIT = 'Custom Tour Circuit...';
@@ -146,7 +147,7 @@ export function calculatedRetailPrice(s: TravelQuoteState): number {
 
 export function retailPrice(s: TravelQuoteState): number {
   if (s.isPriceOverridden) {
-    const typed = digitsNumber(s.totalPrice);
+    const typed = wholeRupees(s.totalPrice);
     if (typed !== null && typed > 0) return typed;
   }
   return calculatedRetailPrice(s);
@@ -167,7 +168,7 @@ export function activePrice(s: TravelQuoteState): number {
 }
 
 export function advanceToken(s: TravelQuoteState): number {
-  const typed = digitsNumber(s.advance);
+  const typed = wholeRupees(s.advance);
   if (typed !== null && typed > 0) return typed;
   return s.isB2bMode ? 2000 : 3000;
 }

@@ -2,7 +2,8 @@
 // in syncPriceControllers; changes of text alone in refreshMessageIfUnedited.
 import type { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import type { CabTariffItem } from '@/models/CabTariffItem';
-import { digitsNumber, perPerson } from './money';
+import { wholeRupees } from './amountReader';
+import { perPerson } from './money';
 import {
   AARTI_BOAT_ID,
   aartiBoatPrice,
@@ -80,7 +81,7 @@ export function travelQuoteReducer(s: TravelQuoteState, action: TravelQuoteActio
     case 'rate': {
       const target = s.activities[action.index];
       if (!target) return s;
-      const price = digitsNumber(action.rate) ?? target.price;
+      const price = wholeRupees(action.rate) ?? target.price;
       return syncPriceControllers({
         ...s,
         activities: replaceActivity(s, action.index, (a) =>
@@ -94,13 +95,13 @@ export function travelQuoteReducer(s: TravelQuoteState, action: TravelQuoteActio
     case 'override':
       return syncPriceControllers({ ...s, isPriceOverridden: !s.isPriceOverridden });
     case 'total': {
-      const total = digitsNumber(action.text);
+      const total = wholeRupees(action.text);
       const perPaxPrice =
         total !== null && total > 0 && s.pax > 0 ? String(perPerson(total, s.pax)) : s.perPaxPrice;
       return refreshMessageIfUnedited({ ...s, totalPrice: action.text, perPaxPrice });
     }
     case 'perPax': {
-      const each = digitsNumber(action.text);
+      const each = wholeRupees(action.text);
       const totalPrice = each !== null && each > 0 && s.pax > 0 ? String(each * s.pax) : s.totalPrice;
       return refreshMessageIfUnedited({ ...s, perPaxPrice: action.text, totalPrice });
     }

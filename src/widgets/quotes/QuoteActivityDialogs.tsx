@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { addCircle, optionsOutline } from 'ionicons/icons';
 import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import { systemClock } from '@/platform/systemClock';
-import { digitsNumber } from '@/utils/money';
+import { wholeRupees } from '@/utils/amountReader';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { QuoteChoice, QuoteField } from './QuoteFields';
@@ -67,7 +67,7 @@ function AddActivity({ onAdd, onCancel }: { onAdd: (a: ActivityTariffItem) => vo
         id: `custom_${systemClock.now()}`,
         title,
         subtitle: '',
-        price: digitsNumber(rate) ?? 1000,
+        price: wholeRupees(rate) ?? 1000,
         isPerPax,
         isIncluded: true,
         isCustom: true,
