@@ -56,7 +56,9 @@ export function TariffManagerSheet({ context, onClose, onTariffsUpdated }: Tarif
   const shown = useMountedRef(rootRef);
   const [tab, setTab] = useState<0 | 1>(0);
   const [loading, setLoading] = useState(true);
-  const [savesRunning, setSavesRunning] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const saveRunningRef = useRef(false);
+  const saveAgainRef = useRef(false);
   const [status, setStatus] = useState<SaveOutcome | null>(null);
   const [lists, setListsState] = useState<Lists>({ fleet: [], activities: [], activitiesLoaded: false });
   const listsRef = useRef(lists);
@@ -79,15 +81,29 @@ export function TariffManagerSheet({ context, onClose, onTariffsUpdated }: Tarif
     };
   }, [leads, setLists]);
 
+  // Saves run one at a time, so an older full list can never land after a newer one: an edit made
+  // while a save runs asks for one more save of the latest lists when it ends.
   const save = async () => {
-    const { fleet, activities, activitiesLoaded } = listsRef.current;
-    setSavesRunning((n) => n + 1);
+    if (saveRunningRef.current) {
+      saveAgainRef.current = true;
+      return;
+    }
+    saveRunningRef.current = true;
+    setSaving(true);
     setStatus(null);
-    const outcome = await saveAllTariffs(fleet, activitiesLoaded ? activities : null, leads.apiService);
+    let outcome: SaveOutcome;
+    let anySaved = false;
+    do {
+      saveAgainRef.current = false;
+      const { fleet, activities, activitiesLoaded } = listsRef.current;
+      outcome = await saveAllTariffs(fleet, activitiesLoaded ? activities : null, leads.apiService);
+      if (outcome.kind !== 'error') anySaved = true;
+    } while (saveAgainRef.current);
+    saveRunningRef.current = false;
     if (!shown.current) return;
-    setSavesRunning((n) => n - 1);
+    setSaving(false);
     setStatus(outcome);
-    if (outcome.kind !== 'error') onTariffsUpdated?.();
+    if (anySaved) onTariffsUpdated?.();
   };
 
   const change = (next: Partial<Lists>) => {
@@ -107,7 +123,6 @@ export function TariffManagerSheet({ context, onClose, onTariffsUpdated }: Tarif
     );
   };
 
-  const saving = savesRunning > 0;
   const { fleet, activities } = lists;
 
   const cabCard = (cab: CabTariffItem) => (
