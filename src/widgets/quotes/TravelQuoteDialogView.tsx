@@ -30,7 +30,8 @@ import { showAddCustomActivityModal, showEditActivityPriceModal } from './QuoteA
 import { TariffPricingManagerSheet } from './TariffPricingManagerSheet';
 import { TravelQuoteForm, type FormHandlers } from './TravelQuoteForm';
 import { showBrandedQuotePreview } from './TravelQuotePreviewSheet';
-import { readSavedTariffs, saveQuoteDefaults, sendPreviewProposal, sendTravelQuote } from './travelQuoteSend';
+import { readStoredActivities } from './tariffStore';
+import { saveQuoteDefaults, sendPreviewProposal, sendTravelQuote } from './travelQuoteSend';
 
 export interface TravelQuoteDialogViewProps {
   context: PageContext;
@@ -52,7 +53,7 @@ export function TravelQuoteDialogView({ context, lead, isB2b, onClose }: TravelQ
   const loads = useMemo(
     () => ({
       saved: async () => {
-        const saved = await readSavedTariffs();
+        const saved = await readStoredActivities();
         if (saved && shown.current) dispatch({ type: 'savedLoaded', saved });
       },
       fleet: async () => {

@@ -3,9 +3,7 @@
 import type { LeadModel } from '@/models/LeadModel';
 import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
-import { readStoredRows } from '@/services/CabTariffService';
-import { ActivityTariffItem } from '@/models/ActivityTariffItem';
-import { debugLine } from '@/utils/debugLine';
+import type { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import {
   activePrice,
   advanceToken,
@@ -16,6 +14,7 @@ import {
   type TravelQuoteState,
 } from '@/utils/travelQuote';
 import type { BarOptions } from '@/widgets/common/showBar';
+import { readStoredActivities } from './tariffStore';
 
 /**
  * What the send needs of the lead holder. The edits report their own saving (the holder keeps them
@@ -97,28 +96,9 @@ export async function sendPreviewProposal(
   };
 }
 
-/** The saved activity tariffs for the dialog; null when there are none or they cannot be read. */
-export async function readSavedTariffs(): Promise<ActivityTariffItem[] | null> {
-  try {
-    const text = await StorageService.getString(StorageKeys.customActivityTariffs);
-    return readStoredRows(text, (row) => ActivityTariffItem.fromJson(row));
-  } catch (error) {
-    debugLine('Error loading saved tariffs: ', error);
-    return null;
-  }
-}
-
 /** "Save Defaults": the dialog's rows merged into the stored list. Throws when the write fails. */
 export async function saveQuoteDefaults(rows: readonly ActivityTariffItem[]): Promise<void> {
-  let stored: ActivityTariffItem[] | null = null;
-  try {
-    stored = readStoredRows(await StorageService.getString(StorageKeys.customActivityTariffs), (row) =>
-      ActivityTariffItem.fromJson(row),
-    );
-  } catch (error) {
-    debugLine('Error saving custom tariffs: ', error);
-  }
-  const merged = mergeIntoStoredDefaults(stored, rows);
+  const merged = mergeIntoStoredDefaults(await readStoredActivities(), rows);
   await StorageService.setString(
     StorageKeys.customActivityTariffs,
     JSON.stringify(merged.map((a) => a.toJson())),
