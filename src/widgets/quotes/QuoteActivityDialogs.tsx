@@ -5,9 +5,8 @@ import { addCircle, optionsOutline } from 'ionicons/icons';
 import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import { systemClock } from '@/platform/systemClock';
 import { wholeRupees } from '@/utils/amountReader';
-import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { QuoteChoice, QuoteField } from './QuoteFields';
+import { DialogFrame, QuoteChoice, QuoteField } from './QuoteFields';
 
 function RateEditor({
   activity,
@@ -21,11 +20,14 @@ function RateEditor({
   const [rate, setRate] = useState(String(activity.price));
   const [isPerPax, setPerPax] = useState(activity.isPerPax);
   return (
-    <div className="q-dialog" role="dialog" aria-label="Customize Rate">
-      <h2 className="q-dialog__title">
-        <Icon icon={optionsOutline} />
-        Customize Rate
-      </h2>
+    <DialogFrame
+      icon={optionsOutline}
+      title="Customize Rate"
+      confirmLabel="Update Rate"
+      confirmClass="q-button--blue"
+      onCancel={onCancel}
+      onConfirm={() => onUpdate(rate, isPerPax)}
+    >
       <div className="tq-editor__title">{activity.title}</div>
       <QuoteField
         label="Tariff Rate Amount"
@@ -43,15 +45,7 @@ function RateEditor({
         ]}
         onChange={setPerPax}
       />
-      <div className="q-dialog__actions">
-        <button type="button" className="q-button q-button--plain" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="q-button q-button--blue" onClick={() => onUpdate(rate, isPerPax)}>
-          Update Rate
-        </button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 
@@ -75,11 +69,15 @@ function AddActivity({ onAdd, onCancel }: { onAdd: (a: ActivityTariffItem) => vo
     );
   };
   return (
-    <div className="q-dialog" role="dialog" aria-label="Add Custom Activity / Service">
-      <h2 className="q-dialog__title">
-        <Icon icon={addCircle} color="#10b981" />
-        Add Custom Activity / Service
-      </h2>
+    <DialogFrame
+      icon={addCircle}
+      iconColor="#10b981"
+      title="Add Custom Activity / Service"
+      confirmLabel="Add to Quote"
+      confirmClass="q-button--green"
+      onCancel={onCancel}
+      onConfirm={add}
+    >
       <QuoteField
         label="Activity Name"
         hint="e.g. Sarnath Buddhist Tour, Rudrabhishek Puja..."
@@ -96,15 +94,7 @@ function AddActivity({ onAdd, onCancel }: { onAdd: (a: ActivityTariffItem) => vo
         ]}
         onChange={setPerPax}
       />
-      <div className="q-dialog__actions">
-        <button type="button" className="q-button q-button--plain" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="q-button q-button--green" onClick={add}>
-          Add to Quote
-        </button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,4 +1,5 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
+import { Icon } from '@/widgets/common/Icon';
 
 /** A captioned one-line or multi-line field with an optional prefix and suffix. */
 export function QuoteField({
@@ -86,6 +87,46 @@ export function QuoteChoice<T extends string | boolean>({
             {o.label}
           </button>
         ))}
+      </div>
+    </div>
+  );
+}
+
+/** A quote dialog: icon and title, its fields, then Cancel and the confirm button. */
+export function DialogFrame({
+  icon,
+  iconColor,
+  title,
+  confirmLabel,
+  confirmClass = 'q-button--amber',
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  icon: string;
+  iconColor?: string;
+  title: string;
+  confirmLabel: string;
+  /** The confirm button's colour class. */
+  confirmClass?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="q-dialog" role="dialog" aria-label={title}>
+      <h2 className="q-dialog__title">
+        <Icon icon={icon} color={iconColor} />
+        {title}
+      </h2>
+      {children}
+      <div className="q-dialog__actions">
+        <button type="button" className="q-button q-button--plain" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" className={`q-button ${confirmClass}`} onClick={onConfirm}>
+          {confirmLabel}
+        </button>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import '@/widgets/common/fields.css';
 import './quotes.css';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { addCircle, car, create } from 'ionicons/icons';
 import type { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import type { CabTariffItem } from '@/models/CabTariffItem';
@@ -17,43 +17,8 @@ import {
   type ActivityForm,
   type CabForm,
 } from '@/utils/tariffForms';
-import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { QuoteChoice, QuoteField } from './QuoteFields';
-
-function DialogFrame({
-  icon,
-  title,
-  confirmLabel,
-  onCancel,
-  onConfirm,
-  children,
-}: {
-  icon: string;
-  title: string;
-  confirmLabel: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <div className="q-dialog" role="dialog" aria-label={title}>
-      <h2 className="q-dialog__title">
-        <Icon icon={icon} />
-        {title}
-      </h2>
-      {children}
-      <div className="q-dialog__actions">
-        <button type="button" className="q-button q-button--plain" onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" className="q-button q-button--amber" onClick={onConfirm}>
-          {confirmLabel}
-        </button>
-      </div>
-    </div>
-  );
-}
+import { DialogFrame, QuoteChoice, QuoteField } from './QuoteFields';
 
 function CabFields({
   form,
