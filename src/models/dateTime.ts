@@ -244,6 +244,13 @@ export function formatDatePattern(date: Date, pattern: string): string {
   );
 }
 
+export const DAY_MS = 86_400_000;
+
+/** "yyyy-MM-dd" in local time: the value a date input takes and gives. */
+export function isoDay(date: Date): string {
+  return formatDatePattern(date, 'yyyy-MM-dd');
+}
+
 function sameCalendarDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

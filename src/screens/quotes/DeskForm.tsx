@@ -8,7 +8,7 @@ import {
   add,
   remove,
 } from 'ionicons/icons';
-import { formatDatePattern } from '@/models/dateTime';
+import { DAY_MS, formatDatePattern, isoDay, parseIsoDateTime } from '@/models/dateTime';
 import { itineraryFor, packagesFor } from '@/utils/deskItineraries';
 import {
   autoSelectFleetForPax,
@@ -50,12 +50,6 @@ const ADD_ONS: readonly [string, keyof DeskState][] = [
   ['Dedicated Teerth Purohit / Shastri (Sankalp & Rituals)', 'purohitShastri'],
   ['Airport / Cantt Railway Station Placard Meet & Greet • ₹1,200', 'airportMeet'],
 ];
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-function isoDay(d: Date): string {
-  return formatDatePattern(d, 'yyyy-MM-dd');
-}
 
 export function DeskSwitch({
   label,
@@ -228,9 +222,8 @@ export function DeskForm({ s, update, now }: { s: DeskState; update: DeskUpdate;
               max={last}
               value={pickerValue}
               onChange={(e) => {
-                const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
-                if (!m) return;
-                const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+                const date = parseIsoDateTime(e.target.value);
+                if (!date) return;
                 update((x) => ({ ...x, travelDate: date }));
               }}
             />

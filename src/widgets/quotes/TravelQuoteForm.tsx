@@ -12,7 +12,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { ActivityTariffItem } from '@/models/ActivityTariffItem';
-import { formatDatePattern } from '@/models/dateTime';
+import { DAY_MS, formatDatePattern, isoDay, parseIsoDateTime } from '@/models/dateTime';
 import { formatRupees, groupIndian, perPerson } from '@/utils/money';
 import {
   CUSTOM_CIRCUIT,
@@ -24,9 +24,6 @@ import {
 } from '@/utils/travelQuote';
 import type { TravelQuoteAction } from '@/utils/travelQuoteReducer';
 import { Icon } from '@/widgets/common/Icon';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-const isoDay = (d: Date) => formatDatePattern(d, 'yyyy-MM-dd');
 
 export interface FormHandlers {
   dispatch: (action: TravelQuoteAction) => void;
@@ -146,8 +143,8 @@ export function TravelQuoteForm({ s, h }: { s: TravelQuoteState; h: FormHandlers
             max={isoDay(new Date(h.now.getTime() + 365 * DAY_MS))}
             value={isoDay(s.travelDate ?? new Date(h.now.getTime() + 3 * DAY_MS))}
             onChange={(e) => {
-              const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
-              if (m) dispatch({ type: 'date', date: new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) });
+              const date = parseIsoDateTime(e.target.value);
+              if (date) dispatch({ type: 'date', date });
             }}
           />
         </label>
