@@ -290,7 +290,7 @@ export function ReportsScreen() {
             />
             <Figure
               label="Telephony Savings"
-              value={`₹${f.savings}`}
+              value={formatRupees(f.savings)}
               line="₹0 Free Calling"
               color="#4caf50"
             />

@@ -8,6 +8,7 @@ import {
   GoogleAdsConversionModel,
   ZohoInvoiceModel,
 } from '@/models/FinanceModels';
+import { formatDatePattern } from '@/models/dateTime';
 import { type JsonMap, asJsonMap, readNumber, textForm } from '@/models/jsonReaders';
 
 export type BankFilter = 'all' | 'credit' | 'debit' | 'pending';
@@ -49,7 +50,7 @@ export interface FinanceHubState {
 
 /** "yyyy-MM" of a local date. */
 export function monthKey(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+  return formatDatePattern(date, 'yyyy-MM');
 }
 
 export function initialFinanceHubState(payrollMonth: string): FinanceHubState {
