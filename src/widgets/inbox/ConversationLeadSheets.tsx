@@ -25,6 +25,7 @@ import {
   readDealValue,
   FOLLOW_UP_PICKER_DAYS,
 } from '@/utils/conversation';
+import { startCall } from '@/widgets/calls/startCall';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
@@ -332,7 +333,7 @@ export function showCallModeSheet(
           className="conv-list__row conv-list__row--avatar"
           onClick={() => {
             close();
-            void calls.startOutboundCall(thread.customerPhone, {
+            void startCall(calls, thread.customerPhone, {
               name: thread.displayName,
               tourInterest: thread.circuit,
             });
