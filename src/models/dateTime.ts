@@ -244,7 +244,7 @@ export function formatDatePattern(date: Date, pattern: string): string {
   );
 }
 
-function sameCalendarDay(a: Date, b: Date): boolean {
+export function sameCalendarDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 

@@ -7,6 +7,7 @@ import { IonPage } from '@/widgets/common/ionic/IonPage';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { refresh } from 'ionicons/icons';
+import { formatDatePattern } from '@/models/dateTime';
 import type { JsonMap } from '@/models/jsonReaders';
 import { isJsonMap, textForm } from '@/models/jsonReaders';
 import { AiAgentProvider } from '@/providers/AiAgentProvider';
@@ -44,8 +45,7 @@ interface LogData {
 
 const EMPTY: LogData = { liveStats: {}, auditLogs: [], activities: [], runs: [] };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const clockText = (d: Date) => formatDatePattern(d, 'HH:mm:ss');
 
 /** The backend's audit log, CRM activity and swarm runs, beside the app's own API log. */
 export function LiveLogsScreen({ onBack }: { onBack: () => void }) {
