@@ -113,12 +113,6 @@ export function weekdayLabel(d: Date): string {
   return formatDatePattern(d, 'EEEE, dd MMM');
 }
 
-/** 45000 as "45K", 1200000 as "1.2M". */
-export function compactRupees(value: number): string {
-  const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
-  return compact.format(value);
-}
-
 /** The composer text after a draft is added; null when nothing changes. */
 export function insertReplyDraft(composer: string, draft: string): string | null {
   if (draft.trim() === '') return null;
