@@ -10,6 +10,7 @@ import {
   type JsonMap,
   readText,
 } from '@/models/jsonReaders';
+import { cutText } from '@/utils/aiActions';
 
 export const DEFAULT_PLAN = 'Pro Enterprise';
 export const DEFAULT_MODELS = 3658;
@@ -142,10 +143,6 @@ export function readQueueItem(map: JsonMap, index: number): SocialQueueItem {
     caption: readText(map, 'caption', ''),
     hasTitle: title !== null,
   };
-}
-
-export function cutText(text: string, length: number): string {
-  return text.length > length ? text.slice(0, length) : text;
 }
 
 export type OverviewReading = { ok: true; overview: SocialOverview } | { ok: false; errorText: string };
