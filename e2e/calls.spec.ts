@@ -11,8 +11,8 @@ async function signedIn(page: Page, backend: Backend): Promise<void> {
   await openApp(page, backend);
   await signIn(page);
   await expect(dialer(page).getByRole('tab', { name: /Recent Calls/ })).toBeVisible();
-  // The live banners and their event feed come right after the first screen.
-  await expect(page.locator('#shell-main')).toHaveAttribute('data-live-parts', 'ready');
+  // The live banners and their event feed come right after the first screen, with the drawer.
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
 }
 
 async function requestsTo(backend: Backend, path: string) {

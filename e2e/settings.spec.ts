@@ -354,6 +354,7 @@ test.describe('settings page', () => {
     await killSwitch(page).click();
     await expect(killSwitch(page)).toBeEnabled();
     await expect(killSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(bar(page, 'Not changed: the server did not accept it.')).toBeVisible();
     await expect(greeting).toHaveCount(0);
 
     await backend.control('/__control/reset', {});

@@ -17,11 +17,15 @@ import './MainNavigationScreen.css';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
-import { afterFirstContent, markFirstContentShown } from '@/widgets/common/firstContent';
+import { markFirstContentShown } from '@/widgets/common/firstContent';
+import { laterPart } from '@/widgets/common/laterPart';
 import type { ShellBadges } from './ShellLiveParts';
 
-type LiveParts = typeof import('./ShellLiveParts');
-const loadLiveParts = (): Promise<LiveParts> => import('./ShellLiveParts');
+// The drawer, banners, badges and notification taps come once the first screen is drawn.
+const loadLiveParts = () => import('./ShellLiveParts');
+const WorkspaceDrawer = laterPart(() => loadLiveParts().then((m) => m.WorkspaceDrawer));
+const ShellBackgroundWork = laterPart(() => loadLiveParts().then((m) => m.ShellBackgroundWork));
+const ShellTopBars = laterPart(() => loadLiveParts().then((m) => m.ShellTopBars));
 const NO_BADGES: ShellBadges = { queueLength: 0, unread: 0, slaBreached: 0 };
 
 // Sheets the shell opens load on first use, not with the shell.
@@ -37,8 +41,6 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   const auth = useProvider(AuthProvider);
   const leads = useProvider(LeadProvider, { listen: false });
   const page = usePageContext();
-  // The drawer, banners, badges and notification taps come once the first screen is drawn.
-  const [live, setLive] = useState<LiveParts | null>(null);
   const [badges, setBadges] = useState<ShellBadges>(NO_BADGES);
 
   const [selected, setSelected] = useState(0);
@@ -116,30 +118,6 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     return () => cancelAnimationFrame(frame);
   }, [leads, mounted]);
 
-  useEffect(() => {
-    let stopped = false;
-    let cancel = () => {};
-    const load = (attempt: number) => {
-      cancel = afterFirstContent(() => {
-        loadLiveParts().then(
-          (parts) => {
-            if (!stopped) setLive(parts);
-          },
-          (e: unknown) => {
-            // A dropped connection while the chunk loads: try again a little later.
-            debugLine(`Shell parts not loaded yet: ${String(e)}`);
-            if (!stopped && attempt < 5) setTimeout(() => load(attempt + 1), 3000 * (attempt + 1));
-          },
-        );
-      });
-    };
-    load(0);
-    return () => {
-      stopped = true;
-      cancel();
-    };
-  }, []);
-
   // Hide the bars while the user scrolls down through a module, show them when scrolling back up.
   const lastScrollTop = useRef(new WeakMap<EventTarget, number>());
   const onScroll = useCallback((event: CustomEvent<{ scrollTop: number }>) => {
@@ -161,24 +139,20 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
 
   return (
     <ShellScrollContext.Provider value={onScroll}>
-      {live ? (
-        <>
-          <PartBoundary>
-            <live.WorkspaceDrawer
-              api={api}
-              currentIndex={current}
-              currentKey={currentModule?.key ?? null}
-              onSelectModule={selectKey}
-              visibleModuleKeys={visible.map((m) => m.key)}
-              onOpenSettings={openSettings}
-            />
-          </PartBoundary>
-          <PartBoundary>
-            <live.ShellBackgroundWork onBadges={setBadges} onPayload={routePayload} />
-          </PartBoundary>
-        </>
-      ) : null}
-      <div id="shell-main" className="shell" data-live-parts={live ? 'ready' : 'loading'}>
+      <PartBoundary>
+        <WorkspaceDrawer
+          api={api}
+          currentIndex={current}
+          currentKey={currentModule?.key ?? null}
+          onSelectModule={selectKey}
+          visibleModuleKeys={visible.map((m) => m.key)}
+          onOpenSettings={openSettings}
+        />
+      </PartBoundary>
+      <PartBoundary>
+        <ShellBackgroundWork onBadges={setBadges} onPayload={routePayload} />
+      </PartBoundary>
+      <div id="shell-main" className="shell">
         <div className="shell__body">
           {visible.length === 0 ? (
             <div className="shell__empty">
@@ -219,7 +193,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         </div>
         <div className="shell__top">
           {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
-          {live ? <live.ShellTopBars onViewLeads={() => selectKey('leads')} /> : null}
+          <ShellTopBars onViewLeads={() => selectKey('leads')} />
         </div>
         <FooterSliderBar
           visible={barsVisible}

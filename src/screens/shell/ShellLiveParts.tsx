@@ -8,6 +8,7 @@ import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
+import { whenIdle } from '@/utils/idleTask';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { LiveActivityBanner } from '@/widgets/calls/LiveActivityBanner';
 import { ActiveCallHud } from '@/widgets/calls/ActiveCallHud';
@@ -81,7 +82,10 @@ export function ShellBackgroundWork({
       const pending = service.consumePendingLaunchPayload();
       if (pending) handler(pending);
     });
-    loadLaterOperations().catch((e: unknown) => debugLine(`Operations not loaded yet: ${String(e)}`));
+    // The remaining backend areas come in idle time, so they never race the user's first taps.
+    const cancelOperations = whenIdle(() => {
+      loadLaterOperations().catch((e: unknown) => debugLine(`Operations not loaded yet: ${String(e)}`));
+    });
     try {
       void calls.checkCallQueue();
     } catch (e) {
@@ -89,6 +93,7 @@ export function ShellBackgroundWork({
     }
     return () => {
       live = false;
+      cancelOperations();
       if (service.onNotificationTap === handler) service.onNotificationTap = null;
     };
   }, [calls]);

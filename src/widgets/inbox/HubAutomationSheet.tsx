@@ -1,19 +1,15 @@
 import './hubDialogs.css';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { closeOutline, flash, pause } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { Icon } from '@/widgets/common/Icon';
 import { IonToggle } from '@/widgets/common/ionic/IonToggle';
-import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-
-export const NOT_CHANGED_TEXT = 'Not changed: the server did not accept it.';
-
-type SwitchKey = 'master' | 'greeting' | 'autoReply' | 'missedCall';
+import { NOT_CHANGED_TEXT, useAutomationSwitches, type AutomationKey } from './automationSwitches';
 
 interface SubSwitch {
-  key: Exclude<SwitchKey, 'master'>;
+  key: Exclude<AutomationKey, 'master'>;
   title: string;
   description: string;
   value: (s: WhatsAppProvider) => boolean;
@@ -49,31 +45,8 @@ export function HubAutomationSheet({ onClose }: { onClose: () => void }) {
   const store = useProvider(WhatsAppProvider);
   const root = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(root);
-  const [running, setRunning] = useState<ReadonlySet<SwitchKey>>(new Set());
-  const [refused, setRefused] = useState<SwitchKey | null>(null);
+  const { running, refused, run, setKillSwitch } = useAutomationSwitches(store, shown);
   const master = store.allAutomationsDisabled;
-
-  const run = async (key: SwitchKey, change: () => Promise<boolean>): Promise<boolean> => {
-    if (running.has(key)) return false;
-    setRunning((s) => new Set(s).add(key));
-    setRefused(null);
-    const ok = await change();
-    if (!shown.current) return ok;
-    setRunning((s) => {
-      const next = new Set(s);
-      next.delete(key);
-      return next;
-    });
-    if (!ok) setRefused(key);
-    return ok;
-  };
-
-  const turnMaster = async (value: boolean) => {
-    const ok = await run('master', () => store.setAllAutomationsDisabled(value));
-    if (!ok || !shown.current) return;
-    if (value) showBar({ text: '🛑 Master Kill Switch ENGAGED: 100% Human-Only Mode', tone: 'error' });
-    else showBar({ text: '✓ Master Kill Switch DISENGAGED: Automations resumed', tone: 'success' });
-  };
 
   return (
     <div className="hub-sheet" ref={root} aria-label="Automation & Bot Controls">
@@ -104,7 +77,7 @@ export function HubAutomationSheet({ onClose }: { onClose: () => void }) {
         alert={master}
         busy={running.has('master')}
         refused={refused === 'master'}
-        onChange={(v) => void turnMaster(v)}
+        onChange={(v) => void setKillSwitch(v)}
       />
       {!master ? (
         <>

@@ -1,5 +1,5 @@
 import './settingsCards.css';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { flash, pauseCircle } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
@@ -8,15 +8,14 @@ import { showBar } from '@/widgets/common/showBar';
 import { SettingSwitch } from './SettingSwitch';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { SettingsCardHead } from './SettingsCardHead';
+import { NOT_CHANGED_TEXT, useAutomationSwitches } from '@/widgets/inbox/automationSwitches';
 
 const RED = '#ef4444';
 const GREEN = '#10b981';
 const WHATSAPP_GREEN = '#25d366';
 
-type RowKey = 'greeting' | 'autoReply' | 'missedCall';
-
 const ROWS: readonly {
-  key: RowKey;
+  key: 'greeting' | 'autoReply' | 'missedCall';
   title: string;
   line: string;
   value: (p: WhatsAppProvider) => boolean;
@@ -52,31 +51,13 @@ const ROWS: readonly {
 export function AutomationCard() {
   const inbox = useProvider(WhatsAppProvider);
   const mounted = useMountedRef();
-  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+  const { running, refused, run, setKillSwitch } = useAutomationSwitches(inbox, mounted);
   const allOff = inbox.allAutomationsDisabled;
 
-  const run = async (key: string, send: () => Promise<boolean>): Promise<boolean> => {
-    setPending((s) => new Set(s).add(key));
-    const accepted = await send();
-    if (mounted.current) {
-      setPending((s) => {
-        const next = new Set(s);
-        next.delete(key);
-        return next;
-      });
-    }
-    return accepted;
-  };
-
-  const setKillSwitch = async (value: boolean) => {
-    const accepted = await run('master', () => inbox.setAllAutomationsDisabled(value));
-    if (!accepted || !mounted.current) return;
-    showBar(
-      value
-        ? { text: '🛑 Master Kill Switch ENGAGED: 100% Human-Only Mode', tone: 'error' }
-        : { text: '✓ Master Kill Switch DISENGAGED: Automations resumed', tone: 'success' },
-    );
-  };
+  // A change the server refused leaves its switch where it was, and says so.
+  useEffect(() => {
+    if (refused !== null) showBar({ text: NOT_CHANGED_TEXT, tone: 'error' });
+  }, [refused]);
 
   return (
     <GlassCard padding={16} data-testid="automation-card">
@@ -96,7 +77,7 @@ export function AutomationCard() {
             label="Master Automation Kill Switch"
             checked={allOff}
             onColor={RED}
-            disabled={pending.has('master')}
+            disabled={running.has('master')}
             onChange={(v) => void setKillSwitch(v)}
           />
         </SettingsCardHead>
@@ -117,7 +98,7 @@ export function AutomationCard() {
                   label={row.title}
                   checked={row.value(inbox)}
                   onColor={WHATSAPP_GREEN}
-                  disabled={pending.has(row.key)}
+                  disabled={running.has(row.key)}
                   onChange={(v) => void run(row.key, () => row.set(inbox, v))}
                 />
               </div>
