@@ -251,6 +251,19 @@ test('the lead sheets reach the backend with their bodies', async ({ page, backe
   await page.getByRole('button', { name: 'Save Name' }).click();
   await expect(page.locator('.wa-chat__name')).toContainText('Arvind Mehra Ji');
 
+  // A refused direct call says why instead of doing nothing.
+  await backend.fail({
+    path: '/mobile/telephony-initiate',
+    status: 400,
+    body: JSON.stringify({ ok: false, error: 'The bridge has no free line.' }),
+    times: 1,
+  });
+  await page.locator('ion-button[title^="Call "]').click();
+  await page.getByRole('button', { name: /Direct Carrier Call/ }).click();
+  await expect(
+    page.getByTestId('message-bar').filter({ hasText: 'Call not placed: The bridge has no free line.' }),
+  ).toBeVisible();
+
   await page.locator('ion-button[title^="Call "]').click();
   await page.getByRole('button', { name: /Dispatch Autonomous AI Voice Agent/ }).click();
   await expect(page.getByText(/🚀 AI Voice Agent .* dialed/)).toBeVisible();

@@ -251,7 +251,7 @@ export function isoDay(date: Date): string {
   return formatDatePattern(date, 'yyyy-MM-dd');
 }
 
-function sameCalendarDay(a: Date, b: Date): boolean {
+export function sameCalendarDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 

@@ -8,9 +8,6 @@ import { escapeRegExp } from './speechText';
 // Pure rules of the AI Command Center: labels, the master chat's palette, the swarm texts, the
 // SLA recovery pick and the live-logs formatting and masking.
 
-/** A value's text form, or the fallback when it is missing or null. */
-export const textOr = (map: JsonMap, key: string, fallback: string): string => textForm(map[key]) ?? fallback;
-
 /** A list of maps; anything else is empty and items that are not maps are dropped. */
 export const toMapList = (value: unknown): JsonMap[] =>
   Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((m) => ({ ...m })) : [];

@@ -9,6 +9,7 @@ import {
   roundHalfAwayFromZero,
   textForm,
   type JsonMap,
+  readText,
 } from '@/models/jsonReaders';
 import { isOnHosts } from '@/services/openExternalUrl';
 
@@ -96,19 +97,15 @@ export function wholeScore(value: unknown, fallback = 0): number {
   return Number.isSafeInteger(r) ? r : 0;
 }
 
-function text(map: JsonMap, key: string, fallback: string): string {
-  return textForm(readValue(map, key)) ?? fallback;
-}
-
 export function readArticle(map: JsonMap, index: number): SeoArticle {
   const permalink = readValue(map, 'permalink');
   return {
     key: `${index}`,
-    title: text(map, 'title', ''),
-    status: text(map, 'status', '').toLowerCase(),
+    title: readText(map, 'title', ''),
+    status: readText(map, 'status', '').toLowerCase(),
     score: wholeScore(readValue(map, 'seo_score')),
-    focusKeyword: text(map, 'focus_keyword', ''),
-    date: cutDate(text(map, 'date', ''), 10),
+    focusKeyword: readText(map, 'focus_keyword', ''),
+    date: cutDate(readText(map, 'date', ''), 10),
     permalink: permalink === undefined ? null : (textForm(permalink) ?? ''),
   };
 }
@@ -116,9 +113,9 @@ export function readArticle(map: JsonMap, index: number): SeoArticle {
 export function readPillar(map: JsonMap, index: number): SeoPillar {
   return {
     key: `${index}`,
-    name: text(map, 'name', ''),
-    type: text(map, 'type', 'Pillar'),
-    status: text(map, 'status', 'Indexed'),
+    name: readText(map, 'name', ''),
+    type: readText(map, 'type', 'Pillar'),
+    status: readText(map, 'status', 'Indexed'),
     score: wholeScore(readValue(map, 'score'), 90),
   };
 }
@@ -217,16 +214,16 @@ export function readGoal(goal: JsonMap | null): SeoGoal {
   const g = goal ?? {};
   const levers = readValue(g, 'levers');
   return {
-    phase: text(g, 'phase', '2'),
-    target: text(g, 'target', '50000'),
-    daysLeft: text(g, 'days_left', '309'),
-    posture: text(g, 'posture', 'behind'),
-    postsPerDay: text(g, 'posts_per_day', '4'),
-    note: text(g, 'note', DEFAULT_GOAL_NOTE),
+    phase: readText(g, 'phase', '2'),
+    target: readText(g, 'target', '50000'),
+    daysLeft: readText(g, 'days_left', '309'),
+    posture: readText(g, 'posture', 'behind'),
+    postsPerDay: readText(g, 'posts_per_day', '4'),
+    note: readText(g, 'note', DEFAULT_GOAL_NOTE),
     levers: Array.isArray(levers)
       ? (levers as unknown[]).filter(isJsonMap).map((l) => ({
-          lever: text(l, 'lever', ''),
-          count: text(l, 'count', '0'),
+          lever: readText(l, 'lever', ''),
+          count: readText(l, 'count', '0'),
           upside: wholeScore(readValue(l, 'upside'), 0),
         }))
       : [],
@@ -241,10 +238,10 @@ export function shownLevers(goal: SeoGoal): SeoLever[] {
 export function readForecast(forecast: JsonMap | null): SeoForecast {
   const f = forecast ?? {};
   return {
-    currentDaily: text(f, 'current_daily', '34.8'),
-    projected30d: text(f, 'projected_30d', '1560'),
-    projected90d: text(f, 'projected_90d', '7675'),
-    seasonality: text(f, 'seasonality', 'Zoz Vuvizuzaz & Winter High Season (1.8x - 2.8x Peak)'),
+    currentDaily: readText(f, 'current_daily', '34.8'),
+    projected30d: readText(f, 'projected_30d', '1560'),
+    projected90d: readText(f, 'projected_90d', '7675'),
+    seasonality: readText(f, 'seasonality', 'Zoz Vuvizuzaz & Winter High Season (1.8x - 2.8x Peak)'),
   };
 }
 

@@ -4,11 +4,13 @@ import { WhatsAppThread } from '@/models/WhatsAppThread';
 import {
   boldPieces,
   captionOf,
+  clockTime,
   dayLabel,
   dealValueField,
   effectivePhotoAddress,
   filterCatalog,
   followUpChoices,
+  followUpLabel,
   guestManifest,
   insertReplyDraft,
   mediaKinds,
@@ -16,6 +18,7 @@ import {
   pickerInitialDate,
   readDealValue,
   stageColor,
+  weekdayLabel,
 } from './conversation';
 
 const msg = (f: Partial<ConstructorParameters<typeof WhatsAppMessage>[0]>) =>
@@ -96,6 +99,17 @@ describe('day labels', () => {
     [new Date(2026, 8, 3, 12, 0), '03 September 2026'],
   ])('%s is %j', (d, label) => {
     expect(dayLabel(d, now)).toBe(label);
+  });
+
+  it.each([
+    [new Date(2026, 11, 26, 0, 5), '12:05 AM', '26 Dec, 12:05 AM', 'Saturday, 26 Dec'],
+    [new Date(2026, 0, 4, 12, 0), '12:00 PM', '04 Jan, 12:00 PM', 'Sunday, 04 Jan'],
+    [new Date(2026, 8, 3, 21, 7), '9:07 PM', '03 Sep, 9:07 PM', 'Thursday, 03 Sep'],
+  ])('%s reads %j, %j and %j', (d, clock, followUp, weekday) => {
+    expect([clockTime(d), followUpLabel(d), weekdayLabel(d)]).toEqual([clock, followUp, weekday]);
+  });
+  it('an unreadable time is blank', () => {
+    expect(clockTime(new Date(Number.NaN))).toBe('');
   });
 });
 

@@ -3,6 +3,7 @@
 import { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppMessage } from '@/models/WhatsAppMessage';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
+import { formatDatePattern, sameCalendarDay } from '@/models/dateTime';
 import { parseNumberText } from '@/models/jsonReaders';
 
 export const MEDIA_FOLDER = '/wp-content/uploads/hv-media/';
@@ -93,56 +94,23 @@ export function boldPieces(text: string): TextPiece[] {
   return pieces;
 }
 
-export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const SHORT_MONTHS = MONTHS.map((m) => m.slice(0, 3));
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function dayLabel(d: Date, now: Date): string {
   if (Number.isNaN(d.getTime())) return '';
-  if (isSameDay(d, now)) return 'Today';
-  if (isSameDay(d, new Date(now.getTime() - 86_400_000))) return 'Yesterday';
-  return `${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  if (sameCalendarDay(d, now)) return 'Today';
+  if (sameCalendarDay(d, new Date(now.getTime() - 86_400_000))) return 'Yesterday';
+  return formatDatePattern(d, 'dd MMMM yyyy');
 }
 
-/** "h:mm a" */
 export function clockTime(d: Date): string {
-  if (Number.isNaN(d.getTime())) return '';
-  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  return `${h}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  return formatDatePattern(d, 'h:mm a');
 }
 
-/** "dd MMM, h:mm a" */
 export function followUpLabel(d: Date): string {
-  return `${pad(d.getDate())} ${SHORT_MONTHS[d.getMonth()]}, ${clockTime(d)}`;
+  return formatDatePattern(d, 'dd MMM, h:mm a');
 }
 
-/** "EEEE, dd MMM" */
 export function weekdayLabel(d: Date): string {
-  return `${WEEKDAYS[d.getDay()]}, ${pad(d.getDate())} ${SHORT_MONTHS[d.getMonth()]}`;
-}
-
-/** 45000 as "45K", 1200000 as "1.2M". */
-export function compactRupees(value: number): string {
-  const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
-  return compact.format(value);
+  return formatDatePattern(d, 'EEEE, dd MMM');
 }
 
 /** The composer text after a draft is added; null when nothing changes. */
@@ -366,7 +334,9 @@ export function conversationRows(
   return listed.map((message, i) => {
     const before = listed[i - 1];
     const day =
-      !before || !isSameDay(before.timestamp, message.timestamp) ? dayLabel(message.timestamp, now) : null;
+      !before || !sameCalendarDay(before.timestamp, message.timestamp)
+        ? dayLabel(message.timestamp, now)
+        : null;
     return { message, day };
   });
 }

@@ -8,7 +8,9 @@ import {
   requireText,
   textForm,
   type JsonMap,
+  readText,
 } from '@/models/jsonReaders';
+import { cutText } from '@/utils/aiActions';
 
 export const DEFAULT_PLAN = 'Pro Enterprise';
 export const DEFAULT_MODELS = 3658;
@@ -107,20 +109,16 @@ export function channelStyle(id: string): { color: string; icon: ChannelIcon } {
   return found ? { color: found.color, icon: found.icon } : OTHER_CHANNEL;
 }
 
-function textOr(map: JsonMap, key: string, fallback: string): string {
-  return textForm(readValue(map, key)) ?? fallback;
-}
-
 export function readChannel(map: JsonMap): SocialChannel {
-  const name = textOr(map, 'name', '');
+  const name = readText(map, 'name', '');
   return {
-    id: textOr(map, 'id', name),
+    id: readText(map, 'id', name),
     name,
-    handle: textOr(map, 'handle', ''),
+    handle: readText(map, 'handle', ''),
     connected: readValue(map, 'connected') === true,
-    followers: textOr(map, 'followers', '0'),
-    impressions: textOr(map, 'impressions', '0'),
-    engagement: textOr(map, 'engagement', '0%'),
+    followers: readText(map, 'followers', '0'),
+    impressions: readText(map, 'impressions', '0'),
+    engagement: readText(map, 'engagement', '0%'),
   };
 }
 
@@ -138,17 +136,13 @@ export function readQueueItem(map: JsonMap, index: number): SocialQueueItem {
   return {
     id,
     key: id > 0 ? `post-${id}-${index}` : `item-${index}`,
-    channel: textOr(map, 'channel', 'instagram'),
-    scheduled: cutText(textOr(map, 'scheduled', ''), 16),
-    pillar: textOr(map, 'pillar', 'Story'),
+    channel: readText(map, 'channel', 'instagram'),
+    scheduled: cutText(readText(map, 'scheduled', ''), 16),
+    pillar: readText(map, 'pillar', 'Story'),
     title: title ?? '',
-    caption: textOr(map, 'caption', ''),
+    caption: readText(map, 'caption', ''),
     hasTitle: title !== null,
   };
-}
-
-export function cutText(text: string, length: number): string {
-  return text.length > length ? text.slice(0, length) : text;
 }
 
 export type OverviewReading = { ok: true; overview: SocialOverview } | { ok: false; errorText: string };

@@ -1,4 +1,5 @@
-import { type JsonMap, isJsonMap, textForm } from '@/models/jsonReaders';
+import { type JsonMap, readText } from '@/models/jsonReaders';
+import { toMapList } from '@/utils/aiCenter';
 
 // The voice copilot's keyword routes and the texts it builds from backend replies.
 
@@ -51,18 +52,11 @@ export function timeAwareBriefingQuery(hour: number): string {
   return `Give me the complete ${part} operations & pipeline briefing for today.`;
 }
 
-export const text = (map: JsonMap, key: string): string => textForm(map[key]) ?? '';
-const count = (map: JsonMap, key: string): string => textForm(map[key]) ?? '0';
-
-/** A list of maps; anything else is empty and items that are not maps are dropped. */
-export const mapList = (value: unknown): JsonMap[] =>
-  Array.isArray(value) ? (value as unknown[]).filter(isJsonMap) : [];
-
 export function pulseSentence(pulse: JsonMap, isHindi: boolean): string {
-  const hot = count(pulse, 'hot_leads');
-  const unread = count(pulse, 'unread_wa');
-  const breached = count(pulse, 'sla_breached');
-  const partners = count(pulse, 'b2b_partners');
+  const hot = readText(pulse, 'hot_leads', '0');
+  const unread = readText(pulse, 'unread_wa', '0');
+  const breached = readText(pulse, 'sla_breached', '0');
+  const partners = readText(pulse, 'b2b_partners', '0');
   return isHindi
     ? `नमस्ते! अभी हमारे पास ${hot} हॉट लीड्स हैं और WhatsApp पर ${unread} अनरीड चैट्स हैं, जिनमें ${breached} पर तुरंत जवाब ज़रूरी है। हमारे नेटवर्क में ${partners} ट्रैवल एजेंसियाँ जुड़ी हैं।`
     : `Quick check-in: we have ${hot} hot leads ready for follow-up and ${unread} unread WhatsApp chats (${breached} needing an urgent reply), plus ${partners} partner agencies on file.`;
@@ -71,7 +65,7 @@ export function pulseSentence(pulse: JsonMap, isHindi: boolean): string {
 /** The agent a wake request names: the whole name, else a first word of 4+ letters, else the chief. */
 export function pickWakeTarget(agents: readonly JsonMap[], lower: string): JsonMap {
   for (const agent of agents) {
-    const name = text(agent, 'name').toLowerCase();
+    const name = readText(agent, 'name', '').toLowerCase();
     if (name === '') continue;
     if (lower.includes(name)) return agent;
     const first = name.split(' ')[0] ?? '';
@@ -81,28 +75,29 @@ export function pickWakeTarget(agents: readonly JsonMap[], lower: string): JsonM
 }
 
 export const chiefAgent = (agents: readonly JsonMap[]): JsonMap | undefined =>
-  agents.find((a) => text(a, 'name').toLowerCase().includes('chief')) ?? agents[0];
+  agents.find((a) => readText(a, 'name', '').toLowerCase().includes('chief')) ?? agents[0];
 
 export const firstWords = (value: string, n: number): string =>
   value.trim().split(/\s+/).filter(Boolean).slice(0, n).join(' ');
 
 export function swarmBrief(overview: JsonMap): string {
-  const agents = mapList(overview.agents);
-  const routines = mapList(overview.routines);
-  const issues = mapList(overview.issues);
-  const runs = mapList(overview.runs);
-  const active = agents.filter((a) => text(a, 'status') !== 'paused').length;
-  const open = issues.filter((i) => text(i, 'status') !== 'done');
+  const agents = toMapList(overview.agents);
+  const routines = toMapList(overview.routines);
+  const issues = toMapList(overview.issues);
+  const runs = toMapList(overview.runs);
+  const active = agents.filter((a) => readText(a, 'status', '') !== 'paused').length;
+  const open = issues.filter((i) => readText(i, 'status', '') !== 'done');
   let out =
     `🤖 **Halvero Paperclip Swarm Brief**\n• **Agents:** ${active} active / ${agents.length} total\n` +
     `• **Routines:** ${routines.length} automated schedules\n• **Open Tasks:** ${open.length} / ${issues.length} total\n`;
   const latest = runs[0];
-  if (latest) out += `• **Latest Run:** ${text(latest, 'agentName')} (${text(latest, 'status')})\n`;
+  if (latest)
+    out += `• **Latest Run:** ${readText(latest, 'agentName', '')} (${readText(latest, 'status', '')})\n`;
   if (open.length > 0) {
     out += '\n**Priority Queue:**\n';
     out += open
       .slice(0, 3)
-      .map((i) => `• ${text(i, 'title')} (${text(i, 'status')})`)
+      .map((i) => `• ${readText(i, 'title', '')} (${readText(i, 'status', '')})`)
       .join('\n');
   }
   return out;

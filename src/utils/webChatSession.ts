@@ -1,5 +1,5 @@
 import { formatDatePattern, parseIsoDateTime } from '@/models/dateTime';
-import { type JsonMap, isJsonMap, readValue, textForm } from '@/models/jsonReaders';
+import { type JsonMap, isJsonMap, readValue, textForm, readText } from '@/models/jsonReaders';
 
 // Reading and deciding for one website chat session: its messages, the visitor's language and
 // number, the quick replies that fit the page, and the markers the site's AI writes.
@@ -12,11 +12,9 @@ const COMPANY_NUMBERS = ['919555013579', '9555013579'];
 const CYRILLIC = /[\u0400-\u04FF]/;
 const PHONE_RUN = /\+?[0-9]{8,15}/g;
 
-const text = (m: JsonMap, key: string): string => textForm(readValue(m, key)) ?? '';
-
 /** The session id as it can go into a request path; null for empty, "." and "..". */
 export function usableSessionId(session: JsonMap): string | null {
-  const id = text(session, 'session_id').trim();
+  const id = readText(session, 'session_id', '').trim();
   return id === '' || id === '.' || id === '..' ? null : id;
 }
 
@@ -30,7 +28,7 @@ export function readWebChatMessages(reply: JsonMap): WebChatMessage[] | null {
   const out: WebChatMessage[] = [];
   for (const item of v as unknown[]) {
     if (!isJsonMap(item)) continue;
-    if (text(item, 'content').trim() === '') continue;
+    if (readText(item, 'content', '').trim() === '') continue;
     out.push({ ...item });
   }
   return out;
@@ -56,20 +54,20 @@ export function senderOf(m: WebChatMessage): Sender {
 
 /** A key that follows the message, not its position: "id", else time, sender and content. */
 export function messageKey(m: WebChatMessage): string {
-  const id = text(m, 'id');
+  const id = readText(m, 'id', '');
   if (id !== '') return `id:${id}`;
-  return `at:${text(m, 'created_at')}|${text(m, 'from')}|${text(m, 'content')}`;
+  return `at:${readText(m, 'created_at', '')}|${readText(m, 'from', '')}|${readText(m, 'content', '')}`;
 }
 
 /** "page_url", a blank, "page_title". */
 export function pageContext(session: JsonMap): string {
-  return `${text(session, 'page_url')} ${text(session, 'page_title')}`;
+  return `${readText(session, 'page_url', '')} ${readText(session, 'page_title', '')}`;
 }
 
 export function isRussianVisitor(context: string, messages: readonly WebChatMessage[]): boolean {
   const lower = context.toLowerCase();
   if (lower.includes('russian') || lower.includes(' ru')) return true;
-  return messages.some((m) => CYRILLIC.test(text(m, 'content')));
+  return messages.some((m) => CYRILLIC.test(readText(m, 'content', '')));
 }
 
 export function hasCyrillic(value: string): boolean {
@@ -174,7 +172,7 @@ export function detectedPhone(session: JsonMap, messages: readonly WebChatMessag
   if (own !== '' && own !== 'null' && !isCompanyNumber(own)) return own;
   for (const m of messages) {
     if (senderOf(m) !== 'customer') continue;
-    for (const match of text(m, 'content').matchAll(PHONE_RUN)) {
+    for (const match of readText(m, 'content', '').matchAll(PHONE_RUN)) {
       if (!isCompanyNumber(match[0])) return match[0];
     }
   }
@@ -198,7 +196,7 @@ const VEHICLE_ALL = /\[VEHICLE_CARD:\s*[^\]]+\]/gi;
  * message the same text is shown as written.
  */
 export function messageView(m: WebChatMessage): MessageView {
-  const content = text(m, 'content');
+  const content = readText(m, 'content', '');
   if (senderOf(m) !== 'ai') return { text: content.trim(), vehicle: null, action: null };
   const action = ACTION.exec(content)?.[1]?.trim() ?? '';
   const v = VEHICLE.exec(content);
@@ -212,7 +210,7 @@ export function messageView(m: WebChatMessage): MessageView {
 
 /** "hh:mm a"; a time with "Z" or an offset is shown in local time, one without as written. */
 export function messageTimeLabel(m: WebChatMessage): string | null {
-  const at = parseIsoDateTime(text(m, 'created_at'));
+  const at = parseIsoDateTime(readText(m, 'created_at', ''));
   return at === null ? null : formatDatePattern(at, 'hh:mm a');
 }
 

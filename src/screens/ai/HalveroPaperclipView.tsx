@@ -18,11 +18,11 @@ import {
   volumeHigh,
 } from 'ionicons/icons';
 import type { JsonMap } from '@/models/jsonReaders';
-import { textForm } from '@/models/jsonReaders';
+import { textForm, readText } from '@/models/jsonReaders';
 import { AiAgentProvider } from '@/providers/AiAgentProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { VoiceService } from '@/services/VoiceService';
-import { fleetBrief, formatModelName, runTimeText, textOr, toMapList } from '@/utils/aiCenter';
+import { fleetBrief, formatModelName, runTimeText, toMapList } from '@/utils/aiCenter';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
@@ -114,10 +114,10 @@ export function HalveroPaperclipView() {
   };
 
   const togglePause = (agent: JsonMap) => {
-    const id = textOr(agent, 'id', '');
+    const id = readText(agent, 'id', '');
     if (id === '') return;
-    const name = textOr(agent, 'name', 'Agent');
-    const next = textOr(agent, 'status', 'idle') === 'paused' ? 'idle' : 'paused';
+    const name = readText(agent, 'name', 'Agent');
+    const next = readText(agent, 'status', 'idle') === 'paused' ? 'idle' : 'paused';
     void withBusy(`pause:${id}`, async () => {
       const ok = await ai.apiService.setPaperclipAgentStatus(id, next);
       if (!shown.current) return;
@@ -131,9 +131,9 @@ export function HalveroPaperclipView() {
   };
 
   const wakeupAgent = (agent: JsonMap) => {
-    const id = textOr(agent, 'id', '');
+    const id = readText(agent, 'id', '');
     if (id === '') return;
-    const name = textOr(agent, 'name', 'Agent');
+    const name = readText(agent, 'name', 'Agent');
     void withBusy(`wake:${id}`, async () => {
       const ok = await ai.apiService.wakeupPaperclipAgent(id);
       if (!shown.current) return;
@@ -147,7 +147,7 @@ export function HalveroPaperclipView() {
   };
 
   const runRoutine = (routine: JsonMap) => {
-    const id = textOr(routine, 'id', '');
+    const id = readText(routine, 'id', '');
     if (id === '') return;
     void withBusy(`routine:${id}`, async () => {
       const ok = await ai.apiService.runPaperclipRoutine(id);
@@ -156,7 +156,7 @@ export function HalveroPaperclipView() {
         showBar({ text: 'Could not trigger routine', tone: 'error' });
         return;
       }
-      showBar({ text: `▶ Triggered “${textOr(routine, 'title', 'Routine')}”`, tone: 'success' });
+      showBar({ text: `▶ Triggered “${readText(routine, 'title', 'Routine')}”`, tone: 'success' });
       void loadOverview();
     });
   };
@@ -177,7 +177,7 @@ export function HalveroPaperclipView() {
           onClose={close}
         />
       ),
-      { kind: 'fullSheet', label: `Chat with ${textOr(agent, 'name', 'Agent')}` },
+      { kind: 'fullSheet', label: `Chat with ${readText(agent, 'name', 'Agent')}` },
     );
   };
 
@@ -192,7 +192,7 @@ export function HalveroPaperclipView() {
             if (assignee === '') return;
             // The wake-up is said only once the server took it.
             void ai.apiService
-              .wakeupPaperclipAgent(assignee, { prompt: textOr(issue, 'title', '') })
+              .wakeupPaperclipAgent(assignee, { prompt: readText(issue, 'title', '') })
               .then((ok) =>
                 showBar(
                   ok
@@ -204,7 +204,7 @@ export function HalveroPaperclipView() {
           onClose={close}
         />
       ),
-      { kind: 'fullSheet', label: textOr(issue, 'title', 'Task') },
+      { kind: 'fullSheet', label: readText(issue, 'title', 'Task') },
     );
   };
 
@@ -336,20 +336,20 @@ export function HalveroPaperclipView() {
             ? data.routines.map((r, i) => (
                 <GlassCard key={i} padding={14}>
                   <div className="swarm__row">
-                    <strong className="swarm__title">{textOr(r, 'title', 'Routine')}</strong>
+                    <strong className="swarm__title">{readText(r, 'title', 'Routine')}</strong>
                     <span className="swarm__pill" style={{ color: '#10B981' }}>
-                      {textOr(r, 'status', 'active').toUpperCase()}
+                      {readText(r, 'status', 'active').toUpperCase()}
                     </span>
                   </div>
-                  {textOr(r, 'description', '') !== '' ? (
-                    <p className="swarm__text">{textOr(r, 'description', '')}</p>
+                  {readText(r, 'description', '') !== '' ? (
+                    <p className="swarm__text">{readText(r, 'description', '')}</p>
                   ) : null}
                   <div className="swarm__row">
-                    <span className="swarm__owner">{`Owner: ${textOr(r, 'assigneeName', 'Halvero Agent')}`}</span>
+                    <span className="swarm__owner">{`Owner: ${readText(r, 'assigneeName', 'Halvero Agent')}`}</span>
                     <button
                       type="button"
                       className="ai-button"
-                      disabled={busy.has(`routine:${textOr(r, 'id', '')}`)}
+                      disabled={busy.has(`routine:${readText(r, 'id', '')}`)}
                       onClick={() => runRoutine(r)}
                     >
                       <Icon icon={flash} color="#000" size={14} /> Run Routine
@@ -360,14 +360,14 @@ export function HalveroPaperclipView() {
             : null}
           {section === 'issues'
             ? data.issues.map((t, i) => {
-                const status = textOr(t, 'status', 'todo');
+                const status = readText(t, 'status', 'todo');
                 return (
                   <button key={i} type="button" className="swarm__task" onClick={() => openIssue(t)}>
                     <GlassCard padding={14}>
                       <div className="swarm__row">
-                        <span className="ai-tag">{textOr(t, 'identifier', 'HVL')}</span>
+                        <span className="ai-tag">{readText(t, 'identifier', 'HVL')}</span>
                         <span className="swarm__priority">
-                          {textOr(t, 'priority', 'medium').toUpperCase()}
+                          {readText(t, 'priority', 'medium').toUpperCase()}
                         </span>
                         <span className="swarm__spacer" />
                         <span
@@ -384,9 +384,9 @@ export function HalveroPaperclipView() {
                           {status.toUpperCase()}
                         </span>
                       </div>
-                      <strong className="swarm__title">{textOr(t, 'title', '')}</strong>
+                      <strong className="swarm__title">{readText(t, 'title', '')}</strong>
                       <div className="swarm__row">
-                        <span className="swarm__text">{`Assigned: ${textOr(t, 'assigneeName', 'Unassigned')}`}</span>
+                        <span className="swarm__text">{`Assigned: ${readText(t, 'assigneeName', 'Unassigned')}`}</span>
                         <span className="swarm__link">View Output ›</span>
                       </div>
                     </GlassCard>
@@ -396,23 +396,23 @@ export function HalveroPaperclipView() {
             : null}
           {section === 'runs'
             ? data.runs.map((r, i) => {
-                const status = textOr(r, 'status', 'succeeded');
+                const status = readText(r, 'status', 'succeeded');
                 const done = status === 'succeeded' || status === 'completed';
                 const color = done ? '#10B981' : '#F59E0B';
-                const errorCode = textOr(r, 'errorCode', '');
+                const errorCode = readText(r, 'errorCode', '');
                 return (
                   <GlassCard key={i} padding={12}>
                     <div className="swarm__row">
                       <Icon icon={done ? checkmarkCircle : sync} color={color} />
                       <div className="swarm__grow">
-                        <strong className="swarm__title">{textOr(r, 'agentName', 'Agent')}</strong>
+                        <strong className="swarm__title">{readText(r, 'agentName', 'Agent')}</strong>
                         {r.accountingPending === true ? (
                           <div className="swarm__text">Awaiting cost accounting</div>
                         ) : null}
                         {errorCode !== '' ? (
                           <div className="swarm__text">{errorCode.replaceAll('_', ' ')}</div>
                         ) : null}
-                        <div className="swarm__text">{`Source: ${textOr(r, 'source', 'system')} • ${runTimeText(textOr(r, 'createdAt', ''))}`}</div>
+                        <div className="swarm__text">{`Source: ${readText(r, 'source', 'system')} • ${runTimeText(readText(r, 'createdAt', ''))}`}</div>
                       </div>
                       <span className="swarm__pill" style={{ color }}>
                         {status.toUpperCase()}
@@ -429,14 +429,14 @@ export function HalveroPaperclipView() {
               <p className="ai-empty">No Paperclip connectors are visible.</p>
             ) : (
               data.connectors.map((c, i) => {
-                const status = textOr(c, 'status', 'unknown');
-                const health = textOr(c, 'health', '');
+                const status = readText(c, 'status', 'unknown');
+                const health = readText(c, 'health', '');
                 return (
                   <GlassCard key={i} padding={12}>
                     <div className="swarm__row">
                       <Icon icon={status === 'active' && health === 'ok' ? link : unlink} />
                       <div className="swarm__grow">
-                        <strong className="swarm__title">{textOr(c, 'name', 'Connector')}</strong>
+                        <strong className="swarm__title">{readText(c, 'name', 'Connector')}</strong>
                         <div className="swarm__text">{health !== '' ? `${status} · ${health}` : status}</div>
                       </div>
                     </div>
@@ -471,11 +471,11 @@ function AgentCard({
   onRun: () => void;
   onPause: () => void;
 }) {
-  const id = textOr(agent, 'id', '');
-  const name = textOr(agent, 'name', 'Agent');
-  const title = textOr(agent, 'title', '');
-  const role = textOr(agent, 'role', 'general');
-  const status = textOr(agent, 'status', 'idle');
+  const id = readText(agent, 'id', '');
+  const name = readText(agent, 'name', 'Agent');
+  const title = readText(agent, 'title', '');
+  const role = readText(agent, 'role', 'general');
+  const status = readText(agent, 'status', 'idle');
   const paused = status === 'paused';
   const model = textForm(agent.model ?? agent.adapterType) ?? 'gemini-3-flash';
   return (

@@ -7,12 +7,13 @@ import { IonPage } from '@/widgets/common/ionic/IonPage';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { refresh } from 'ionicons/icons';
+import { formatDatePattern } from '@/models/dateTime';
 import type { JsonMap } from '@/models/jsonReaders';
-import { isJsonMap, textForm } from '@/models/jsonReaders';
+import { isJsonMap, textForm, readText } from '@/models/jsonReaders';
 import { AiAgentProvider } from '@/providers/AiAgentProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { AppLogService } from '@/services/AppLogService';
-import { formatDetails, maskSecrets, severityColor, textOr, toMapList } from '@/utils/aiCenter';
+import { formatDetails, maskSecrets, severityColor, toMapList } from '@/utils/aiCenter';
 import { NumberedLoads } from '@/utils/numberedLoads';
 import { Icon } from '@/widgets/common/Icon';
 import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
@@ -44,8 +45,7 @@ interface LogData {
 
 const EMPTY: LogData = { liveStats: {}, auditLogs: [], activities: [], runs: [] };
 
-const two = (n: number) => String(n).padStart(2, '0');
-const clockText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const clockText = (d: Date) => formatDatePattern(d, 'HH:mm:ss');
 
 /** The backend's audit log, CRM activity and swarm runs, beside the app's own API log. */
 export function LiveLogsScreen({ onBack }: { onBack: () => void }) {
@@ -188,7 +188,7 @@ export function LiveLogsScreen({ onBack }: { onBack: () => void }) {
             </div>
             {data.auditLogs.length === 0 ? <p className="ai-empty">No audit events.</p> : null}
             {data.auditLogs.map((e, i) => {
-              const sev = textOr(e, 'severity', 'info');
+              const sev = readText(e, 'severity', 'info');
               const color = severityColor(sev);
               return (
                 <div
@@ -201,8 +201,8 @@ export function LiveLogsScreen({ onBack }: { onBack: () => void }) {
                     <span className="live-logs__badge" style={{ color, background: `${color}29` }}>
                       {sev.toUpperCase()}
                     </span>
-                    <strong className="live-logs__event">{textOr(e, 'event_type', '')}</strong>
-                    <span className="personas__muted">{textOr(e, 'created_at', '')}</span>
+                    <strong className="live-logs__event">{readText(e, 'event_type', '')}</strong>
+                    <span className="personas__muted">{readText(e, 'created_at', '')}</span>
                   </div>
                   <div className="live-logs__details">{maskSecrets(formatDetails(e.details))}</div>
                 </div>
@@ -217,12 +217,12 @@ export function LiveLogsScreen({ onBack }: { onBack: () => void }) {
                 <div className="swarm__row">
                   <strong className="live-logs__event">
                     {maskSecrets(
-                      `${textForm(a.contact_name) ?? `Contact #${textOr(a, 'contact_id', '')}`} (${textOr(a, 'contact_phone', '')})`,
+                      `${textForm(a.contact_name) ?? `Contact #${readText(a, 'contact_id', '')}`} (${readText(a, 'contact_phone', '')})`,
                     )}
                   </strong>
-                  <span className="personas__muted">{textOr(a, 'created_at', '')}</span>
+                  <span className="personas__muted">{readText(a, 'created_at', '')}</span>
                 </div>
-                <div className="live-logs__details">{maskSecrets(textOr(a, 'content', ''))}</div>
+                <div className="live-logs__details">{maskSecrets(readText(a, 'content', ''))}</div>
               </div>
             ))}
           </div>
@@ -230,16 +230,16 @@ export function LiveLogsScreen({ onBack }: { onBack: () => void }) {
           <div className="live-logs__list">
             {data.runs.length === 0 ? <p className="ai-empty">No swarm runs.</p> : null}
             {data.runs.map((r, i) => {
-              const status = textOr(r, 'status', 'unknown');
+              const status = readText(r, 'status', 'unknown');
               const color = severityColor(status);
               return (
                 <div key={i} className="live-logs__card" style={{ borderColor: `${color}4D` }}>
                   <div className="swarm__row">
                     <div className="swarm__grow">
                       <strong className="live-logs__event">
-                        {textOr(r, 'agentName', 'Paperclip Agent')}
+                        {readText(r, 'agentName', 'Paperclip Agent')}
                       </strong>
-                      <div className="personas__muted">{`Source: ${textOr(r, 'source', '')} • ${textOr(r, 'createdAt', '')}`}</div>
+                      <div className="personas__muted">{`Source: ${readText(r, 'source', '')} • ${readText(r, 'createdAt', '')}`}</div>
                     </div>
                     <span className="live-logs__badge" style={{ color, background: `${color}29` }}>
                       {status.toUpperCase()}

@@ -13,11 +13,10 @@ import {
 import { buildSettings } from '@/core/buildSettings';
 import type { ChatHistoryEntry } from '@/models/ChatMessage';
 import type { JsonMap } from '@/models/jsonReaders';
-import { textForm } from '@/models/jsonReaders';
+import { textForm, readText } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { VoiceService } from '@/services/VoiceService';
-import { textOr } from '@/utils/aiCenter';
 import { isHindiOrHinglish } from '@/utils/speechText';
 import { AiActionHelper } from '@/widgets/ai/AiActionHelper';
 import { readStoredHistory } from '@/widgets/ai/voiceCopilotPrompts';
@@ -37,7 +36,7 @@ export const agentChatKey = (agent: JsonMap): string =>
 
 export function agentGreeting(agent: JsonMap): string {
   return (
-    `Namaste! I am **${textOr(agent, 'name', 'Agent')}** (${textOr(agent, 'title', '')}) for ${buildSettings.companyDomain}.\n\n` +
+    `Namaste! I am **${readText(agent, 'name', 'Agent')}** (${readText(agent, 'title', '')}) for ${buildSettings.companyDomain}.\n\n` +
     'Give me a directive, ask for a live status update, or assign an action item.'
   );
 }
@@ -69,7 +68,7 @@ export function PaperclipAgentChatSheet({
   const [sending, setSending] = useState(false);
   const [waking, setWaking] = useState(false);
   const id = textForm(agent.id) ?? '';
-  const name = textOr(agent, 'name', 'Agent');
+  const name = readText(agent, 'name', 'Agent');
 
   const put = (next: readonly Line[]) => {
     const kept = next.length > MEMORY_AGENT_CHAT ? next.slice(-MEMORY_AGENT_CHAT) : next;
@@ -128,7 +127,7 @@ export function PaperclipAgentChatSheet({
           <Icon icon={hardwareChip} color="#F59E0B" />
           <div className="agent-chat__names">
             <h2>{name}</h2>
-            <span>{textOr(agent, 'title', 'Halvero Paperclip Agent')}</span>
+            <span>{readText(agent, 'title', 'Halvero Paperclip Agent')}</span>
           </div>
           <button
             type="button"
@@ -158,11 +157,11 @@ export function PaperclipAgentChatSheet({
         {recentRuns.length > 0 || recentIssues.length > 0 ? (
           <div className="ai-row agent-chat__context">
             {recentRuns[0] ? (
-              <span className="ai-chip ai-chip--on">{`Last Run: ${textOr(recentRuns[0], 'status', 'idle')}`}</span>
+              <span className="ai-chip ai-chip--on">{`Last Run: ${readText(recentRuns[0], 'status', 'idle')}`}</span>
             ) : null}
             {recentIssues.map((t, i) => (
               <span key={i} className="ai-chip">
-                {`${textOr(t, 'identifier', '')}: ${textOr(t, 'title', '').split(' ').filter(Boolean).slice(0, 4).join(' ')} (${textOr(t, 'status', '')})`}
+                {`${readText(t, 'identifier', '')}: ${readText(t, 'title', '').split(' ').filter(Boolean).slice(0, 4).join(' ')} (${readText(t, 'status', '')})`}
               </span>
             ))}
           </div>

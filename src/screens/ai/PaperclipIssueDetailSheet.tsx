@@ -3,9 +3,9 @@ import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { close as closeIcon, play, shareSocial } from 'ionicons/icons';
 import type { JsonMap } from '@/models/jsonReaders';
-import { textForm } from '@/models/jsonReaders';
+import { textForm, readText } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
-import { textOr, toMapList } from '@/utils/aiCenter';
+import { toMapList } from '@/utils/aiCenter';
 import { AiActionHelper } from '@/widgets/ai/AiActionHelper';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
@@ -26,9 +26,9 @@ export function PaperclipIssueDetailSheet({
 }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
-  const id = textOr(issue, 'id', '');
+  const id = readText(issue, 'id', '');
   const [loading, setLoading] = useState(id !== '');
-  const [description, setDescription] = useState(textOr(issue, 'description', ''));
+  const [description, setDescription] = useState(readText(issue, 'description', ''));
   const [comments, setComments] = useState<JsonMap[]>([]);
 
   useEffect(() => {
@@ -50,13 +50,13 @@ export function PaperclipIssueDetailSheet({
     <IonContent className="ai-sheet">
       <div className="ai-sheet__body task-sheet" ref={rootRef} data-testid="task-detail">
         <div className="ai-sheet__head">
-          <span className="ai-tag">{textOr(issue, 'identifier', 'HVL')}</span>
-          <h2 className="task-sheet__title">{textOr(issue, 'title', '')}</h2>
+          <span className="ai-tag">{readText(issue, 'identifier', 'HVL')}</span>
+          <h2 className="task-sheet__title">{readText(issue, 'title', '')}</h2>
           <button type="button" className="ai-icon-button" aria-label="Close" onClick={onClose}>
             <Icon icon={closeIcon} />
           </button>
         </div>
-        <p className="swarm__owner">{`Assigned to: ${textOr(issue, 'assigneeName', 'Halvero Agent')}`}</p>
+        <p className="swarm__owner">{`Assigned to: ${readText(issue, 'assigneeName', 'Halvero Agent')}`}</p>
         {description !== '' ? (
           <GlassCard padding={14}>
             <SafeMarkdown className="ai-md" text={description} />
@@ -75,18 +75,18 @@ export function PaperclipIssueDetailSheet({
           comments.map((c, i) => (
             <GlassCard key={i} padding={12}>
               <div className="swarm__row">
-                <strong className="swarm__owner">{textOr(c, 'author', 'Agent')}</strong>
+                <strong className="swarm__owner">{readText(c, 'author', 'Agent')}</strong>
                 <span className="swarm__spacer" />
                 <button
                   type="button"
                   className="ai-icon-button"
                   aria-label="Share on WhatsApp"
-                  onClick={() => void AiActionHelper.shareViaWhatsAppApp(textOr(c, 'body', ''))}
+                  onClick={() => void AiActionHelper.shareViaWhatsAppApp(readText(c, 'body', ''))}
                 >
                   <Icon icon={shareSocial} color="#25D366" size={16} />
                 </button>
               </div>
-              <SafeMarkdown className="ai-md" text={textOr(c, 'body', '')} />
+              <SafeMarkdown className="ai-md" text={readText(c, 'body', '')} />
             </GlassCard>
           ))
         )}

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { addCircleOutline, rocket } from 'ionicons/icons';
 import type { JsonMap } from '@/models/jsonReaders';
+import { readText } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
-import { textOr } from '@/utils/aiCenter';
 import { Icon } from '@/widgets/common/Icon';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
@@ -22,7 +22,7 @@ export function PaperclipTaskDialog({
 }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
-  const [assignee, setAssignee] = useState(textOr(agents[0] ?? {}, 'id', ''));
+  const [assignee, setAssignee] = useState(readText(agents[0] ?? {}, 'id', ''));
   const [priority, setPriority] = useState('high');
   const [title, setTitle] = useState('');
   const [instructions, setInstructions] = useState('');
@@ -62,8 +62,8 @@ export function PaperclipTaskDialog({
         <span className="field-label">Assign to Agent</span>
         <select className="ai-input" value={assignee} onChange={(e) => setAssignee(e.target.value)}>
           {agents.map((a, i) => (
-            <option key={i} value={textOr(a, 'id', '')}>
-              {textOr(a, 'name', 'Agent')}
+            <option key={i} value={readText(a, 'id', '')}>
+              {readText(a, 'name', 'Agent')}
             </option>
           ))}
         </select>

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { arrowDownOutline, arrowUpOutline, call, closeOutline } from 'ionicons/icons';
 import type { CallLogModel } from '@/models/CallLogModel';
 import { callTimeText } from '@/models/dateTime';
@@ -29,7 +29,9 @@ export function RecentCallsList({ scrollElement }: { scrollElement: HTMLElement 
   const logs = useProviderSelect(CallProvider, selectLogs);
   const calls = useProvider(CallProvider, { listen: false });
   const page = usePageContext();
-  const now = new Date();
+  // Taken again only when the log changes: a fresh Date each keypad digit would redraw every tile.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a changed log is what renews the time
+  const now = useMemo(() => new Date(), [logs]);
 
   const openSheet = useCallback(
     (log: CallLogModel) =>

@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
 import { formatIsoLocal } from '@/models/dateTime';
-import { type JsonMap, readValue, textForm } from '@/models/jsonReaders';
+import { type JsonMap, readValue, readText } from '@/models/jsonReaders';
 import { platform } from '@/platform/runtime';
 import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
@@ -51,8 +51,6 @@ export const UNAVAILABLE_TEXT = 'This chat session is unavailable.';
 export const REPLY_FAILED_TEXT = 'Failed to deliver reply to website visitor.';
 export const TAKEOVER_FAILED_TEXT = 'Failed to update AI takeover state.';
 export const UNTRANSLATED_TEXT = '⚠️ Translation unavailable: sent untranslated';
-
-const text = (m: JsonMap, key: string): string => textForm(readValue(m, key)) ?? '';
 
 /** One website chat followed live: answer the visitor, take over from the AI, translate. */
 export function WebChatDetailScreen({
@@ -86,9 +84,9 @@ export function WebChatDetailScreen({
   const russian = isRussianVisitor(context, messages);
   const replies = dynamicQuickReplies(context, messages, buildSettings.upiHandle);
   const phone = detectedPhone(session, messages);
-  const name = text(session, 'customer_name') || 'Web Visitor';
-  const title = text(session, 'page_title');
-  const where = title !== '' ? title : text(session, 'page_url') || '/';
+  const name = readText(session, 'customer_name', '') || 'Web Visitor';
+  const title = readText(session, 'page_title', '');
+  const where = title !== '' ? title : readText(session, 'page_url', '') || '/';
 
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => {
@@ -396,7 +394,7 @@ function MessageRow({
   const view = messageView(message);
   const author =
     sender === 'agent'
-      ? text(message, 'agent_name') || 'Specialist'
+      ? readText(message, 'agent_name', '') || 'Specialist'
       : sender === 'customer'
         ? 'Website Visitor'
         : 'Halvero AI Guide';

@@ -31,6 +31,7 @@ import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { useShellScroll } from '@/widgets/common/shellScroll';
 import { openSettingsPage } from '@/screens/shell/openSettings';
 import { quickQuoteLead } from '@/utils/hubTiles';
+import { startCall } from '@/widgets/calls/startCall';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { Icon } from '@/widgets/common/Icon';
 import { IonFab } from '@/widgets/common/ionic/IonFab';
@@ -153,7 +154,7 @@ export function WhatsAppHubScreen() {
   );
   const callThread = useCallback(
     (thread: WhatsAppThread) =>
-      void calls.startOutboundCall(thread.customerPhone, {
+      void startCall(calls, thread.customerPhone, {
         name: thread.displayName,
         tourInterest: thread.circuit,
       }),

@@ -1,6 +1,6 @@
 import { buildSettings } from '@/core/buildSettings';
 import type { ChatHistoryEntry } from '@/models/ChatMessage';
-import { type JsonMap, intFrom, isJsonMap, textForm } from '@/models/jsonReaders';
+import { type JsonMap, intFrom, isJsonMap, textForm, readText } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
 import { isHindiOrHinglish } from '@/utils/speechText';
 import { summarizeForSpeech } from '@/utils/aiActions';
@@ -15,12 +15,11 @@ import {
   isLocalKnowledgeRequest,
   isSwarmRequest,
   isWakeRequest,
-  mapList,
   pickWakeTarget,
   pulseSentence,
   swarmBrief,
-  text,
 } from '@/utils/voiceRoutes';
+import { toMapList } from '@/utils/aiCenter';
 import type { ConfirmActionOptions } from '@/widgets/common/ConfirmActionDialog';
 
 /** A finished answer, ready to be recorded and spoken. */
@@ -92,7 +91,7 @@ export async function routeVoiceQuery(
     const briefing = await api.fetchMasterAssistantBriefing();
     if (!deps.alive()) return none;
     if (hasReply(briefing)) {
-      const reply = text(briefing, 'reply');
+      const reply = readText(briefing, 'reply', '');
       return answer({
         engine: optionalText(briefing, 'provider') ?? 'Aquilor Operations Engine',
         answer: reply,
@@ -136,7 +135,10 @@ export async function routeVoiceQuery(
         latencyMs: 0,
         spokenOverride: null,
         isHindi: true,
-        corridor: { corridor: 'Chauffeur Duty & Expense Ledger', price: `Logged: ₹${text(data, 'total')}` },
+        corridor: {
+          corridor: 'Chauffeur Duty & Expense Ledger',
+          price: `Logged: ₹${readText(data, 'total', '')}`,
+        },
       });
     }
   }
@@ -156,7 +158,7 @@ export async function routeVoiceQuery(
         hasError: true,
       });
     }
-    const agents = mapList(overview.agents);
+    const agents = toMapList(overview.agents);
     const swarm = (a: string, followUps: string[]) =>
       answer({
         engine: 'paperclip-swarm',
@@ -168,7 +170,7 @@ export async function routeVoiceQuery(
       });
     if (isWakeRequest(lower)) {
       const target = pickWakeTarget(agents, lower);
-      const id = text(target, 'id');
+      const id = readText(target, 'id', '');
       const name = optionalText(target, 'name') ?? 'Paperclip Agent';
       if (id !== '') {
         if (
@@ -223,7 +225,7 @@ export async function routeVoiceQuery(
     const brain = await api.askVoiceBrain(request);
     if (!deps.alive()) return none;
     if (hasReply(brain)) {
-      const reply = text(brain, 'reply');
+      const reply = readText(brain, 'reply', '');
       const hindiSpeech = optionalText(brain, 'speech_text_hi');
       const spoken =
         (isHindi && hindiSpeech ? hindiSpeech : null) ?? optionalText(brain, 'speech_text') ?? reply;

@@ -5,6 +5,7 @@ import { flash, globeOutline, people, personAdd, radio, refresh } from 'ionicons
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';
 import { EventProvider } from '@/providers/EventProvider';
+import { LeadProvider } from '@/providers/LeadProvider';
 import { companyDomain } from '@/utils/companyTexts';
 import {
   EVENT_TILE_ESTIMATE,
@@ -14,15 +15,19 @@ import {
 } from '@/utils/liveActivity';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { Icon } from '@/widgets/common/Icon';
+import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { BottomSheetPanel } from './BottomSheetPanel';
 import { LiveEventTile } from './LiveEventTile';
-import { PushOfferDialog } from './PushOfferDialog';
 import { closeThen } from './afterClose';
 import { startCall } from './startCall';
+
+const PushOfferDialog = lazyPage(() =>
+  import('@/widgets/inbox/PushOfferDialog').then((m) => m.PushOfferDialog),
+);
 
 /** The live feed: figures, the visitors and all-events tabs, and a tile per event. */
 export function LiveActivityView({ onClose }: { onClose: () => void }) {
@@ -60,7 +65,15 @@ export function LiveActivityView({ onClose }: { onClose: () => void }) {
     },
     [calls, onClose],
   );
-  const pushOffer = useCallback((sessionId: string) => PushOfferDialog.show(page, sessionId), [page]);
+  const api = useProvider(LeadProvider, { listen: false }).apiService;
+  const pushOffer = useCallback(
+    (sessionId: string) =>
+      void page.overlays.present(
+        (close) => <PushOfferDialog api={api} sessionId={sessionId} onClose={close} />,
+        { kind: 'dialog', label: 'Push Flash Offer' },
+      ),
+    [page, api],
+  );
 
   return (
     <BottomSheetPanel

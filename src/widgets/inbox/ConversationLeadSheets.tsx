@@ -9,6 +9,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { AiAgentPersona } from '@/models/AiAgentPersona';
+import { formatDatePattern } from '@/models/dateTime';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { systemClock } from '@/platform/systemClock';
 import type { EditResult } from '@/providers/PendingEditsOutbox';
@@ -25,6 +26,7 @@ import {
   readDealValue,
   FOLLOW_UP_PICKER_DAYS,
 } from '@/utils/conversation';
+import { startCall } from '@/widgets/calls/startCall';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
@@ -170,9 +172,7 @@ export function showFollowUpSheet(
 async function pickCustomFollowUp(context: PageContext, store: WhatsAppProvider, thread: WhatsAppThread) {
   const now = new Date(systemClock.now());
   const existing = thread.nextFollowUpAt;
-  const time = existing
-    ? `${String(existing.getHours()).padStart(2, '0')}:${String(existing.getMinutes()).padStart(2, '0')}`
-    : '11:00';
+  const time = existing ? formatDatePattern(existing, 'HH:mm') : '11:00';
   const at = await pickFollowUpMoment(context, now, {
     days: FOLLOW_UP_PICKER_DAYS,
     initialDay: pickerInitialDate(existing, now),
@@ -332,7 +332,7 @@ export function showCallModeSheet(
           className="conv-list__row conv-list__row--avatar"
           onClick={() => {
             close();
-            void calls.startOutboundCall(thread.customerPhone, {
+            void startCall(calls, thread.customerPhone, {
               name: thread.displayName,
               tourInterest: thread.circuit,
             });

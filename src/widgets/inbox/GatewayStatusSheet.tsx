@@ -2,7 +2,7 @@ import './hubDialogs.css';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { checkmarkCircle, qrCodeOutline, refreshOutline, shieldCheckmark } from 'ionicons/icons';
-import { type JsonMap, readValue, textForm } from '@/models/jsonReaders';
+import { type JsonMap, readValue, readText } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
 import { gatewayConnected, qrImageSource } from '@/utils/gatewayQr';
 import { Icon } from '@/widgets/common/Icon';
@@ -13,8 +13,6 @@ const INSTRUCTIONS = [
   '2. Tap Settings / 3-dots Menu (⋮) -> Linked Devices',
   '3. Tap "Link a Device" and scan the QR code below:',
 ].join('\n');
-
-const text = (m: JsonMap, key: string, fallback: string) => textForm(readValue(m, key)) ?? fallback;
 
 /**
  * The office number's WhatsApp gateway: connected, or the QR and pairing code that link it again.
@@ -49,10 +47,10 @@ export function GatewayStatusSheet({
   const onOpen = useEffectEvent(() => void load());
   useEffect(() => onOpen(), []);
 
-  const state = status !== null ? text(status, 'state', 'unknown') : 'unknown';
+  const state = status !== null ? readText(status, 'state', 'unknown') : 'unknown';
   const connected = status !== null && gatewayConnected(state, readValue(status, 'is_open'));
-  const qr = status !== null ? text(status, 'qr', '') : '';
-  const code = status !== null ? text(status, 'pairing_code', '') : '';
+  const qr = status !== null ? readText(status, 'qr', '') : '';
+  const code = status !== null ? readText(status, 'pairing_code', '') : '';
 
   return (
     <div className="hub-sheet" ref={root} aria-label="Evolution WhatsApp Gateway">

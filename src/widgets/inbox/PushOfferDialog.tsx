@@ -42,7 +42,13 @@ export function PushOfferDialog({
   };
 
   return (
-    <div className="hub-dialog" ref={root} role="dialog" aria-label="Push Flash Offer">
+    <div
+      className="hub-dialog"
+      ref={root}
+      role="dialog"
+      aria-label="Push Flash Offer"
+      data-testid="push-offer-dialog"
+    >
       <h2 className="hub-dialog__title">
         <Icon icon={flash} color="#F59E0B" />
         Push Flash Offer

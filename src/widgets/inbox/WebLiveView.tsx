@@ -14,7 +14,7 @@ import {
   searchCircleOutline,
 } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
-import { type JsonMap, readValue, textForm } from '@/models/jsonReaders';
+import { type JsonMap, readValue, readText } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
 import { TelephonyService } from '@/services/TelephonyService';
 import { readAiFlag, readUnreadCount, usableSessionId } from '@/utils/webChatSession';
@@ -62,8 +62,6 @@ export function useWebChats(api: ApiService): WebChats {
 
   return { chats, loading, failed, fetch };
 }
-
-const text = (m: JsonMap, key: string): string => textForm(readValue(m, key)) ?? '';
 
 /** The "Web Live" tab: one card per live website chat, for takeover, a call or a flash offer. */
 export function WebLiveView({
@@ -118,7 +116,7 @@ export function WebLiveView({
       ) : (
         chats.map((session, i) => (
           <SessionCard
-            key={`${text(session, 'session_id')}-${i}`}
+            key={`${readText(session, 'session_id', '')}-${i}`}
             session={session}
             onOpen={() => onOpenSession(session)}
             onPushOffer={onPushOffer}
@@ -138,11 +136,11 @@ function SessionCard({
   onOpen: () => void;
   onPushOffer: (sessionId: string) => void;
 }) {
-  const name = text(session, 'customer_name') || 'Web Visitor';
+  const name = readText(session, 'customer_name', '') || 'Web Visitor';
   const unread = readUnreadCount(readValue(session, 'unread_count'));
   const ai = readAiFlag(readValue(session, 'is_ai_active'), false);
-  const typing = text(session, 'typing_preview');
-  const phone = text(session, 'phone').trim();
+  const typing = readText(session, 'typing_preview', '');
+  const phone = readText(session, 'phone', '').trim();
   const sessionId = usableSessionId(session);
   return (
     <GlassCard className="web-live__card" aria-label={name} data-testid="web-chat-card">
@@ -157,7 +155,7 @@ function SessionCard({
           </span>
           <span className="web-live__page">
             <Icon icon={locationOutline} size={12} />
-            {text(session, 'page_url') || '/'}
+            {readText(session, 'page_url', '') || '/'}
           </span>
         </span>
         <span
@@ -174,7 +172,7 @@ function SessionCard({
         </div>
       ) : null}
       <p className="web-live__last" onClick={onOpen}>
-        "{text(session, 'last_message')}"
+        "{readText(session, 'last_message', '')}"
       </p>
       <div className="web-live__row">
         <button

@@ -42,7 +42,6 @@ import { TelephonyService } from '@/services/TelephonyService';
 import {
   catalogDraft,
   cabLead,
-  compactRupees,
   conversationRows,
   followUpLabel,
   guestManifest,
@@ -51,6 +50,7 @@ import {
   replyTemplates,
   stageColor,
 } from '@/utils/conversation';
+import { compactRupees } from '@/utils/hubTiles';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { confirmAction } from '@/widgets/common/ConfirmActionDialog';
 import { Icon } from '@/widgets/common/Icon';
@@ -393,7 +393,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
             onClick={() => showStageSheet(page, store, thread)}
           >
             <Icon icon={flag} size={13} /> {thread.stageLabel.toUpperCase()}
-            {thread.dealValue > 0 ? ` • ₹${compactRupees(thread.dealValue)}` : ''}
+            {thread.dealValue > 0 ? ` • ${compactRupees(thread.dealValue)}` : ''}
             <Icon icon={chevronDown} size={12} />
           </button>
           <button
