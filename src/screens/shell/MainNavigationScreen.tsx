@@ -181,8 +181,10 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
                         }
                       >
                         <module.page />
-                        {/* The leads page says so itself, once its first cards are drawn. */}
-                        {module.key === 'leads' ? null : <FirstContentOnMount />}
+                        {/* The leads page says so itself, once its first cards are drawn. A page
+                            drawn hidden (the user already moved on) does not count: the later
+                            parts wait for the page the user is looking at. */}
+                        {module.key === 'leads' || !shown ? null : <FirstContentOnMount />}
                       </Suspense>
                     </PartBoundary>
                   ) : null}
