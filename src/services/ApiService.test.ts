@@ -4,6 +4,7 @@ import { aiOperations } from './api/aiOperations';
 import { b2bOperations } from './api/b2bOperations';
 import { callOperations } from './api/callOperations';
 import { financeOperations } from './api/financeOperations';
+import { leadEditOperations } from './api/leadEditOperations';
 import { leadOperations } from './api/leadOperations';
 import { marketingOperations } from './api/marketingOperations';
 import { quoteOperations } from './api/quoteOperations';
@@ -19,6 +20,7 @@ const areas: Record<string, object> = {
   sessionOperations,
   settingsOperations,
   leadOperations,
+  leadEditOperations,
   callOperations,
   whatsAppOperations,
   quoteOperations,

@@ -4,6 +4,7 @@ import type { b2bOperations } from './api/b2bOperations';
 import type { callOperations } from './api/callOperations';
 import type { financeOperations } from './api/financeOperations';
 import { leadOperations } from './api/leadOperations';
+import type { leadEditOperations } from './api/leadEditOperations';
 import type { marketingOperations } from './api/marketingOperations';
 import type { quoteOperations } from './api/quoteOperations';
 import { sessionOperations } from './api/sessionOperations';
@@ -14,6 +15,7 @@ import { laterOperationNames } from './api/laterOperationNames';
 type SessionOps = typeof sessionOperations;
 type SettingsOps = typeof settingsOperations;
 type LeadOps = typeof leadOperations;
+type LeadEditOps = typeof leadEditOperations;
 type CallOps = typeof callOperations;
 type WhatsAppOps = typeof whatsAppOperations;
 type QuoteOps = typeof quoteOperations;
@@ -29,7 +31,7 @@ type MarketingOps = typeof marketingOperations;
  * (TypeScript declaration merging) tells the type checker they are there. Call sites stay
  * `api.fetchLeads()`. ApiService.test.ts checks that no two areas use the same name.
  *
- * The sign-in and the leads list are what the first screen calls; the other areas load after it
+ * The sign-in and reading the leads list are what the first screen calls; the other areas load after it
  * (loadLaterOperations, started by the shell), and an operation called before its area has loaded
  * loads it first.
  */
@@ -42,6 +44,7 @@ export interface ApiService
     SessionOps,
     SettingsOps,
     LeadOps,
+    LeadEditOps,
     CallOps,
     WhatsAppOps,
     QuoteOps,
@@ -56,6 +59,7 @@ type LaterArea = keyof typeof laterOperationNames;
 type Operations = Record<string, (this: ApiService, ...args: unknown[]) => Promise<unknown>>;
 
 const laterAreas: Record<LaterArea, () => Promise<object>> = {
+  leadEditOperations: () => import('./api/leadEditOperations').then((m) => m.leadEditOperations),
   settingsOperations: () => import('./api/settingsOperations').then((m) => m.settingsOperations),
   callOperations: () => import('./api/callOperations').then((m) => m.callOperations),
   whatsAppOperations: () => import('./api/whatsAppOperations').then((m) => m.whatsAppOperations),

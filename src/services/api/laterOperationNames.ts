@@ -1,6 +1,17 @@
 // The names of the operations whose code loads after the first screen (see ApiService.ts). A unit
 // test keeps each list equal to its area's operations.
 export const laterOperationNames = {
+  leadEditOperations: [
+    'createLead',
+    'createLeadResult',
+    'updateLead',
+    'updateLeadResult',
+    'assignLead',
+    'assignLeadResult',
+    'submitVoiceNoteSummary',
+    'generatePaymentLink',
+    'dispatchDriver',
+  ],
   settingsOperations: [
     'testConnection',
     'fetchEvolutionStatus',

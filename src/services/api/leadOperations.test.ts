@@ -11,7 +11,11 @@ import {
   type OperationRow,
 } from '@/test/operationTable';
 import { NO_REPLY_YET_TEXT, timedOutReply } from './ApiCore';
-import { leadIdNumber, leadOperations } from './leadOperations';
+import { leadEditOperations, leadIdNumber } from './leadEditOperations';
+import { leadOperations as leadReadOperations } from './leadOperations';
+
+// Reading the list and the commands are two areas on the client; here they are tested as one.
+const leadOperations = { ...leadReadOperations, ...leadEditOperations };
 
 type Ops = typeof leadOperations;
 

@@ -1,0 +1,32 @@
+import { chromium } from 'playwright-core';
+import fs from 'node:fs';
+import { createSampleBackend } from '../tools/sample-backend/server.mjs';
+const server = await createSampleBackend({ port: 0, distDir: process.env.DIST });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+const page = await context.newPage();
+await page.goto(server.origin + '/');
+await page.getByLabel(/username|email/i).first().fill(process.env.WHO || 'amit');
+await page.getByLabel(/^password$/i).first().fill('halvero123');
+await page.getByRole('button', { name: /^continue$/i }).click();
+await page.getByTestId(process.env.WHO === 'priya' ? 'recent-calls' : 'lead-card').first().waitFor().catch(() => {});
+await page.waitForTimeout(1000);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Profiler.enable');
+await cdp.send('Debugger.enable');
+await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
+const sources = new Map();
+cdp.on('Debugger.scriptParsed', (e) => sources.set(e.scriptId, e.url));
+await page.reload();
+await page.getByTestId('lead-card').first().waitFor();
+const { result } = await cdp.send('Profiler.takePreciseCoverage');
+const out = [];
+for (const s of result) {
+  if (!/\/assets\/.*\.js/.test(s.url)) continue;
+  const file = process.env.DIST + new URL(s.url).pathname;
+  if (!fs.existsSync(file)) continue;
+  out.push({ url: s.url, source: fs.readFileSync(file, 'utf8'), functions: s.functions });
+}
+fs.writeFileSync('/tmp/cov.json', JSON.stringify(out));
+await browser.close();
+await server.close();
