@@ -67,7 +67,6 @@ export function DialerScreen() {
   const [showKeypad, setShowKeypad] = useState(false);
   const [dialedNumber, setDialedNumber] = useState('');
   const [contentRef, scrollElement] = useContentScrollElement();
-  const inCall = useProviderSelect(CallProvider, selectInCall);
 
   return (
     <IonPage className="dialer">
@@ -96,7 +95,7 @@ export function DialerScreen() {
             </button>
           </div>
           <QueueBanner />
-          {inCall ? <ActiveCallCard /> : null}
+          <CallCardSlot />
           {showKeypad ? (
             <DialerKeypad number={dialedNumber} onNumber={setDialedNumber} />
           ) : (
@@ -106,6 +105,12 @@ export function DialerScreen() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The card of the call in progress; the page itself is not redrawn when a call starts or ends. */
+function CallCardSlot() {
+  const inCall = useProviderSelect(CallProvider, selectInCall);
+  return inCall ? <ActiveCallCard /> : null;
 }
 
 /** A menu of the page: its code loads with the first tap; a failed load says so in a bar. */
