@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { snapSvg } from './tools/iconGrid.mjs';
 
 // Ionic ships without side-effect flags; marking its JS modules side-effect-free lets the
 // bundler drop the components a page never uses. CSS and everything else keep their effects.
@@ -11,7 +12,7 @@ const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\
  * 'ionicons/icons' is one module, so every icon any page imports would land in the first load.
  * This turns `import { callOutline } from 'ionicons/icons'` in our sources into the icon's own
  * data URL in the importing module, so an icon loads with the page that draws it (and a page does
- * not wait for a small file per icon).
+ * not wait for a small file per icon). Its points are snapped to whole units on the way.
  */
 function ioniconsPerIcon(): Plugin {
   let table: Map<string, string> | undefined;
@@ -20,7 +21,10 @@ function ioniconsPerIcon(): Plugin {
       const file = fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url));
       const source = fs.readFileSync(file, 'utf8');
       table = new Map(
-        [...source.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [m[1]!, m[2]!]),
+        [...source.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [
+          m[1]!,
+          JSON.stringify(snapSvg(JSON.parse(m[2]!) as string)),
+        ]),
       );
     }
     return table;

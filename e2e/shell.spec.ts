@@ -246,4 +246,26 @@ test.describe('privacy lock', () => {
     await expect(page.getByRole('button', { name: '2', exact: true })).toBeDisabled();
     await expect(footer(page)).toHaveCount(0);
   });
+
+  test('a pad whose code cannot be fetched keeps the shell closed and can be tried again', async ({
+    page,
+    backend,
+  }) => {
+    const pad = /\/assets\/PinPad-[\w-]+\.js$/;
+    await page.route(pad, (route) => route.abort('internetdisconnected'));
+    await openApp(page, backend);
+    await signIn(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      'The lock screen could not be loaded. Check the connection and try again.',
+    );
+    await expect(footer(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/privacy-lock-load-failed.png' });
+
+    await page.unroute(pad);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('pin-pad')).toBeVisible();
+    await expect(footer(page)).toHaveCount(0);
+    await typePin(page, '2468');
+    await expect(footer(page)).toBeVisible();
+  });
 });

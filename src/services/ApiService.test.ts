@@ -8,6 +8,7 @@ import { leadOperations } from './api/leadOperations';
 import { marketingOperations } from './api/marketingOperations';
 import { quoteOperations } from './api/quoteOperations';
 import { sessionOperations } from './api/sessionOperations';
+import { settingsOperations } from './api/settingsOperations';
 import { whatsAppOperations } from './api/whatsAppOperations';
 import { ApiService } from './ApiService';
 import { laterOperationNames } from './api/laterOperationNames';
@@ -16,6 +17,7 @@ import { harness } from '@/test/operationTable';
 
 const areas: Record<string, object> = {
   sessionOperations,
+  settingsOperations,
   leadOperations,
   callOperations,
   whatsAppOperations,

@@ -7,10 +7,12 @@ import { leadOperations } from './api/leadOperations';
 import type { marketingOperations } from './api/marketingOperations';
 import type { quoteOperations } from './api/quoteOperations';
 import { sessionOperations } from './api/sessionOperations';
+import type { settingsOperations } from './api/settingsOperations';
 import type { whatsAppOperations } from './api/whatsAppOperations';
 import { laterOperationNames } from './api/laterOperationNames';
 
 type SessionOps = typeof sessionOperations;
+type SettingsOps = typeof settingsOperations;
 type LeadOps = typeof leadOperations;
 type CallOps = typeof callOperations;
 type WhatsAppOps = typeof whatsAppOperations;
@@ -36,7 +38,17 @@ export class ApiService extends ApiCore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- one type by design, see above
 export interface ApiService
-  extends SessionOps, LeadOps, CallOps, WhatsAppOps, QuoteOps, FinanceOps, B2bOps, AiOps, MarketingOps {}
+  extends
+    SessionOps,
+    SettingsOps,
+    LeadOps,
+    CallOps,
+    WhatsAppOps,
+    QuoteOps,
+    FinanceOps,
+    B2bOps,
+    AiOps,
+    MarketingOps {}
 
 Object.assign(ApiService.prototype, sessionOperations, leadOperations);
 
@@ -44,6 +56,7 @@ type LaterArea = keyof typeof laterOperationNames;
 type Operations = Record<string, (this: ApiService, ...args: unknown[]) => Promise<unknown>>;
 
 const laterAreas: Record<LaterArea, () => Promise<object>> = {
+  settingsOperations: () => import('./api/settingsOperations').then((m) => m.settingsOperations),
   callOperations: () => import('./api/callOperations').then((m) => m.callOperations),
   whatsAppOperations: () => import('./api/whatsAppOperations').then((m) => m.whatsAppOperations),
   quoteOperations: () => import('./api/quoteOperations').then((m) => m.quoteOperations),

@@ -5,13 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { StorageService } from '@/services/StorageService';
-import {
-  AppSecurityLockGate,
-  FORGOT_PIN_LABEL,
-  TOO_MANY_PINS_TEXT,
-  UNREADABLE_PIN_TEXT,
-  WRONG_PIN_TEXT,
-} from './AppSecurityLockGate';
+import { FORGOT_PIN_LABEL, TOO_MANY_PINS_TEXT, UNREADABLE_PIN_TEXT, WRONG_PIN_TEXT } from './PinPad';
+import { AppSecurityLockGate } from './AppSecurityLockGate';
 import { lockoutMsAfter, waitText } from './pinLockout';
 
 let p: FakePlatform;

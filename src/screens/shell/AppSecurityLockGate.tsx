@@ -1,30 +1,33 @@
 import './AppSecurityLockGate.css';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
-import { backspaceOutline, lockClosed } from 'ionicons/icons';
 import { platform } from '@/platform/runtime';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import {
-  afterWrongPin,
-  readLockout,
-  remainingMs,
-  waitText,
-  writeLockout,
-  type LockoutState,
-} from './pinLockout';
-import { MAX_WRONG_PINS, gateStateFor, type GateState } from '@/utils/privacyLock';
+import type { LockoutState } from './pinLockout';
+import { gateStateFor, type GateState } from '@/utils/privacyLock';
 import { debugLine } from '@/utils/debugLine';
 import { privacyScreenHeld, recordLockPrivacy } from '@/widgets/common/privacyScreenHold';
-import { Icon } from '@/widgets/common/Icon';
 
-const PIN_LENGTH = 4;
-export const WRONG_PIN_TEXT = 'Incorrect PIN. Try again.';
-export const FORGOT_PIN_LABEL = 'Forgot PIN? Sign out';
-export const UNREADABLE_PIN_TEXT =
-  'The privacy PIN on this phone cannot be read. Sign out and sign in again to turn the lock off and set a new PIN.';
-export const TOO_MANY_PINS_TEXT = 'Too many wrong PINs. Sign in again to continue.';
+export const PAD_LOAD_FAILED_TEXT =
+  'The lock screen could not be loaded. Check the connection and try again.';
 const NO_LOCKOUT: LockoutState = { failures: 0, until: 0 };
+
+// The pad's code loads only for a user whose app is locked, so everyone else starts without it.
+type PadModule = typeof import('./PinPad');
+let padModule: PadModule | null = null;
+let padLoading: Promise<PadModule> | null = null;
+
+function loadPinPad(): Promise<PadModule> {
+  padLoading ??= import('./PinPad').then(
+    (m) => (padModule = m),
+    (e: unknown) => {
+      padLoading = null; // tried again on the next lock
+      throw e;
+    },
+  );
+  return padLoading;
+}
 
 /** Reads the switch and the PIN; a switch that cannot be read counts as off, a PIN as unreadable. */
 async function readGateState(userId: string | null, failures: number): Promise<GateState> {
@@ -36,13 +39,25 @@ async function readGateState(userId: string | null, failures: number): Promise<G
     return 'open';
   }
   if (!switchOn) return 'open';
+  // The pad is likely needed: its code loads while the PIN is read.
+  loadPinPad().catch(() => undefined);
   const pin = await StorageService.readSecurityPin();
   return gateStateFor({ switchOn, pin, userId, failures });
 }
 
+function wholeNumber(text: string | null): number {
+  const n = text === null ? NaN : Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/** The wrong PINs counted on the device (the pad writes them). */
 async function readLockoutSafely(): Promise<LockoutState> {
   try {
-    return await readLockout();
+    const [failures, until] = await Promise.all([
+      StorageService.getString(StorageKeys.securityLockFailures),
+      StorageService.getString(StorageKeys.securityLockUntil),
+    ]);
+    return { failures: wholeNumber(failures), until: wholeNumber(until) };
   } catch (e) {
     debugLine('Error reading PIN attempts: ', e);
     return NO_LOCKOUT;
@@ -70,7 +85,7 @@ export interface AppSecurityLockGateProps {
 /**
  * Shows `children` (the module shell) only while unlocked. With the privacy lock on, the PIN pad
  * replaces them at start and whenever the app goes to the background, so the shell is unmounted
- * before the app is seen again.
+ * before the app is seen again. While the pad's code loads, or if it cannot, the shell stays away.
  */
 export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurityLockGateProps) {
   const [ports] = useState(() => platform());
@@ -78,12 +93,13 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
   const [checking, setChecking] = useState(true);
   const [locked, setLocked] = useState(false);
   /** Only the way out is offered: no readable PIN, or too many wrong ones. */
-  const [signOutOnly, setSignOutOnly] = useState<string | null>(null);
+  const [signOutOnly, setSignOutOnly] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
-  const [entered, setEntered] = useState('');
-  const [message, setMessage] = useState('');
-  const [lockout, setLockout] = useState<LockoutState>(NO_LOCKOUT);
-  const [now, setNow] = useState(() => clock.now());
+  const [attempts, setAttempts] = useState<LockoutState>(NO_LOCKOUT);
+  /** Counts the times the pad was (re)shown; each gets a fresh pad, so typing starts anew. */
+  const [padShowing, setPadShowing] = useState(0);
+  const [pad, setPad] = useState<PadModule | null>(() => padModule);
+  const [padFailed, setPadFailed] = useState(false);
 
   const mountedRef = useMountedRef();
   // The gate is remade for every sign-in, so the user it guards never changes while it is shown.
@@ -91,12 +107,6 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
   const lockActive = useRef(false);
   const privacyOn = useRef<boolean | null>(null);
   const checkSeq = useRef(0);
-  /** Bumped whenever the pad is (re)shown; a PIN check started before that is dropped. */
-  const lockEpoch = useRef(0);
-  /** Digits typed and not yet used up: while a check runs, the PIN under check and those after it. */
-  const enteredRef = useRef('');
-  const verifying = useRef(false);
-  const lockoutRef = useRef<LockoutState>(NO_LOCKOUT);
 
   const setPrivacy = useCallback(
     (on: boolean) => {
@@ -112,71 +122,57 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
     [ports],
   );
 
-  const clearEntry = useCallback(() => {
-    enteredRef.current = '';
-    setEntered('');
-    setMessage('');
-  }, []);
-
   /** Applies a finished check, unless the gate is gone or a newer check was started. */
   const applyCheck = useCallback(
-    (seq: number, result: LockCheck, reLock: boolean) => {
+    (seq: number, result: LockCheck) => {
       if (!mountedRef.current || seq !== checkSeq.current) return;
       const active = result.state !== 'open';
       lockActive.current = active;
       setPrivacy(active);
-      lockoutRef.current = result.attempts;
-      setLockout(result.attempts);
-      setNow(clock.now());
-      if (active) lockEpoch.current++;
+      setAttempts(result.attempts);
+      if (active) setPadShowing((n) => n + 1);
       setLocked(active);
-      setSignOutOnly(
-        result.state !== 'signOutOnly'
-          ? null
-          : result.attempts.failures >= MAX_WRONG_PINS
-            ? TOO_MANY_PINS_TEXT
-            : UNREADABLE_PIN_TEXT,
-      );
+      setSignOutOnly(result.state === 'signOutOnly');
       setChecking(false);
-      if (reLock) clearEntry();
     },
-    [mountedRef, clock, setPrivacy, clearEntry],
+    [mountedRef, setPrivacy],
   );
 
-  const checkLockStatus = useCallback(
-    (reLock: boolean) => {
-      const seq = ++checkSeq.current;
-      void readLockCheck(userIdRef.current).then((result) => applyCheck(seq, result, reLock));
-    },
-    [applyCheck],
-  );
+  const checkLockStatus = useCallback(() => {
+    const seq = ++checkSeq.current;
+    void readLockCheck(userIdRef.current).then((result) => applyCheck(seq, result));
+  }, [applyCheck]);
 
   useEffect(() => {
-    checkLockStatus(false);
+    checkLockStatus();
     const stop = ports.lifecycle.onChange((state) => {
       // A brief "inactive" (a system dialog, the notification shade) leaves the shell alone.
       if (state !== 'paused') return;
       if (lockActive.current) {
         // Decided now, so the shell is gone before the app is seen again.
-        lockEpoch.current++;
+        setPadShowing((n) => n + 1);
         setLocked(true);
-        clearEntry();
       }
-      checkLockStatus(true);
+      checkLockStatus();
     });
     return () => {
       stop();
       setPrivacy(false);
     };
-  }, [ports, checkLockStatus, clearEntry, setPrivacy]);
+  }, [ports, checkLockStatus, setPrivacy]);
 
-  const remaining = remainingMs(lockout, now);
-  const lockedOut = locked && remaining > 0;
   useEffect(() => {
-    if (!lockedOut) return;
-    const handle = clock.setInterval(() => setNow(clock.now()), 1000);
-    return () => clock.clearInterval(handle);
-  }, [lockedOut, clock]);
+    if (!locked || pad !== null || padFailed) return;
+    loadPinPad().then(
+      (m) => {
+        if (mountedRef.current) setPad(m);
+      },
+      (e: unknown) => {
+        debugLine('Error loading the PIN pad: ', e);
+        if (mountedRef.current) setPadFailed(true);
+      },
+    );
+  }, [locked, pad, padFailed, mountedRef]);
 
   const signOut = async () => {
     if (signingOut) return;
@@ -195,198 +191,36 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
     if (mountedRef.current) setSigningOut(false);
   };
 
-  /** Checks the first whole PIN typed, unless a check is running (it calls this when done). */
-  const checkNext = () => {
-    if (verifying.current || enteredRef.current.length < PIN_LENGTH) return;
-    void verify(enteredRef.current.slice(0, PIN_LENGTH));
-  };
-
-  const verify = async (pin: string) => {
-    verifying.current = true;
-    const epoch = lockEpoch.current;
-    let ok = false;
-    try {
-      ok = await StorageService.verifySecurityPin(pin);
-    } catch (e) {
-      debugLine('Error checking PIN: ', e);
-    }
-    if (!mountedRef.current || epoch !== lockEpoch.current) {
-      verifying.current = false;
-      // The pad was shown afresh: what was typed since is a new entry.
-      if (mountedRef.current) checkNext();
-      return;
-    }
-    const next = ok ? NO_LOCKOUT : afterWrongPin(lockoutRef.current, clock.now());
-    try {
-      await writeLockout(next);
-    } catch (e) {
-      debugLine('Error saving PIN attempts: ', e);
-    }
-    verifying.current = false;
-    if (!mountedRef.current) return;
-    if (epoch !== lockEpoch.current) {
-      checkNext();
-      return;
-    }
-    lockoutRef.current = next;
-    setLockout(next);
-    setNow(clock.now());
-    const lockedOutNow = remainingMs(next, clock.now()) > 0;
-    // Digits typed during the check start the next entry, unless the pad now refuses input.
-    const rest =
-      ok || lockedOutNow || next.failures >= MAX_WRONG_PINS ? '' : enteredRef.current.slice(PIN_LENGTH);
-    enteredRef.current = rest;
-    setEntered(rest);
-    if (ok) {
-      setMessage('');
-      setLocked(false);
-    } else if (next.failures >= MAX_WRONG_PINS) {
-      // Counted, not timed: moving the clock cannot end this one.
-      setSignOutOnly(TOO_MANY_PINS_TEXT);
-      void signOut();
-    } else {
-      // During a lockout the wait line stands alone and leaves nothing behind when it ends.
-      setMessage(lockedOutNow ? '' : WRONG_PIN_TEXT);
-      checkNext();
-    }
-  };
-
-  // Digits typed while a PIN is being checked are kept, so typing fast loses none of them.
-  const onKeyPress = (digit: string) => {
-    if (remainingMs(lockoutRef.current, clock.now()) > 0) return;
-    const next = enteredRef.current + digit;
-    enteredRef.current = next;
-    setEntered(next);
-    setMessage('');
-    checkNext();
-  };
-
-  const onBackspace = () => {
-    // The PIN under check can no longer be changed, only what was typed after it.
-    const kept = verifying.current ? PIN_LENGTH : 0;
-    if (enteredRef.current.length <= kept) return;
-    const next = enteredRef.current.slice(0, -1);
-    enteredRef.current = next;
-    setEntered(next);
-    setMessage('');
-  };
-
-  if (checking) {
+  if (!checking && !locked) return <>{children}</>;
+  if (!checking && padFailed) {
+    return (
+      <div className="ion-page lock-gate lock-gate--checking" data-testid="lock-gate-failed">
+        <p className="lock-gate__failed" role="alert">
+          {PAD_LOAD_FAILED_TEXT}
+        </p>
+        <button type="button" className="lock-gate__retry" onClick={() => setPadFailed(false)}>
+          Try again
+        </button>
+      </div>
+    );
+  }
+  if (checking || pad === null) {
     return (
       <div className="ion-page lock-gate lock-gate--checking" data-testid="lock-gate-checking">
         <IonSpinner name="circular" className="lock-gate__spinner" />
       </div>
     );
   }
-  if (!locked) return <>{children}</>;
-
-  if (signOutOnly !== null) {
-    return (
-      <div className="ion-page lock-gate" data-testid="pin-pad">
-        <div className="lock-gate__column">
-          <div className="lock-gate__space" />
-          <div className="lock-gate__badge" aria-hidden="true">
-            <Icon icon={lockClosed} />
-          </div>
-          <h1 className="lock-gate__title">Halvero Agent Security</h1>
-          <p className="lock-gate__subtitle" role="status" data-testid="pin-message">
-            {signOutOnly}
-          </p>
-          <ForgotPinButton busy={signingOut} onPress={() => void signOut()} />
-          <div className="lock-gate__space" />
-        </div>
-      </div>
-    );
-  }
-
-  const line = lockedOut ? waitText(remaining) : message;
-  const filled = Math.min(entered.length, PIN_LENGTH);
   return (
-    <div className="ion-page lock-gate" data-testid="pin-pad">
-      <div className="lock-gate__column">
-        <div className="lock-gate__space" />
-        <div className="lock-gate__badge" aria-hidden="true">
-          <Icon icon={lockClosed} />
-        </div>
-        <h1 className="lock-gate__title">Halvero Agent Security</h1>
-        <p className="lock-gate__subtitle">Enter 4-digit PIN to access leads &amp; telephony</p>
-        <div
-          className="lock-gate__dots"
-          role="img"
-          aria-label={`${filled} of ${PIN_LENGTH} digits entered`}
-          data-testid="pin-dots"
-          data-filled={filled}
-        >
-          {Array.from({ length: PIN_LENGTH }, (_, i) => (
-            <span
-              key={i}
-              className={i < filled ? 'lock-gate__dot lock-gate__dot--filled' : 'lock-gate__dot'}
-            />
-          ))}
-        </div>
-        <div className="lock-gate__message" role="status" aria-live="polite" data-testid="pin-message">
-          {line}
-        </div>
-        <div className="lock-gate__space" />
-        <div className="lock-gate__keypad">
-          {[
-            ['1', '2', '3'],
-            ['4', '5', '6'],
-            ['7', '8', '9'],
-          ].map((row) => (
-            <div className="lock-gate__row" key={row.join('')}>
-              {row.map((d) => (
-                <PadKey key={d} digit={d} disabled={lockedOut} onPress={onKeyPress} />
-              ))}
-            </div>
-          ))}
-          <div className="lock-gate__row">
-            <span className="lock-gate__key-space" />
-            <PadKey digit="0" disabled={lockedOut} onPress={onKeyPress} />
-            <button
-              type="button"
-              className="lock-gate__backspace"
-              aria-label="Delete last digit"
-              onClick={onBackspace}
-            >
-              <Icon icon={backspaceOutline} />
-            </button>
-          </div>
-        </div>
-        <ForgotPinButton busy={signingOut} onPress={() => void signOut()} />
-        <div className="lock-gate__space" />
-      </div>
-    </div>
-  );
-}
-
-function ForgotPinButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  return (
-    <button type="button" className="lock-gate__forgot" disabled={busy} aria-busy={busy} onClick={onPress}>
-      {busy ? <IonSpinner name="crescent" /> : null}
-      {FORGOT_PIN_LABEL}
-    </button>
-  );
-}
-
-function PadKey({
-  digit,
-  disabled,
-  onPress,
-}: {
-  digit: string;
-  disabled: boolean;
-  onPress: (d: string) => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="lock-gate__key"
-      aria-label={digit}
-      aria-disabled={disabled}
-      onClick={() => onPress(digit)}
-    >
-      {digit}
-    </button>
+    <pad.PinPad
+      key={padShowing}
+      clock={clock}
+      attempts={attempts}
+      signOutOnly={signOutOnly}
+      signingOut={signingOut}
+      onAttempts={setAttempts}
+      onUnlocked={() => setLocked(false)}
+      onSignOut={() => void signOut()}
+    />
   );
 }

@@ -1,7 +1,8 @@
 import { StorageKeys, StorageService } from '@/services/StorageService';
 
-// Wrong PINs in a row are counted on the device, so closing the app does not reset them. Every
-// fifth wrong PIN makes the pad refuse input: 30 s, then twice as long after each further five.
+// Wrong PINs in a row are counted on the device, so closing the app does not reset them (the lock
+// gate reads them back at start). Every fifth wrong PIN makes the pad refuse input: 30 s, then
+// twice as long after each further five.
 export const FAILURES_PER_LOCKOUT = 5;
 const FIRST_LOCKOUT_MS = 30_000;
 const LONGEST_LOCKOUT_MS = 24 * 60 * 60 * 1000;
@@ -41,19 +42,6 @@ export function waitText(ms: number): string {
     span = m === 0 ? `${h} h` : `${h} h ${m} min`;
   }
   return `Too many wrong PINs. Try again in ${span}.`;
-}
-
-function wholeNumber(text: string | null): number {
-  const n = text === null ? NaN : Number(text);
-  return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
-export async function readLockout(): Promise<LockoutState> {
-  const [failures, until] = await Promise.all([
-    StorageService.getString(StorageKeys.securityLockFailures),
-    StorageService.getString(StorageKeys.securityLockUntil),
-  ]);
-  return { failures: wholeNumber(failures), until: wholeNumber(until) };
 }
 
 export async function writeLockout(state: LockoutState): Promise<void> {

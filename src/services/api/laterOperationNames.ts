@@ -1,6 +1,14 @@
 // The names of the operations whose code loads after the first screen (see ApiService.ts). A unit
 // test keeps each list equal to its area's operations.
 export const laterOperationNames = {
+  settingsOperations: [
+    'testConnection',
+    'fetchEvolutionStatus',
+    'fetchAutomationSettings',
+    'updateAutomationSettings',
+    'syncAiSettings',
+    'fetchLiveLogs',
+  ],
   callOperations: [
     'fetchEventsWithStats',
     'fetchLiveRadarVisitors',
