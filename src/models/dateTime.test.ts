@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
-  callTimeText,
-  MONTH_NAMES,
-  MONTH_SHORT_NAMES,
-  formatDatePattern,
   formatIsoLocal,
   formatIsoUtc,
   parseIsoDateTime,
@@ -12,6 +8,7 @@ import {
   readDateTime,
   wholeMinutesBetween,
 } from './dateTime';
+import { callTimeText, MONTH_NAMES, MONTH_SHORT_NAMES, formatDatePattern } from './dateFormat';
 
 // Tests run in Asia/Kolkata (UTC+05:30).
 const NOW = Date.UTC(2026, 0, 15, 6, 30, 0); // 12:00 local

@@ -5,36 +5,6 @@ import { type JsonMap, type KeyChain, readValue, textForm } from './jsonReaders'
 /** The representable range of a Date: 100,000,000 days either side of 1970. */
 export const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
-export const MONTH_NAMES: readonly string[] = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-export const MONTH_SHORT_NAMES: readonly string[] = MONTH_NAMES.map((m) => m.slice(0, 3));
-
-/** Sunday first, as Date.getDay() counts. */
-export const WEEKDAY_NAMES: readonly string[] = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
-
-export const WEEKDAY_SHORT_NAMES: readonly string[] = WEEKDAY_NAMES.map((d) => d.slice(0, 3));
-
 // Date, then optionally a time after "T" or one blank (hours and minutes, optional seconds and
 // fraction), then optionally "Z" or an offset (+05:30, +0530, +05). Scanned by hand rather than
 // with a regular expression: replies carry thousands of these, and the match arrays and the
@@ -152,7 +122,8 @@ export function readDateTime(map: JsonMap, keys: KeyChain): Date | null {
   return t === null ? null : parseIsoDateTime(t);
 }
 
-function pad(n: number, width: number): string {
+/** The number in at least `width` digits, zero-filled. */
+export function zeroPad(n: number, width: number): string {
   const s = String(Math.abs(n)).padStart(width, '0');
   return n < 0 ? `-${s}` : s;
 }
@@ -161,9 +132,9 @@ function pad(n: number, width: number): string {
 export function formatIsoLocal(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`
+    `${zeroPad(date.getFullYear(), 4)}-${zeroPad(date.getMonth() + 1, 2)}-${zeroPad(date.getDate(), 2)}` +
+    `T${zeroPad(date.getHours(), 2)}:${zeroPad(date.getMinutes(), 2)}:${zeroPad(date.getSeconds(), 2)}` +
+    `.${zeroPad(date.getMilliseconds(), 3)}`
   );
 }
 
@@ -171,9 +142,9 @@ export function formatIsoLocal(date: Date): string {
 export function formatIsoUtc(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
   return (
-    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
-    `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
-    `.${pad(date.getUTCMilliseconds(), 3)}Z`
+    `${zeroPad(date.getUTCFullYear(), 4)}-${zeroPad(date.getUTCMonth() + 1, 2)}-${zeroPad(date.getUTCDate(), 2)}` +
+    `T${zeroPad(date.getUTCHours(), 2)}:${zeroPad(date.getUTCMinutes(), 2)}:${zeroPad(date.getUTCSeconds(), 2)}` +
+    `.${zeroPad(date.getUTCMilliseconds(), 3)}Z`
   );
 }
 
@@ -209,61 +180,4 @@ export function parseSafeEpochOrIso(value: unknown, options: { now?: number } = 
   if (text === '') return new Date(now);
   if (/^[+-]?\d+$/.test(text)) return epochToDate(Number(text), now);
   return parseIsoDateTime(text) ?? new Date(now);
-}
-
-/**
- * A small date formatter over fixed English names, in local time. Tokens: yyyy yy MMMM MMM MM M
- * dd d EEEE EEE HH H hh h mm ss a; text in single quotes is copied.
- */
-export function formatDatePattern(date: Date, pattern: string): string {
-  if (Number.isNaN(date.getTime())) return '';
-  const h = date.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  const tokens: Record<string, () => string> = {
-    yyyy: () => pad(date.getFullYear(), 4),
-    yy: () => pad(date.getFullYear() % 100, 2),
-    MMMM: () => MONTH_NAMES[date.getMonth()] ?? '',
-    MMM: () => MONTH_SHORT_NAMES[date.getMonth()] ?? '',
-    MM: () => pad(date.getMonth() + 1, 2),
-    M: () => String(date.getMonth() + 1),
-    dd: () => pad(date.getDate(), 2),
-    d: () => String(date.getDate()),
-    EEEE: () => WEEKDAY_NAMES[date.getDay()] ?? '',
-    EEE: () => WEEKDAY_SHORT_NAMES[date.getDay()] ?? '',
-    HH: () => pad(h, 2),
-    H: () => String(h),
-    hh: () => pad(h12, 2),
-    h: () => String(h12),
-    mm: () => pad(date.getMinutes(), 2),
-    ss: () => pad(date.getSeconds(), 2),
-    a: () => (h < 12 ? 'AM' : 'PM'),
-  };
-  return pattern.replace(
-    /'([^']*)'|yyyy|yy|MMMM|MMM|MM|M|dd|d|EEEE|EEE|HH|H|hh|h|mm|ss|a/g,
-    (tok, quoted?: string) => (quoted !== undefined ? quoted : (tokens[tok]?.() ?? tok)),
-  );
-}
-
-export const DAY_MS = 86_400_000;
-
-/** "yyyy-MM-dd" in local time: the value a date input takes and gives. */
-export function isoDay(date: Date): string {
-  return formatDatePattern(date, 'yyyy-MM-dd');
-}
-
-export function sameCalendarDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/**
- * When a call took place, for call lists: "Today, 9:05 AM", "Yesterday, 9:05 AM" (the calendar day
- * before, across a month's end too), else "16 Dec, 9:05 AM". Local time.
- */
-export function callTimeText(when: Date, now: Date): string {
-  const time = formatDatePattern(when, 'h:mm a');
-  if (time === '') return '';
-  if (sameCalendarDay(when, now)) return `Today, ${time}`;
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
-  if (sameCalendarDay(when, yesterday)) return `Yesterday, ${time}`;
-  return `${formatDatePattern(when, 'd MMM')}, ${time}`;
 }

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { AppColors } from '@/core/theme/AppColors';
-import { AppTheme, Palette, type ColorScheme } from '@/core/theme/AppTheme';
+import { type ColorScheme } from '@/core/theme/AppTheme';
+import { AppTheme, Palette } from '@/core/theme/themeLooks';
 import { ThemeProvider, type SystemColorScheme } from './ThemeProvider';
 
 function fakeSystem(initial: ColorScheme) {

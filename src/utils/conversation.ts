@@ -3,7 +3,7 @@
 import { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppMessage } from '@/models/WhatsAppMessage';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
-import { formatDatePattern, sameCalendarDay } from '@/models/dateTime';
+import { formatDatePattern, sameCalendarDay } from '@/models/dateFormat';
 import { parseNumberText } from '@/models/jsonReaders';
 
 export const MEDIA_FOLDER = '/wp-content/uploads/hv-media/';

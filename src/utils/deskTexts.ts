@@ -1,7 +1,7 @@
 // The desk's WhatsApp texts: the proposal, the quick-buttons message, the review request and the
 // chauffeur duty slip. Pure functions of the desk state.
 import { buildSettings } from '@/core/buildSettings';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import { itineraryFor } from './deskItineraries';
 import { calculatedTotal, deskPerPerson, type DeskState } from './deskQuote';
 import { wholeRupees } from './amountReader';

@@ -1,7 +1,7 @@
 // Texts and small decisions of the lead page that need no screen: the share text, the follow-up
 // confirmation, the quick replies, the deals tab's cards and messages, and the composer's restore.
 import { buildSettings } from '@/core/buildSettings';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import type { LeadModel } from '@/models/LeadModel';
 
 /** Shown instead of a confirmation when an edit finds no lead to change. */

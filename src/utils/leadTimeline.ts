@@ -1,7 +1,7 @@
 // The lead page's history in four blocks, in this order and not sorted across them: how the lead
 // came in, its WhatsApp conversation, its calls, its notes.
 import type { CallLogModel } from '@/models/CallLogModel';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import { phonesMatch } from '@/models/jsonReaders';
 import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';

@@ -1,5 +1,5 @@
 // What the live-activity views read out of an event or a radar visitor.
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import type { EventModel } from '@/models/EventModel';
 import { type JsonMap, parseIntText, phonesMatch, readOptionalText } from '@/models/jsonReaders';
 import type { LeadModel } from '@/models/LeadModel';

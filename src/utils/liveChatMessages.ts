@@ -1,6 +1,7 @@
 // The live-chat sheet's list: server messages read into bubbles, and the agent's own bubbles kept
 // until the server lists them.
-import { formatDatePattern, parseSafeEpochOrIso } from '@/models/dateTime';
+import { parseSafeEpochOrIso } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import { isJsonMap, readOptionalText, readValue } from '@/models/jsonReaders';
 import { OFFICE_PHONE, deskUpiHandle } from './companyTexts';
 

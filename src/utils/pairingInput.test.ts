@@ -3,10 +3,12 @@ import {
   BASE_URL_CREDENTIALS_TEXT,
   BASE_URL_QUERY_TEXT,
   BASE_URL_SHAPE_TEXT,
+  baseUrlProblem,
+} from './baseUrlRules';
+import {
   PAIRING_PLAIN_HTTP_TEXT,
   PAIRING_URL_REFUSED_TEXT,
   TOKEN_REFUSED_TEXT,
-  baseUrlProblem,
   changesText,
   tokenProblem,
   httpHost,

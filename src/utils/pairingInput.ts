@@ -2,6 +2,7 @@
 // magic-login address) and deciding what the connection card does with it. Pure: no storage, no UI.
 import { API_NAMESPACE } from '@/core/buildSettings';
 import { isJsonMap, readOptionalText, type JsonMap } from '@/models/jsonReaders';
+import { baseUrlProblem } from './baseUrlRules';
 
 export const PAIRING_LINK_PREFIX = 'quillon://pair';
 export const PAIRING_FAILURE_PREFIX = 'Failed to parse pairing input: ';
@@ -26,34 +27,6 @@ export function tokenProblem(raw: string, tokenPrefix: string): string | null {
   const prefixed = tokenPrefix !== '' && token.startsWith(tokenPrefix) && token.length > tokenPrefix.length;
   return prefixed || token.length >= TOKEN_MIN ? null : TOKEN_REFUSED_TEXT;
 }
-
-/**
- * Why a base URL cannot be used, or null when it can: http or https with a host, and no query,
- * fragment or user credentials (request paths are appended to it, and a password has no place in a
- * stored address). Blanks are not an address.
- */
-export function baseUrlProblem(raw: string): string | null {
-  const text = raw.trim();
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return BASE_URL_SHAPE_TEXT;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
-    return BASE_URL_SHAPE_TEXT;
-  }
-  if (url.username !== '' || url.password !== '' || text.includes('@')) return BASE_URL_CREDENTIALS_TEXT;
-  if (text.includes('?') || text.includes('#')) return BASE_URL_QUERY_TEXT;
-  return null;
-}
-
-export const BASE_URL_SHAPE_TEXT =
-  'Server URL must be an http:// or https:// address with a host. Nothing was saved.';
-export const BASE_URL_CREDENTIALS_TEXT =
-  'Server URL must not hold a user name or password. Nothing was saved.';
-export const BASE_URL_QUERY_TEXT =
-  'Server URL must not hold a query ("?…") or a fragment ("#…"). Nothing was saved.';
 
 export type PairingForm =
   'prefixedKey' | 'bareKey' | 'pairingLink' | 'jsonObject' | 'plainToken' | 'webAddress';

@@ -1,7 +1,7 @@
 // What the post-call sheet decides: the starting notes and stage, how sends, summaries and
 // callbacks move the stage, the WhatsApp messages it sends, and how its save finds the lead.
 import type { CallLogModel } from '@/models/CallLogModel';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import { phonesMatch } from '@/models/jsonReaders';
 import { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppButtonsArgs } from '@/services/api/whatsAppOperations';

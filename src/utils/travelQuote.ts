@@ -3,7 +3,7 @@
 import { buildSettings } from '@/core/buildSettings';
 import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import type { CabTariffItem } from '@/models/CabTariffItem';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import type { LeadModel } from '@/models/LeadModel';
 import { wholeRupees } from './amountReader';
 import { digitsNumber, divideRounded, formatRupees, perPerson } from './money';

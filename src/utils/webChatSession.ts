@@ -1,4 +1,5 @@
-import { formatDatePattern, parseIsoDateTime } from '@/models/dateTime';
+import { parseIsoDateTime } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import { type JsonMap, isJsonMap, readValue, textForm, readText } from '@/models/jsonReaders';
 
 // Reading and deciding for one website chat session: its messages, the visitor's language and

@@ -1,4 +1,5 @@
-import { Palette, type ColorScheme } from './AppTheme';
+import { type ColorScheme } from './AppTheme';
+import { Palette } from './themeLooks';
 
 // Pages pick colours for the current brightness here. The scheme comes from useColorScheme(), so
 // "system" mode already resolves to the device's light or dark setting.

@@ -7,7 +7,7 @@ import { IonPage } from '@/widgets/common/ionic/IonPage';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { refresh } from 'ionicons/icons';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import type { JsonMap } from '@/models/jsonReaders';
 import { isJsonMap, textForm, readText } from '@/models/jsonReaders';
 import { AiAgentProvider } from '@/providers/AiAgentProvider';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { arrowDownOutline, arrowUpOutline, call, closeOutline } from 'ionicons/icons';
 import type { CallLogModel } from '@/models/CallLogModel';
-import { callTimeText } from '@/models/dateTime';
+import { callTimeText } from '@/models/dateFormat';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { CallProvider } from '@/providers/CallProvider';
 import { isDialable } from '@/models/jsonReaders';

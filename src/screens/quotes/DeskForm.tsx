@@ -8,7 +8,8 @@ import {
   add,
   remove,
 } from 'ionicons/icons';
-import { DAY_MS, formatDatePattern, isoDay, parseIsoDateTime } from '@/models/dateTime';
+import { parseIsoDateTime } from '@/models/dateTime';
+import { DAY_MS, formatDatePattern, isoDay } from '@/models/dateFormat';
 import { itineraryFor, packagesFor } from '@/utils/deskItineraries';
 import {
   autoSelectFleetForPax,

@@ -11,24 +11,26 @@ import { StorageKeys, StorageService } from '@/services/StorageService';
 import {
   ApiCore,
   BaseUrlError,
+  decodedOn200,
+  mapIfOk,
+  pathSegment,
+  confirmedResult,
+  isDefiniteRefusal,
+  type ApiReply,
+} from './ApiCore';
+import {
   decodedAnyStatus,
   decodedBelow500,
-  decodedOn200,
   map2xx,
   map2xxWithError,
-  mapIfOk,
   mapIfOkOrSuccess,
   mapIfSuccess,
   okFlag,
   okOrSuccessFlag,
-  pathSegment,
   confirmedOn200,
   confirmedOn200or201,
-  confirmedResult,
-  isDefiniteRefusal,
   successFlag,
-  type ApiReply,
-} from './ApiCore';
+} from './replyRules';
 import { leadOperations } from './leadOperations';
 
 // ---- a real loopback server --------------------------------------------------------------

@@ -37,7 +37,7 @@ import { HttpTimeoutError, type HttpRequest, type HttpResponse, type HttpTranspo
 import { AppLogService } from '@/services/AppLogService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { globalHttpClient } from '@/services/httpClient';
-import { baseUrlProblem } from '@/utils/pairingInput';
+import { baseUrlProblem } from '@/utils/baseUrlRules';
 import { logSafeText } from '@/utils/logText';
 
 export const BASE_URL_PREF_KEY = StorageKeys.apiBaseUrl;
@@ -397,37 +397,18 @@ export function isTrue(map: JsonMap | null, key: string): boolean {
   return map !== null && Object.prototype.hasOwnProperty.call(map, key) && map[key] === true;
 }
 
-const hasBody = (res: HttpResponse): boolean => res.body.trim() !== '';
+/** Whether the reply has anything but blanks in its body. */
+export const hasBody = (res: HttpResponse): boolean => res.body.trim() !== '';
 
 export function decodedOn200(res: HttpResponse, core: ApiCore): JsonMap | null {
   return res.status === 200 ? decodeMap(res, core) : null;
 }
 
 /** A non-2xx reply's map marked as failed, whatever its own "ok" or "success" said. */
-function markedFailure(map: JsonMap, status: number): JsonMap {
+export function markedFailure(map: JsonMap, status: number): JsonMap {
   if (status >= 200 && status <= 299) return map;
   const error = serverReasonOf(map) ?? `Request failed (HTTP ${status})`;
   return { ...map, ok: false, success: false, error };
-}
-
-export function decodedBelow500(res: HttpResponse, core: ApiCore): JsonMap | null {
-  if (res.status >= 500 || !hasBody(res)) return null;
-  const map = decodeMap(res, core);
-  return map === null ? null : markedFailure(map, res.status);
-}
-
-export function decodedAnyStatus(res: HttpResponse, core: ApiCore): JsonMap | null {
-  if (!hasBody(res)) return null;
-  const map = decodeMap(res, core);
-  return map === null ? null : markedFailure(map, res.status);
-}
-
-export function map2xx(res: ApiReply, core: ApiCore): JsonMap | null {
-  return core._decodeJsonResponse(res);
-}
-
-export function map2xxWithError(res: ApiReply, core: ApiCore): JsonMap | null {
-  return core._decodeJsonResponse(res, { includeErrorBody: true });
 }
 
 /** A map that does not say it failed: neither "ok" nor "success" is false. */
@@ -489,15 +470,6 @@ export function decodedOrRefusal(res: HttpResponse, core: ApiCore): JsonMap {
   return { ok: false, success: false, error };
 }
 
-/** True only when the reply confirms the command (see `confirmedResult`). */
-export function confirmedOn200(res: HttpResponse, core: ApiCore): boolean {
-  return confirmedResult(res, core).ok;
-}
-
-export function confirmedOn200or201(res: HttpResponse, core: ApiCore): boolean {
-  return confirmedResult(res, core, [200, 201]).ok;
-}
-
 /** Text for a failed result: the server's reason, or that no answer came. */
 export const NO_ANSWER_TEXT = 'No answer from the server. Check the connection.';
 
@@ -513,62 +485,7 @@ export function isDefiniteRefusal(result: ApiResult<unknown>): boolean {
   return s >= 400 && s <= 499 && s !== 401 && s !== 403 && s !== 408 && s !== 429;
 }
 
-export function okFlag(res: HttpResponse, core: ApiCore): boolean {
-  return mapIfOk(res, core) !== null;
-}
-
-export function successFlag(res: HttpResponse, core: ApiCore): boolean {
-  return mapIfSuccess(res, core) !== null;
-}
-
-export function okOrSuccessFlag(res: HttpResponse, core: ApiCore): boolean {
-  return mapIfOkOrSuccess(res, core) !== null;
-}
-
 export function mapIfOk(res: HttpResponse, core: ApiCore): JsonMap | null {
   const map = decodedOn200(res, core);
   return isTrue(map, 'ok') ? map : null;
-}
-
-export function mapIfSuccess(res: HttpResponse, core: ApiCore): JsonMap | null {
-  const map = decodedOn200(res, core);
-  return isTrue(map, 'success') ? map : null;
-}
-
-export function mapIfOkOrSuccess(res: HttpResponse, core: ApiCore): JsonMap | null {
-  const map = decodedOn200(res, core);
-  return isTrue(map, 'ok') || isTrue(map, 'success') ? map : null;
-}
-
-/** Each item of a list as a copy of its object; a non-object item is a shape failure. */
-export function objectItems(list: readonly unknown[]): JsonMap[] {
-  return list.map((item) => {
-    if (!isJsonMap(item)) throw new ReplyShapeError('Expected every list item to be a JSON object');
-    return { ...item };
-  });
-}
-
-/**
- * Each readable item of a list: an item that is not an object, or that `read` rejects, is skipped
- * with one debug line, so one bad item does not cost the rest of the list.
- */
-export function readableItems<T>(
-  list: readonly unknown[],
-  what: string,
-  core: ApiCore,
-  read: (item: JsonMap) => T,
-): T[] {
-  const items: T[] = [];
-  list.forEach((item, i) => {
-    if (!isJsonMap(item)) {
-      core._debug(`Skipped ${what} ${i}: not an object`);
-      return;
-    }
-    try {
-      items.push(read({ ...item }));
-    } catch (e) {
-      core._debug(`Skipped ${what} ${i}: ${errorText(e)}`);
-    }
-  });
-  return items;
 }

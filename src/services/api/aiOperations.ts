@@ -2,16 +2,8 @@
 // backend, the Paperclip agent-orchestration engine. The master assistant and agent wake-ups
 // report to the in-app log so their failures show on the live-logs page.
 import type { JsonMap } from '@/models/jsonReaders';
-import {
-  decodedAnyStatus,
-  decodedOn200,
-  errorText,
-  map2xxWithError,
-  pathSegment,
-  ReplyShapeError,
-  confirmedOn200,
-  type ApiCore,
-} from './ApiCore';
+import { decodedOn200, errorText, pathSegment, ReplyShapeError, type ApiCore } from './ApiCore';
+import { decodedAnyStatus, map2xxWithError, confirmedOn200 } from './replyRules';
 import { hasText } from './bodyValues';
 
 /** What the persona playground shows whenever the voice brain gives no usable reply. */

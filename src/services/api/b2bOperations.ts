@@ -1,7 +1,8 @@
 // The B2B agency network: the filtered agency list, adding and importing agencies, WhatsApp
 // pitches (one agency or a city's batch) and the push to the CRM contact list.
 import type { JsonMap } from '@/models/jsonReaders';
-import { decodedOn200, mapIfSuccess, successFlag, type ApiCore } from './ApiCore';
+import { decodedOn200, type ApiCore } from './ApiCore';
+import { mapIfSuccess, successFlag } from './replyRules';
 import { hasText, wholeNumber } from './bodyValues';
 
 export interface NewB2bAgencyArgs {

@@ -7,16 +7,13 @@ import {
   failure,
   isTrue,
   mapIfOk,
-  objectItems,
-  readableItems,
-  confirmedOn200,
   confirmedResult,
-  confirmedOn200or201,
   success,
   type ApiCore,
   type ApiReply,
   type ApiResult,
 } from './ApiCore';
+import { objectItems, readableItems, confirmedOn200, confirmedOn200or201 } from './replyRules';
 
 /** The event feed with its four counters (each any JSON value the server sent, 0 when missing). */
 export interface EventFeed {

@@ -3,14 +3,8 @@
 // fields; several accept business-error replies (below 500, or any status) on purpose so the
 // page can show the server's own message.
 import type { JsonMap } from '@/models/jsonReaders';
-import {
-  decodedAnyStatus,
-  decodedBelow500,
-  decodedOn200,
-  map2xx,
-  map2xxWithError,
-  type ApiCore,
-} from './ApiCore';
+import { decodedOn200, type ApiCore } from './ApiCore';
+import { decodedAnyStatus, decodedBelow500, map2xx, map2xxWithError } from './replyRules';
 import { wholeNumber } from './bodyValues';
 
 /** Zoho Books connection form; every value is sent trimmed and none is kept on the device. */

@@ -2,16 +2,8 @@
 // the blog/SEO page. The social overview and content generation always hand their page a map
 // (with "ok" false on failure), so those pages never have to handle null.
 import { isJsonMap, type JsonMap } from '@/models/jsonReaders';
-import {
-  decodedAnyStatus,
-  decodedOn200,
-  errorText,
-  map2xx,
-  map2xxWithError,
-  ReplyShapeError,
-  confirmedOn200,
-  type ApiCore,
-} from './ApiCore';
+import { decodedOn200, errorText, ReplyShapeError, type ApiCore } from './ApiCore';
+import { decodedAnyStatus, map2xx, map2xxWithError, confirmedOn200 } from './replyRules';
 import { wholeNumber } from './bodyValues';
 
 export interface GoogleAdsConversionArgs {

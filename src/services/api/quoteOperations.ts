@@ -3,7 +3,8 @@
 // their records from them.
 import { isJsonMap, type JsonMap } from '@/models/jsonReaders';
 import { QuoteModel } from '@/models/QuoteModel';
-import { decodeMap, decodedOn200, mapIfOk, objectItems, successFlag, type ApiCore } from './ApiCore';
+import { decodeMap, decodedOn200, mapIfOk, type ApiCore } from './ApiCore';
+import { objectItems, successFlag } from './replyRules';
 import { hasText, wholeNumber } from './bodyValues';
 
 export interface DispatchQuoteArgs {

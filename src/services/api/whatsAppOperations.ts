@@ -4,16 +4,12 @@ import {
   failure,
   isTrue,
   mapIfOk,
-  mapIfOkOrSuccess,
-  objectItems,
-  okFlag,
-  okOrSuccessFlag,
   pathSegment,
-  confirmedOn200or201,
   success,
   type ApiCore,
   type ApiResult,
 } from './ApiCore';
+import { mapIfOkOrSuccess, objectItems, okFlag, okOrSuccessFlag, confirmedOn200or201 } from './replyRules';
 
 /** One reply button: a short key (such as a reply code) and the label the customer sees. */
 export type WhatsAppButton = { id: string; text: string };

@@ -8,7 +8,7 @@ import {
   GoogleAdsConversionModel,
   ZohoInvoiceModel,
 } from '@/models/FinanceModels';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import { type JsonMap, asJsonMap, readNumber, textForm } from '@/models/jsonReaders';
 
 export type BankFilter = 'all' | 'credit' | 'debit' | 'pending';

@@ -9,7 +9,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { AiAgentPersona } from '@/models/AiAgentPersona';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { systemClock } from '@/platform/systemClock';
 import type { EditResult } from '@/providers/PendingEditsOutbox';

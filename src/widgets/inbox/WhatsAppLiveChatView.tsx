@@ -2,7 +2,7 @@ import './WhatsAppLiveChatView.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { chatbubbles, checkmarkDone, close as closeIcon, send, timeOutline } from 'ionicons/icons';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider } from '@/providers/LeadProvider';
 import {

@@ -12,7 +12,7 @@ import {
   person,
   shieldCheckmark,
 } from 'ionicons/icons';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import {
   channelBadge,

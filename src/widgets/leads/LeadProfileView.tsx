@@ -1,5 +1,5 @@
 import './LeadProfileView.css';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import type { LeadModel } from '@/models/LeadModel';
 import type { LeadStageEntry } from '@/utils/leadStages';
 

@@ -12,7 +12,8 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { ActivityTariffItem } from '@/models/ActivityTariffItem';
-import { DAY_MS, formatDatePattern, isoDay, parseIsoDateTime } from '@/models/dateTime';
+import { parseIsoDateTime } from '@/models/dateTime';
+import { DAY_MS, formatDatePattern, isoDay } from '@/models/dateFormat';
 import { formatRupees, groupIndian, perPerson } from '@/utils/money';
 import {
   CUSTOM_CIRCUIT,

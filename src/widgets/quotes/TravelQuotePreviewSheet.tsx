@@ -3,7 +3,7 @@ import './TravelQuoteDialog.css';
 import { useRef, useState } from 'react';
 import { close as closeIcon, copyOutline, send } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
-import { formatDatePattern } from '@/models/dateTime';
+import { formatDatePattern } from '@/models/dateFormat';
 import { systemClock } from '@/platform/systemClock';
 import { formatRupees, perPerson } from '@/utils/money';
 import {

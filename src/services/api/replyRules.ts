@@ -1,0 +1,101 @@
+// The reply rules only the later-loaded operation areas use; the first screen's operations need
+// only those in ApiCore.
+import { isJsonMap, type JsonMap } from '@/models/jsonReaders';
+import type { HttpResponse } from '@/platform/ports';
+import {
+  ReplyShapeError,
+  confirmedResult,
+  decodeMap,
+  decodedOn200,
+  errorText,
+  hasBody,
+  isTrue,
+  mapIfOk,
+  markedFailure,
+  type ApiCore,
+  type ApiReply,
+} from './ApiCore';
+
+export function decodedBelow500(res: HttpResponse, core: ApiCore): JsonMap | null {
+  if (res.status >= 500 || !hasBody(res)) return null;
+  const map = decodeMap(res, core);
+  return map === null ? null : markedFailure(map, res.status);
+}
+
+export function decodedAnyStatus(res: HttpResponse, core: ApiCore): JsonMap | null {
+  if (!hasBody(res)) return null;
+  const map = decodeMap(res, core);
+  return map === null ? null : markedFailure(map, res.status);
+}
+
+export function map2xx(res: ApiReply, core: ApiCore): JsonMap | null {
+  return core._decodeJsonResponse(res);
+}
+
+export function map2xxWithError(res: ApiReply, core: ApiCore): JsonMap | null {
+  return core._decodeJsonResponse(res, { includeErrorBody: true });
+}
+
+/** True only when the reply confirms the command (see `confirmedResult`). */
+export function confirmedOn200(res: HttpResponse, core: ApiCore): boolean {
+  return confirmedResult(res, core).ok;
+}
+
+export function confirmedOn200or201(res: HttpResponse, core: ApiCore): boolean {
+  return confirmedResult(res, core, [200, 201]).ok;
+}
+
+export function okFlag(res: HttpResponse, core: ApiCore): boolean {
+  return mapIfOk(res, core) !== null;
+}
+
+export function successFlag(res: HttpResponse, core: ApiCore): boolean {
+  return mapIfSuccess(res, core) !== null;
+}
+
+export function okOrSuccessFlag(res: HttpResponse, core: ApiCore): boolean {
+  return mapIfOkOrSuccess(res, core) !== null;
+}
+
+export function mapIfSuccess(res: HttpResponse, core: ApiCore): JsonMap | null {
+  const map = decodedOn200(res, core);
+  return isTrue(map, 'success') ? map : null;
+}
+
+export function mapIfOkOrSuccess(res: HttpResponse, core: ApiCore): JsonMap | null {
+  const map = decodedOn200(res, core);
+  return isTrue(map, 'ok') || isTrue(map, 'success') ? map : null;
+}
+
+/** Each item of a list as a copy of its object; a non-object item is a shape failure. */
+export function objectItems(list: readonly unknown[]): JsonMap[] {
+  return list.map((item) => {
+    if (!isJsonMap(item)) throw new ReplyShapeError('Expected every list item to be a JSON object');
+    return { ...item };
+  });
+}
+
+/**
+ * Each readable item of a list: an item that is not an object, or that `read` rejects, is skipped
+ * with one debug line, so one bad item does not cost the rest of the list.
+ */
+export function readableItems<T>(
+  list: readonly unknown[],
+  what: string,
+  core: ApiCore,
+  read: (item: JsonMap) => T,
+): T[] {
+  const items: T[] = [];
+  list.forEach((item, i) => {
+    if (!isJsonMap(item)) {
+      core._debug(`Skipped ${what} ${i}: not an object`);
+      return;
+    }
+    try {
+      items.push(read({ ...item }));
+    } catch (e) {
+      core._debug(`Skipped ${what} ${i}: ${errorText(e)}`);
+    }
+  });
+  return items;
+}
