@@ -131,6 +131,35 @@ test.describe('dialer', () => {
       .toEqual(expect.arrayContaining(['dialing', 'connected', 'completed']));
   });
 
+  test('the header menu opens the cab fare calculator, switches the theme and opens the settings', async ({
+    page,
+    backend,
+  }) => {
+    await signedIn(page, backend);
+    const tools = dialer(page).getByRole('button', { name: 'More Tools & Options' });
+    await tools.click();
+    await page.getByRole('menuitem', { name: 'Cab Fare Calculator' }).click();
+    const calculator = page.getByRole('dialog', { name: 'Cab Fare & Circuit Calculator' });
+    await expect(calculator).toBeVisible();
+    await calculator.getByRole('button', { name: 'Close' }).click();
+    await expect(calculator).toHaveCount(0);
+
+    const dark = await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+    await tools.click();
+    const toggle = page.getByRole('menuitem', { name: /^Switch to (Light|Dark) Mode$/ });
+    await expect(toggle).toHaveText(dark ? 'Switch to Light Mode' : 'Switch to Dark Mode');
+    await toggle.click();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
+      .toBe(!dark);
+    await tools.click();
+    await expect(page.getByRole('menuitem', { name: /^Switch to (Light|Dark) Mode$/ })).toHaveText(
+      dark ? 'Switch to Dark Mode' : 'Switch to Light Mode',
+    );
+    await page.getByRole('menuitem', { name: 'Settings & API Token' }).click();
+    await expect(page.getByRole('heading', { name: 'Companion & Server Settings' })).toBeVisible();
+  });
+
   test('the call-request banner dials the first waiting request', async ({ page, backend }) => {
     await signedIn(page, backend);
     const banner = dialer(page).getByTestId('call-request-banner');

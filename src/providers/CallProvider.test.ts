@@ -388,6 +388,25 @@ describe('CallProvider queue poll', () => {
     store.dispose();
   });
 
+  it('an ended call stops the ringtone, and the request that came meanwhile rings after the stop', async () => {
+    const r = await rig();
+    r.queue.splice(
+      0,
+      1,
+      { body: { ok: true, calls: [] } },
+      { body: { ok: true, calls: [queueEntry(1, 'Asha')] } },
+    );
+    const store = new CallProvider(r.api);
+    await flush();
+    await store.startOutboundCall('9876543210');
+    store.markCallConnected();
+    await store.endCall();
+    await flush();
+    expect(r.platform.sound.played).toEqual(['stop', 'alert']);
+    expect(r.platform.notifier.shown.map((n) => n.title)).toEqual(['📞 Incoming Call: Asha']);
+    store.dispose();
+  });
+
   it('skips a check while one is in flight, and a failed poll empties the queue silently', async () => {
     const r = await rig();
     const slow = deferred<FakeReply>();

@@ -4,9 +4,8 @@ import { isJsonMap, readOptionalText, readText, type JsonMap } from '@/models/js
 import type { Clock, TimerHandle } from '@/platform/ports';
 import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
-import { NotificationService } from '@/services/NotificationService';
+import type { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
-import { TelephonyService } from '@/services/TelephonyService';
 import { formatCallDuration } from '@/utils/callDuration';
 import { deduplicateCallLogs } from '@/utils/callLogDedup';
 import { debugLine } from '@/utils/debugLine';
@@ -70,6 +69,22 @@ const DEFAULT_TOUR_INTEREST = 'Varanasi Pilgrimage & Tour';
 const DEFAULT_REASON = 'Pilgrimage Consultation';
 /** The log (and its cache) keeps the newest calls only. */
 export const MAX_CALL_LOGS = 200;
+
+// The ringtone, the notifications and the phone's dialer are needed only once a call or a request
+// happens: their code loads then, so the dialer's first screen does not wait for it. Every call
+// waits for the same load, so they run in the order they were made; a failed load is tried again
+// by the next one.
+let notificationsLoad: Promise<typeof NotificationService> | null = null;
+function withNotifications(use: (service: NotificationService) => Promise<void>): Promise<void> {
+  notificationsLoad ??= import('@/services/NotificationService').then(
+    (m) => m.NotificationService,
+    (e: unknown) => {
+      notificationsLoad = null;
+      throw e;
+    },
+  );
+  return notificationsLoad.then((service) => use(service.instance));
+}
 
 /** Id and phone of a queue entry: two entries with equal keys are one call-back request. */
 function queueEntryKey(entry: JsonMap): string {
@@ -216,7 +231,11 @@ export class CallProvider extends ChangeNotifier {
     const mode = this._telephonyMode;
     try {
       if (mode === TelephonyMode.gsmBridge) {
-        await TelephonyService.dialNumber(phone);
+        // Like a dialer that did not open: the bridge is still asked to place the call.
+        await import('@/services/TelephonyService').then(
+          (m) => m.TelephonyService.dialNumber(phone),
+          (e: unknown) => debugLine('Error loading the phone dialer: ', e),
+        );
         await this._api.initiateTelephonyCall({
           phone,
           customerName: name,
@@ -283,7 +302,7 @@ export class CallProvider extends ChangeNotifier {
   /** Ends and logs the current call; completes once the "completed" report is answered. */
   async endCall(): Promise<void> {
     this._cancelCallTimer();
-    void NotificationService.instance.stopRingtone().catch(() => undefined);
+    void withNotifications((n) => n.stopRingtone()).catch(() => undefined);
     const generation = this._callGeneration;
     const callId = this._currentCallId ?? crypto.randomUUID();
     const duration = this._callDurationSeconds;
@@ -408,13 +427,12 @@ export class CallProvider extends ChangeNotifier {
         const known = new Set(this._callQueue.map(queueEntryKey));
         const fresh = answer.find((entry) => !known.has(queueEntryKey(entry)));
         if (fresh) {
-          void NotificationService.instance
-            .showIncomingCallNotification(
-              readText(fresh, ['customer_name', 'name'], 'Traveler'),
-              readText(fresh, 'phone', ''),
-              readText(fresh, ['reason', 'tour_interest'], 'Kashi Pilgrimage Inquiry'),
-            )
-            .catch(() => undefined);
+          const name = readText(fresh, ['customer_name', 'name'], 'Traveler');
+          const phone = readText(fresh, 'phone', '');
+          const interest = readText(fresh, ['reason', 'tour_interest'], 'Kashi Pilgrimage Inquiry');
+          void withNotifications((n) => n.showIncomingCallNotification(name, phone, interest)).catch(
+            () => undefined,
+          );
         }
       }
       this._callQueue = answer;

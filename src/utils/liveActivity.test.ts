@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '@/models/EventModel';
 import { LeadModel } from '@/models/LeadModel';
-import {
-  alertAction,
-  callerCardFromAlert,
-  eventTileValues,
-  intentBand,
-  liveFigures,
-  queueBannerEntry,
-} from './liveActivity';
+import { alertAction, callerCardFromAlert, eventTileValues, intentBand, liveFigures } from './liveActivity';
 
 function event(eventType: string, details: Record<string, unknown>, title = 'Alert title'): EventModel {
   return new EventModel({
@@ -35,28 +28,6 @@ const heldLead = new LeadModel({
   stickyAgent: '',
   score: 50,
   createdAt: new Date(2026, 0, 1),
-});
-
-describe('queueBannerEntry', () => {
-  it.each([
-    [
-      'the queue keys',
-      { phone: '+91 98765 43210', customer_name: 'Asha', reason: 'Callback' },
-      ['+91 98765 43210', 'Asha', 'Callback'],
-    ],
-    [
-      'the notification fallbacks',
-      { phone: 1234567890, name: 'Ravi', tour_interest: 'Ayodhya' },
-      ['1234567890', 'Ravi', 'Ayodhya'],
-    ],
-    [
-      'defaults for missing or odd values',
-      { phone: null, customer_name: {}, reason: '  ' },
-      ['', 'Traveler', 'Tour Consultation'],
-    ],
-  ])('%s', (_case, entry, [phone, name, reason]) => {
-    expect(queueBannerEntry(entry)).toEqual({ phone, name, reason });
-  });
 });
 
 describe('the banner', () => {

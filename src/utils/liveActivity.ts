@@ -1,4 +1,4 @@
-// What the live-activity views read out of a queue entry, an event or a radar visitor.
+// What the live-activity views read out of an event or a radar visitor.
 import { formatDatePattern } from '@/models/dateFormat';
 import type { EventModel } from '@/models/EventModel';
 import { type JsonMap, parseIntText, phonesMatch, readOptionalText } from '@/models/jsonReaders';
@@ -11,15 +11,6 @@ function textOf(map: JsonMap, keys: string | readonly string[]): string {
 
 function orDefault(value: string, fallback: string): string {
   return value === '' ? fallback : value;
-}
-
-/** The website call request at the head of the queue, read as its notification reads it. */
-export function queueBannerEntry(entry: JsonMap): { phone: string; name: string; reason: string } {
-  return {
-    phone: textOf(entry, 'phone'),
-    name: orDefault(textOf(entry, ['customer_name', 'name']), 'Traveler'),
-    reason: orDefault(textOf(entry, ['reason', 'tour_interest']), 'Tour Consultation'),
-  };
 }
 
 // ---- The live-activity banner ----

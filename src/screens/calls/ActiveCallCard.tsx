@@ -1,3 +1,4 @@
+import './ActiveCallCard.css';
 import { callOutline, mic, micOff, volumeHigh, volumeLow } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, CallState } from '@/providers/CallProvider';

@@ -1,3 +1,4 @@
+import './DialerKeypad.css';
 import { useRef } from 'react';
 import { backspaceOutline, call } from 'ionicons/icons';
 import { useProvider } from '@/providers/ProviderRegistry';

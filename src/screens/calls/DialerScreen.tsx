@@ -1,45 +1,61 @@
 import './DialerScreen.css';
-import { useRef, useState } from 'react';
-import { IonPopover } from '@/widgets/common/ionic/IonPopover';
+import { useState, type ComponentType } from 'react';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonHeader } from '@/widgets/common/ionic/IonHeader';
 import { IonPage } from '@/widgets/common/ionic/IonPage';
 import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
+import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
   call,
-  calculatorOutline,
   chevronDown,
   ellipsisVertical,
   gitNetworkOutline,
   keypadOutline,
-  moonOutline,
   radio,
-  settingsOutline,
-  sunnyOutline,
   timeOutline,
 } from 'ionicons/icons';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
-import { CallProvider, telephonyModes, type TelephonyMode } from '@/providers/CallProvider';
+import { CallProvider, CallState } from '@/providers/CallProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
-import { ThemeProvider } from '@/providers/ThemeProvider';
-import { useShellScroll } from '@/widgets/common/shellScroll';
-import { openSettingsPage } from '@/screens/shell/openSettings';
 import { isDialable } from '@/models/jsonReaders';
-import { queueBannerEntry } from '@/utils/liveActivity';
+import { useShellScroll } from '@/widgets/common/shellScroll';
 import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
-import { LiveActivitySheet } from '@/widgets/calls/LiveActivitySheet';
-import { Icon } from '@/widgets/common/Icon';
-import { usePageContext } from '@/widgets/common/pageContext';
-import { useContentScrollElement } from '@/widgets/common/WindowedList';
-import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
-import { ActiveCallCard } from './ActiveCallCard';
-import { DialerKeypad } from './DialerKeypad';
-import { RecentCallsList } from './RecentCallsList';
 import { startCall } from '@/widgets/calls/startCall';
+import { Icon } from '@/widgets/common/Icon';
+import { lazyOpener } from '@/widgets/common/lazyPage';
+import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
+import { useContentScrollElement } from '@/widgets/common/WindowedList';
+import type * as DialerMenus from './DialerMenus';
+import { partOnNeed } from './partOnNeed';
+import { queueBannerEntry } from './queueBannerEntry';
+import { RecentCallsList } from './RecentCallsList';
+
+// Drawn only in some states or after a tap: each loads when it is first needed, so the first
+// screen carries the engine bar and the recent calls only.
+const ActiveCallCard = partOnNeed(
+  () => import('./ActiveCallCard').then((m) => m.ActiveCallCard),
+  <div className="dialer__part-loading dialer__part-loading--call" role="status" aria-label="Loading">
+    <IonSpinner name="crescent" />
+  </div>,
+);
+const DialerKeypad = partOnNeed(
+  () => import('./DialerKeypad').then((m) => m.DialerKeypad),
+  <div className="dialer__part-loading dialer__part-loading--keypad" role="status" aria-label="Loading">
+    <IonSpinner name="crescent" />
+  </div>,
+);
+const withMenus = lazyOpener(
+  () => import('./DialerMenus'),
+  (m, then: (menus: typeof DialerMenus) => void) => then(m),
+);
+const showLiveActivity = lazyOpener(
+  () => import('@/widgets/calls/LiveActivitySheet'),
+  (m, page: PageContext) => m.LiveActivitySheet.show(page),
+);
 
 const selectAgent = (p: LeadProvider) => p.currentAgentName;
-const selectScheme = (p: ThemeProvider) => p.colorScheme;
 const selectMode = (p: CallProvider) => p.telephonyMode;
+const selectInCall = (p: CallProvider) => p.callState !== CallState.idle;
 const selectFirstRequest = (p: CallProvider) => p.callQueue[0] ?? null;
 
 /**
@@ -79,7 +95,7 @@ export function DialerScreen() {
             </button>
           </div>
           <QueueBanner />
-          <ActiveCallCard />
+          <CallCardSlot />
           {showKeypad ? (
             <DialerKeypad number={dialedNumber} onNumber={setDialedNumber} />
           ) : (
@@ -91,29 +107,31 @@ export function DialerScreen() {
   );
 }
 
+/** The card of the call in progress; the page itself is not redrawn when a call starts or ends. */
+function CallCardSlot() {
+  const inCall = useProviderSelect(CallProvider, selectInCall);
+  return inCall ? <ActiveCallCard /> : null;
+}
+
+/** A menu of the page: its code loads with the first tap; a failed load says so in a bar. */
+function useDialerMenu(name: 'MoreMenu' | 'EngineMenu') {
+  const [menu, setMenu] = useState<{
+    open: boolean;
+    event?: Event;
+    Menu?: ComponentType<DialerMenus.DialerMenuProps>;
+  }>({
+    open: false,
+  });
+  const open = (event: Event) => withMenus((m) => setMenu({ open: true, event, Menu: m[name] }));
+  const close = () => setMenu((m) => ({ ...m, open: false }));
+  const { Menu } = menu;
+  return { open, menu: Menu ? <Menu isOpen={menu.open} event={menu.event} onClose={close} /> : null };
+}
+
 function DialerHeader() {
   const agent = useProviderSelect(LeadProvider, selectAgent);
-  const scheme = useProviderSelect(ThemeProvider, selectScheme);
-  const theme = useProvider(ThemeProvider, { listen: false });
-  const leads = useProvider(LeadProvider, { listen: false });
   const page = usePageContext();
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
-  const choice = useRef<'cab' | 'theme' | 'settings' | null>(null);
-
-  const run = (value: 'cab' | 'theme' | 'settings') => {
-    if (value === 'cab') CabFareDialog.show(page);
-    else if (value === 'theme') void theme.setThemeMode(scheme === 'dark' ? 'light' : 'dark');
-    else openSettingsPage(page.navigator, leads.apiService);
-  };
-  const entries = [
-    { value: 'cab' as const, label: 'Cab Fare Calculator', icon: calculatorOutline },
-    {
-      value: 'theme' as const,
-      label: scheme === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode',
-      icon: scheme === 'dark' ? sunnyOutline : moonOutline,
-    },
-    { value: 'settings' as const, label: 'Settings & API Token', icon: settingsOutline },
-  ];
+  const more = useDialerMenu('MoreMenu');
 
   return (
     <IonHeader className="dialer__header">
@@ -133,7 +151,7 @@ function DialerHeader() {
               className="dialer__icon-button"
               title="Live Website Visitor Radar"
               aria-label="Live Website Visitor Radar"
-              onClick={() => LiveActivitySheet.show(page)}
+              onClick={() => showLiveActivity(page)}
             >
               <Icon icon={radio} />
             </button>
@@ -142,54 +160,22 @@ function DialerHeader() {
               className="dialer__icon-button"
               title="More Tools & Options"
               aria-label="More Tools & Options"
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+              onClick={(e) => more.open(e.nativeEvent)}
             >
               <Icon icon={ellipsisVertical} />
             </button>
           </span>
         </div>
       </IonToolbar>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => {
-          setMenu({ open: false });
-          // Opened once the menu has gone, so the next overlay is not dismissed with it.
-          const picked = choice.current;
-          choice.current = null;
-          if (picked) run(picked);
-        }}
-      >
-        <div className="dialer-menu" role="menu" aria-label="More Tools & Options">
-          {entries.map((entry) => (
-            <button
-              key={entry.value}
-              type="button"
-              role="menuitem"
-              className="dialer-menu__item"
-              onClick={() => {
-                choice.current = entry.value;
-                setMenu((m) => ({ ...m, open: false }));
-              }}
-            >
-              <Icon icon={entry.icon} size={18} /> {entry.label}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {more.menu}
     </IonHeader>
   );
 }
 
 function EngineBar() {
   const mode = useProviderSelect(CallProvider, selectMode);
-  const calls = useProvider(CallProvider, { listen: false });
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const engines = useDialerMenu('EngineMenu');
   const look = ENGINE_LOOKS[mode];
-  const choose = (next: TelephonyMode) => {
-    calls.setTelephonyMode(next);
-    setMenu((m) => ({ ...m, open: false }));
-  };
   return (
     <div
       className="dialer__engine"
@@ -208,27 +194,11 @@ function EngineBar() {
         className="dialer__engine-change"
         title="Switch Telephony Engine"
         aria-label="Change"
-        onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+        onClick={(e) => engines.open(e.nativeEvent)}
       >
         Change <Icon icon={chevronDown} size={14} />
       </button>
-      <IonPopover isOpen={menu.open} event={menu.event} onDidDismiss={() => setMenu({ open: false })}>
-        <div className="dialer-menu" role="menu" aria-label="Switch Telephony Engine">
-          {telephonyModes.map((m) => (
-            <button
-              key={m}
-              type="button"
-              role="menuitem"
-              className="dialer-menu__item"
-              style={{ color: ENGINE_LOOKS[m].color }}
-              onClick={() => choose(m)}
-            >
-              <Icon icon={ENGINE_LOOKS[m].icon} size={18} />
-              <span className="dialer-menu__label">{ENGINE_LOOKS[m].menuLabel}</span>
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {engines.menu}
     </div>
   );
 }
