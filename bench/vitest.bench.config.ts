@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 120000,
     passWithNoTests: true,
+    // The backend client's later areas load first, as the shell loads them after start-up.
+    setupFiles: ['src/test/setup.ts'],
   },
 });

@@ -64,7 +64,9 @@ test('the pipeline loads and filters by search, quick filter and stage', async (
 test('a refused token shows "Authentication Required" until a fetch succeeds', async ({ page, backend }) => {
   await openApp(page, backend);
   await signIn(page, 'priya', 'halvero123');
-  await backend.fail({ path: '/mobile/leads', status: 401 });
+  // The server stops accepting the app's token: every request is refused, the inbox's polls too.
+  const { token } = (await backend.control('/__control/token', {})) as { token: string };
+  await backend.control('/__control/token', { token: 'tok-rotated-on-the-server-0000' });
   await showLeads(page);
   await page.getByRole('button', { name: 'Sync with Server' }).click();
   await expect(page.getByText('Authentication Required')).toBeVisible();
@@ -72,7 +74,7 @@ test('a refused token shows "Authentication Required" until a fetch succeeds', a
   await expect(cards(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('leads-auth.png') });
 
-  await backend.control('/__control/reset', {});
+  await backend.control('/__control/token', { token });
   await page.getByRole('button', { name: 'Sync with Server' }).click();
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByText('Authentication Required')).toHaveCount(0);
@@ -168,3 +170,20 @@ for (const [user, masked] of [
     }
   });
 }
+
+test('a cold start asks for the leads once and the team once', async ({ page, backend }) => {
+  await openLeads(page, backend, 'amit');
+  await expect(cards(page).first()).toBeVisible();
+  const asked = { leads: 0, team: 0 };
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/mobile/leads')) asked.leads++;
+    if (path.endsWith('/mobile/me')) asked.team++;
+  });
+  // The sample backend answers at once, so the holder's own request is done before the shell and
+  // the page draw: neither may ask again.
+  await page.reload();
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(asked).toEqual({ leads: 1, team: 1 });
+});

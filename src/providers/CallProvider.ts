@@ -3,8 +3,8 @@ import { CallDirection, CallLogModel } from '@/models/CallLogModel';
 import { isJsonMap, readOptionalText, readText, type JsonMap } from '@/models/jsonReaders';
 import type { Clock, TimerHandle } from '@/platform/ports';
 import { systemClock } from '@/platform/systemClock';
+import { laterPort } from '@/platform/laterPort';
 import type { ApiService } from '@/services/ApiService';
-import type { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
 import { formatCallDuration } from '@/utils/callDuration';
 import { deduplicateCallLogs } from '@/utils/callLogDedup';
@@ -71,20 +71,11 @@ const DEFAULT_REASON = 'Pilgrimage Consultation';
 export const MAX_CALL_LOGS = 200;
 
 // The ringtone, the notifications and the phone's dialer are needed only once a call or a request
-// happens: their code loads then, so the dialer's first screen does not wait for it. Every call
-// waits for the same load, so they run in the order they were made; a failed load is tried again
-// by the next one.
-let notificationsLoad: Promise<typeof NotificationService> | null = null;
-function withNotifications(use: (service: NotificationService) => Promise<void>): Promise<void> {
-  notificationsLoad ??= import('@/services/NotificationService').then(
-    (m) => m.NotificationService,
-    (e: unknown) => {
-      notificationsLoad = null;
-      throw e;
-    },
-  );
-  return notificationsLoad.then((service) => use(service.instance));
-}
+// happens: their code loads then, so the dialer's first screen does not wait for it. Calls keep
+// their order; a failed load is tried again by the next one.
+const notifications = laterPort(() =>
+  import('@/services/NotificationService').then((m) => m.NotificationService.instance),
+);
 
 /** Id and phone of a queue entry: two entries with equal keys are one call-back request. */
 function queueEntryKey(entry: JsonMap): string {
@@ -302,7 +293,7 @@ export class CallProvider extends ChangeNotifier {
   /** Ends and logs the current call; completes once the "completed" report is answered. */
   async endCall(): Promise<void> {
     this._cancelCallTimer();
-    void withNotifications((n) => n.stopRingtone()).catch(() => undefined);
+    void notifications.stopRingtone().catch(() => undefined);
     const generation = this._callGeneration;
     const callId = this._currentCallId ?? crypto.randomUUID();
     const duration = this._callDurationSeconds;
@@ -430,9 +421,7 @@ export class CallProvider extends ChangeNotifier {
           const name = readText(fresh, ['customer_name', 'name'], 'Traveler');
           const phone = readText(fresh, 'phone', '');
           const interest = readText(fresh, ['reason', 'tour_interest'], 'Kashi Pilgrimage Inquiry');
-          void withNotifications((n) => n.showIncomingCallNotification(name, phone, interest)).catch(
-            () => undefined,
-          );
+          void notifications.showIncomingCallNotification(name, phone, interest).catch(() => undefined);
         }
       }
       this._callQueue = answer;

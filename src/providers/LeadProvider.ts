@@ -69,6 +69,8 @@ export type LeadSyncState =
   | { state: 'refused'; reason: string; key: string; kind: EditKind };
 
 const DAY_MS = 86_400_000;
+/** A list the server gave within this long is not asked for again by a page or the shell opening. */
+export const START_UP_FRESH_MS = 10_000;
 const LOCAL_ID_PREFIX = 'ld_';
 
 export function isLocalLeadId(id: string): boolean {

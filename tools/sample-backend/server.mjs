@@ -174,6 +174,7 @@ export async function createSampleBackend(options = {}) {
         ctx.failures.clear();
         ctx.requests.length = 0;
         ctx.answered.clear();
+        ctx.token = token; // a test that rotated the token leaves none behind
         if (body.resetData) for (const fn of ctx.onReset) fn();
         return send(200, { ok: true });
       case '/__control/requests':

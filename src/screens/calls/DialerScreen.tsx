@@ -22,23 +22,22 @@ import { useShellScroll } from '@/widgets/common/shellScroll';
 import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
 import { startCall } from '@/widgets/calls/startCall';
 import { Icon } from '@/widgets/common/Icon';
-import { lazyOpener } from '@/widgets/common/lazyPage';
+import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { useContentScrollElement } from '@/widgets/common/WindowedList';
 import type * as DialerMenus from './DialerMenus';
-import { partOnNeed } from './partOnNeed';
 import { queueBannerEntry } from './queueBannerEntry';
 import { RecentCallsList } from './RecentCallsList';
 
 // Drawn only in some states or after a tap: each loads when it is first needed, so the first
 // screen carries the engine bar and the recent calls only.
-const ActiveCallCard = partOnNeed(
+const ActiveCallCard = lazyPage(
   () => import('./ActiveCallCard').then((m) => m.ActiveCallCard),
   <div className="dialer__part-loading dialer__part-loading--call" role="status" aria-label="Loading">
     <IonSpinner name="crescent" />
   </div>,
 );
-const DialerKeypad = partOnNeed(
+const DialerKeypad = lazyPage(
   () => import('./DialerKeypad').then((m) => m.DialerKeypad),
   <div className="dialer__part-loading dialer__part-loading--keypad" role="status" aria-label="Loading">
     <IonSpinner name="crescent" />

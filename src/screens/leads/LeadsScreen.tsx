@@ -27,7 +27,7 @@ import {
   type ProviderRegistry,
 } from '@/providers/ProviderRegistry';
 import type { CallProvider } from '@/providers/CallProvider';
-import { LeadProvider } from '@/providers/LeadProvider';
+import { LeadProvider, START_UP_FRESH_MS } from '@/providers/LeadProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { showBar } from '@/widgets/common/showBar';
 import { useShellScroll } from '@/widgets/common/shellScroll';
@@ -121,8 +121,6 @@ const showWebsiteRadar = lazyOpener(
 
 /** Space after the last card, so it clears the add button and the shell's bars. */
 const LIST_END_SPACE = 140;
-/** A list the server gave within this long is not asked for again when the page opens. */
-const START_UP_FRESH_MS = 10_000;
 
 /** The leads module page: the CRM pipeline, or the partner-agency view in its B2B mode. */
 export function LeadsScreen() {

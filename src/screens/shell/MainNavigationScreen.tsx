@@ -5,7 +5,7 @@ import type { ApiService } from '@/services/ApiService';
 import { phonesMatch } from '@/models/jsonReaders';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { LeadProvider } from '@/providers/LeadProvider';
+import { LeadProvider, START_UP_FRESH_MS } from '@/providers/LeadProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
@@ -110,7 +110,8 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       try {
-        void leads.refreshLeadsFromServer();
+        // The holder asks as it is made: a list it already has from this start is not asked again.
+        void leads.refreshLeadsFromServer({ ifOlderThanMs: START_UP_FRESH_MS });
       } catch (e) {
         debugLine(`Initial data sync notice: ${String(e)}`);
       }

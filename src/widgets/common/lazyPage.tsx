@@ -1,5 +1,5 @@
 import './lazyPage.css';
-import { lazy, Suspense, type ComponentType, type JSX } from 'react';
+import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
 import { IonSpinner } from './ionic/IonSpinner';
 import { PartBoundary } from './BuildFailurePanel';
 import { showBar } from './showBar';
@@ -7,20 +7,22 @@ import { showBar } from './showBar';
 /**
  * A page, sheet or dialog that loads with its first use. A failed load (a dropped connection while
  * the chunk was fetched) shows the failure panel instead of a blank page, and is tried again the
- * next time the page is opened.
+ * next time the page is opened. A part of a page drawn only in some states can pass its own
+ * `fallback`, one that keeps the part's place while it loads.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = (
+    <div className="lazy-page__loading" role="status" aria-label="Loading">
+      <IonSpinner name="crescent" />
+    </div>
+  ),
+): ComponentType<P> {
   let Loaded = makeLazy(load);
   function LazyPage(props: P): JSX.Element {
     return (
       <PartBoundary onError={() => (Loaded = makeLazy(load))}>
-        <Suspense
-          fallback={
-            <div className="lazy-page__loading" role="status" aria-label="Loading">
-              <IonSpinner name="crescent" />
-            </div>
-          }
-        >
+        <Suspense fallback={fallback}>
           <Loaded {...props} />
         </Suspense>
       </PartBoundary>
