@@ -103,14 +103,14 @@ describe('LeadsScreen bodies', () => {
     });
     const before = leadsRequests();
     // The settings page's back button (Ionic moves its label into its shadow root), once its
-    // module has loaded.
+    // module has loaded: its first load here is a transform of the whole page, slow on a busy machine.
     const back = await waitFor(
       () => {
         const button = settings.querySelector('ion-toolbar ion-button');
         expect(button).not.toBeNull();
         return button;
       },
-      { timeout: 5000 },
+      { timeout: 12_000 },
     );
     fireEvent.click(back as Element);
     await waitFor(() => expect(listed()).toBe(3));
