@@ -116,7 +116,14 @@ async function coldStarts(browser, origin, { offline, cachedBy }) {
   await signIn(page, origin, cachedBy);
   await showLeads(page);
   await page.waitForTimeout(2500); // the idle-time cache write
-  if (offline) await context.route('**/wp-json/**', (route) => route.abort('internetdisconnected'));
+  // The backend drops every connection, while the app's own files stay as a phone holds them (a
+  // route in the browser would also turn its cache off and make every file a download).
+  if (offline)
+    await fetch(`${origin}/__control/offline`, {
+      method: 'POST',
+      body: '{"on":true}',
+      headers: { 'Content-Type': 'application/json' },
+    });
   await context.addInitScript(MARK_FIRST);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -126,6 +133,12 @@ async function coldStarts(browser, origin, { offline, cachedBy }) {
     await page.waitForFunction(() => window.__firstCardAt !== undefined, null, { timeout: 120_000 });
     times.push(await page.evaluate(() => window.__firstCardAt));
   }
+  if (offline)
+    await fetch(`${origin}/__control/offline`, {
+      method: 'POST',
+      body: '{"on":false}',
+      headers: { 'Content-Type': 'application/json' },
+    });
   await context.close();
   return median(times);
 }

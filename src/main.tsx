@@ -9,11 +9,14 @@ import '@/core/theme/theme.css';
 import { createPlatform } from '@/platform/createPlatform';
 import { configurePlatform, platform } from '@/platform/runtime';
 import { ApiService } from '@/services/ApiService';
+import { StorageService } from '@/services/StorageService';
 import { QuillonApp } from './App';
 
 async function main(): Promise<void> {
   // 1. The platform ports are chosen once; the UI binding is ready before the first frame.
   configurePlatform(createPlatform());
+  // The leads cache is the biggest read of a start: it runs while the rest is set up.
+  StorageService.prefetchCachedLeads();
   setupIonic({ mode: 'md' });
   // 2 and 3. Render failures are caught per page part by PartBoundary (see App.tsx); system bars styled.
   platform()

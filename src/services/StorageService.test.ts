@@ -171,6 +171,29 @@ describe('key table defaults and forms', () => {
     expect(p.caches.data.get('hv_cached_leads_json')).toBe('[7]');
   });
 
+  it('a leads read begun at start is taken once; a write or a clear before then drops it', async () => {
+    p.caches.data.set('hv_cached_leads_json', '[1]');
+    StorageService.prefetchCachedLeads();
+    p.caches.data.set('hv_cached_leads_json', '[2]'); // behind the app's back: the early read stands
+    expect(await StorageService.getCachedLeads()).toBe('[1]');
+    expect(await StorageService.getCachedLeads()).toBe('[2]'); // taken once
+
+    StorageService.prefetchCachedLeads();
+    await StorageService.setCachedLeads('[3]');
+    expect(await StorageService.getCachedLeads()).toBe('[3]');
+
+    StorageService.prefetchCachedLeads();
+    await StorageService.clearWorkspaceCaches();
+    expect(await StorageService.getCachedLeads()).toBeNull();
+
+    // Another platform (a test's, a new sign-in's) never gets a read made on the one before.
+    StorageService.prefetchCachedLeads();
+    const other = fakePlatform();
+    other.caches.data.set('hv_cached_leads_json', '[9]');
+    configurePlatform(other);
+    expect(await StorageService.getCachedLeads()).toBe('[9]');
+  });
+
   it('reports a failed cache removal after trying all five', async () => {
     for (const k of ['hv_cached_leads_json', 'hv_cached_b2b_agencies_data']) p.kv.data.set(k, 'x');
     const remove = p.kv.remove.bind(p.kv);

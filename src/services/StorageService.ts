@@ -133,6 +133,8 @@ type WorkspaceCacheKey = (typeof WORKSPACE_CACHE_KEYS)[number];
 
 /** Per cache store, the caches whose old preferences copy has been looked for in this run. */
 const legacyChecked = new WeakMap<object, Set<string>>();
+/** A read of the leads cache begun at start, before the leads holder asks (see prefetchCachedLeads). */
+let leadsPrefetch: { store: object; read: Promise<string | null> } | null = null;
 const secrets = () => platform().secrets;
 
 async function readBool(key: string, fallback: boolean): Promise<boolean> {
@@ -425,11 +427,26 @@ export class StorageService {
     return caches().set(key, json);
   }
 
+  /**
+   * Begins reading the leads cache at start, so the read runs while the app sets itself up; the
+   * leads holder's first read takes it. A write or a clear before then drops it.
+   */
+  static prefetchCachedLeads(): void {
+    if (leadsPrefetch) return;
+    const read = StorageService._readCache(StorageKeys.cachedLeads);
+    read.catch(() => undefined); // the holder's read reports it
+    leadsPrefetch = { store: caches(), read };
+  }
+
   static getCachedLeads(): Promise<string | null> {
+    const early = leadsPrefetch;
+    leadsPrefetch = null;
+    if (early && early.store === caches()) return early.read;
     return StorageService._readCache(StorageKeys.cachedLeads);
   }
 
   static setCachedLeads(json: string): Promise<void> {
+    leadsPrefetch = null;
     return StorageService._writeCache(StorageKeys.cachedLeads, json);
   }
 
@@ -491,6 +508,7 @@ export class StorageService {
    * preferences), all at once; fails if any removal failed.
    */
   static async clearWorkspaceCaches(): Promise<void> {
+    leadsPrefetch = null;
     const store = kv();
     const cacheStore = caches();
     const results = await Promise.allSettled([

@@ -119,6 +119,8 @@ export async function createSampleBackend(options = {}) {
     requests: [],
     /** path -> failure rule; see /__control/fail. */
     failures: new Map(),
+    /** While true every REST request has its connection dropped, like a phone without network. */
+    offline: false,
     /** Route files push a re-seed function here; /__control/reset with resetData runs them. */
     onReset: [],
     /** Route files add control paths of their own here: "/__control/name" -> (body) => reply fields. */
@@ -170,7 +172,12 @@ export async function createSampleBackend(options = {}) {
         });
         return send(200, { ok: true });
       }
+      case '/__control/offline':
+        // { on: true } drops the connection of every REST request until { on: false } or a reset.
+        ctx.offline = !!body.on;
+        return send(200, { ok: true, offline: ctx.offline });
       case '/__control/reset':
+        ctx.offline = false;
         ctx.failures.clear();
         ctx.requests.length = 0;
         ctx.answered.clear();
@@ -225,6 +232,7 @@ export async function createSampleBackend(options = {}) {
   }
 
   async function handleApi(req, res, url) {
+    if (ctx.offline) return void req.socket.destroy();
     const apiPath = url.pathname.slice(NAMESPACE.length) || '/';
     const method = req.method || 'GET';
     const rawBody = await readBody(req);
