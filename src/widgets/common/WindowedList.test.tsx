@@ -25,6 +25,33 @@ describe('WindowedList', () => {
     expect(getByText('Row 0')).toBeTruthy();
   });
 
+  it('lays the rows out again only when the rows change, not on every redraw of the page', () => {
+    const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `k${i}` }));
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    let keyed = 0;
+    const list = (rows: typeof items, label: string) => (
+      <WindowedList
+        items={rows}
+        getKey={(r) => {
+          keyed++;
+          return r.id;
+        }}
+        renderItem={(r) => <span>{r.id}</span>}
+        scrollElement={scroller}
+        rowHeight={50}
+        aria-label={label}
+      />
+    );
+    const { rerender } = render(list(items, 'a'), { container: scroller });
+    expect(keyed).toBeGreaterThanOrEqual(10_000);
+    keyed = 0;
+    rerender(list(items, 'b')); // a redraw with the same rows (a scroll, a parent's state)
+    expect(keyed).toBeLessThan(200);
+    rerender(list([...items].reverse(), 'b')); // new rows: laid out again
+    expect(keyed).toBeGreaterThanOrEqual(10_000);
+  });
+
   it('keeps the estimate for measured rows that read 0 px high (a hidden page), without re-rendering for ever', () => {
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: `m${i}` }));
     const scroller = document.createElement('div');

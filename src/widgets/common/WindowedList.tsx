@@ -89,6 +89,18 @@ export function WindowedList<T>({
   };
   const measured = rowHeight === undefined;
 
+  // The virtualizer lays out every row again whenever this function changes: made afresh each
+  // render, a scroll over 10,000 rows redid all 10,000 on every frame. It changes with the rows and
+  // their heights only (a key is a pure function of its row, whatever closure the caller passes).
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : getKey(item, index);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, rowHeight],
+  );
+
   // The virtualizer hands out fresh functions each render; this component is not memoized for it.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -97,10 +109,7 @@ export function WindowedList<T>({
     estimateSize: heightOf,
     overscan,
     scrollMargin,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : getKey(item, index);
-    },
+    getItemKey,
     initialRect: FIRST_RECT,
     observeElementRect: observeRectOrFirstScreen,
     // A row measured while its page is hidden (or laid out by nothing, as in tests) reads 0 px;
