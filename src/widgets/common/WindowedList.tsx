@@ -150,7 +150,7 @@ export function WindowedList<T>({
             data-index={row.index}
             ref={measureElement}
             role={role === 'list' ? 'listitem' : undefined}
-            className="windowed-list__row"
+            className={measured ? 'windowed-list__row' : 'windowed-list__row windowed-list__row--sized'}
             style={{
               transform: `translateY(${row.start - scrollMargin}px)`,
               ...(measured ? {} : { height: heightOf(row.index) }),
