@@ -135,11 +135,7 @@ export function PinPad({
     return (
       <div className="ion-page lock-gate" data-testid="pin-pad">
         <div className="lock-gate__column">
-          <div className="lock-gate__space" />
-          <div className="lock-gate__badge" aria-hidden="true">
-            <Icon icon={lockClosed} />
-          </div>
-          <h1 className="lock-gate__title">Halvero Agent Security</h1>
+          <PadHeading />
           <p className="lock-gate__subtitle" role="status" data-testid="pin-message">
             {tooMany ? TOO_MANY_PINS_TEXT : UNREADABLE_PIN_TEXT}
           </p>
@@ -155,11 +151,7 @@ export function PinPad({
   return (
     <div className="ion-page lock-gate" data-testid="pin-pad">
       <div className="lock-gate__column">
-        <div className="lock-gate__space" />
-        <div className="lock-gate__badge" aria-hidden="true">
-          <Icon icon={lockClosed} />
-        </div>
-        <h1 className="lock-gate__title">Halvero Agent Security</h1>
+        <PadHeading />
         <p className="lock-gate__subtitle">Enter 4-digit PIN to access leads &amp; telephony</p>
         <div
           className="lock-gate__dots"
@@ -208,6 +200,18 @@ export function PinPad({
         <div className="lock-gate__space" />
       </div>
     </div>
+  );
+}
+
+function PadHeading() {
+  return (
+    <>
+      <div className="lock-gate__space" />
+      <div className="lock-gate__badge" aria-hidden="true">
+        <Icon icon={lockClosed} />
+      </div>
+      <h1 className="lock-gate__title">Halvero Agent Security</h1>
+    </>
   );
 }
 
