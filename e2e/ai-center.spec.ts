@@ -22,14 +22,15 @@ const requestsTo = async (backend: Backend, path: string, method = 'POST') =>
   (await backend.requests()).filter((r) => r.path === path && r.method === method);
 
 async function openSwarm(page: Page) {
-  // A closing dialog may still cover the tabs for a moment.
+  const tab = page.getByRole('tab', { name: 'Paperclip' });
+  // A closing dialog may still cover the tabs for a moment. Tapped again only while not selected:
+  // a second tap while the strip scrolls the chosen tab into the middle can land on its neighbour.
   await expect(async () => {
-    await tabButton(page, 'Paperclip').click();
-    await expect(page.getByRole('tab', { name: 'Paperclip' })).toHaveAttribute('aria-selected', 'true', {
-      timeout: 1000,
-    });
+    if ((await tab.getAttribute('aria-selected')) !== 'true') await tabButton(page, 'Paperclip').click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
   }).toPass();
   await expect(page.getByTestId('swarm-state')).toHaveText('ONLINE');
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
 test.describe('AI Command Center', () => {
