@@ -1,15 +1,12 @@
+import { loadOnce } from '@/utils/loadOnce';
+
 /**
  * A port whose implementation loads with its first use, for device services the first screen never
  * calls (speech, notifications, Google sign-in). Every method waits for the load and then calls the
  * implementation, so calls keep their order; `known` answers what must be read at once.
  */
 export function laterPort<T extends object>(load: () => Promise<T>, known: Partial<T> = {}): T {
-  let loading: Promise<T> | null = null;
-  const port = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null; // tried again on the next call
-      throw e;
-    }));
+  const port = loadOnce(load);
   return new Proxy(known as T, {
     get(target, name) {
       if (name in target) return (target as Record<PropertyKey, unknown>)[name];

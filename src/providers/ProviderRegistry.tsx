@@ -48,10 +48,6 @@ export class ProviderRegistry {
     return this._factories.has(slotOf(type));
   }
 
-  isCreated(type: HolderClass<ChangeNotifier> | string): boolean {
-    return this._instances.has(slotOf(type));
-  }
-
   /** The holder if it has been made, without making it; by key, so callers need only its type. */
   created<T extends ChangeNotifier>(type: HolderClass<T> | string): T | null {
     return (this._instances.get(slotOf(type)) as T | undefined) ?? null;

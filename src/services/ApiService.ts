@@ -11,6 +11,7 @@ import { sessionOperations } from './api/sessionOperations';
 import type { settingsOperations } from './api/settingsOperations';
 import type { whatsAppOperations } from './api/whatsAppOperations';
 import { laterOperationNames } from './api/laterOperationNames';
+import { loadOnce } from '@/utils/loadOnce';
 
 type SessionOps = typeof sessionOperations;
 type SettingsOps = typeof settingsOperations;
@@ -70,26 +71,19 @@ const laterAreas: Record<LaterArea, () => Promise<object>> = {
   marketingOperations: () => import('./api/marketingOperations').then((m) => m.marketingOperations),
 };
 
-const loading = new Map<LaterArea, Promise<Operations>>();
-
-/** Loads an area once and puts its operations on the prototype in place of the stand-ins. */
-function loadArea(area: LaterArea): Promise<Operations> {
-  let done = loading.get(area);
-  if (!done) {
-    done = laterAreas[area]().then(
-      (ops) => {
+/** Each area loads once and puts its operations on the prototype in place of the stand-ins. */
+const areaLoads = Object.fromEntries(
+  (Object.keys(laterAreas) as LaterArea[]).map((area) => [
+    area,
+    loadOnce(() =>
+      laterAreas[area]().then((ops) => {
         Object.assign(ApiService.prototype, ops);
         return ops as Operations;
-      },
-      (e: unknown) => {
-        loading.delete(area); // tried again on the next call
-        throw e;
-      },
-    );
-    loading.set(area, done);
-  }
-  return done;
-}
+      }),
+    ),
+  ]),
+) as Record<LaterArea, () => Promise<Operations>>;
+const loadArea = (area: LaterArea) => areaLoads[area]();
 
 const proto = ApiService.prototype as unknown as Operations;
 for (const area of Object.keys(laterOperationNames) as LaterArea[]) {

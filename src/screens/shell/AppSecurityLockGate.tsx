@@ -7,6 +7,7 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import type { LockoutState } from './pinLockout';
 import { gateStateFor, type GateState } from '@/utils/privacyLock';
 import { debugLine } from '@/utils/debugLine';
+import { loadOnce } from '@/utils/loadOnce';
 import { privacyScreenHeld, recordLockPrivacy } from '@/widgets/common/privacyScreenHold';
 
 export const PAD_LOAD_FAILED_TEXT =
@@ -16,18 +17,8 @@ const NO_LOCKOUT: LockoutState = { failures: 0, until: 0 };
 // The pad's code loads only for a user whose app is locked, so everyone else starts without it.
 type PadModule = typeof import('./PinPad');
 let padModule: PadModule | null = null;
-let padLoading: Promise<PadModule> | null = null;
-
-function loadPinPad(): Promise<PadModule> {
-  padLoading ??= import('./PinPad').then(
-    (m) => (padModule = m),
-    (e: unknown) => {
-      padLoading = null; // tried again on the next lock
-      throw e;
-    },
-  );
-  return padLoading;
-}
+// Tried again on the next lock when it fails.
+const loadPinPad = loadOnce(() => import('./PinPad').then((m) => (padModule = m)));
 
 /** Reads the switch and the PIN; a switch that cannot be read counts as off, a PIN as unreadable. */
 async function readGateState(userId: string | null, failures: number): Promise<GateState> {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { loadOnce } from '@/utils/loadOnce';
 import { afterFirstContent } from './firstContent';
 
 const MAX_RETRIES = 5;
@@ -14,17 +15,7 @@ export function laterPart<P extends object>(
   Fallback: ComponentType<P> | null = null,
 ): ComponentType<P> & { preload: () => Promise<ComponentType<P>> } {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const preload = loadOnce(() => load().then((component) => (loaded = component)));
 
   function LaterPart(props: P): JSX.Element | null {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);

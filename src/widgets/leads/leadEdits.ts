@@ -64,5 +64,3 @@ export function showLeadGone(): void {
 export function showSuccessLeadGone(successText: string): void {
   showBar({ text: `⚠️ ${successText} ${LEAD_GONE_TEXT}`, tone: 'warning' });
 }
-
-export { leadSyncLine } from './leadSyncLine';
