@@ -93,6 +93,8 @@ export default defineConfig({
     // they are fetched together with the page; other lazy pages fetch theirs as they load (the files
     // are local on the phone), which keeps a table of every lazy chunk out of the first script.
     modulePreload: {
+      // The build's target browsers (Android's WebView among them) preload modules themselves.
+      polyfill: false,
       resolveDependencies: (file: string, deps: string[]) =>
         /[\\/](DialerScreen|LeadsScreen)-[\w-]+\.js$/.test(file) ? deps : [],
     },

@@ -10,6 +10,7 @@ import { createPlatform } from '@/platform/createPlatform';
 import { configurePlatform, platform } from '@/platform/runtime';
 import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
+import { preloadStoredUsersFirstModule } from '@/screens/shell/shellModules';
 import { QuillonApp } from './App';
 
 async function main(): Promise<void> {
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   configurePlatform(createPlatform());
   // The leads cache is the biggest read of a start: it runs while the rest is set up.
   StorageService.prefetchCachedLeads();
+  preloadStoredUsersFirstModule();
   setupIonic({ mode: 'md' });
   // 2 and 3. Render failures are caught per page part by PartBoundary (see App.tsx); system bars styled.
   platform()

@@ -1,0 +1,31 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('IonApp', () => {
+  it('is defined after the first screen, and looks the same before', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const { markFirstContentShown } = await import('@/widgets/common/firstContent');
+    const { IonApp } = await import('./IonApp');
+    const { container } = render(
+      <IonApp className="extra">
+        <p>page</p>
+      </IonApp>,
+    );
+    const element = container.querySelector('ion-app')!;
+    // The classes the defined element gives itself are there from the start.
+    expect([...element.classList]).toEqual(expect.arrayContaining(['ion-page', 'md', 'extra']));
+    expect(customElements.get('ion-app')).toBeUndefined();
+
+    markFirstContentShown();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(customElements.get('ion-app')).toBeDefined();
+    expect([...element.classList]).toEqual(expect.arrayContaining(['ion-page', 'md', 'extra']));
+    expect(element.textContent).toBe('page');
+  });
+});
