@@ -12,6 +12,24 @@ import { LoginScreen } from '@/screens/shell/LoginScreen';
 import { AppSecurityLockGate } from '@/screens/shell/AppSecurityLockGate';
 import { MainNavigationScreen } from '@/screens/shell/MainNavigationScreen';
 import { preloadFirstModule } from '@/screens/shell/shellModules';
+import { UserModel } from '@/models/UserModel';
+import { asJsonMap } from '@/models/jsonReaders';
+import { StorageKeys, StorageService } from '@/services/StorageService';
+
+/**
+ * Starts loading the first module's page of the user a start restores: the stored profile names the first module before the
+ * session (token, lock, profile refresh) is restored, so the page loads alongside that work.
+ */
+export function preloadStoredUsersFirstModule(): void {
+  StorageService.getString(StorageKeys.authUser)
+    .then((stored) => {
+      const map = stored ? asJsonMap(JSON.parse(stored)) : null;
+      if (map === null) return;
+      const user = UserModel.fromJson(map);
+      preloadFirstModule((permission) => user.hasPermission(permission));
+    })
+    .catch(() => {});
+}
 
 /** The root view: the sign-in page while nobody is signed in, else the shell behind the lock. */
 export function QuillonApp({ api }: { api: ApiService }) {

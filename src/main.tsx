@@ -10,8 +10,7 @@ import { createPlatform } from '@/platform/createPlatform';
 import { configurePlatform, platform } from '@/platform/runtime';
 import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
-import { preloadStoredUsersFirstModule } from '@/screens/shell/shellModules';
-import { QuillonApp } from './App';
+import { preloadStoredUsersFirstModule, QuillonApp } from './App';
 
 async function main(): Promise<void> {
   // 1. The platform ports are chosen once; the UI binding is ready before the first frame.

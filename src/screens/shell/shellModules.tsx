@@ -17,9 +17,6 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
-import { UserModel } from '@/models/UserModel';
-import { asJsonMap } from '@/models/jsonReaders';
-import { StorageKeys, StorageService } from '@/services/StorageService';
 
 // Module pages load on first visit, so the first load is only the sign-in page and the shell.
 const loadDialer = () => import('@/screens/calls/DialerScreen');
@@ -165,21 +162,6 @@ export function visibleModules(hasPermission: ((permission: string) => boolean) 
 export function preloadFirstModule(hasPermission: (permission: string) => boolean): void {
   visibleModules(hasPermission)[0]
     ?.preload?.()
-    .catch(() => {});
-}
-
-/**
- * The same, for the user a start restores: the stored profile names the first module before the
- * session (token, lock, profile refresh) is restored, so the page loads alongside that work.
- */
-export function preloadStoredUsersFirstModule(): void {
-  StorageService.getString(StorageKeys.authUser)
-    .then((stored) => {
-      const map = stored ? asJsonMap(JSON.parse(stored)) : null;
-      if (map === null) return;
-      const user = UserModel.fromJson(map);
-      preloadFirstModule((permission) => user.hasPermission(permission));
-    })
     .catch(() => {});
 }
 
