@@ -17,8 +17,8 @@ import { asJsonMap } from '@/models/jsonReaders';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 
 /**
- * Starts loading the first module's page of the user a start restores: the stored profile names the first module before the
- * session (token, lock, profile refresh) is restored, so the page loads alongside that work.
+ * Starts loading the page a restored session opens on. The stored profile names it before the
+ * token, the lock and the profile refresh are through, so the page loads alongside that work.
  */
 export function preloadStoredUsersFirstModule(): void {
   StorageService.getString(StorageKeys.authUser)
