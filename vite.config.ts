@@ -101,6 +101,9 @@ export default defineConfig({
     // Font files stay files: inlined into the first stylesheet, every subset of every weight would
     // be downloaded before the first frame, used or not.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    // No chunk groups: the bundler treats a group like a second entry and moves every module it
+    // shares with the first script into small files of their own, which made every configuration
+    // tried (with and without the group's dependencies) heavier on the first screen.
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id),
