@@ -23,7 +23,9 @@ describe('IonApp', () => {
     expect(customElements.get('ion-app')).toBeUndefined();
 
     markFirstContentShown();
-    await vi.advanceTimersByTimeAsync(2500);
+    // Only as far as the idle-time definition: the element's own helpers, which it loads once it
+    // is drawn, stay out of the test.
+    await vi.advanceTimersByTimeAsync(200);
     expect(customElements.get('ion-app')).toBeDefined();
     expect([...element.classList]).toEqual(expect.arrayContaining(['ion-page', 'md', 'extra']));
     expect(element.textContent).toBe('page');
