@@ -241,7 +241,9 @@ export function WhatsAppHubScreen() {
                   data-testid="gateway-status"
                 >
                   <span className="wa-hub__dot" aria-hidden="true" />
-                  {online ? 'Live (+91 95550 13579)' : 'Gateway Offline • Tap QR'}
+                  <span className="wa-hub__gateway-text">
+                    {online ? 'Live (+91 95550 13579)' : 'Gateway Offline • Tap QR'}
+                  </span>
                 </span>
               </button>
               <div className="wa-hub__actions">
