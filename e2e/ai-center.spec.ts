@@ -187,6 +187,28 @@ test.describe('AI Command Center', () => {
     await expect(page.getByTestId('swarm-state')).toHaveText('ONLINE');
   });
 
+  test('an autonomy switch the server refuses goes back and says so; an accepted one stays', async ({
+    page,
+    backend,
+  }) => {
+    await openCenter(page, backend);
+    await tabButton(page, 'Personas').click();
+    const toggle = page
+      .getByTestId('personas-tab')
+      .locator('ion-toggle[aria-label="Autonomous Outbound Power Dialer"]');
+    const before = await toggle.evaluate((el) => (el as HTMLIonToggleElement).checked);
+    await backend.fail({ path: '/mobile/ai-settings', method: 'POST', status: 500, times: 1 });
+    await toggle.click();
+    await expect(bar(page)).toHaveText(/Not changed: the server did not accept it\./);
+    await expect(toggle).toHaveJSProperty('checked', before);
+
+    await toggle.click();
+    await expect(toggle).toHaveJSProperty('checked', !before);
+    await expect
+      .poll(async () => (await requestsTo(backend, '/mobile/ai-settings')).at(-1)?.body.outbound_enabled)
+      .toBe(!before);
+  });
+
   test('personas: a skill switch survives a reload, the playground answers, the editor adds a persona', async ({
     page,
     backend,

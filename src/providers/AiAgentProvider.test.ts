@@ -127,15 +127,27 @@ describe('AiAgentProvider AI settings', () => {
     expect(kv.data.get('hv_ai_outbound_active')).toBe(stored);
   });
 
-  it('posts only its own switch and keeps it when the post fails', async () => {
-    const { p, r, kv } = await store({ 'POST /mobile/ai-settings': { status: 500 } });
-    await p.toggleReceptionist(false);
+  it('posts only its own switch and keeps it when the server takes it', async () => {
+    const { p, r, kv } = await store({ 'POST /mobile/ai-settings': { body: { ok: true } } });
+    expect(await p.toggleReceptionist(false)).toBe(true);
     expect(bodyOf(r, '/mobile/ai-settings')).toEqual({
       receptionist_enabled: false,
       receptionist_ai_active: false,
     });
     expect(p.isReceptionistActive).toBe(false);
     expect(kv.data.get('hv_ai_receptionist_active')).toBe('false');
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['an HTML page', { body: '<html>oops</html>' }],
+    ['ok false', { body: { ok: false } }],
+  ])('puts a switch back when the server answers %s', async (_label, reply) => {
+    const { p, kv } = await store({ 'POST /mobile/ai-settings': reply });
+    const before = p.isOutboundAgentActive;
+    expect(await p.toggleOutboundAgent(!before)).toBe(false);
+    expect(p.isOutboundAgentActive).toBe(before);
+    expect(kv.data.get('hv_ai_outbound_active')).toBe(String(before));
   });
 });
 

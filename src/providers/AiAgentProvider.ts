@@ -26,6 +26,8 @@ const SYSTEM_ERROR = 'System Error';
 
 const isTrue = (map: JsonMap | null, key: string) => map !== null && map[key] === true;
 const okOrSuccess = (map: JsonMap | null) => isTrue(map, 'ok') || isTrue(map, 'success');
+/** A change the server took: a JSON answer that does not say ok or success false. */
+const accepted = (map: JsonMap | null) => map !== null && map.ok !== false && map.success !== false;
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The persona's slug for the voice brain: "agent_korvath_ai" gives "korvath-ai". */
@@ -193,18 +195,36 @@ export class AiAgentProvider extends ChangeNotifier {
     void this._persistPersonas();
   }
 
-  async toggleOutboundAgent(enabled: boolean): Promise<void> {
+  /**
+   * The switches act on the server's agents, so a switch the server did not accept goes back to
+   * what it was (unless the user has flipped it again since): false says so.
+   */
+  async toggleOutboundAgent(enabled: boolean): Promise<boolean> {
+    const before = this.isOutboundAgentActive;
     this.isOutboundAgentActive = enabled;
     await StorageService.setAiOutboundActive(enabled).catch(() => undefined);
     this.notifyListeners();
-    await this.apiService.syncAiSettings({ outboundEnabled: enabled });
+    if (accepted(await this.apiService.syncAiSettings({ outboundEnabled: enabled }))) return true;
+    if (this.isOutboundAgentActive === enabled) {
+      this.isOutboundAgentActive = before;
+      await StorageService.setAiOutboundActive(before).catch(() => undefined);
+      this.notifyListeners();
+    }
+    return false;
   }
 
-  async toggleReceptionist(enabled: boolean): Promise<void> {
+  async toggleReceptionist(enabled: boolean): Promise<boolean> {
+    const before = this.isReceptionistActive;
     this.isReceptionistActive = enabled;
     await StorageService.setAiReceptionistActive(enabled).catch(() => undefined);
     this.notifyListeners();
-    await this.apiService.syncAiSettings({ receptionistEnabled: enabled });
+    if (accepted(await this.apiService.syncAiSettings({ receptionistEnabled: enabled }))) return true;
+    if (this.isReceptionistActive === enabled) {
+      this.isReceptionistActive = before;
+      await StorageService.setAiReceptionistActive(before).catch(() => undefined);
+      this.notifyListeners();
+    }
+    return false;
   }
 
   clearPlayground(): void {

@@ -174,14 +174,18 @@ describe('fetchThreadsFromServer', () => {
     expect(h.provider.hasNetworkError).toBe(true);
     expect(h.provider.networkErrorMessage).toBe(text);
     expect(h.provider.isLoading).toBe(false);
+    // No answer is no word from the gateway: the header must not say it is live.
+    expect(h.provider.evolutionOnline).toBe(false);
 
     h.http.setRoute(`GET ${HUB}`, inboxReply([inboxRow(1, '9876500001')]));
     await h.provider.fetchThreadsFromServer();
     expect(h.provider.hasNetworkError).toBe(false);
+    expect(h.provider.evolutionOnline).toBe(true);
     h.http.setRoute(`GET ${HUB}`, reply);
     await h.provider.fetchThreadsFromServer();
     expect(h.provider.hasNetworkError).toBe(false);
     expect(h.provider.threads).toHaveLength(1);
+    expect(h.provider.evolutionOnline).toBe(false);
   });
 
   it('skips a row that is not an object with a debug line and shows the rest', async () => {
@@ -243,13 +247,46 @@ describe('fetchThreadsFromServer', () => {
       body: { ok: true, messages: msgs.map((m) => m.toJson()) },
     });
     await p.loadThreadMessages('1');
-    p.getOrCreateThread('', 'Walk-in', '9000000009');
-    expect(p.threads[0]?.id).toBe('th_9000000009');
-
+    h.http.setRoute(`GET ${HUB}`, inboxReply([inboxRow(1, '+91 98765 00001'), inboxRow(3, '9876500003')]));
     await p.fetchThreadsFromServer();
     expect(p.threads.map((t) => t.id)).toEqual(['1', '3']);
     expect(p.threads[0]?.messages.map((m) => m.id)).toEqual(['a', 'b']);
     expect(p.threads[1]?.messages.map((m) => m.id)).toEqual(['preview_3']);
+
+    h.http.setRoute(`GET ${HUB}`, inboxReply([inboxRow(1, '+91 98765 00001')]));
+    await p.fetchThreadsFromServer();
+    expect(p.threads.map((t) => t.id)).toEqual(['1']);
+  });
+
+  it('keeps a conversation opened on the device until the server lists its contact', async () => {
+    const h = await inboxHarness({
+      routes: {
+        [`GET ${HUB}`]: inboxReply([inboxRow(1, '9876500001')]),
+        'POST /mobile/send-whatsapp': { body: { ok: true } },
+      },
+    });
+    const p = h.provider;
+    const partner = p.openOrCreateAgencyThread('Jai Ambe Holidays', 'Jaipur', '+91 90000 00009');
+    expect(p.threads[0]?.id).toBe(partner.id);
+
+    // A poll that does not list it yet keeps it, and a send from the open chat still goes out.
+    await p.fetchThreadsFromServer();
+    expect(p.threads.map((t) => t.id)).toEqual([partner.id, '1']);
+    expect(await p.sendMessage(partner.id, 'Quick hello')).toBe(true);
+    expect(h.requestsTo('/mobile/send-whatsapp')).toHaveLength(1);
+    expect(p.threadById(partner.id)?.messages.at(-1)).toMatchObject({
+      text: 'Quick hello',
+      status: 'delivered',
+    });
+
+    // Once listed under the server's own id, that thread takes over, and the old id follows it.
+    h.http.setRoute(`GET ${HUB}`, inboxReply([inboxRow(9, '9000000009'), inboxRow(1, '9876500001')]));
+    await p.fetchThreadsFromServer();
+    expect(p.threads.map((t) => t.id)).toEqual(['9', '1']);
+    expect(p.threadById(partner.id)?.id).toBe('9');
+    expect(await p.sendMessage(partner.id, 'Rates attached')).toBe(true);
+    expect(h.bodiesTo('/mobile/send-whatsapp').at(-1)).toMatchObject({ message: 'Rates attached' });
+    expect(p.threadById('9')?.messages.at(-1)?.text).toBe('Rates attached');
   });
 });
 

@@ -120,6 +120,8 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _lastFetchFailed = false;
   private _networkErrorMessage: string | null = null;
   private _isLoadingMessages = false;
+  // Live until an inbox fetch says otherwise; a fetch with no answer counts as offline, since
+  // nothing can be sent through the gateway then either.
   private _evolutionOnline = true;
   private _allAutomationsDisabled = false;
   private _firstGreetingEnabled = true;
@@ -128,6 +130,10 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _currentAgentName = 'Korvath';
   private _agentNameChosen = false;
   private readonly _inFlightSendKeys = new Set<string>();
+  /** Conversations opened on this device that no inbox answer has listed yet. */
+  private readonly _deviceThreadIds = new Set<string>();
+  /** A device-made conversation's id, once the server lists the same contact under its own id. */
+  private readonly _movedThreadIds = new Map<string, string>();
   /**
    * The request id of a send that has not succeeded yet, by send key: the user's retry of the same
    * text to the same thread reuses it, so a message that did arrive is not sent twice.
@@ -314,6 +320,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
       if (answer === null) {
         this._lastFetchFailed = true;
+        this._evolutionOnline = false;
         const status = this.apiService.lastAuthFailure;
         if (status !== null) {
           this._hasAuthError = true;
@@ -331,6 +338,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       debugLine(`Error in fetchThreadsFromServer: ${errorText(e)}`);
       if (generation !== this._generation || seq < this._lastAppliedSeq) return;
       this._lastFetchFailed = true;
+      this._evolutionOnline = false;
       if (this._threads.length === 0) {
         this._hasNetworkError = true;
         this._networkErrorMessage = `Network error: ${e instanceof Error ? e.message : String(e)}`;
@@ -361,9 +369,11 @@ export class WhatsAppProvider extends ChangeNotifier {
     });
     if (rows.length === 0) return;
 
-    const merged = mergeInboxRows(rows, this._inbox, this._clock.now(), (e) => {
-      debugLine(`Error parsing thread item: ${errorText(e)}`);
-    });
+    const merged = this._withDeviceThreads(
+      mergeInboxRows(rows, this._inbox, this._clock.now(), (e) => {
+        debugLine(`Error parsing thread item: ${errorText(e)}`);
+      }),
+    );
     const shown = merged.map((t) => this._withPending(t));
     this._threads = shown;
     this._inbox = searched ? mergeIntoInbox(this._inbox, shown) : shown;
@@ -378,6 +388,28 @@ export class WhatsAppProvider extends ChangeNotifier {
         .catch(() => undefined);
     }
     this._lastTotalUnread = totalUnread;
+  }
+
+  /**
+   * The server's threads, with the conversations opened on this device that it does not list yet
+   * in front (a refresh would otherwise drop an open partner chat, and its next send with it).
+   * Once the server lists the same contact, its thread takes over, under the old id as well.
+   */
+  private _withDeviceThreads(server: WhatsAppThread[]): WhatsAppThread[] {
+    if (this._deviceThreadIds.size === 0) return server;
+    const kept: WhatsAppThread[] = [];
+    for (const t of this._threads) {
+      if (!this._deviceThreadIds.has(t.id)) continue;
+      const listed = server.find((s) => s.id === t.id || phonesMatch(s.customerPhone, t.customerPhone));
+      if (listed === undefined) {
+        kept.push(t);
+        continue;
+      }
+      this._deviceThreadIds.delete(t.id);
+      if (listed.id !== t.id) this._movedThreadIds.set(t.id, listed.id);
+      if (this._selectedThreadId === t.id) this._selectedThreadId = listed.id;
+    }
+    return kept.length === 0 ? server : [...kept, ...server];
   }
 
   /** Starts the 30-second silent refresh; the hub calls it on its first visit. Idempotent. */
@@ -432,6 +464,8 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._loadingMessageThreadIds.clear();
     this._threads = [];
     this._inbox = [];
+    this._deviceThreadIds.clear();
+    this._movedThreadIds.clear();
     this._selectedThreadId = null;
     this._lastTotalUnread = 0;
     this._isLoading = false;
@@ -578,13 +612,20 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   // ---- Threads by id ----
 
+  /** The conversation with that id, following a device-made one the server has since listed. */
+  threadById(id: string): WhatsAppThread | undefined {
+    return this._find(id);
+  }
+
   private _find(id: string): WhatsAppThread | undefined {
-    return this._threads.find((t) => t.id === id);
+    const target = this._movedThreadIds.get(id) ?? id;
+    return this._threads.find((t) => t.id === target);
   }
 
   /** Replaces the thread with that id (records are replaced, never changed); false when it is gone. */
   private _replace(id: string, update: (t: WhatsAppThread) => WhatsAppThread): boolean {
-    const i = this._threads.findIndex((t) => t.id === id);
+    const target = this._movedThreadIds.get(id) ?? id;
+    const i = this._threads.findIndex((t) => t.id === target);
     const old = this._threads[i];
     if (i < 0 || old === undefined) return false;
     const next = [...this._threads];
@@ -1113,6 +1154,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   private _insertAndOpen(t: WhatsAppThread, writeCache: boolean): WhatsAppThread {
+    this._deviceThreadIds.add(t.id);
     this._threads = [t, ...this._threads];
     this._inbox = mergeIntoInbox(this._inbox, [t]);
     if (writeCache) this._saveThreadsToCache();

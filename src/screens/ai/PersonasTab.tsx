@@ -27,7 +27,14 @@ import { Icon } from '@/widgets/common/Icon';
 import { IonToggle } from '@/widgets/common/ionic/IonToggle';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { showBar } from '@/widgets/common/showBar';
+import { NOT_CHANGED_TEXT } from '@/widgets/inbox/automationSwitches';
 import { openPersonaEditor } from './openPersonaEditor';
+
+// The switch itself goes back; the bar says why.
+const sayIfRefused = (accepted: boolean) => {
+  if (!accepted) showBar({ text: NOT_CHANGED_TEXT, tone: 'error' });
+};
 import './PersonasTab.css';
 
 const KnowledgeSheet = lazyPage(() => import('./KnowledgeSheet').then((m) => m.KnowledgeSheet));
@@ -107,7 +114,7 @@ export function PersonasTab({ input, onInput }: { input: string; onInput: (text:
               aria-label="24/7 AI Receptionist & Chatbot"
               color="success"
               checked={ai.isReceptionistActive}
-              onIonChange={(e) => void ai.toggleReceptionist(e.detail.checked)}
+              onIonChange={(e) => void ai.toggleReceptionist(e.detail.checked).then(sayIfRefused)}
             />
           </div>
           <div className="personas__switch">
@@ -119,7 +126,7 @@ export function PersonasTab({ input, onInput }: { input: string; onInput: (text:
               aria-label="Autonomous Outbound Power Dialer"
               color="warning"
               checked={ai.isOutboundAgentActive}
-              onIonChange={(e) => void ai.toggleOutboundAgent(e.detail.checked)}
+              onIonChange={(e) => void ai.toggleOutboundAgent(e.detail.checked).then(sayIfRefused)}
             />
           </div>
         </div>

@@ -101,7 +101,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   const registry = useRegistry();
   const page = usePageContext();
   const id = start.id;
-  const thread = store.threads.find((t) => t.id === id) ?? start;
+  const thread = store.threadById(id) ?? start;
   const mounted = useMountedRef();
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const [scrollRef, scrollElement] = useContentScrollElement();
@@ -191,6 +191,9 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
         return;
       }
       const ok = await store.sendMessage(id, text);
+      // With no conversation left to hold a failed bubble, the text goes back to the composer.
+      if (!ok && mounted.current && store.threadById(id) === undefined)
+        setDraft((now) => (now === '' ? text : now));
       if (!ok && mounted.current) {
         showBar({
           text: store.evolutionOnline
