@@ -76,4 +76,8 @@ test('a refused send keeps its failed bubble and offers the WhatsApp app', async
   await expect(messages(page).filter({ hasText: text }).last()).toContainText('Failed • Tap to retry');
   await expect(page.getByTestId('message-bar')).toContainText('Send directly via WhatsApp App?');
   await expect(page.getByTestId('message-bar').getByRole('button', { name: 'Open App ↗' })).toBeVisible();
+  // The offer is for this conversation only: it goes when the user leaves it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(threadRows(page).first()).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toHaveCount(0);
 });

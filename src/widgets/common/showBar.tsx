@@ -55,13 +55,17 @@ function publish(bar: ActiveBar | null): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows one floating message bar; a newer bar replaces the one on screen. */
-export function showBar(options: BarOptions): void {
+/**
+ * Shows one floating message bar; a newer bar replaces the one on screen. Answers the bar's id, for
+ * a page that takes its lasting bar away when it closes (0 when nothing was shown).
+ */
+export function showBar(options: BarOptions): number {
   const text = options.text.length > MAX_TEXT ? `${options.text.slice(0, MAX_TEXT)}…` : options.text;
-  if (text.trim() === '') return;
+  if (text.trim() === '') return 0;
   const colors = toneColors[options.tone];
+  const id = nextId++;
   publish({
-    id: nextId++,
+    id,
     text,
     tone: options.tone,
     durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
@@ -71,10 +75,12 @@ export function showBar(options: BarOptions): void {
     action: options.action ?? null,
     lasting: options.lasting ?? false,
   });
+  return id;
 }
 
-export function hideBar(): void {
-  if (current) publish(null);
+/** Takes the bar away; with an id, only while that bar is the one on screen. */
+export function hideBar(id?: number): void {
+  if (current && (id === undefined || current.id === id)) publish(null);
 }
 
 /** The bar on screen, for the host and for tests. */
@@ -108,6 +114,8 @@ export function MessageBarHost() {
           position: 'bottom',
           // A bar can sit over a page's footer for a moment; a swipe down clears it at once.
           swipeGesture: 'vertical',
+          // Two buttons beside the text would squeeze it into a column a few letters wide.
+          layout: bar.action && bar.lasting ? 'stacked' : 'baseline',
           cssClass: bar.emphasis ? ['hv-bar', 'hv-bar--emphasis'] : ['hv-bar'],
           htmlAttributes: { 'data-testid': 'message-bar', 'data-tone': bar.tone },
           buttons: [

@@ -57,7 +57,7 @@ import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
-import { showBar } from '@/widgets/common/showBar';
+import { hideBar, showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
@@ -122,6 +122,9 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   const [summarizing, setSummarizing] = useState(false);
   const [waRegistered, setWaRegistered] = useState<boolean | null>(null);
   const [shownId, setShownId] = useState(id);
+  // The last send failure's bar offers this conversation's contact and text: it goes with the view.
+  const failureBar = useRef(0);
+  useEffect(() => () => hideBar(failureBar.current), [id]);
   const idRef = useRef(id);
   const isPartner = store.isB2bThread(thread);
   const name = thread.displayName;
@@ -195,7 +198,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
       if (!ok && mounted.current && store.threadById(id) === undefined)
         setDraft((now) => (now === '' ? text : now));
       if (!ok && mounted.current) {
-        showBar({
+        failureBar.current = showBar({
           text: store.evolutionOnline
             ? '⚠️ Message delivery failed for this recipient. Send directly via WhatsApp App?'
             : `⚠️ Central WhatsApp Gateway disconnected (${GATEWAY_NUMBER}). Send directly via WhatsApp App?`,
