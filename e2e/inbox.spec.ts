@@ -81,3 +81,16 @@ test('a refused send keeps its failed bubble and offers the WhatsApp app', async
   await expect(threadRows(page).first()).toBeVisible();
   await expect(page.getByTestId('message-bar')).toHaveCount(0);
 });
+
+test('a conversation that could not be loaded says so, and Retry loads it', async ({ page, backend }) => {
+  await openInbox(page, backend);
+  await backend.fail({ path: '/mobile/whatsapp-messages', status: 500 });
+  await openFirstChat(page);
+  const line = page.getByTestId('messages-load-failed');
+  await expect(line).toContainText('Could not load this conversation. Showing what this device has.');
+
+  await backend.control('/__control/reset');
+  await line.getByRole('button', { name: 'Retry' }).click();
+  await expect(line).toHaveCount(0);
+  await expect.poll(async () => messages(page).count()).toBeGreaterThan(1);
+});

@@ -248,6 +248,21 @@ describe('opening and loading a conversation', () => {
   });
 });
 
+it('says when a conversation could not be loaded, until an answer comes; a poll changes nothing', async () => {
+  const h = await inbox({ [`GET ${MESSAGES}`]: { status: 500 } });
+  const p = h.provider;
+  expect(await p.loadThreadMessages('1', { silent: true })).toBe(false);
+  expect(p.messagesLoadFailed('1')).toBe(false);
+  expect(await p.loadThreadMessages('1')).toBe(false);
+  expect(p.messagesLoadFailed('1')).toBe(true);
+  expect(p.messagesLoadFailed('2')).toBe(false);
+
+  h.http.setRoute(`GET ${MESSAGES}`, { body: { ok: true, messages: [{ id: 'a', text: 'Namaste' }] } });
+  expect(await p.loadThreadMessages('1', { silent: true })).toBe(true);
+  expect(p.messagesLoadFailed('1')).toBe(false);
+  expect(p.threads[0]?.messages.map((m) => m.id)).toEqual(['a']);
+});
+
 it('skips a message that is not an object and shows the rest', async () => {
   const h = await inbox({
     [`GET ${MESSAGES}`]: {

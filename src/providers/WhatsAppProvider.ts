@@ -130,6 +130,8 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _currentAgentName = 'Korvath';
   private _agentNameChosen = false;
   private readonly _inFlightSendKeys = new Set<string>();
+  /** Conversations whose last loud load got no answer from the server. */
+  private readonly _messagesFailed = new Set<string>();
   /** Conversations opened on this device that no inbox answer has listed yet. */
   private readonly _deviceThreadIds = new Set<string>();
   /** A device-made conversation's id, once the server lists the same contact under its own id. */
@@ -466,6 +468,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._inbox = [];
     this._deviceThreadIds.clear();
     this._movedThreadIds.clear();
+    this._messagesFailed.clear();
     this._selectedThreadId = null;
     this._lastTotalUnread = 0;
     this._isLoading = false;
@@ -612,6 +615,12 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   // ---- Threads by id ----
 
+  /** Whether the conversation's last load (other than a poll) got no answer from the server. */
+  messagesLoadFailed(threadId: string): boolean {
+    const thread = this._find(threadId);
+    return thread !== undefined && this._messagesFailed.has(thread.id);
+  }
+
   /** The conversation with that id, following a device-made one the server has since listed. */
   threadById(id: string): WhatsAppThread | undefined {
     return this._find(id);
@@ -646,12 +655,15 @@ export class WhatsAppProvider extends ChangeNotifier {
     void this.loadThreadMessages(threadId);
   }
 
-  /** Loads a conversation; one load per thread at a time, and an unchanged answer notifies nobody. */
-  async loadThreadMessages(threadId: string, options: { silent?: boolean } = {}): Promise<void> {
+  /**
+   * Loads a conversation; one load per thread at a time, and an unchanged answer notifies nobody.
+   * Answers whether the server answered (a load already running counts as answered).
+   */
+  async loadThreadMessages(threadId: string, options: { silent?: boolean } = {}): Promise<boolean> {
     const silent = options.silent ?? false;
-    if (this._loadingMessageThreadIds.has(threadId)) return;
+    if (this._loadingMessageThreadIds.has(threadId)) return true;
     const thread = this._find(threadId);
-    if (thread === undefined) return;
+    if (thread === undefined) return false;
     const generation = this._generation;
     this._loadingMessageThreadIds.add(threadId);
     const firstLoad = thread.messages.length < 2;
@@ -664,10 +676,19 @@ export class WhatsAppProvider extends ChangeNotifier {
         remoteJid: thread.remoteJid,
         contactId: thread.contactId,
       });
-      if (generation !== this._generation || this.isDisposed) return;
+      if (generation !== this._generation || this.isDisposed) return false;
+      // A poll that gets nothing leaves the line of the last loud load as it was.
+      if (answer === null) {
+        if (!silent && !this._messagesFailed.has(thread.id)) {
+          this._messagesFailed.add(thread.id);
+          this.notifyListeners();
+        }
+        return false;
+      }
+      if (this._messagesFailed.delete(thread.id)) this.notifyListeners();
       const nowMs = this._clock.now();
       const origin = this.mediaOrigin;
-      const items = answer === null ? [] : asList(readValue(answer, 'messages'));
+      const items = asList(readValue(answer, 'messages'));
       const parsed: WhatsAppMessage[] = [];
       items.forEach((item, i) => {
         const map = asJsonMap(item);
@@ -683,7 +704,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       });
       const now = this._find(threadId);
       const last = parsed[parsed.length - 1];
-      if (now === undefined || last === undefined) return;
+      if (now === undefined || last === undefined) return true;
       // A send that failed stays in view (with its retry sheet) until the server lists the text.
       const failedHere = now.messages.filter(
         (m) =>
@@ -699,7 +720,7 @@ export class WhatsAppProvider extends ChangeNotifier {
         parsed.length !== now.messages.length ||
         held?.id !== newest?.id ||
         held?.status !== newest?.status;
-      if (!changed) return;
+      if (!changed) return true;
       this._replace(threadId, (t) =>
         this._withPendingNotes(t).copyWith({
           messages: this._withPendingNotes(t.copyWith({ messages: parsed })).messages,
@@ -710,8 +731,10 @@ export class WhatsAppProvider extends ChangeNotifier {
       );
       this._saveThreadsToCache();
       this.notifyListeners();
+      return true;
     } catch (e) {
       debugLine(`Error loading thread messages: ${errorText(e)}`);
+      return false;
     } finally {
       if (generation === this._generation) {
         this._loadingMessageThreadIds.delete(threadId);

@@ -318,7 +318,18 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   const openMenu = () =>
     openToolsMenu(page, thread, isPartner, {
       manifest: () => void copyManifest(),
-      sync: () => void store.loadThreadMessages(id),
+      sync: () =>
+        void store.loadThreadMessages(id).then((answered) => {
+          if (!mounted.current) return;
+          showBar(
+            answered
+              ? { text: '✓ Conversation synced', tone: 'success' }
+              : {
+                  text: '⚠️ Could not sync the conversation. Check the connection and try again.',
+                  tone: 'error',
+                },
+          );
+        }),
     });
 
   const lastStatus = thread.messages[thread.messages.length - 1]?.status ?? thread.lastMessageStatus;
@@ -482,6 +493,13 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
         ) : null}
         {store.isLoadingMessages ? (
           <div className="wa-chat__loading" role="progressbar" aria-label="Loading messages" />
+        ) : store.messagesLoadFailed(id) ? (
+          <div className="wa-chat__load-failed" role="alert" data-testid="messages-load-failed">
+            <span>Could not load this conversation. Showing what this device has.</span>
+            <button type="button" onClick={() => void store.loadThreadMessages(id)}>
+              Retry
+            </button>
+          </div>
         ) : null}
       </IonHeader>
       <IonContent ref={contentRefs} className="wa-chat__content">
