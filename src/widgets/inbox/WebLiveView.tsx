@@ -171,9 +171,12 @@ function SessionCard({
           <span>Typing: "{typing}"</span>
         </div>
       ) : null}
-      <p className="web-live__last" onClick={onOpen}>
-        "{readText(session, 'last_message', '')}"
-      </p>
+      {/* A session with no message yet has no line, rather than an empty pair of quotes. */}
+      {readText(session, 'last_message', '').trim() !== '' ? (
+        <p className="web-live__last" onClick={onOpen}>
+          "{readText(session, 'last_message', '')}"
+        </p>
+      ) : null}
       <div className="web-live__row">
         <button
           type="button"

@@ -353,7 +353,11 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
                 {name} <Icon icon={createOutline} size={13} />
               </span>
               <span className="wa-chat__phone">
-                <span className="wa-chat__mono">{thread.customerPhone}</span> •{' '}
+                {thread.customerPhone.trim() !== '' ? (
+                  <>
+                    <span className="wa-chat__mono">{thread.customerPhone}</span> •{' '}
+                  </>
+                ) : null}
                 <span className="wa-chat__circuit">{thread.circuit}</span>
               </span>
             </button>

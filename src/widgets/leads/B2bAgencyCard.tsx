@@ -108,7 +108,7 @@ export const B2bAgencyCard = memo(function B2bAgencyCard({
       </div>
       <div className="b2b-card__line b2b-card__contact">
         <span className="b2b-card__ellipsis">
-          {f.phone} {f.email !== '' ? `• ${f.email}` : ''}
+          {[f.phone, f.email].filter((part) => part !== '').join(' • ')}
         </span>
       </div>
       <div className="b2b-card__hint">
@@ -124,7 +124,7 @@ export const B2bAgencyCard = memo(function B2bAgencyCard({
         <B2bActionIconButton
           color="#3b82f6"
           icon={call}
-          tooltip={`Call ${f.name} (${f.phone})`}
+          tooltip={f.phone !== '' ? `Call ${f.name} (${f.phone})` : `Call ${f.name}`}
           onTap={() => actions.call(agency)}
         />
         <B2bActionIconButton

@@ -59,6 +59,22 @@ describe('B2bPartnersView', () => {
     expect(screen.getByRole('button', { name: 'CRM Drip 0' })).toBeTruthy();
   });
 
+  it.each([
+    [
+      { phone: '+91 90000 00001', email: 'desk@omsai.in' },
+      '+91 90000 00001 • desk@omsai.in',
+      'Call Om Sai (+91 90000 00001)',
+    ],
+    [{ phone: '', email: 'desk@omsai.in' }, 'desk@omsai.in', 'Call Om Sai'],
+  ])(
+    'writes the contact line and the call label from what the agency has (%j)',
+    async (contact, line, call) => {
+      await mount(false, { body: { success: true, agencies: [{ id: 1, name: 'Om Sai', ...contact }] } });
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByRole('button', { name: call })).toBeTruthy();
+    },
+  );
+
   it('embedded has no header or tools, but the empty list still offers the importer', async () => {
     await mount(true, { body: { success: true, agencies: [] } });
     for (const tool of TOOLS) expect(screen.queryByRole('button', { name: tool })).toBeNull();

@@ -42,7 +42,8 @@ export function B2bPitchSheet({ agency, onClose, onSend }: B2bPitchSheetProps) {
           <div className="b2b-sheet__titles">
             <div className="b2b-sheet__title">AI B2B Pitch Assistant • {f.name}</div>
             <div className="b2b-sheet__subtitle">
-              Location: {f.city} • Phone: {f.phone}
+              Location: {f.city}
+              {f.phone !== '' ? ` • Phone: ${f.phone}` : ''}
             </div>
           </div>
           <button type="button" className="b2b-sheet__close" aria-label="Close" onClick={onClose}>
