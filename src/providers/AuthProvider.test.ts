@@ -6,6 +6,7 @@ import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
 import { OTHER_USERS_LOCK_TEXT, PIN_CLEARED_TEXT } from '@/utils/privacyLock';
 import { AuthProvider, GOOGLE_CONFIG_FAILURE_TEXT, isGoogleConfigFailure } from './AuthProvider';
+import { PendingEditsOutbox } from './PendingEditsOutbox';
 
 const cachedUser = {
   id: 5,
@@ -205,6 +206,37 @@ describe('the privacy lock at sign-in', () => {
     expect(p.kv.data.has('hv_security_pin_reset')).toBe(false);
     expect(auth.takeSignInNote()).toBe(note);
     expect(auth.takeSignInNote()).toBeNull();
+  });
+});
+
+describe('edits left unsent at sign-out', () => {
+  it.each([
+    ['wait for the same user', 5, 1],
+    ['are dropped when another user signs in', 9, 0],
+  ])('%s', async (_name, nextId, left) => {
+    await seedSession();
+    p.http.setRoute('GET /mobile/auth/me', { body: { user: cachedUser } });
+    p.http.setRoute('POST /mobile/update-lead', { status: 500 });
+    const auth = await started();
+    const outbox = PendingEditsOutbox.forApi(api);
+    outbox.enqueue({
+      kind: 'stage',
+      leadId: '1',
+      phone: '9876500001',
+      name: 'Asha',
+      fields: { name: 'Asha', stage: 'won' },
+    });
+    await settle();
+    expect(outbox.unsentCount).toBe(1);
+
+    await auth.logout();
+    expect(outbox.unsentCount).toBe(1);
+    p.http.setRoute('POST /mobile/auth/login', {
+      body: { ok: true, token: 't2', user: { id: nextId, name: 'Next' } },
+    });
+    expect(await auth.loginWithCredentials('next', 'pw')).toBe(true);
+    expect(outbox.unsentCount).toBe(left);
+    expect(p.kv.data.has('hv_pending_edits_owner')).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { signInLockStep } from '@/utils/privacyLock';
+import { PendingEditsOutbox } from './PendingEditsOutbox';
 
 const AUTH_USER_KEY = StorageKeys.authUser;
 
@@ -167,6 +168,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this._sessionGeneration++;
+    const signedOut = this._user;
     this._user = null;
     try {
       await this._google.signOut();
@@ -176,6 +178,14 @@ export class AuthProvider extends ChangeNotifier {
     await this._step('Error removing stored user: ', () => StorageService.remove(AUTH_USER_KEY));
     await this._step('Error clearing token: ', () => StorageService.clearToken({ markLoggedOut: true }));
     await this._step('Error dropping client token: ', () => this.client.setApiToken(''));
+    // Edits this user has not got through wait for the same user's next sign-in; another user's
+    // sign-in drops them, so they never go out under that user's token and rights.
+    const owner = PendingEditsOutbox.forApi(this.client).unsentCount > 0 ? signedOut : null;
+    await this._step('Error noting who owns the unsent edits: ', () =>
+      owner !== null
+        ? StorageService.setString(StorageKeys.pendingEditsOwner, String(owner.id))
+        : StorageService.remove(StorageKeys.pendingEditsOwner),
+    );
     // The next user must not see this workspace's leads, threads or calls.
     await this._step('Error clearing workspace caches: ', () => StorageService.clearWorkspaceCaches());
     try {
@@ -251,6 +261,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Makes the reply's user the session's and stores it; the client already holds the reply's token. */
   private async _adopt(reply: JsonMap): Promise<void> {
     this._user = this._userOf(reply);
+    await this._settleUnsentEdits(String(this._user.id));
     await this._saveUserLocally(this._user);
     this.notifyListeners();
   }
@@ -260,6 +271,7 @@ export class AuthProvider extends ChangeNotifier {
     const user = this._userOf(reply);
     // Settled before the shell shows, so the lock gate never asks this user for someone else's PIN.
     this._signInNote = await this._settlePrivacyLock(String(user.id));
+    await this._settleUnsentEdits(String(user.id));
     this._sessionGeneration++;
     this._user = user;
     await this._saveUserLocally(user);
@@ -283,6 +295,18 @@ export class AuthProvider extends ChangeNotifier {
     } catch (e) {
       debugLine(`Error settling the privacy lock: ${errorString(e)}`);
       return null;
+    }
+  }
+
+  /** Edits left unsent by the user who signed out are dropped when somebody else signs in. */
+  private async _settleUnsentEdits(userId: string): Promise<void> {
+    try {
+      const owner = await StorageService.getString(StorageKeys.pendingEditsOwner);
+      if (owner === null) return;
+      if (owner !== userId) PendingEditsOutbox.forApi(this.client).clear();
+      await StorageService.remove(StorageKeys.pendingEditsOwner);
+    } catch (e) {
+      debugLine(`Error settling unsent edits: ${errorString(e)}`);
     }
   }
 

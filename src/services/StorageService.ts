@@ -24,6 +24,8 @@ export const StorageKeys = {
   cachedLeads: 'hv_cached_leads_json',
   /** The pending-edits outbox: lead edits the server has not confirmed yet. */
   pendingEdits: 'hv_pending_edits_json',
+  /** Who signed out while edits were still unsent: a different user's sign-in drops them. */
+  pendingEditsOwner: 'hv_pending_edits_owner',
   cachedThreads: 'hv_cached_threads_json',
   cachedCallLogs: 'hv_cached_call_logs_json',
   cachedTeamMembers: 'hv_cached_team_members_json',

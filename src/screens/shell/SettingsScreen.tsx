@@ -8,6 +8,7 @@ import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
+import { PendingEditsOutbox } from '@/providers/PendingEditsOutbox';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { ApiService } from '@/services/ApiService';
 import { lazyPage } from '@/widgets/common/lazyPage';
@@ -34,6 +35,7 @@ import {
   SAVE_FAILED_TEXT,
   disconnectWorkspace,
   saveWorkspaceConnection,
+  signOutQuestion,
   type SaveOutcome,
 } from './workspaceSwitch';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
@@ -94,11 +96,13 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
   const signOut = async () => {
     const yes = await ConfirmDialog.ask(page, {
       title: 'Sign Out',
-      message: 'Are you sure you want to sign out from Quillon?',
+      message: signOutQuestion(api),
       confirmText: 'Sign Out',
       destructive: true,
     });
     if (!yes || !mounted.current) return;
+    // The user was told what a sign-out drops, and chose it.
+    PendingEditsOutbox.forApi(api).clear();
     await auth.logout();
     if (mounted.current) onBack();
   };
