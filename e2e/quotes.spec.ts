@@ -184,6 +184,12 @@ test('the tariff manager saves an edited rate, keeps it while the server is down
   await expect(manager(page).getByRole('tab', { name: '🚕 Cab Fleet (7)' })).toBeVisible();
   await manager(page).getByTestId('cab-innova').getByRole('button', { name: 'Customize Cab Rates' }).click();
   const edit = dialog(page, 'Customize Cab Tariff');
+  // An amount that cannot be read keeps the dialog open, with what was typed.
+  await edit.getByLabel('Outstation Rate (₹/km)').fill('abc');
+  await edit.getByRole('button', { name: 'Save Cab Rates' }).click();
+  await expect(edit.getByRole('alert')).toHaveText('Outstation Rate: enter rupees per km, like 19 or 19.50.');
+  await expect(edit.getByLabel('Outstation Rate (₹/km)')).toHaveValue('abc');
+  expect((await sent(backend, '/mobile/cabs')).filter((r) => r.method === 'POST')).toEqual([]);
   await edit.getByLabel('Outstation Rate (₹/km)').fill('21.5');
   await edit.getByLabel('Local 8h/80km (₹)').fill('3,200');
   await edit.getByRole('button', { name: 'Save Cab Rates' }).click();

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import { CabTariffService } from '@/services/CabTariffService';
 import {
+  activityFormProblem,
+  cabFormProblem,
   ADD_ACTIVITY_FORM,
   ADD_CAB_FORM,
   editActivityForm,
@@ -120,5 +122,48 @@ describe('the activity forms', () => {
       isIncluded: true,
       isCustom: false,
     });
+  });
+});
+
+describe('what keeps a form from being saved', () => {
+  const cab = { ...ADD_CAB_FORM, name: 'Innova' };
+  it.each<[string, Partial<typeof cab>, string | null]>([
+    ['a readable form', {}, null],
+    ['grouping commas and a paise rate', { local: '2,500', ratePerKm: '19.50' }, null],
+    ['a blank name', { name: '  ' }, 'Vehicle Model / Name: enter the vehicle.'],
+    ['letters for the rate', { ratePerKm: 'abc' }, 'Outstation Rate: enter rupees per km, like 19 or 19.50.'],
+    [
+      'a negative surcharge',
+      { surcharge: '-5' },
+      'Quote Surcharge: enter a whole amount in rupees, like 2500.',
+    ],
+    [
+      'an amount past the reader',
+      { airport: '99999999999999999999' },
+      'Airport Transfer: enter a whole amount in rupees, like 2500.',
+    ],
+    ['an exponent', { local: '1e5' }, 'Local 8h/80km: enter a whole amount in rupees, like 2500.'],
+    [
+      'an empty allowance',
+      { driverDa: '' },
+      'Driver Daily Allowance: enter a whole amount in rupees, like 2500.',
+    ],
+  ])('cab form with %s', (_label, change, problem) => {
+    expect(cabFormProblem({ ...cab, ...change })).toBe(problem);
+  });
+
+  it.each<[string, string, string, boolean, string | null]>([
+    ['a new activity with a rate', 'Sunrise boat', '800', true, null],
+    [
+      'a negative rate',
+      'Sunrise boat',
+      '-800',
+      true,
+      'Default Rate: enter a whole amount in rupees, like 2500.',
+    ],
+    ['a new activity with no name', ' ', '800', true, 'Activity / Service Name: enter the activity.'],
+    ['an edit that leaves the name blank', ' ', '800', false, null],
+  ])('activity form with %s', (_label, name, rate, isNew, problem) => {
+    expect(activityFormProblem({ ...ADD_ACTIVITY_FORM, name, rate }, isNew)).toBe(problem);
   });
 });

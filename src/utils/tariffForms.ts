@@ -1,6 +1,7 @@
 // The tariff manager's add and edit forms: prefilled texts and how a confirmed form is read.
-// Numbers go through the one amount reader (grouping commas allowed); a field that cannot be
-// read, or is negative, keeps the current value in an edit form and takes the fallback in an add form.
+// Numbers go through the one amount reader (grouping commas allowed). The dialogs refuse a form
+// with an amount that cannot be read (see cabFormProblem), so what was typed is never replaced;
+// the readers' own fallbacks only cover a caller that skips that check.
 import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import { CabTariffItem } from '@/models/CabTariffItem';
 import { readAmount, wholeRupees } from './amountReader';
@@ -27,6 +28,29 @@ export interface ActivityForm {
 export function decimalRupees(text: string): number | null {
   const r = readAmount(text, { allowZero: true });
   return r.ok ? r.rupees : null;
+}
+
+const WHOLE_AMOUNT = 'enter a whole amount in rupees, like 2500.';
+
+/**
+ * What keeps a cab form from being saved, as one line naming the field (in the form's order), or
+ * null.
+ */
+export function cabFormProblem(f: CabForm): string | null {
+  if (f.name.trim() === '') return 'Vehicle Model / Name: enter the vehicle.';
+  if (wholeRupees(f.surcharge) === null) return `Quote Surcharge: ${WHOLE_AMOUNT}`;
+  if (decimalRupees(f.ratePerKm) === null) return 'Outstation Rate: enter rupees per km, like 19 or 19.50.';
+  if (wholeRupees(f.local) === null) return `Local 8h/80km: ${WHOLE_AMOUNT}`;
+  if (wholeRupees(f.airport) === null) return `Airport Transfer: ${WHOLE_AMOUNT}`;
+  if (wholeRupees(f.driverDa) === null) return `Driver Daily Allowance: ${WHOLE_AMOUNT}`;
+  return null;
+}
+
+/** The same for an activity form; an edited activity may leave its name blank (it keeps its own). */
+export function activityFormProblem(f: ActivityForm, isNew: boolean): string | null {
+  if (isNew && f.name.trim() === '') return 'Activity / Service Name: enter the activity.';
+  if (wholeRupees(f.rate) === null) return `Default Rate: ${WHOLE_AMOUNT}`;
+  return null;
 }
 
 export function editCabForm(cab: CabTariffItem): CabForm {

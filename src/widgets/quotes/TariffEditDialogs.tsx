@@ -10,6 +10,8 @@ import {
   ADD_CAB_FORM,
   editActivityForm,
   editCabForm,
+  activityFormProblem,
+  cabFormProblem,
   readEditedActivity,
   readEditedCab,
   readNewActivity,
@@ -99,7 +101,11 @@ function CabDialog({
 }) {
   const [form, setForm] = useState<CabForm>(() => (cab ? editCabForm(cab) : { ...ADD_CAB_FORM }));
   const set = (f: Partial<CabForm>) => setForm((old) => ({ ...old, ...f }));
+  const [problem, setProblem] = useState<string | null>(null);
   const confirm = () => {
+    const refused = cabFormProblem(form);
+    setProblem(refused);
+    if (refused !== null) return;
     const read = cab ? readEditedCab(cab, form) : readNewCab(form, systemClock.now());
     if (read) onDone(read);
   };
@@ -120,7 +126,17 @@ function CabDialog({
             : ['e.g. Maruti Suzuki Invicto, Force Urbania 16S...', 'e.g. 7 Passengers + Driver']
         }
       />
+      <FormProblem text={problem} />
     </DialogFrame>
+  );
+}
+
+/** Why the form was not saved; the dialog stays open with everything as typed. */
+function FormProblem({ text }: { text: string | null }) {
+  return text === null ? null : (
+    <p className="q-dialog__problem" role="alert">
+      {text}
+    </p>
   );
 }
 
@@ -140,7 +156,11 @@ function ActivityDialog({
     activity ? editActivityForm(activity) : { ...ADD_ACTIVITY_FORM },
   );
   const set = (f: Partial<ActivityForm>) => setForm((old) => ({ ...old, ...f }));
+  const [problem, setProblem] = useState<string | null>(null);
   const confirm = () => {
+    const refused = activityFormProblem(form, activity === null);
+    setProblem(refused);
+    if (refused !== null) return;
     const read = activity ? readEditedActivity(activity, form) : readNewActivity(form, systemClock.now());
     if (read) onDone(read);
   };
@@ -179,6 +199,7 @@ function ActivityDialog({
         value={form.description}
         onChange={(description) => set({ description })}
       />
+      <FormProblem text={problem} />
     </DialogFrame>
   );
 }
