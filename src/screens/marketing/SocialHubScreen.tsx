@@ -116,6 +116,8 @@ export function SocialHubScreen() {
       });
       void loadSocialData();
     } else {
+      // With no reply in time the queue is read again, which shows whether the post went out.
+      if (reply?.timed_out === true) void loadSocialData();
       const message =
         typeof reply?.message === 'string' && reply.message.trim() !== '' ? reply.message : null;
       showBar({

@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
 import { isJsonMap } from '@/models/jsonReaders';
+import { HttpTimeoutError } from '@/platform/ports';
 import {
   describeOperationTable,
   errorMapFailure,
@@ -8,7 +9,7 @@ import {
   type EdgeCase,
   type OperationRow,
 } from '@/test/operationTable';
-import { marketingOperations } from './marketingOperations';
+import { marketingOperations, PUBLISH_NO_REPLY_TEXT } from './marketingOperations';
 
 type Ops = typeof marketingOperations;
 
@@ -109,6 +110,10 @@ const rows: OperationRow<Ops>[] = [
       'Error publishing social post: ',
     ),
     body: '{"id":12}',
+    // A time-out is a failure of its own kind: the post may have gone out.
+    isFailure: (r) =>
+      r === null ||
+      (isJsonMap(r) && r.ok === false && r.timed_out === true && r.message === PUBLISH_NO_REPLY_TEXT),
   },
   {
     ...mapRow(
@@ -222,6 +227,12 @@ const cases: EdgeCase<Ops>[] = [
     call: (api) => api.syncGoogleAds(),
     reply: { status: 500, body: { ok: true, error: 'token expired' } },
     result: { ok: false, success: false, error: 'token expired' },
+  },
+  {
+    name: 'a publish with no reply in time says the post may have gone out',
+    call: (api) => api.publishSocialPostNow(12),
+    reply: { error: new HttpTimeoutError(15_000) },
+    result: { ok: false, timed_out: true, message: PUBLISH_NO_REPLY_TEXT },
   },
   {
     name: 'the Google Ads config on a 401 gives null and the HTTP line',
