@@ -253,6 +253,8 @@ test.describe('post-call sheet', () => {
     await expect
       .poll(async () => (await requestsTo(backend, '/mobile/update-lead')).map((r) => r.body.stage))
       .toContain('lost');
+    // Said only once the server took every edit.
+    await expect(bar(page, '✓ Call outcome saved to the CRM')).toBeVisible();
   });
 
   test('"Save & Next Lead ➔" moves a power-dialer run on; dismissing does not', async ({ page, backend }) => {

@@ -190,6 +190,47 @@ describe('saveCallOutcome', () => {
     expect(calls).toEqual(expected);
   });
 
+  it.each<[string, unknown[], unknown]>([
+    ['all saved', [{ saved: true }, { saved: true }], { saved: true }],
+    [
+      'one waiting',
+      [{ saved: true }, { queued: true, reason: 'offline' }],
+      { queued: true, reason: 'offline' },
+    ],
+    ['a refusal before a wait', [{ queued: true, reason: 'x' }, { refused: 'no' }], { refused: 'no' }],
+    ['the lead gone', [{ gone: true }, { saved: true }], { gone: true }],
+  ])('tells what the edits came to: %s', async (_case, results, expected) => {
+    const { store } = fakeStore(['9876543210']);
+    const [stage, note, follow] = results.map((r) => () => Promise.resolve(r));
+    const told: unknown[] = [];
+    saveCallOutcome(
+      {
+        ...store,
+        updateLeadStage: stage!,
+        addLeadNote: note ?? (() => Promise.resolve({ saved: true })),
+        scheduleFollowUp: follow ?? (() => Promise.resolve({ saved: true })),
+      },
+      call(),
+      outcome,
+      (r) => told.push(r),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(told).toEqual([expected]);
+  });
+
+  it('tells what became of a lead it had to make', async () => {
+    const { store } = fakeStore([]);
+    const told: unknown[] = [];
+    saveCallOutcome(
+      { ...store, lastCreateResult: { queued: true, reason: 'offline' } },
+      call(),
+      outcome,
+      (r) => told.push(r),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(told).toEqual([{ queued: true, reason: 'offline' }]);
+  });
+
   it('empty notes and no callback change the stage only', () => {
     const { store, calls } = fakeStore(['9876543210']);
     saveCallOutcome(store, call(), { stage: 'won', notes: '   ', followUpAt: null });

@@ -4,6 +4,7 @@ import type { CallLogModel } from '@/models/CallLogModel';
 import { formatDatePattern } from '@/models/dateFormat';
 import { phonesMatch } from '@/models/jsonReaders';
 import { LeadModel } from '@/models/LeadModel';
+import type { EditResult } from '@/providers/PendingEditsOutbox';
 import type { WhatsAppButtonsArgs } from '@/services/api/whatsAppOperations';
 import { OFFICE_PHONE, companyDomain, deskUpiHandle, whatsAppButtonFooter } from './companyTexts';
 import type { TourBrochure } from './tourBrochures';
@@ -229,6 +230,8 @@ export interface CallOutcomeStore {
   updateLeadStage(leadId: string, stage: string): unknown;
   addLeadNote(leadId: string, text: string): unknown;
   scheduleFollowUp(leadId: string, moment: Date): unknown;
+  /** What became of the last createNewLead, where the store keeps it. */
+  readonly lastCreateResult?: EditResult | null;
 }
 
 export interface CallOutcome {
@@ -246,6 +249,7 @@ export function saveCallOutcome(
   store: CallOutcomeStore,
   call: CallLogModel,
   outcome: CallOutcome,
+  onSettled?: (result: EditResult) => void,
 ): string | null {
   const notes = outcome.notes.trim();
   const lead = store.leads.find((l) => phonesMatch(l.phone, call.phone));
@@ -255,12 +259,38 @@ export function saveCallOutcome(
       stage: outcome.stage,
       nextFollowUpAt: outcome.followUpAt,
     });
-    // The store keeps a lead it could not send; nothing here waits for the server.
-    void Promise.resolve(created).catch(() => undefined);
+    // The store keeps a lead it could not send; what became of it is told once it is known.
+    void Promise.resolve(created).then(
+      () => onSettled?.(store.lastCreateResult ?? { saved: true }),
+      () => onSettled?.({ refused: 'The lead could not be made.' }),
+    );
     return null;
   }
-  void store.updateLeadStage(lead.id, outcome.stage);
-  if (notes !== '') void store.addLeadNote(lead.id, notes);
-  if (outcome.followUpAt) void store.scheduleFollowUp(lead.id, outcome.followUpAt);
+  const edits: unknown[] = [store.updateLeadStage(lead.id, outcome.stage)];
+  if (notes !== '') edits.push(store.addLeadNote(lead.id, notes));
+  if (outcome.followUpAt) edits.push(store.scheduleFollowUp(lead.id, outcome.followUpAt));
+  if (onSettled)
+    void Promise.all(edits).then(
+      (results) => onSettled(worstResult(results)),
+      () => undefined,
+    );
   return lead.id;
+}
+
+/** What a group of edits comes to: the first refusal, else a lead gone, else a wait, else saved. */
+export function worstResult(results: readonly unknown[]): EditResult {
+  const known = results.filter(isEditResult);
+  return (
+    known.find((r) => 'refused' in r) ??
+    known.find((r) => 'gone' in r) ??
+    known.find((r) => 'queued' in r) ?? { saved: true }
+  );
+}
+
+function isEditResult(value: unknown): value is EditResult {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    ('saved' in value || 'queued' in value || 'refused' in value || 'gone' in value)
+  );
 }

@@ -36,6 +36,7 @@ import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { showEditResult } from '@/widgets/leads/leadEdits';
 import { openQuotationDesk } from '@/widgets/leads/leadLinkedPages';
 import { pickFollowUpMoment } from '@/widgets/leads/FollowUpPickerDialog';
 import { BottomSheetPanel } from './BottomSheetPanel';
@@ -49,6 +50,7 @@ export interface PostCallActionSheetProps {
 }
 
 const GREEN = '#10B981';
+export const CALL_OUTCOME_SAVED_TEXT = '✓ Call outcome saved to the CRM';
 const selectPowerDialer = (p: CallProvider) => p.isPowerDialerActive;
 
 /**
@@ -173,7 +175,9 @@ export function PostCallActionSheet({ callLog, onClose }: PostCallActionSheetPro
   const saveAndClose = () => {
     if (saved.current) return;
     saved.current = true;
-    saveCallOutcome(leads, callLog, { stage, notes, followUpAt });
+    saveCallOutcome(leads, callLog, { stage, notes, followUpAt }, (result) =>
+      showEditResult(result, CALL_OUTCOME_SAVED_TEXT),
+    );
     onClose();
     if (calls.isPowerDialerActive) calls.nextPowerDialerLead();
   };
