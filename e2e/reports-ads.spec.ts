@@ -61,6 +61,32 @@ test.describe('reports', () => {
     await expect(finance.getByLabel('Advance Collected')).toContainText('0.0% collected');
     await expect(finance.getByTestId('report-transactions')).toHaveCount(0);
     await expect(page.getByTestId('leaderboard-row').first()).toContainText('Assigned Leads');
+    await expect(page.getByTestId('finance-report-failed')).toContainText(
+      'Could not load the finance report. Payment figures are worked out from the leads.',
+    );
+  });
+
+  test('a failed refresh keeps the report that loaded and says so; Retry brings it back', async ({
+    page,
+    backend,
+  }) => {
+    await openReports(page, backend, 'admin');
+    const finance = page.getByTestId('report-finance');
+    await expect(finance.getByLabel('Advance Collected')).not.toContainText('₹0');
+    const collected = await finance.getByLabel('Advance Collected').textContent();
+
+    await backend.fail({ path: '/mobile/financials', status: 500 });
+    await page.getByRole('button', { name: 'Refresh Reports' }).click();
+    const notice = page.getByTestId('finance-report-failed');
+    await expect(notice).toContainText(
+      'Could not refresh the finance report. Showing the figures loaded earlier.',
+    );
+    await expect(finance.getByLabel('Advance Collected')).toHaveText(collected ?? '');
+    await expect(finance.getByTestId('report-transactions')).toBeVisible();
+
+    await backend.control('/__control/reset');
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toHaveCount(0);
   });
 });
 

@@ -186,6 +186,7 @@ export function ReportsScreen() {
   const finance = canSeeFinance(auth);
   const mounted = useMountedRef();
   const [financials, setFinancials] = useState<JsonMap | null>(null);
+  const [financeFailed, setFinanceFailed] = useState(false);
   const [loading, setLoading] = useState(false);
 
   // Only finance users ask for the report; others see figures from the data already held.
@@ -195,7 +196,9 @@ export function ReportsScreen() {
     try {
       const reply = await leads.apiService.fetchFinancials();
       if (!mounted.current) return;
-      setFinancials(reply);
+      // A failed refresh keeps the report that loaded, and says so.
+      if (reply !== null) setFinancials(reply);
+      setFinanceFailed(reply === null);
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -279,6 +282,16 @@ export function ReportsScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="fin-tab__body" style={{ paddingBottom: 96 }}>
+          {finance && financeFailed && !loading ? (
+            <div className="fin-notice" role="alert" data-testid="finance-report-failed">
+              {financials
+                ? '⚠️ Could not refresh the finance report. Showing the figures loaded earlier.'
+                : '⚠️ Could not load the finance report. Payment figures are worked out from the leads.'}{' '}
+              <button type="button" className="fin-notice__retry" onClick={() => void loadFinancials()}>
+                Retry
+              </button>
+            </div>
+          ) : null}
           {finance ? <FinanceSection f={f} busy={loading} /> : null}
           <Heading text="TELEPHONY SAVINGS & PERFORMANCE" />
           <div className="fin-grid">
