@@ -4,6 +4,7 @@ import { AiAgentPersona } from '@/models/AiAgentPersona';
 import { ChatMessage } from '@/models/ChatMessage';
 import { type JsonMap, isJsonMap, textForm } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
+import type { AiSwitches } from '@/services/api/settingsOperations';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { debugLine } from '@/utils/debugLine';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -195,33 +196,41 @@ export class AiAgentProvider extends ChangeNotifier {
     void this._persistPersonas();
   }
 
+  toggleOutboundAgent(enabled: boolean): Promise<boolean> {
+    return this._setSwitch('isOutboundAgentActive', enabled, (on) => StorageService.setAiOutboundActive(on), {
+      outboundEnabled: enabled,
+    });
+  }
+
+  toggleReceptionist(enabled: boolean): Promise<boolean> {
+    return this._setSwitch(
+      'isReceptionistActive',
+      enabled,
+      (on) => StorageService.setAiReceptionistActive(on),
+      {
+        receptionistEnabled: enabled,
+      },
+    );
+  }
+
   /**
    * The switches act on the server's agents, so a switch the server did not accept goes back to
    * what it was (unless the user has flipped it again since): false says so.
    */
-  async toggleOutboundAgent(enabled: boolean): Promise<boolean> {
-    const before = this.isOutboundAgentActive;
-    this.isOutboundAgentActive = enabled;
-    await StorageService.setAiOutboundActive(enabled).catch(() => undefined);
+  private async _setSwitch(
+    field: 'isOutboundAgentActive' | 'isReceptionistActive',
+    enabled: boolean,
+    store: (on: boolean) => Promise<void>,
+    post: AiSwitches,
+  ): Promise<boolean> {
+    const before = this[field];
+    this[field] = enabled;
+    await store(enabled).catch(() => undefined);
     this.notifyListeners();
-    if (accepted(await this.apiService.syncAiSettings({ outboundEnabled: enabled }))) return true;
-    if (this.isOutboundAgentActive === enabled) {
-      this.isOutboundAgentActive = before;
-      await StorageService.setAiOutboundActive(before).catch(() => undefined);
-      this.notifyListeners();
-    }
-    return false;
-  }
-
-  async toggleReceptionist(enabled: boolean): Promise<boolean> {
-    const before = this.isReceptionistActive;
-    this.isReceptionistActive = enabled;
-    await StorageService.setAiReceptionistActive(enabled).catch(() => undefined);
-    this.notifyListeners();
-    if (accepted(await this.apiService.syncAiSettings({ receptionistEnabled: enabled }))) return true;
-    if (this.isReceptionistActive === enabled) {
-      this.isReceptionistActive = before;
-      await StorageService.setAiReceptionistActive(before).catch(() => undefined);
+    if (accepted(await this.apiService.syncAiSettings(post))) return true;
+    if (this[field] === enabled) {
+      this[field] = before;
+      await store(before).catch(() => undefined);
       this.notifyListeners();
     }
     return false;

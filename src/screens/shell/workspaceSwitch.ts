@@ -31,16 +31,19 @@ export type SaveOutcome =
 
 /** The question asked before a switch would drop unsent work. */
 export function discardQuestion(count: number, host: string): string {
+  return `${discardedWork(count, host)} Switch anyway?`;
+}
+
+function discardedWork(count: number, host: string): string {
   const what = count === 1 ? '1 change' : `${count} changes`;
-  return `${what} not yet saved to ${host} will be discarded. Switch anyway?`;
+  return `${what} not yet saved to ${host} will be discarded.`;
 }
 
 /** The sign-out question: what a sign-out would drop, when there is anything. */
 export function signOutQuestion(api: ApiService): string {
   const count = unsentWorkCount(api);
   if (count === 0) return 'Are you sure you want to sign out from Quillon?';
-  const what = count === 1 ? '1 change' : `${count} changes`;
-  return `${what} not yet saved to ${httpHost(api.baseUrl) ?? api.baseUrl} will be discarded. Sign out anyway?`;
+  return `${discardedWork(count, httpHost(api.baseUrl) ?? api.baseUrl)} Sign out anyway?`;
 }
 
 /** The same address as the one saved: trimmed, one trailing "/" dropped. */

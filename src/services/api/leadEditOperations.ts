@@ -5,13 +5,11 @@ import {
   confirmedResult,
   decodedOrRefusal,
   failure,
-  isTimeout,
   timedOutReply,
   type ApiCore,
-  type ApiReply,
   type ApiResult,
-  type SendOptions,
 } from './ApiCore';
+import { sendOrTimedOut } from './replyRules';
 import type {
   DriverDispatchArgs,
   LeadUpdateArgs,
@@ -19,19 +17,6 @@ import type {
   PaymentLinkArgs,
   VoiceNoteArgs,
 } from './leadOperations';
-
-/** Sends; a time-out gives "timedOut" rather than a throw, so the caller can say "no reply yet". */
-async function sendOrTimedOut(core: ApiCore, options: SendOptions): Promise<ApiReply | 'timedOut'> {
-  try {
-    return await core._send(options);
-  } catch (e) {
-    if (isTimeout(e)) {
-      core._debug('No reply before the time-out; the request may still have arrived');
-      return 'timedOut';
-    }
-    throw e;
-  }
-}
 
 /**
  * The server's number for a lead id text: its digits read as an integer; 0 when there are none

@@ -2,8 +2,8 @@
 // the blog/SEO page. The social overview and content generation always hand their page a map
 // (with "ok" false on failure), so those pages never have to handle null.
 import { isJsonMap, type JsonMap } from '@/models/jsonReaders';
-import { decodedOn200, errorText, isTimeout, ReplyShapeError, type ApiCore } from './ApiCore';
-import { decodedAnyStatus, map2xx, map2xxWithError, confirmedOn200 } from './replyRules';
+import { decodedOn200, errorText, ReplyShapeError, type ApiCore } from './ApiCore';
+import { decodedAnyStatus, map2xx, map2xxWithError, confirmedOn200, sendOrTimedOut } from './replyRules';
 import { wholeNumber } from './bodyValues';
 
 /** What a publish says when its time-out passed: it may have gone out, so no blind retry. */
@@ -83,18 +83,13 @@ export const marketingOperations = {
   /** A time-out answers `timed_out` with its own message: the post may have gone out all the same. */
   async publishSocialPostNow(this: ApiCore, postId: number): Promise<JsonMap | null> {
     return this._guard(null, 'Error publishing social post: ', async () => {
-      let res;
-      try {
-        res = await this._send({
-          method: 'POST',
-          path: '/mobile/social-ai/publish-now',
-          body: { id: wholeNumber(postId) },
-          timeoutMs: 15_000,
-        });
-      } catch (e) {
-        if (isTimeout(e)) return { ok: false, timed_out: true, message: PUBLISH_NO_REPLY_TEXT };
-        throw e;
-      }
+      const res = await sendOrTimedOut(this, {
+        method: 'POST',
+        path: '/mobile/social-ai/publish-now',
+        body: { id: wholeNumber(postId) },
+        timeoutMs: 15_000,
+      });
+      if (res === 'timedOut') return { ok: false, timed_out: true, message: PUBLISH_NO_REPLY_TEXT };
       return decodedOn200(res, this);
     });
   },

@@ -12,9 +12,24 @@ import {
   isTrue,
   mapIfOk,
   markedFailure,
+  isTimeout,
   type ApiCore,
   type ApiReply,
+  type SendOptions,
 } from './ApiCore';
+
+/** Sends; a time-out gives "timedOut" rather than a throw, so the caller can say "no reply yet". */
+export async function sendOrTimedOut(core: ApiCore, options: SendOptions): Promise<ApiReply | 'timedOut'> {
+  try {
+    return await core._send(options);
+  } catch (e) {
+    if (isTimeout(e)) {
+      core._debug('No reply before the time-out; the request may still have arrived');
+      return 'timedOut';
+    }
+    throw e;
+  }
+}
 
 export function decodedBelow500(res: HttpResponse, core: ApiCore): JsonMap | null {
   if (res.status >= 500 || !hasBody(res)) return null;
