@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { snapSvg } from './tools/iconGrid.mjs';
+import { sliceIonContent } from './tools/ionicSlices.mjs';
 
 // Ionic ships without side-effect flags; marking its JS modules side-effect-free lets the
 // bundler drop the components a page never uses. CSS and everything else keep their effects.
@@ -81,8 +82,19 @@ function ionicMdStylesOnly(): Plugin {
   };
 }
 
+/** See tools/ionicSlices.mjs: keeps Ionic's overlay module out of the first script. */
+function ionicContentSlice(): Plugin {
+  return {
+    name: 'ionic-content-slice',
+    transform(code, id) {
+      const out = sliceIonContent(code, id, (file) => fs.readFileSync(file, 'utf8'));
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), ionicMdStylesOnly(), react()],
+  plugins: [ioniconsPerIcon(), ionicMdStylesOnly(), ionicContentSlice(), react()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -26,7 +26,7 @@ describe('IonApp', () => {
     // Only as far as the idle-time definition: the element's own helpers, which it loads once it
     // is drawn, stay out of the test.
     await vi.advanceTimersByTimeAsync(200);
-    expect(customElements.get('ion-app')).toBeDefined();
+    await vi.waitFor(() => expect(customElements.get('ion-app')).toBeDefined(), { interval: 0 });
     expect([...element.classList]).toEqual(expect.arrayContaining(['ion-page', 'md', 'extra']));
     expect(element.textContent).toBe('page');
   });

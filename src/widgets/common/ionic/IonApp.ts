@@ -2,21 +2,29 @@
 import React, { forwardRef } from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type { IonApp as IonAppProps } from '@ionic/react';
-import {
-  IonApp as IonAppElement,
-  defineCustomElement as defineIonApp,
-} from '@ionic/core/components/ion-app.js';
 import { afterFirstContent } from '@/widgets/common/firstContent';
 
-// What the element does once defined (tap feedback, keyboard and focus helpers, the hardware back
-// button) loads as files of its own, so it is defined after the first screen. Until then it is a
-// plain element with the classes the defined one gives itself, so nothing moves when it upgrades.
+/**
+ * The element and what it does once defined (tap feedback, keyboard and focus helpers, the hardware
+ * back button) load after the first screen. Until then it is a plain element with the classes the
+ * defined one gives itself, so nothing moves when it upgrades. It takes no properties, so the
+ * wrapper needs no element class to tell properties from attributes.
+ */
+export function defineIonAppLater(): () => void {
+  return afterFirstContent(() => {
+    import('@ionic/core/components/ion-app.js').then(
+      (m) => m.defineCustomElement(),
+      (e: unknown) => console.debug(`ion-app did not load: ${String(e)}`.slice(0, 300)),
+    );
+  });
+}
+
 const IonAppBase = /* @__PURE__ */ createComponent({
   tagName: 'ion-app',
-  elementClass: IonAppElement,
+  elementClass: HTMLElement as never,
   react: React,
   events: {},
-  defineCustomElement: () => afterFirstContent(defineIonApp),
+  defineCustomElement: defineIonAppLater,
 });
 
 export const IonApp = /* @__PURE__ */ forwardRef<

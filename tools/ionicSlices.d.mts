@@ -1,0 +1,5 @@
+export function sliceIonContent(
+  code: string,
+  id: string,
+  readOverlay: (file: string) => string,
+): string | null;
