@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiCore } from './api/ApiCore';
 import { aiOperations } from './api/aiOperations';
 import { b2bOperations } from './api/b2bOperations';
+import { callLogOperations } from './api/callLogOperations';
 import { callOperations } from './api/callOperations';
 import { financeOperations } from './api/financeOperations';
 import { leadEditOperations } from './api/leadEditOperations';
@@ -21,6 +22,7 @@ const areas: Record<string, object> = {
   settingsOperations,
   leadOperations,
   leadEditOperations,
+  callLogOperations,
   callOperations,
   whatsAppOperations,
   quoteOperations,
@@ -66,18 +68,18 @@ describe('ApiService', () => {
     vi.resetModules();
     const fresh = await import('./ApiService');
     const http = fakeHttp({
-      '/wp-json/hv-agents/v1/mobile/call-queue': {
-        body: { ok: true, calls: [{ id: 7, phone: '9876543210' }] },
+      '/wp-json/hv-agents/v1/mobile/live-radar': {
+        body: { visitors: [{ id: 'v7', page: '/char-dham' }] },
       },
     });
     const api = new fresh.ApiService(http);
     api.configuredBaseUrl = 'https://crm.example.test/wp-json/hv-agents/v1';
     api.apiToken = 'tok-1234567890abcdefghij';
-    const before = (fresh.ApiService.prototype as unknown as Record<string, unknown>).fetchCallQueue;
-    const queue = await api.fetchCallQueue();
-    expect(queue).toHaveLength(1);
+    const before = (fresh.ApiService.prototype as unknown as Record<string, unknown>).fetchLiveRadarVisitors;
+    const visitors = await api.fetchLiveRadarVisitors();
+    expect(visitors).toHaveLength(1);
     // The area's own function has replaced the stand-in.
-    const after = (fresh.ApiService.prototype as unknown as Record<string, unknown>).fetchCallQueue;
+    const after = (fresh.ApiService.prototype as unknown as Record<string, unknown>).fetchLiveRadarVisitors;
     expect(after).not.toBe(before);
     expect(http.requests).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { ApiCore } from './api/ApiCore';
 import type { aiOperations } from './api/aiOperations';
 import type { b2bOperations } from './api/b2bOperations';
+import { callLogOperations } from './api/callLogOperations';
 import type { callOperations } from './api/callOperations';
 import type { financeOperations } from './api/financeOperations';
 import { leadOperations } from './api/leadOperations';
@@ -17,6 +18,7 @@ type SessionOps = typeof sessionOperations;
 type SettingsOps = typeof settingsOperations;
 type LeadOps = typeof leadOperations;
 type LeadEditOps = typeof leadEditOperations;
+type CallLogOps = typeof callLogOperations;
 type CallOps = typeof callOperations;
 type WhatsAppOps = typeof whatsAppOperations;
 type QuoteOps = typeof quoteOperations;
@@ -32,7 +34,7 @@ type MarketingOps = typeof marketingOperations;
  * (TypeScript declaration merging) tells the type checker they are there. Call sites stay
  * `api.fetchLeads()`. ApiService.test.ts checks that no two areas use the same name.
  *
- * The sign-in and reading the leads list are what the first screen calls; the other areas load after it
+ * The sign-in, reading the leads list and the dialer's call lists are what the first screen calls; the other areas load after it
  * (loadLaterOperations, started by the shell), and an operation called before its area has loaded
  * loads it first.
  */
@@ -46,6 +48,7 @@ export interface ApiService
     SettingsOps,
     LeadOps,
     LeadEditOps,
+    CallLogOps,
     CallOps,
     WhatsAppOps,
     QuoteOps,
@@ -54,7 +57,7 @@ export interface ApiService
     AiOps,
     MarketingOps {}
 
-Object.assign(ApiService.prototype, sessionOperations, leadOperations);
+Object.assign(ApiService.prototype, sessionOperations, leadOperations, callLogOperations);
 
 type LaterArea = keyof typeof laterOperationNames;
 type Operations = Record<string, (this: ApiService, ...args: unknown[]) => Promise<unknown>>;

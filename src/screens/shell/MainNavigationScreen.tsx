@@ -14,6 +14,7 @@ import { callerCardForPayload, splitPayload, visibleModules, type ModuleKey } fr
 import { openSettingsPage } from './openSettings';
 import { FooterSliderBar } from './FooterSliderBar';
 import './MainNavigationScreen.css';
+import './startPageParts';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';

@@ -489,3 +489,28 @@ export function mapIfOk(res: HttpResponse, core: ApiCore): JsonMap | null {
   const map = decodedOn200(res, core);
   return isTrue(map, 'ok') ? map : null;
 }
+
+/**
+ * Each readable item of a list: an item that is not an object, or that `read` rejects, is skipped
+ * with one debug line, so one bad item does not cost the rest of the list.
+ */
+export function readableItems<T>(
+  list: readonly unknown[],
+  what: string,
+  core: ApiCore,
+  read: (item: JsonMap) => T,
+): T[] {
+  const items: T[] = [];
+  list.forEach((item, i) => {
+    if (!isJsonMap(item)) {
+      core._debug(`Skipped ${what} ${i}: not an object`);
+      return;
+    }
+    try {
+      items.push(read({ ...item }));
+    } catch (e) {
+      core._debug(`Skipped ${what} ${i}: ${errorText(e)}`);
+    }
+  });
+  return items;
+}

@@ -8,9 +8,13 @@ import {
   type EdgeCase,
   type OperationRow,
 } from '@/test/operationTable';
+import { callLogOperations } from './callLogOperations';
 import { callOperations } from './callOperations';
 
-type Ops = typeof callOperations;
+// The call lists the dialer's first screen reads load with it; the rest later. Together they are
+// the call operations.
+const ops = { ...callLogOperations, ...callOperations };
+type Ops = typeof ops;
 
 const event = { id: 9, event_type: 'lead_captured', title: 'New lead', created_at: '2025-03-01T10:00:00' };
 const visitor = { id: 'v1', page: '/tours/varanasi' };
@@ -283,14 +287,14 @@ const cases: EdgeCase<Ops>[] = [
 ];
 
 describe('call, event and radar operations', () => {
-  describeOperationTable(callOperations, rows, cases, { numRuns: 40 });
+  describeOperationTable(ops, rows, cases, { numRuns: 40 });
 
   it.each<[string, (api: Api<Ops>) => Promise<unknown>, unknown]>([
     ['fetchEventsWithStats', events, null],
     ['fetchLiveRadarVisitors', (api) => api.fetchLiveRadarVisitors(), []],
     ['fetchCallQueue', (api) => api.fetchCallQueue(), []],
   ])('the poll %s sends nothing without a token', async (_name, poll, empty) => {
-    const { api, http, lines } = harness(callOperations, { reply: { body: { ok: true } } });
+    const { api, http, lines } = harness(ops, { reply: { body: { ok: true } } });
     api.apiToken = '  ';
     await expect(poll(api)).resolves.toEqual(empty);
     expect(http.requests).toEqual([]);

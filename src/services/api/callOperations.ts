@@ -1,4 +1,3 @@
-import { CallLogModel } from '@/models/CallLogModel';
 import { EventModel } from '@/models/EventModel';
 import { type JsonMap, isJsonMap, readValue, textForm } from '@/models/jsonReaders';
 import { wholeNumber } from './bodyValues';
@@ -8,12 +7,12 @@ import {
   isTrue,
   mapIfOk,
   confirmedResult,
+  readableItems,
   success,
   type ApiCore,
-  type ApiReply,
   type ApiResult,
 } from './ApiCore';
-import { objectItems, readableItems, confirmedOn200, confirmedOn200or201 } from './replyRules';
+import { objectItems, confirmedOn200, confirmedOn200or201 } from './replyRules';
 
 /** The event feed with its four counters (each any JSON value the server sent, 0 when missing). */
 export interface EventFeed {
@@ -51,15 +50,6 @@ export interface CallSummaryArgs {
 
 function counter(map: JsonMap, key: string): unknown {
   return readValue(map, key) ?? 0;
-}
-
-/** The "calls" list of a queue or log reply with "ok" or "success" true; null otherwise. */
-function callItems(res: ApiReply, core: ApiCore): JsonMap[] | null {
-  if (res.status !== 200) return null;
-  const map = decodeMap(res, core);
-  if (!isTrue(map, 'ok') && !isTrue(map, 'success')) return null;
-  const calls = map !== null ? readValue(map, 'calls') : undefined;
-  return Array.isArray(calls) ? readableItems(calls as unknown[], 'call item', core, (item) => item) : null;
 }
 
 export const callOperations = {
@@ -117,36 +107,6 @@ export const callOperations = {
         timeoutMs: 6_000,
       });
       return confirmedOn200or201(res, this);
-    });
-  },
-
-  /** A poll that writes nothing on any failure. */
-  async fetchCallQueue(this: ApiCore): Promise<JsonMap[]> {
-    if (!this.isAuthenticated) return [];
-    return this._guard([], null, async () => {
-      const res = await this._send({ method: 'GET', path: '/mobile/call-queue', timeoutMs: 35_000 });
-      return callItems(res, this) ?? [];
-    });
-  },
-
-  async fetchCallLogs(this: ApiCore): Promise<CallLogModel[]> {
-    const result = await callOperations.fetchCallLogsResult.call(this);
-    return result.ok ? result.value : [];
-  },
-
-  /** As fetchCallLogs, but tells a failed call from an empty history. */
-  async fetchCallLogsResult(this: ApiCore): Promise<ApiResult<CallLogModel[]>> {
-    return this._attempt('Error fetching call logs: ', async () => {
-      const res = await this._send({
-        method: 'GET',
-        path: '/mobile/call-logs',
-        query: { limit: '50', offset: '0' },
-        timeoutMs: 15_000,
-      });
-      if (res.status !== 200) return failure(`HTTP ${res.status}`, res.status);
-      const items = callItems(res, this);
-      if (items === null) return failure('The reply holds no call list', 200);
-      return success(readableItems(items, 'call log', this, (item) => CallLogModel.fromJson(item)));
     });
   },
 

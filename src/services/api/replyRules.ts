@@ -7,7 +7,6 @@ import {
   confirmedResult,
   decodeMap,
   decodedOn200,
-  errorText,
   hasBody,
   isTrue,
   mapIfOk,
@@ -88,29 +87,4 @@ export function objectItems(list: readonly unknown[]): JsonMap[] {
     if (!isJsonMap(item)) throw new ReplyShapeError('Expected every list item to be a JSON object');
     return { ...item };
   });
-}
-
-/**
- * Each readable item of a list: an item that is not an object, or that `read` rejects, is skipped
- * with one debug line, so one bad item does not cost the rest of the list.
- */
-export function readableItems<T>(
-  list: readonly unknown[],
-  what: string,
-  core: ApiCore,
-  read: (item: JsonMap) => T,
-): T[] {
-  const items: T[] = [];
-  list.forEach((item, i) => {
-    if (!isJsonMap(item)) {
-      core._debug(`Skipped ${what} ${i}: not an object`);
-      return;
-    }
-    try {
-      items.push(read({ ...item }));
-    } catch (e) {
-      core._debug(`Skipped ${what} ${i}: ${errorText(e)}`);
-    }
-  });
-  return items;
 }
