@@ -4,7 +4,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
 import '@/core/theme/theme.css';
 import { createPlatform } from '@/platform/createPlatform';
 import { configurePlatform, platform } from '@/platform/runtime';
