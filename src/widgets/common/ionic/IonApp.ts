@@ -21,7 +21,7 @@ export function defineIonAppLater(): () => void {
 
 const IonAppBase = /* @__PURE__ */ createComponent({
   tagName: 'ion-app',
-  elementClass: HTMLElement as never,
+  elementClass: HTMLElement,
   react: React,
   events: {},
   defineCustomElement: defineIonAppLater,
