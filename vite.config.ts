@@ -115,7 +115,9 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     // No chunk groups: the bundler treats a group like a second entry and moves every module it
     // shares with the first script into small files of their own, which made every configuration
-    // tried (with and without the group's dependencies) heavier on the first screen.
+    // tried (with and without the group's dependencies) heavier on the first screen. What the two
+    // start pages share with other pages is grouped into the first script instead, by importing it
+    // there (src/screens/shell/startPageParts.ts).
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id),
