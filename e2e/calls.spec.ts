@@ -49,6 +49,10 @@ async function callAndEnd(page: Page, number: string, answeredFor: 'unanswered' 
  * every 15 s; the page clock is moved on to bring it.
  */
 async function raiseAlert(page: Page, event: Record<string, unknown>): Promise<void> {
+  // The feed's first load is its silent baseline; a poll brought on while it is still out is
+  // skipped, and the next one would come only 15 s of real time later.
+  await baselineLoads.get(page);
+  await new Promise((resolve) => setTimeout(resolve, 100));
   let served = false;
   await page.route('**/mobile/events*', async (route) => {
     const url = new URL(route.request().url());
@@ -279,9 +283,23 @@ test.describe('post-call sheet', () => {
   });
 });
 
+/** Per page: the live feed's first load has been answered. */
+const baselineLoads = new WeakMap<Page, Promise<unknown>>();
+
 test.describe('live alerts', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
+    baselineLoads.set(
+      page,
+      page
+        .waitForEvent('requestfinished', {
+          predicate: (r) =>
+            new URL(r.url()).pathname.endsWith('/mobile/events') && !r.url().includes('since_id'),
+          timeout: 30_000,
+        })
+        // A test that ends first leaves it unanswered; raiseAlert then fails on the banner.
+        .catch(() => undefined),
+    );
   });
 
   test('"Jio Call" on a captured lead starts the call with the event\'s name and destination', async ({
