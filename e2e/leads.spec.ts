@@ -61,6 +61,23 @@ test('the pipeline loads and filters by search, quick filter and stage', async (
   await page.screenshot({ path: test.info().outputPath('leads-won.png') });
 });
 
+// The shared chip style resets a chip's font; the leads bar's own weight must win however the two
+// stylesheets arrived, which once depended on the page the user started on.
+for (const [user, theme] of [
+  ['amit', 'light'],
+  ['amit', 'dark'],
+  ['priya', 'light'],
+] as const) {
+  test(`a chosen chip is bold for ${user} in the ${theme} theme`, async ({ page, backend }) => {
+    await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.hv_theme_mode', mode), theme);
+    await openLeads(page, backend, user);
+    const chosen = quickChip(page, /All Leads/);
+    await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+    await expect(chosen).toHaveCSS('font-weight', '800');
+    await expect(quickChip(page, /Unassigned/)).not.toHaveCSS('font-weight', '800');
+  });
+}
+
 test('a refused token shows "Authentication Required" until a fetch succeeds', async ({ page, backend }) => {
   await openApp(page, backend);
   await signIn(page, 'priya', 'halvero123');
