@@ -127,6 +127,23 @@ async function fillDispatch(sheet: Locator) {
   await sheet.getByLabel('Duty Balance (₹)').fill('4,500');
 }
 
+test("a double tap on a dialog's save runs it once, while the dialog closes", async ({ page, backend }) => {
+  const name = await openFirstLead(page, backend);
+  const before = sampleLead(backend, name).notes.length;
+  await openTab(page, 'Notes');
+  await page.getByRole('button', { name: 'Add Note' }).click();
+  const noteDialog = overlay(page, 'Add Activity Note');
+  await noteDialog.getByLabel('Activity note', { exact: true }).fill('Asked for a window seat');
+  await noteDialog.getByRole('button', { name: 'Save Note' }).dblclick();
+  await expect(noteDialog).toHaveCount(0);
+  const notes = page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
+  await expect(notes.filter({ hasText: 'Asked for a window seat' })).toHaveCount(1);
+  await expect.poll(() => sampleLead(backend, name).notes.length).toBe(before + 1);
+  // Nothing else goes out later either.
+  await page.waitForTimeout(500);
+  expect(sampleLead(backend, name).notes).toHaveLength(before + 1);
+});
+
 test('payment, dispatch and voice-note sheets confirm a success and show a failure', async ({
   page,
   backend,

@@ -1,3 +1,4 @@
+import './OverlayModal.css';
 import { IonModal } from '@ionic/react';
 import { PartBoundary } from './BuildFailurePanel';
 import type { OverlayEntry } from './OverlayHost';
@@ -21,7 +22,11 @@ export function OverlayModal({
       {...(entry.kind === 'sheet' ? { initialBreakpoint: 0.75, breakpoints: [0, 0.75, 1] } : {})}
       {...(entry.kind === 'fullSheet' ? { initialBreakpoint: 1, breakpoints: [0, 1] } : {})}
     >
-      <PartBoundary>{entry.render(onClose)}</PartBoundary>
+      {/* A closing overlay stays on screen while it animates away: a second tap on its button then
+          would run the action again (a note saved twice), so its content takes no input. */}
+      <div className="overlay-modal__content" inert={!entry.open}>
+        <PartBoundary>{entry.render(onClose)}</PartBoundary>
+      </div>
     </IonModal>
   );
 }
