@@ -258,8 +258,13 @@ test.describe('settings page', () => {
     await expect(result).toContainText('⚠️ Server returned HTTP 503');
 
     await backend.fail({ path: '/mobile/events', status: 200, delayMs: 27_000 });
+    const placeBefore = await testButton.boundingBox();
     await testButton.click();
     await expect(page.getByRole('button', { name: 'Testing...' })).toBeDisabled();
+    // The last result stays while the new test runs, so nothing moves under a second tap.
+    await expect(result).toHaveAttribute('aria-busy', 'true');
+    await expect(result).toContainText('⚠️ Server returned HTTP 503');
+    expect(await page.getByRole('button', { name: 'Testing...' }).boundingBox()).toEqual(placeBefore);
     await expect(result).toContainText('❌ Connection error: ', { timeout: 30_000 });
   });
 

@@ -81,7 +81,8 @@ export function ConnectionCard({
 
   const testConnection = async () => {
     setIsTesting(true);
-    setTestResult(null);
+    // The last result stays (dimmed) until the new one comes: taking it away would move the buttons
+    // up under the finger, and a second tap would open the pairing dialog instead.
     const result = await api.testConnection();
     if (!mounted.current) return;
     setIsTesting(false);
@@ -247,8 +248,9 @@ export function ConnectionCard({
 
         {testResult ? (
           <div
-            className={`set-result ${testResult.success ? 'set-result--ok' : 'set-result--fail'}`}
+            className={`set-result ${testResult.success ? 'set-result--ok' : 'set-result--fail'}${isTesting ? ' set-result--stale' : ''}`}
             role="status"
+            aria-busy={isTesting}
             data-testid="connection-test-result"
           >
             <Icon icon={testResult.success ? checkmarkCircle : alertCircle} />
