@@ -134,6 +134,14 @@ test('a narrow screen pushes the conversation; a wide one shows it beside the li
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('hub-wide.png') });
 
+  // Turning the tablet draws the desk in one pane and back: what was typed is still there.
+  const composer = page.getByRole('textbox', { name: 'WhatsApp message' });
+  await composer.fill('Draft: hotel near the ghats, 2 rooms');
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await expect(tiles(page).first()).toBeVisible();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(composer).toHaveValue('Draft: hotel near the ghats, 2 rooms');
+
   // An audience without the open thread shows the placeholder.
   await page.getByRole('tab', { name: 'Partners' }).click();
   await expect(page.getByText('Halvero Omnichannel Sales Hub')).toBeVisible();

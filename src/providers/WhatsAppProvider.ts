@@ -141,6 +141,7 @@ export class WhatsAppProvider extends ChangeNotifier {
    * text to the same thread reuses it, so a message that did arrive is not sent twice.
    */
   private readonly _retryRequestIds = new Map<string, string>();
+  private readonly _drafts = new Map<string, string>();
   private readonly _loadingMessageThreadIds = new Set<string>();
   private _lastTotalUnread = 0;
 
@@ -622,6 +623,20 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   /** The conversation with that id, following a device-made one the server has since listed. */
+  /**
+   * What was typed and not sent in a conversation, kept while the app runs: a view that goes away
+   * (the desk turned from two panes to one, another chat opened) gives it back when the chat opens
+   * again. It goes with this holder, so a sign-out or workspace switch forgets it.
+   */
+  draftFor(threadId: string): string {
+    return this._drafts.get(threadId) ?? '';
+  }
+
+  keepDraft(threadId: string, text: string): void {
+    if (text === '') this._drafts.delete(threadId);
+    else this._drafts.set(threadId, text);
+  }
+
   threadById(id: string): WhatsAppThread | undefined {
     return this._find(id);
   }

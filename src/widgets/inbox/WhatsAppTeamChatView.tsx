@@ -113,7 +113,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     },
     [scrollRef],
   );
-  const [draft, setDraft] = useState('');
+  const [draft, setDraft] = useState(() => store.draftFor(id));
   const [noteMode, setNoteMode] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -129,10 +129,10 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   const isPartner = store.isB2bThread(thread);
   const name = thread.displayName;
 
-  // Another thread in the same view: a fresh composer and no banner until the new answer.
+  // Another thread in the same view: its own composer text and no banner until the new answer.
   if (shownId !== id) {
     setShownId(id);
-    setDraft('');
+    setDraft(store.draftFor(id));
     setWaRegistered(null);
   }
 
@@ -174,6 +174,9 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     () => conversationRows(thread.messages, query, new Date(systemClock.now())),
     [thread.messages, query],
   );
+
+  // What is typed outlives this view (a turned tablet draws the desk in one pane, without it).
+  useEffect(() => store.keepDraft(id, draft), [store, id, draft]);
 
   const insertDraft = (text: string) => {
     setDraft((current) => insertReplyDraft(current, text) ?? current);
