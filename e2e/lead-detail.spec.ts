@@ -144,6 +144,15 @@ test("a double tap on a dialog's save runs it once, while the dialog closes", as
   expect(sampleLead(backend, name).notes).toHaveLength(before + 1);
 });
 
+test('on a phone held sideways the follow-up dialog scrolls to its buttons', async ({ page, backend }) => {
+  await openFirstLead(page, backend);
+  await page.setViewportSize({ width: 740, height: 360 });
+  await page.getByRole('button', { name: 'Follow-up' }).click();
+  const picker = overlay(page, 'Follow-up date');
+  await picker.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(overlay(page, 'Follow-up time').getByRole('button', { name: 'Schedule' })).toBeVisible();
+});
+
 test('payment, dispatch and voice-note sheets confirm a success and show a failure', async ({
   page,
   backend,
