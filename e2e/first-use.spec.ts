@@ -201,7 +201,9 @@ test('every module scrolls its last row clear of the floating buttons', async ({
     });
     await page.waitForTimeout(400);
     coveredByModule[label] = await content.evaluate((el) => {
+      // Modules not shown stay laid out, invisible: their buttons cover nothing.
       const floating = Array.from(document.querySelectorAll('.shell__copilot, ion-fab'))
+        .filter((f) => f.checkVisibility({ visibilityProperty: true }))
         .map((f) => f.getBoundingClientRect())
         .filter((box) => box.width > 0 && box.height > 0);
       const overlaps = (a: DOMRect, b: DOMRect) =>
