@@ -367,9 +367,12 @@ describe('workspace reset and agent', () => {
     h.http.setRoute(`GET ${HUB}`, () => gate.promise);
     const late = p.fetchThreadsFromServer({ refresh: true });
     await settle();
+    p.keepDraft('1', 'Half a reply');
 
     p.resetForWorkspaceSwitch();
     expect(p.threads).toEqual([]);
+    // What the last user typed is not shown to the next one.
+    expect(p.draftFor('1')).toBe('');
     expect(p.selectedThreadId).toBeNull();
     expect(p.lastTotalUnread).toBe(0);
     expect(p.isFetching).toBe(false);

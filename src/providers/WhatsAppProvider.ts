@@ -470,6 +470,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._deviceThreadIds.clear();
     this._movedThreadIds.clear();
     this._messagesFailed.clear();
+    this._drafts.clear();
     this._selectedThreadId = null;
     this._lastTotalUnread = 0;
     this._isLoading = false;
@@ -622,7 +623,6 @@ export class WhatsAppProvider extends ChangeNotifier {
     return thread !== undefined && this._messagesFailed.has(thread.id);
   }
 
-  /** The conversation with that id, following a device-made one the server has since listed. */
   /**
    * What was typed and not sent in a conversation, kept while the app runs: a view that goes away
    * (the desk turned from two panes to one, another chat opened) gives it back when the chat opens
@@ -637,6 +637,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     else this._drafts.set(threadId, text);
   }
 
+  /** The conversation with that id, following a device-made one the server has since listed. */
   threadById(id: string): WhatsAppThread | undefined {
     return this._find(id);
   }
