@@ -62,7 +62,7 @@ test('the pipeline loads and filters by search, quick filter and stage', async (
 });
 
 // The shared chip style resets a chip's font; the leads bar's own weight must win however the two
-// stylesheets arrived, which once depended on the page the user started on.
+// stylesheets arrived, which once depended on the order they loaded in.
 for (const [user, theme] of [
   ['amit', 'light'],
   ['amit', 'dark'],

@@ -4,6 +4,7 @@ import { AiAgentPersona } from '@/models/AiAgentPersona';
 import { ChatMessage } from '@/models/ChatMessage';
 import { type JsonMap, isJsonMap, textForm } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
+import { notRefused } from '@/services/api/ApiCore';
 import type { AiSwitches } from '@/services/api/settingsOperations';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { debugLine } from '@/utils/debugLine';
@@ -27,8 +28,6 @@ const SYSTEM_ERROR = 'System Error';
 
 const isTrue = (map: JsonMap | null, key: string) => map !== null && map[key] === true;
 const okOrSuccess = (map: JsonMap | null) => isTrue(map, 'ok') || isTrue(map, 'success');
-/** A change the server took: a JSON answer that does not say ok or success false. */
-const accepted = (map: JsonMap | null) => map !== null && map.ok !== false && map.success !== false;
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The persona's slug for the voice brain: "agent_korvath_ai" gives "korvath-ai". */
@@ -227,7 +226,8 @@ export class AiAgentProvider extends ChangeNotifier {
     this[field] = enabled;
     await store(enabled).catch(() => undefined);
     this.notifyListeners();
-    if (accepted(await this.apiService.syncAiSettings(post))) return true;
+    // A change the server took: a JSON answer that does not say ok or success false.
+    if (notRefused(await this.apiService.syncAiSettings(post))) return true;
     if (this[field] === enabled) {
       this[field] = before;
       await store(before).catch(() => undefined);

@@ -34,9 +34,9 @@ type MarketingOps = typeof marketingOperations;
  * (TypeScript declaration merging) tells the type checker they are there. Call sites stay
  * `api.fetchLeads()`. ApiService.test.ts checks that no two areas use the same name.
  *
- * The sign-in, reading the leads list and the dialer's call lists are what the first screen calls; the other areas load after it
- * (loadLaterOperations, started by the shell), and an operation called before its area has loaded
- * loads it first.
+ * The sign-in, reading the leads list and the dialer's call lists are what the first screen calls;
+ * the other areas load after it (loadLaterOperations, started by the shell), and an operation
+ * called before its area has loaded loads it first.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- one type by design, see above
 export class ApiService extends ApiCore {}

@@ -30,12 +30,12 @@ import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { NOT_CHANGED_TEXT } from '@/widgets/inbox/automationSwitches';
 import { openPersonaEditor } from './openPersonaEditor';
+import './PersonasTab.css';
 
 // The switch itself goes back; the bar says why.
 const sayIfRefused = (accepted: boolean) => {
   if (!accepted) showBar({ text: NOT_CHANGED_TEXT, tone: 'error' });
 };
-import './PersonasTab.css';
 
 const KnowledgeSheet = lazyPage(() => import('./KnowledgeSheet').then((m) => m.KnowledgeSheet));
 

@@ -140,6 +140,7 @@ function SessionCard({
   const unread = readUnreadCount(readValue(session, 'unread_count'));
   const ai = readAiFlag(readValue(session, 'is_ai_active'), false);
   const typing = readText(session, 'typing_preview', '');
+  const lastMessage = readText(session, 'last_message', '');
   const phone = readText(session, 'phone', '').trim();
   const sessionId = usableSessionId(session);
   return (
@@ -172,9 +173,9 @@ function SessionCard({
         </div>
       ) : null}
       {/* A session with no message yet has no line, rather than an empty pair of quotes. */}
-      {readText(session, 'last_message', '').trim() !== '' ? (
+      {lastMessage.trim() !== '' ? (
         <p className="web-live__last" onClick={onOpen}>
-          "{readText(session, 'last_message', '')}"
+          "{lastMessage}"
         </p>
       ) : null}
       <div className="web-live__row">

@@ -10,7 +10,7 @@ import { afterFirstContent } from '@/widgets/common/firstContent';
  * defined one gives itself, so nothing moves when it upgrades. It takes no properties, so the
  * wrapper needs no element class to tell properties from attributes.
  */
-export function defineIonAppLater(): () => void {
+function defineIonAppLater(): () => void {
   return afterFirstContent(() => {
     import('@ionic/core/components/ion-app.js').then(
       (m) => m.defineCustomElement(),
