@@ -166,7 +166,8 @@ test('a sheet opened while a live alert is shown is usable', async ({ page, back
 });
 
 test('every module scrolls its last row clear of the floating buttons', async ({ page, backend }) => {
-  test.setTimeout(90_000);
+  // It walks every module with its waits; under a full parallel run that once took over 90 s.
+  test.setTimeout(150_000);
   await openApp(page, backend);
   await signIn(page);
   const labels = await modules(page)
