@@ -121,8 +121,12 @@ test('bank ledger: a matched credit is linked after the reload, a refused link s
   await expect(dialog.getByText('Booking / Lead ID must be a number')).toBeVisible();
   await dialog.getByLabel('Booking / Lead ID').fill('999999');
   await dialog.getByRole('button', { name: 'Confirm Link' }).click();
-  await expect(bar(page, 'No booking or lead with ID 999999.')).toBeVisible();
-  await expect(second.getByRole('button', { name: 'Link Booking' })).toBeVisible();
+  // A refusal keeps the dialog open with the typed id and the server's reason.
+  await expect(dialog.getByRole('alert')).toHaveText('No booking or lead with ID 999999.');
+  await expect(dialog.getByLabel('Booking / Lead ID')).toHaveValue('999999');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(second.getByRole('button', { name: 'Link Booking' })).toBeEnabled();
 
   await bank.getByRole('button', { name: 'Upload / Paste SBI Statement CSV' }).click();
   const importSheet = sheet(page, 'Import SBI Bank Statement');
@@ -219,6 +223,34 @@ test('payroll: a loss-of-pay step, an employee added, a payslip sent with VIEW, 
   const result = page.getByRole('dialog', { name: 'Zoho Books Synced' });
   await expect(result.getByTestId('journal-ref')).toContainText('Journal ID: 9001');
   await expect(result.getByTestId('journal-ref')).toContainText(/Ref: PAYROLL-\d{4}-\d{2}/);
+});
+
+test('a double tap on "Post to Zoho" opens one confirmation and posts one journal', async ({
+  page,
+  backend,
+}) => {
+  await openHub(page, backend);
+  await openTab(page, 'Payroll & Staff');
+  const payroll = panel(page, 4);
+  await expect(payroll.getByTestId('employee-card').first()).toBeVisible();
+  // The real answer, a moment late, so a tap during the request can be tried.
+  await backend.control('/__control/fail', {
+    path: '/mobile/payroll/sync-zoho',
+    passThrough: true,
+    delayMs: 1500,
+    times: 1,
+  });
+  const post = payroll.getByRole('button', { name: 'Post to Zoho' });
+  await post.dblclick();
+  const confirmation = page.getByRole('alertdialog', { name: 'Post to Zoho Books' });
+  await expect(confirmation).toHaveCount(1);
+  await confirmation.getByRole('button', { name: 'Post to Zoho' }).click();
+  // Held while the journal request runs.
+  await expect(payroll.getByRole('button', { name: 'Syncing...' })).toBeDisabled();
+  const result = page.getByRole('dialog', { name: 'Zoho Books Synced' });
+  await expect(result.getByTestId('journal-ref')).toContainText('Journal ID: 9001');
+  await expect(page.getByRole('alertdialog', { name: 'Post to Zoho Books' })).toHaveCount(0);
+  expect(await sent(backend, '/mobile/payroll/sync-zoho')).toHaveLength(1);
 });
 
 test('a failed payroll load shows the reason with Retry', async ({ page, backend }) => {

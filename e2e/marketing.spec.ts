@@ -47,7 +47,9 @@ test.describe('Social AI hub', () => {
       '📢 *Scheduled Social Media Post*: Sunrise Ganga Aarti',
     );
 
-    await post.getByRole('button', { name: 'Broadcast Now' }).click();
+    // A double tap asks once.
+    await post.getByRole('button', { name: 'Broadcast Now' }).dblclick();
+    await expect(confirmDialog(page)).toHaveCount(1);
     await expect(confirmDialog(page)).toContainText('INSTAGRAM');
     await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
     expect((await backend.requests()).filter((r) => r.path.endsWith('/publish-now'))).toHaveLength(0);
@@ -60,11 +62,12 @@ test.describe('Social AI hub', () => {
     );
     await expect(post).toHaveCount(0);
 
-    // A post whose id is not a whole number cannot be published: nothing is asked or sent.
-    await queueCard(page, 'B2B net rates for Dev Deepawali')
-      .getByRole('button', { name: 'Broadcast Now' })
-      .click();
-    await expect(confirmDialog(page)).toHaveCount(0);
+    // A post whose id is not a whole number cannot be published: the button is off and says why.
+    const noId = queueCard(page, 'B2B net rates for Dev Deepawali');
+    await expect(noId.getByRole('button', { name: 'Broadcast Now' })).toBeDisabled();
+    await expect(noId.getByRole('note')).toHaveText(
+      "Can't broadcast: the server sent this post without a post number",
+    );
   });
 
   test('a refused publish shows the server message and keeps the post', async ({ page, backend }) => {

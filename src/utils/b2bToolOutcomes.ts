@@ -31,6 +31,11 @@ function outcome(
   failureStem: string,
 ): B2bOutcome {
   if (reply === null) return { text: `${failureStem}: ${NO_REPLY}`, tone: 'error' };
+  // No answer in time: it may be going out, so this is no failure to retry blindly.
+  if (reply.timed_out === true) {
+    const text = readOptionalText(reply, 'error');
+    if (text !== null && text.trim() !== '') return { text, tone: 'warning' };
+  }
   const message = source ? messageOf(source) : null;
   if (refused(reply)) return { text: message ?? `${failureStem}: ${REFUSED}`, tone: 'error' };
   return message === null ? success : { ...success, text: message };

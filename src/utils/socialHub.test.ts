@@ -127,6 +127,11 @@ describe('creator studio', () => {
     ],
     [{ ok: false, message: 'HTTP 500' }, 't', { ok: false, text: 'Generation failed: HTTP 500' }],
     [{ ok: 1 }, 't', { ok: false, text: 'Generation failed: Check server' }],
+    [
+      { ok: false, timed_out: true, message: 'No reply yet — check before sending again' },
+      't',
+      { ok: false, text: 'No reply yet — check before sending again' },
+    ],
   ])('outcome of %j', (reply, topic, outcome) => {
     expect(generationOutcome(reply, topic)).toEqual(outcome);
   });

@@ -255,6 +255,8 @@ export function generationOutcome(reply: JsonMap, topic: string): { ok: boolean;
     return { ok: true, text: `Created ${hook} (${count} published live)` };
   }
   const message = textForm(readValue(reply, 'message'));
+  // No answer in time is not a failure: the post may be out, so it is checked before a retry.
+  if (reply.timed_out === true && message) return { ok: false, text: message };
   return {
     ok: false,
     text: `Generation failed: ${message && message.trim() !== '' ? message : 'Check server'}`,

@@ -37,6 +37,7 @@ import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { SwipePanels, TabSegment, type SwipeTab } from '@/widgets/common/SwipeTabs';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { useOneTap } from '@/widgets/common/useOneTap';
 import { channelIcon } from '@/widgets/marketing/channelIcons';
 import { SocialStudioQueueView } from '@/widgets/marketing/SocialStudioQueueView';
 
@@ -70,7 +71,10 @@ export function SocialHubScreen() {
   const mounted = useMountedRef();
   const [state, dispatch] = useReducer(socialHubReducer, initialSocialHubState);
   const [tab, setTab] = useState(0);
-  const [publishing, setPublishing] = useState<ReadonlySet<string>>(new Set());
+  // Publishing a post and the routine are held from the first tap (before the confirmation) until
+  // their answer; the publish keys are the posts' keys.
+  const publishTap = useOneTap();
+  const tickTap = useOneTap();
   const loadedRef = useRef(false);
   const domain = buildSettings.companyDomain;
 
@@ -99,15 +103,9 @@ export function SocialHubScreen() {
       confirmLabel: 'Publish now',
     });
     if (!confirmed || !mounted.current) return;
-    setPublishing((s) => new Set(s).add(item.key));
     showBar({ text: `Publishing "${title}" immediately...`, tone: 'info' });
     const reply = await api.publishSocialPostNow(item.id);
     if (!mounted.current) return;
-    setPublishing((s) => {
-      const next = new Set(s);
-      next.delete(item.key);
-      return next;
-    });
     if (reply?.ok === true) {
       showBar({
         text: '✅ Successfully broadcast to social network!',
@@ -233,13 +231,13 @@ export function SocialHubScreen() {
               (scrollElement) => (
                 <SocialStudioQueueView
                   queue={state.queue}
-                  isTicking={state.isTicking}
-                  publishing={publishing}
+                  isTicking={state.isTicking || tickTap.isHeld('tick')}
+                  publishing={publishTap.held}
                   scrollElement={scrollElement}
                   onCreate={openCreatorStudio}
                   onAskAi={openChat}
-                  onTick={() => void triggerRoutine()}
-                  onPublish={(item) => void publishPostNow(item)}
+                  onTick={() => void tickTap.run('tick', triggerRoutine)}
+                  onPublish={(item) => void publishTap.run(item.key, () => publishPostNow(item))}
                   onShare={shareItem}
                 />
               ),

@@ -70,10 +70,12 @@ export interface SendOptions {
 
 /** What a send says when its time-out passed: it may still have arrived, so no blind "try again". */
 export const NO_REPLY_YET_TEXT = 'No reply yet — check the lead before sending again';
+/** The same for a send with no lead to look at (a payslip, a journal, a campaign). */
+export const SEND_NO_REPLY_TEXT = 'No reply yet — check before sending again';
 
 /** The reply a send gives when its time-out passed before the server answered. */
-export function timedOutReply(): JsonMap {
-  return { ok: false, success: false, timed_out: true, error: NO_REPLY_YET_TEXT };
+export function timedOutReply(text: string = NO_REPLY_YET_TEXT): JsonMap {
+  return { ok: false, success: false, timed_out: true, error: text };
 }
 
 /** Whether a failure was a time-out (the request may have reached the server). */

@@ -1,5 +1,7 @@
 import { describe } from 'vitest';
+import { HttpTimeoutError } from '@/platform/ports';
 import { describeOperationTable, rules, type EdgeCase, type OperationRow } from '@/test/operationTable';
+import { SEND_NO_REPLY_TEXT, timedOutReply } from './ApiCore';
 import { b2bOperations } from './b2bOperations';
 
 type Ops = typeof b2bOperations;
@@ -109,6 +111,8 @@ const rows: OperationRow<Ops>[] = [
     failResult: null,
     failLine: 'Error launching B2B batch campaign: Error: boom',
     accepts: 'object',
+    // No answer in time is its own result: the pitches may be going out.
+    isFailure: (r) => r === null || JSON.stringify(r) === JSON.stringify(timedOutReply(SEND_NO_REPLY_TEXT)),
     objectRule: rules.on200,
   },
 ];
@@ -195,6 +199,17 @@ const cases: EdgeCase<Ops>[] = [
     reply: { body: { success: true } },
     result: { success: true },
     sent: '{"city":"Varanasi","run_scheduled_now":true,"raw_list":"Kashi Travels, +91 542"}',
+  },
+  {
+    name: 'a batch campaign with no answer in time says "no reply yet", not a failure',
+    call: (api) => api.launchB2bBatchCampaign({ city: '', force: false, ignoreQuietHours: false, limit: 5 }),
+    reply: { error: new HttpTimeoutError(30_000) },
+    result: {
+      ok: false,
+      success: false,
+      timed_out: true,
+      error: 'No reply yet — check before sending again',
+    },
   },
 ];
 

@@ -1,8 +1,8 @@
 // The B2B agency network: the filtered agency list, adding and importing agencies, WhatsApp
 // pitches (one agency or a city's batch) and the push to the CRM contact list.
 import type { JsonMap } from '@/models/jsonReaders';
-import { decodedOn200, type ApiCore } from './ApiCore';
-import { mapIfSuccess, successFlag } from './replyRules';
+import { decodedOn200, SEND_NO_REPLY_TEXT, timedOutReply, type ApiCore } from './ApiCore';
+import { mapIfSuccess, sendOrTimedOut, successFlag } from './replyRules';
 import { hasText, wholeNumber } from './bodyValues';
 
 export interface NewB2bAgencyArgs {
@@ -116,12 +116,14 @@ export const b2bOperations = {
       body.limit = wholeNumber(args.limit);
       body.force = args.force;
       body.ignore_quiet_hours = args.ignoreQuietHours;
-      const res = await this._send({
+      // With no answer in time the pitches may be going out: the user checks before launching again.
+      const res = await sendOrTimedOut(this, {
         method: 'POST',
         path: '/mobile/b2b-batch-pitch',
         body,
         timeoutMs: 30_000,
       });
+      if (res === 'timedOut') return timedOutReply(SEND_NO_REPLY_TEXT);
       return decodedOn200(res, this);
     });
   },

@@ -1,16 +1,24 @@
-import { describe } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   describeOperationTable,
   errorMapFailure,
+  harness,
   rules,
+  type Api,
   type EdgeCase,
   type OperationRow,
 } from '@/test/operationTable';
+import { SEND_NO_REPLY_TEXT, timedOutReply } from './ApiCore';
 import { financeOperations } from './financeOperations';
 
 type Ops = typeof financeOperations;
 
+/** A send with no answer in time may still have arrived: it says so rather than failing. */
+const noAnswerOrTimedOut = (r: unknown): boolean =>
+  r === null || JSON.stringify(r) === JSON.stringify(timedOutReply(SEND_NO_REPLY_TEXT));
+
 const okMap = { success: true, total: 3 };
+const expense = { invoiceNumber: 'INV-1', category: 'hotel', amount: 10, vendorName: '', notes: '' };
 
 /** The common shape of a GET read: only the path, time-out, rule and line differ. */
 function read(
@@ -183,6 +191,7 @@ const rows: OperationRow<Ops>[] = [
     okResult: { success: true, imported: 1 },
     failResult: null,
     failLine: 'Error uploading bank statement: Error: boom',
+    isFailure: noAnswerOrTimedOut,
     accepts: 'object',
     objectRule: rules.below500,
   },
@@ -197,6 +206,7 @@ const rows: OperationRow<Ops>[] = [
     okResult: { success: true },
     failResult: null,
     failLine: 'Error reconciling bank transaction: Error: boom',
+    isFailure: noAnswerOrTimedOut,
     accepts: 'object',
     objectRule: rules.below500,
   },
@@ -319,4 +329,27 @@ const cases: EdgeCase<Ops>[] = [
 
 describe('finance operations', () => {
   describeOperationTable(financeOperations, rows, cases);
+
+  it.each<[string, (api: Api<Ops>) => Promise<unknown>, number]>([
+    ['a payslip dispatch', (api) => api.dispatchPayrollPayslip('e7', '2026-12'), 20_000],
+    ['the payroll journal', (api) => api.syncPayrollToZoho('2026-12'), 25_000],
+    ['a reconciliation', (api) => api.reconcileBankTransaction({ transactionId: 901 }), 10_000],
+    ['a statement upload', (api) => api.uploadBankStatement('Date,Narration,Amount'), 25_000],
+    ['a direct cost', (api) => api.addCustomerExpense(expense), 20_000],
+  ])('%s with no answer in time says "no reply yet", not a failure', async (_what, send, timeoutMs) => {
+    vi.useFakeTimers();
+    try {
+      const { api } = harness(financeOperations, { hang: true });
+      const pending = send(api);
+      await vi.advanceTimersByTimeAsync(timeoutMs + 1);
+      expect(await pending).toEqual({
+        ok: false,
+        success: false,
+        timed_out: true,
+        error: 'No reply yet — check before sending again',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -3,8 +3,8 @@
 // fields; several accept business-error replies (below 500, or any status) on purpose so the
 // page can show the server's own message.
 import type { JsonMap } from '@/models/jsonReaders';
-import { decodedOn200, type ApiCore } from './ApiCore';
-import { decodedAnyStatus, decodedBelow500, map2xx, map2xxWithError } from './replyRules';
+import { decodedOn200, SEND_NO_REPLY_TEXT, timedOutReply, type ApiCore } from './ApiCore';
+import { decodedAnyStatus, decodedBelow500, map2xx, map2xxWithError, sendOrTimedOut } from './replyRules';
 import { wholeNumber } from './bodyValues';
 
 /** Zoho Books connection form; every value is sent trimmed and none is kept on the device. */
@@ -114,24 +114,26 @@ export const financeOperations = {
 
   async dispatchPayrollPayslip(this: ApiCore, employeeId: string, month: string): Promise<JsonMap | null> {
     return this._guard(null, 'Error dispatching payslip: ', async () => {
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
         method: 'POST',
         path: '/mobile/payroll/dispatch-payslip',
         body: { employee_id: employeeId, month },
         timeoutMs: 20_000,
       });
+      if (res === 'timedOut') return timedOutReply(SEND_NO_REPLY_TEXT);
       return map2xxWithError(res, this);
     });
   },
 
   async syncPayrollToZoho(this: ApiCore, month: string): Promise<JsonMap | null> {
     return this._guard(null, 'Error syncing payroll to Zoho: ', async () => {
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
         method: 'POST',
         path: '/mobile/payroll/sync-zoho',
         body: { month },
         timeoutMs: 25_000,
       });
+      if (res === 'timedOut') return timedOutReply(SEND_NO_REPLY_TEXT);
       return map2xxWithError(res, this);
     });
   },
@@ -150,12 +152,13 @@ export const financeOperations = {
 
   async uploadBankStatement(this: ApiCore, csvData: string): Promise<JsonMap | null> {
     return this._guard(null, 'Error uploading bank statement: ', async () => {
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
         method: 'POST',
         path: '/mobile/bank-statement/upload',
         body: { csv_data: csvData, bank_name: STATEMENT_BANK, account_no: '' },
         timeoutMs: 25_000,
       });
+      if (res === 'timedOut') return timedOutReply(SEND_NO_REPLY_TEXT);
       return decodedBelow500(res, this);
     });
   },
@@ -165,12 +168,13 @@ export const financeOperations = {
       const body: JsonMap = { transaction_id: wholeNumber(args.transactionId) };
       if (args.bookingId !== undefined && args.bookingId !== null)
         body.booking_id = wholeNumber(args.bookingId);
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
         method: 'POST',
         path: '/mobile/bank-statement/reconcile',
         body,
         timeoutMs: 10_000,
       });
+      if (res === 'timedOut') return timedOutReply(SEND_NO_REPLY_TEXT);
       return decodedBelow500(res, this);
     });
   },
@@ -184,7 +188,7 @@ export const financeOperations = {
 
   async addCustomerExpense(this: ApiCore, args: CustomerExpenseArgs): Promise<JsonMap | null> {
     return this._guard(null, 'Error adding customer expense: ', async () => {
-      const res = await this._send({
+      const res = await sendOrTimedOut(this, {
         method: 'POST',
         path: '/mobile/customer-expenses/add',
         body: {
@@ -197,6 +201,7 @@ export const financeOperations = {
         },
         timeoutMs: 20_000,
       });
+      if (res === 'timedOut') return timedOutReply(SEND_NO_REPLY_TEXT);
       return map2xxWithError(res, this);
     });
   },

@@ -235,6 +235,13 @@ const cases: EdgeCase<Ops>[] = [
     result: { ok: false, timed_out: true, message: PUBLISH_NO_REPLY_TEXT },
   },
   {
+    name: 'a generation with no reply in time says the post may have gone out',
+    call: (api) =>
+      api.generateSocialMedia({ topic: 't', format: 'post', persona: 'p', channels: [], autoPublish: true }),
+    reply: { error: new HttpTimeoutError(60_000) },
+    result: { ok: false, timed_out: true, message: 'No reply yet — check before sending again' },
+  },
+  {
     name: 'the Google Ads config on a 401 gives null and the HTTP line',
     call: (api) => api.fetchGoogleAdsConfig(),
     reply: { status: 401, body: { ok: false } },

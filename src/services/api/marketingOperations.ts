@@ -2,7 +2,14 @@
 // the blog/SEO page. The social overview and content generation always hand their page a map
 // (with "ok" false on failure), so those pages never have to handle null.
 import { isJsonMap, type JsonMap } from '@/models/jsonReaders';
-import { decodedOn200, errorText, ReplyShapeError, type ApiCore } from './ApiCore';
+import {
+  decodedOn200,
+  errorText,
+  isTimeout,
+  ReplyShapeError,
+  SEND_NO_REPLY_TEXT,
+  type ApiCore,
+} from './ApiCore';
 import { decodedAnyStatus, map2xx, map2xxWithError, confirmedOn200, sendOrTimedOut } from './replyRules';
 import { wholeNumber } from './bodyValues';
 
@@ -114,6 +121,8 @@ export const marketingOperations = {
     } catch (e) {
       const message = errorText(e);
       this._debug(`Error generating social media: ${message}`);
+      // The post may have been made and published all the same.
+      if (isTimeout(e)) return { ok: false, timed_out: true, message: SEND_NO_REPLY_TEXT };
       return { ok: false, message };
     }
   },

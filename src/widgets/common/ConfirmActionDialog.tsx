@@ -44,7 +44,29 @@ export function ConfirmActionDialog({
   );
 }
 
+/** The confirmations open on each overlay host, by title. */
+const openConfirmations = new WeakMap<Overlays, Set<string>>();
+
+/**
+ * A second request for a confirmation that is already open (a double tap before the button was
+ * redrawn disabled) opens nothing and counts as cancelled, so one tap is one send.
+ */
 export async function confirmAction(overlays: Overlays, options: ConfirmActionOptions): Promise<boolean> {
+  let open = openConfirmations.get(overlays);
+  if (!open) {
+    open = new Set();
+    openConfirmations.set(overlays, open);
+  }
+  if (open.has(options.title)) return false;
+  open.add(options.title);
+  try {
+    return await askOnce(overlays, options);
+  } finally {
+    open.delete(options.title);
+  }
+}
+
+async function askOnce(overlays: Overlays, options: ConfirmActionOptions): Promise<boolean> {
   let confirmed = false;
   await overlays.present(
     (close) => (

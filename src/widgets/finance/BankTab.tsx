@@ -15,6 +15,7 @@ import { formatRupees } from '@/utils/money';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
+import { useOneTap } from '@/widgets/common/useOneTap';
 import { WindowedList, useContentScrollElement } from '@/widgets/common/WindowedList';
 import type { FinanceHubController } from './FinanceHubController';
 import type { BankFilter, FinanceHubState } from './financeHubState';
@@ -23,7 +24,16 @@ import { FinanceTabContent, LoadingView, StaleNotice } from './financeParts';
 import { showReconcileDialog } from './ReconcileDialog';
 import { showStatementImportSheet } from './StatementImportSheet';
 
-export function TransactionCard({ txn, onLink }: { txn: BankTransactionModel; onLink: () => void }) {
+export function TransactionCard({
+  txn,
+  onLink,
+  linking = false,
+}: {
+  txn: BankTransactionModel;
+  onLink: () => void;
+  /** A reconciliation dialog is open: one at a time. */
+  linking?: boolean;
+}) {
   const credit = txn.type === 'credit';
   const color = credit ? FinanceColors.green : FinanceColors.redAccent;
   return (
@@ -71,7 +81,12 @@ export function TransactionCard({ txn, onLink }: { txn: BankTransactionModel; on
               {txn.bookingRef !== '' ? `Linked: ${txn.bookingRef}` : 'Reconciled'}
             </span>
           ) : (
-            <button type="button" className="fin-btn fin-btn--outline fin-btn--small" onClick={onLink}>
+            <button
+              type="button"
+              className="fin-btn fin-btn--outline fin-btn--small"
+              disabled={linking}
+              onClick={onLink}
+            >
               <Icon icon={linkOutline} /> Link Booking
             </button>
           )
@@ -98,6 +113,7 @@ export function BankTab({
   page: PageContext;
 }) {
   const [contentRef, scrollElement] = useContentScrollElement();
+  const oneTap = useOneTap();
   if (state.isLoadingBank && !state.bankSummary && state.bankTransactions.length === 0) {
     return (
       <FinanceTabContent label="SBI Banking">
@@ -202,7 +218,11 @@ export function BankTab({
             aria-label="Bank transactions"
             renderItem={(t) => (
               <div className="fin-list-row">
-                <TransactionCard txn={t} onLink={() => showReconcileDialog(page, hub, t)} />
+                <TransactionCard
+                  txn={t}
+                  linking={oneTap.isHeld('reconcile')}
+                  onLink={() => void oneTap.run('reconcile', () => showReconcileDialog(page, hub, t))}
+                />
               </div>
             )}
           />

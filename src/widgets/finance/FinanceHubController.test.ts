@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform/ports';
 import { deferred, holderRig } from '@/test/holderRig';
 import { BankTransactionModel } from '@/models/FinanceModels';
@@ -149,6 +149,32 @@ describe('FinanceHubController', () => {
     expect(hub.state.sendingPayslipIds.size).toBe(0);
     hub.dispose();
     expect(await hub.syncPayrollToZoho()).toBeNull();
+  });
+
+  it.each([
+    ['a payslip dispatch', (hub: FinanceHubController) => hub.dispatchPayslip('17', 'Anjali'), 20_000],
+    ['the payroll journal', (hub: FinanceHubController) => hub.syncPayrollToZoho(), 25_000],
+  ])('%s with no answer in time is no failure: it says to check first', async (_what, send, timeoutMs) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const { api } = await holderRig({
+        'POST /mobile/payroll/dispatch-payslip': () => new Promise(() => {}),
+        'POST /mobile/payroll/sync-zoho': () => new Promise(() => {}),
+      });
+      const hub = new FinanceHubController(api, '2026-12');
+      const pending = send(hub);
+      await vi.advanceTimersByTimeAsync(timeoutMs + 1);
+      expect(await pending).toMatchObject({
+        ok: false,
+        tone: 'warning',
+        text: 'No reply yet — check before sending again',
+      });
+      expect(hub.state.sendingPayslipIds.size).toBe(0);
+      expect(hub.state.isSyncingPayroll).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the Zoho sync: no reply or neither flag true is a red failure with the server text', async () => {

@@ -6,6 +6,7 @@ import type { JsonMap } from '@/models/jsonReaders';
 import { textForm } from '@/models/jsonReaders';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import type { ApiService } from '@/services/ApiService';
+import { SEND_NO_REPLY_TEXT } from '@/services/api/ApiCore';
 import type { CustomerExpenseArgs } from '@/services/api/financeOperations';
 import { debugLine } from '@/utils/debugLine';
 import {
@@ -29,6 +30,11 @@ export interface Outcome {
   ok: boolean;
   tone: OutcomeTone;
   text: string;
+}
+
+/** No answer in time: the send may have gone out, so the user checks before sending again. */
+function timedOut(reply: JsonMap | null): boolean {
+  return reply !== null && reply['timed_out'] === true;
 }
 
 export const EXPENSE_SAVED = '✓ Expense recorded & margin recalculated!';
@@ -186,7 +192,11 @@ export class FinanceHubController extends ChangeNotifier {
       void this.loadCustomerMargins();
       return { ok: true, tone: 'success', text: EXPENSE_SAVED };
     }
-    return { ok: false, tone: 'error', text: replyError(reply, EXPENSE_FAILED) };
+    return {
+      ok: false,
+      tone: timedOut(reply) ? 'warning' : 'error',
+      text: replyError(reply, EXPENSE_FAILED),
+    };
   }
 
   /**
@@ -201,7 +211,11 @@ export class FinanceHubController extends ChangeNotifier {
       void this.loadBankData();
       return { ok: true, tone: 'success', text: RECONCILED };
     }
-    return { ok: false, tone: 'error', text: replyError(reply, RECONCILE_FAILED) };
+    return {
+      ok: false,
+      tone: timedOut(reply) ? 'warning' : 'error',
+      text: replyError(reply, RECONCILE_FAILED),
+    };
   }
 
   async uploadStatement(csv: string): Promise<Outcome> {
@@ -210,7 +224,11 @@ export class FinanceHubController extends ChangeNotifier {
       void this.loadBankData();
       return { ok: true, tone: 'success', text: textForm(reply['message']) || STATEMENT_UPLOADED };
     }
-    return { ok: false, tone: 'error', text: replyError(reply, STATEMENT_FAILED) };
+    return {
+      ok: false,
+      tone: timedOut(reply) ? 'warning' : 'error',
+      text: replyError(reply, STATEMENT_FAILED),
+    };
   }
 
   async syncZoho(): Promise<Outcome | null> {
@@ -240,6 +258,8 @@ export class FinanceHubController extends ChangeNotifier {
   }
 
   async dispatchPayslip(employeeId: string, employeeName: string): Promise<PayslipOutcome | null> {
+    // One dispatch per employee at a time, also for a tap that beat the button's redraw.
+    if (this._state.sendingPayslipIds.has(employeeId)) return null;
     this.dispatch({ type: 'payslipSending', employeeId, sending: true });
     try {
       const reply = await this.api.dispatchPayrollPayslip(employeeId, this._state.payrollMonth);
@@ -252,6 +272,7 @@ export class FinanceHubController extends ChangeNotifier {
           payslipUrl: textForm(reply['payslip_url']) ?? '',
         };
       }
+      if (timedOut(reply)) return { ok: false, tone: 'warning', text: SEND_NO_REPLY_TEXT, payslipUrl: '' };
       return {
         ok: false,
         tone: 'error',
@@ -277,6 +298,9 @@ export class FinanceHubController extends ChangeNotifier {
           journalId: textForm(reply['journal_id']) ?? '',
           message: textForm(reply['message']) || JOURNAL_DEFAULT_MESSAGE,
         };
+      }
+      if (timedOut(reply)) {
+        return { ok: false, tone: 'warning', text: SEND_NO_REPLY_TEXT, journalId: '', message: '' };
       }
       return {
         ok: false,

@@ -24,6 +24,7 @@ import { Icon } from '@/widgets/common/Icon';
 import { isOnHosts, openExternalUrl } from '@/services/openExternalUrl';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
+import { useOneTap } from '@/widgets/common/useOneTap';
 import { WindowedList, useContentScrollElement } from '@/widgets/common/WindowedList';
 import type { FinanceHubController } from './FinanceHubController';
 import type { FinanceHubState } from './financeHubState';
@@ -74,7 +75,9 @@ function EmployeeCard({
     const outcome = await hub.dispatchPayslip(f.id, f.name);
     if (!outcome) return;
     if (!outcome.ok) {
-      showBar({ text: outcome.text, tone: 'error', background: '#c62828' });
+      // No answer in time is no failure: the payslip may have gone out.
+      if (outcome.tone === 'warning') showBar({ text: outcome.text, tone: 'warning', background: '#ef6c00' });
+      else showBar({ text: outcome.text, tone: 'error', background: '#c62828' });
       return;
     }
     const url = outcome.payslipUrl;
@@ -223,6 +226,7 @@ export function PayrollTab({
   page: PageContext;
 }) {
   const [contentRef, scrollElement] = useContentScrollElement();
+  const oneTap = useOneTap();
   if (state.isLoadingPayroll && state.payrollEmployees.length === 0) {
     return (
       <FinanceTabContent label="Payroll & Staff">
@@ -256,6 +260,8 @@ export function PayrollTab({
     if (outcome.ok) showJournalResultDialog(page, outcome.message, outcome.journalId, state.payrollMonth);
     else showBar({ text: outcome.text, tone: 'warning', background: '#ef6c00' });
   };
+  // Held from the first tap, while the confirmation is open, until the answer was shown.
+  const posting = oneTap.isHeld('postToZoho') || state.isSyncingPayroll;
 
   return (
     <FinanceTabContent
@@ -302,8 +308,8 @@ export function PayrollTab({
             <button
               type="button"
               className="fin-btn"
-              disabled={state.isSyncingPayroll || state.payrollCalculation === null}
-              onClick={() => void postToZoho()}
+              disabled={posting || state.payrollCalculation === null}
+              onClick={() => void oneTap.run('postToZoho', postToZoho)}
             >
               {state.isSyncingPayroll ? (
                 <>

@@ -9,14 +9,20 @@ import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { useOneTap } from '@/widgets/common/useOneTap';
 import type { FinanceHubController } from './FinanceHubController';
 import { FinanceColors, autoMatchLead, readBookingId } from './financeFigures';
 import { TextField } from './financeParts';
 
 const CHOICES = 15;
 
-export function showReconcileDialog(page: PageContext, hub: FinanceHubController, txn: BankTransactionModel) {
-  void page.overlays.present((close) => <ReconcileDialog hub={hub} txn={txn} onClose={close} />, {
+/** Resolves when the dialog has closed, however it closed. */
+export function showReconcileDialog(
+  page: PageContext,
+  hub: FinanceHubController,
+  txn: BankTransactionModel,
+): Promise<void> {
+  return page.overlays.present((close) => <ReconcileDialog hub={hub} txn={txn} onClose={close} />, {
     kind: 'dialog',
     label: 'Reconcile Payment',
   });
@@ -35,28 +41,33 @@ export function ReconcileDialog({
   const [leads] = useState<readonly LeadModel[]>(() => store.leads);
   const [match] = useState(() => autoMatchLead(txn.description, leads));
   const [bookingId, setBookingId] = useState(match?.id ?? '');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  /** Why the last link did not go through; the dialog stays open with the typed id. */
+  const [refusal, setRefusal] = useState<{ text: string; tone: string } | null>(null);
+  const oneTap = useOneTap();
+  const busy = oneTap.isHeld('link');
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
 
   const confirm = async () => {
-    if (busy) return;
     const typed = readBookingId(bookingId);
     if (!typed.ok) {
       setError(typed.message);
       return;
     }
     setError(null);
-    setBusy(true);
+    setRefusal(null);
     const outcome = await hub.reconcile(txn, bookingId);
     if (hub.isDisposed) return;
-    if (shown.current) onClose();
-    showBar({
-      text: outcome.text,
-      tone: outcome.ok ? 'success' : 'error',
-      background: outcome.ok ? '#4caf50' : '#f44336',
-    });
+    if (outcome.ok) {
+      if (shown.current) onClose();
+      showBar({ text: outcome.text, tone: 'success', background: '#4caf50' });
+    } else if (shown.current) {
+      setRefusal({ text: outcome.text, tone: outcome.tone });
+    } else {
+      // Closed meanwhile: the reason still reaches the user.
+      showBar({ text: outcome.text, tone: outcome.tone === 'warning' ? 'warning' : 'error' });
+    }
   };
 
   return (
@@ -110,6 +121,17 @@ export function ReconcileDialog({
         }}
         error={error}
       />
+      {refusal ? (
+        <div
+          role="alert"
+          style={{
+            color: refusal.tone === 'warning' ? FinanceColors.orange : FinanceColors.red,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {refusal.text}
+        </div>
+      ) : null}
       <div className="fin-dialog__actions">
         <button type="button" className="fin-btn fin-btn--outline" onClick={onClose}>
           Cancel
@@ -119,7 +141,7 @@ export function ReconcileDialog({
           className="fin-btn"
           disabled={busy}
           aria-busy={busy}
-          onClick={() => void confirm()}
+          onClick={() => void oneTap.run('link', confirm)}
         >
           Confirm Link
         </button>

@@ -20,6 +20,7 @@ import { Icon } from '@/widgets/common/Icon';
 import { IonToggle } from '@/widgets/common/ionic/IonToggle';
 import { useOverlays } from '@/widgets/common/OverlayHost';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { useOneTap } from '@/widgets/common/useOneTap';
 
 export interface CreatorStudioSheetProps {
   options: CreatorStudioOptions;
@@ -41,6 +42,8 @@ export function CreatorStudioSheet({ options, api, onClose, onGenerated }: Creat
   const [autoPublish, setAutoPublish] = useState(true);
   const [generating, setGenerating] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Held from the first tap, through the publish confirmation, until the answer.
+  const oneTap = useOneTap();
 
   const generate = async () => {
     const trimmed = topic.trim();
@@ -122,8 +125,8 @@ export function CreatorStudioSheet({ options, api, onClose, onGenerated }: Creat
         <IonButton
           expand="block"
           className="marketing-sheet__primary marketing-sheet__primary--rose"
-          disabled={generating}
-          onClick={() => void generate()}
+          disabled={generating || oneTap.isHeld('generate')}
+          onClick={() => void oneTap.run('generate', generate)}
         >
           {generating ? (
             <>

@@ -16,6 +16,8 @@ import { Icon } from '@/widgets/common/Icon';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { channelIcon } from './channelIcons';
 
+export const NO_POST_ID_TEXT = "Can't broadcast: the server sent this post without a post number";
+
 export interface SocialStudioQueueViewProps {
   queue: readonly SocialQueueItem[];
   isTicking: boolean;
@@ -138,6 +140,8 @@ function QueueCard({
   onShare: () => void;
 }) {
   const { color, icon } = channelIcon(item.channel);
+  // Without a whole-number id the server cannot be told which post to publish.
+  const publishable = item.id > 0;
   return (
     <div className="social-queue__row">
       <GlassCard className="social-queue" aria-label={item.title || 'Scheduled post'}>
@@ -155,7 +159,13 @@ function QueueCard({
         <div className="social-queue__title">{item.title}</div>
         <div className="social-queue__caption">{item.caption}</div>
         <div className="social-queue__actions">
-          <IonButton size="small" color="success" disabled={busy} onClick={onPublish}>
+          <IonButton
+            size="small"
+            color="success"
+            disabled={busy || !publishable}
+            aria-describedby={publishable ? undefined : `${item.key}-no-id`}
+            onClick={onPublish}
+          >
             {busy ? (
               <IonSpinner name="crescent" slot="start" className="social-spinner" />
             ) : (
@@ -168,6 +178,11 @@ function QueueCard({
             Share Preview via WhatsApp
           </IonButton>
         </div>
+        {publishable ? null : (
+          <div className="social-queue__no-id" id={`${item.key}-no-id`} role="note">
+            {NO_POST_ID_TEXT}
+          </div>
+        )}
       </GlassCard>
     </div>
   );
