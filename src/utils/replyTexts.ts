@@ -1,0 +1,2 @@
+/** What a send says when its time-out passed: it may still have arrived, so no blind "try again". */
+export const NO_REPLY_YET_TEXT = 'No reply yet — check the lead before sending again';
