@@ -1,4 +1,7 @@
+import { isWebAddress } from '@/utils/webAddress';
 import type { LaunchMode, LinkLauncher } from './ports';
+
+export { isWebAddress } from '@/utils/webAddress';
 
 // The one gate every launched link passes: web addresses (http/https with a host), "tel:" with
 // digits and "+", and WhatsApp send links with a digits-only phone and a percent-encoded text.
@@ -8,20 +11,6 @@ const TEL = /^tel:[\d+]*\d[\d+]*$/;
 // The characters encodeURIComponent leaves alone, plus complete %XX escapes.
 const ENCODED_COMPONENT = "(?:[A-Za-z0-9\\-_.!~*'()]|%[0-9A-Fa-f]{2})*";
 const WHATSAPP_SEND = new RegExp(`^whatsapp://send\\?phone=\\d*&text=${ENCODED_COMPONENT}$`);
-// Whitespace or control characters in a link are never sent to another app as they are.
-// eslint-disable-next-line no-control-regex
-const UNSAFE_CHARS = /[\s\u0000-\u001f\u007f]/;
-
-export function isWebAddress(url: string): boolean {
-  if (UNSAFE_CHARS.test(url)) return false;
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
 export function isAllowedLink(url: string): boolean {
   return isWebAddress(url) || TEL.test(url) || WHATSAPP_SEND.test(url);
 }

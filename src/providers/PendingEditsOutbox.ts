@@ -28,9 +28,9 @@ import type { LeadUpdateArgs, NewLeadArgs } from '@/services/api/leadOperations'
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { debugLine } from '@/utils/debugLine';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { EditResult } from '@/models/editResult';
 
-export type EditResult =
-  { saved: true } | { queued: true; reason: string } | { refused: string } | { gone: true };
+export type { EditResult } from '@/models/editResult';
 
 export const NOT_SAVED_YET_TEXT = '⚠️ Not saved yet — will retry';
 export const SAVED_ON_DEVICE_TEXT = 'Saved on this device — will sync';

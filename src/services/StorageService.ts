@@ -1,6 +1,9 @@
 import { buildSettings } from '@/core/buildSettings';
 import { fromBase64Url, sealValue, toBase64Url, unsealValueStrict } from '@/platform/sealedValue';
 import { platform } from '@/platform/runtime';
+import type { SecurityPinState } from '@/models/securityPin';
+
+export type { SecurityPinState } from '@/models/securityPin';
 
 /** Every preferences key of the app, with the pages and services that own them. */
 export const StorageKeys = {
@@ -66,13 +69,6 @@ interface PinRecord {
   /** The id of the user who set the PIN; null for a PIN stored before PINs had owners. */
   owner: string | null;
 }
-
-/** What the secret store holds for the privacy PIN. */
-export type SecurityPinState =
-  | { kind: 'none' }
-  /** A damaged record or a secret store that failed: the lock must not open without a PIN. */
-  | { kind: 'unreadable' }
-  | { kind: 'set'; length: number; owner: string | null };
 
 function parsePinRecord(text: string): PinRecord | null {
   const parts = text.split('$');

@@ -1,5 +1,7 @@
-import { isWebAddress } from '@/platform/linkGuard';
+import { isOnHosts, isWebAddress } from '@/utils/webAddress';
 import { platform } from '@/platform/runtime';
+
+export { isOnHosts } from '@/utils/webAddress';
 
 /**
  * Opens a web address in another app (the browser), only after the device says it can. With
@@ -19,21 +21,4 @@ export async function openExternalUrl(
     console.debug(`Error opening link: ${String(e).slice(0, 300)}`);
     return false;
   }
-}
-
-/** Whether a web address is http(s), without credentials, on one of the hosts or their subdomains. */
-export function isOnHosts(url: string, hosts: readonly string[]): boolean {
-  if (!isWebAddress(url)) return false;
-  let host: string;
-  try {
-    const parsed = new URL(url);
-    if (parsed.username || parsed.password) return false;
-    host = parsed.hostname.toLowerCase();
-  } catch {
-    return false;
-  }
-  return hosts.some((h) => {
-    const allowed = h.toLowerCase();
-    return allowed !== '' && (host === allowed || host.endsWith(`.${allowed}`));
-  });
 }

@@ -1,7 +1,7 @@
 // What the B2B tools tell the user after a server command. A missing reply, or a reply that says
 // "ok"/"success": false, is shown as a failure; otherwise the server's own "message" wins over ours.
 import { type JsonMap, asJsonMap, readOptionalText, readValue, textForm } from '@/models/jsonReaders';
-import type { BarTone } from '@/widgets/common/showBar';
+import type { BarTone } from './barTone';
 
 export interface B2bOutcome {
   text: string;

@@ -11,7 +11,7 @@ import {
   type JsonMap,
   readText,
 } from '@/models/jsonReaders';
-import { isOnHosts } from '@/services/openExternalUrl';
+import { isOnHosts } from '@/utils/webAddress';
 
 export interface SeoArticle {
   key: string;

@@ -1,14 +1,14 @@
 // What the lead page's payment-link, driver-dispatch and voice-note sheets send, and how each reads
 // the answer: start values, request arguments, notes, messages and failure lines. A missing answer,
 // or one the server marks as failed, is a failure: nothing is written to the lead then.
-import type { DriverDispatchArgs, PaymentLinkArgs, VoiceNoteArgs } from '@/services/api/leadOperations';
+import type { DriverDispatchArgs, PaymentLinkArgs, VoiceNoteArgs } from '@/models/leadRequests';
 import { readValue, roundHalfAwayFromZero, textForm, type JsonMap } from '@/models/jsonReaders';
 import type { LeadModel } from '@/models/LeadModel';
 import { selectableLeadStages, stageEntryFor, type LeadStageEntry } from '@/utils/leadStages';
 import { failureText } from '@/utils/failureText';
 import { readAmount } from '@/utils/amountReader';
-import { isWebAddress } from '@/platform/linkGuard';
-import { NO_REPLY_YET_TEXT } from '@/services/api/ApiCore';
+import { isWebAddress } from '@/utils/webAddress';
+import { NO_REPLY_YET_TEXT } from '@/utils/replyTexts';
 
 /**
  * The server number of a lead for these sheets: its id when that is a plain whole number, else 0

@@ -4,8 +4,8 @@ import type { CallLogModel } from '@/models/CallLogModel';
 import { formatDatePattern } from '@/models/dateFormat';
 import { phonesMatch } from '@/models/jsonReaders';
 import { LeadModel } from '@/models/LeadModel';
-import type { EditResult } from '@/providers/PendingEditsOutbox';
-import type { WhatsAppButtonsArgs } from '@/services/api/whatsAppOperations';
+import type { EditResult } from '@/models/editResult';
+import type { WhatsAppButtonsArgs } from '@/models/whatsAppRequests';
 import { OFFICE_PHONE, companyDomain, deskUpiHandle, whatsAppButtonFooter } from './companyTexts';
 import type { TourBrochure } from './tourBrochures';
 

@@ -1,7 +1,7 @@
 // Who the privacy lock applies to, and what an interactive sign-in does to it. The PIN belongs to
 // the user who set it: another user signing in on the same phone is never asked for it, and a lock
 // that cannot be read keeps the shell closed but always leaves the way out through signing out.
-import type { SecurityPinState } from '@/services/StorageService';
+import type { SecurityPinState } from '@/models/securityPin';
 
 /** Wrong PINs in a row after which the app signs out, whatever the device clock says. */
 export const MAX_WRONG_PINS = 20;

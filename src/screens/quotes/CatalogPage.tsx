@@ -13,13 +13,11 @@ import { CatalogProvider } from '@/providers/CatalogProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
-import { lazyPage } from '@/widgets/common/lazyPage';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
+import { openQuotationDesk } from '@/widgets/common/quotationDeskOpener';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { SearchField } from '@/widgets/common/SearchField';
 import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
-
-const QuotationDeskPage = lazyPage(() => import('./QuotationDeskScreen').then((m) => m.QuotationDeskPage));
 
 function CatalogCard({ item, onQuote }: { item: CatalogItem; onQuote: () => void }) {
   return (
@@ -63,8 +61,7 @@ export function CatalogPage({ onBack }: { onBack: () => void }) {
   const items = store.items;
   const categories = store.categories;
   const selected = store.selectedCategory.toLowerCase();
-  const quote = (item: CatalogItem) =>
-    context.navigator.push((close) => <QuotationDeskPage catalogItem={item} onBack={close} />);
+  const quote = (item: CatalogItem) => openQuotationDesk(context, undefined, item);
   return (
     <IonPage className="catalog-page">
       <IonHeader translucent>

@@ -25,7 +25,6 @@ import {
   shareSocialOutline,
   star,
 } from 'ionicons/icons';
-import type { CatalogItem } from '@/models/CatalogItem';
 import type { LeadModel } from '@/models/LeadModel';
 import { systemClock } from '@/platform/systemClock';
 import { LeadProvider } from '@/providers/LeadProvider';
@@ -52,13 +51,9 @@ import {
 import { QUOTE_URL_COPIED_TEXT, showDutySlipSheet, showQuoteDispatchedDialog } from './DeskDialogs';
 import { DeskForm } from './DeskForm';
 
-const CatalogPage = lazyPage(() => import('./CatalogPage').then((m) => m.CatalogPage));
+import type { QuotationDeskPageProps } from '@/widgets/common/quotationDeskOpener';
 
-export interface QuotationDeskPageProps {
-  lead?: LeadModel;
-  catalogItem?: CatalogItem;
-  onBack: () => void;
-}
+const CatalogPage = lazyPage(() => import('./CatalogPage').then((m) => m.CatalogPage));
 
 type Busy = 'isSendingWhatsApp' | 'isSendingButtons' | 'isDispatchingQuote';
 

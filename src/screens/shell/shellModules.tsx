@@ -17,6 +17,8 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
+import { lazyPage } from '@/widgets/common/lazyPage';
+import { provideQuotationDeskPage } from '@/widgets/common/quotationDeskOpener';
 
 // Module pages load on first visit, so the first load is only the sign-in page and the shell.
 const loadDialer = () => import('@/screens/calls/DialerScreen');
@@ -47,6 +49,10 @@ const SocialHubScreen = lazy(() =>
 );
 const ReportsScreen = lazy(() =>
   import('@/screens/finance/ReportsScreen').then((m) => ({ default: m.ReportsScreen })),
+);
+// Leads, calls, the inbox and the catalog open the desk without importing its page.
+provideQuotationDeskPage(
+  lazyPage(() => import('@/screens/quotes/QuotationDeskScreen').then((m) => m.QuotationDeskPage)),
 );
 
 export type ModuleKey =

@@ -39,6 +39,7 @@ import { StorageKeys, StorageService } from '@/services/StorageService';
 import { globalHttpClient } from '@/services/httpClient';
 import { baseUrlProblem } from '@/utils/baseUrlRules';
 import { logSafeText } from '@/utils/logText';
+import { NO_REPLY_YET_TEXT, SEND_NO_REPLY_TEXT } from '@/utils/replyTexts';
 
 export const BASE_URL_PREF_KEY = StorageKeys.apiBaseUrl;
 export const USER_AGENT = 'Quillon-Mobile/2.5.9 (Android; Ionic React)';
@@ -68,10 +69,7 @@ export interface SendOptions {
   requestId?: string;
 }
 
-/** What a send says when its time-out passed: it may still have arrived, so no blind "try again". */
-export const NO_REPLY_YET_TEXT = 'No reply yet — check the lead before sending again';
-/** The same for a send with no lead to look at (a payslip, a journal, a campaign). */
-export const SEND_NO_REPLY_TEXT = 'No reply yet — check before sending again';
+export { NO_REPLY_YET_TEXT, SEND_NO_REPLY_TEXT };
 
 /** The reply a send gives when its time-out passed before the server answered. */
 export function timedOutReply(text: string = NO_REPLY_YET_TEXT): JsonMap {

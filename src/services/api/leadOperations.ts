@@ -3,6 +3,7 @@
 import { LeadModel } from '@/models/LeadModel';
 import { isJsonMap, readValue } from '@/models/jsonReaders';
 import { decodeMap, errorText, isTrue, type ApiCore } from './ApiCore';
+export type { DriverDispatchArgs, PaymentLinkArgs, VoiceNoteArgs } from '@/models/leadRequests';
 
 export interface NewLeadArgs {
   name: string;
@@ -29,34 +30,6 @@ export interface LeadUpdateArgs {
   isAiActive?: boolean;
   dealValue?: number;
   author?: string;
-}
-
-export interface VoiceNoteArgs {
-  leadId: number;
-  phone: string;
-  transcript: string;
-  stage: string;
-  dealValue: number | null;
-}
-
-export interface PaymentLinkArgs {
-  leadId: number;
-  amount: number;
-  purpose: string;
-  sendWhatsApp: boolean;
-}
-
-export interface DriverDispatchArgs {
-  leadId: number;
-  driverName: string;
-  driverPhone: string;
-  vehicleNumber: string;
-  vehicleModel: string;
-  reportingTime: string;
-  pickupLocation: string;
-  balanceAmount: number;
-  notifyCustomer: boolean;
-  notifyDriver: boolean;
 }
 
 export const leadOperations = {

@@ -10,17 +10,9 @@ import {
   type ApiResult,
 } from './ApiCore';
 import { mapIfOkOrSuccess, objectItems, okFlag, okOrSuccessFlag, confirmedOn200or201 } from './replyRules';
+import type { WhatsAppButtonsArgs } from '@/models/whatsAppRequests';
 
-/** One reply button: a short key (such as a reply code) and the label the customer sees. */
-export type WhatsAppButton = { id: string; text: string };
-
-export interface WhatsAppButtonsArgs {
-  buttons: readonly WhatsAppButton[];
-  description: string;
-  footer: string;
-  phone: string;
-  title: string;
-}
+export type { WhatsAppButton, WhatsAppButtonsArgs } from '@/models/whatsAppRequests';
 
 export interface PushOfferArgs {
   discountCode: string;

@@ -10,7 +10,7 @@ import type { ApiService } from '@/services/ApiService';
 import { Icon } from '@/widgets/common/Icon';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import { AiActionHelper } from './AiActionHelper';
+import { sendViaBusinessGateway, shareViaWhatsAppApp } from './whatsAppSends';
 
 export interface BusinessWhatsAppDispatcherSheetProps {
   api: ApiService;
@@ -43,7 +43,7 @@ export function BusinessWhatsAppDispatcherSheet({
       return;
     }
     setSending(true);
-    const ok = await AiActionHelper.sendViaBusinessGateway(shown, api, p, m, { alreadyFormatted: true });
+    const ok = await sendViaBusinessGateway(shown, api, p, m, { alreadyFormatted: true });
     if (!shown.current) return;
     setSending(false);
     if (ok) onClose();
@@ -95,7 +95,7 @@ export function BusinessWhatsAppDispatcherSheet({
             type="button"
             className="wa-dispatch__external"
             disabled={sending}
-            onClick={() => void AiActionHelper.shareViaWhatsAppApp(message, { alreadyFormatted: true })}
+            onClick={() => void shareViaWhatsAppApp(message, { alreadyFormatted: true })}
           >
             <Icon icon={openOutline} /> External App
           </button>

@@ -11,7 +11,7 @@ import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { TelephonyService } from '@/services/TelephonyService';
 import { VoiceService, useValue } from '@/services/VoiceService';
-import { type AssistantAction, firstLineTitle, parseActions, sanitizeDisplayText } from '@/utils/aiActions';
+import { firstLineTitle, parseActions, sanitizeDisplayText } from '@/utils/aiActions';
 import { isHindiOrHinglish } from '@/utils/speechText';
 import { COMMUNICATION_FAILURE, timeAwareBriefingQuery } from '@/utils/voiceRoutes';
 import { buildSettings } from '@/core/buildSettings';
@@ -22,6 +22,7 @@ import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { AiActionHelper } from './AiActionHelper';
+import type { CopilotState } from './copilotState';
 import { type RoutedAnswer, routeVoiceQuery } from './voiceCopilotRouter';
 import { STATE_COLORS, type VoiceState, nextSpeed, readStoredHistory } from './voiceCopilotPrompts';
 import {
@@ -41,28 +42,6 @@ import {
 /** The stored conversation keeps its last 40 entries; the page holds at most 200. */
 const STORED_HISTORY = 40;
 const MEMORY_HISTORY = 200;
-
-export interface CopilotState {
-  isProcessing: boolean;
-  hasError: boolean;
-  autoSpeak: boolean;
-  handsFreeDuplex: boolean;
-  isListening: boolean;
-  localeId: 'en-IN' | 'hi-IN';
-  speedMultiplier: number;
-  lastQuery: string | null;
-  liveTranscript: string | null;
-  answerText: string | null;
-  spokenText: string | null;
-  detectedCorridor: string | null;
-  indicativePrice: string | null;
-  engineLabel: string | null;
-  latencyMs: number | null;
-  followUps: readonly string[];
-  history: readonly ChatHistoryEntry[];
-  actions: readonly AssistantAction[];
-  input: string;
-}
 
 const START: CopilotState = {
   isProcessing: false,

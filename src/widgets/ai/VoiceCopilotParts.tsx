@@ -32,7 +32,7 @@ import { VoiceService, useValue } from '@/services/VoiceService';
 import type { AssistantAction } from '@/utils/aiActions';
 import { Icon } from '@/widgets/common/Icon';
 import { SafeMarkdown } from '@/widgets/common/SafeMarkdown';
-import type { CopilotState } from './VoiceCopilotPage';
+import type { CopilotState } from './copilotState';
 import { QUICK_PROMPTS, type VoiceState, barHeights, soundLift, speedLabel } from './voiceCopilotPrompts';
 
 const GOLD = 'var(--hv-accent-gold)';

@@ -1,6 +1,6 @@
 import './GlassCard.css';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { useColorScheme } from '@/core/theme/useColorScheme';
+import { useColorScheme } from '@/widgets/common/useColorScheme';
 import { cssColor, withOpacity } from '@/core/theme/AppTheme';
 
 export interface GlassCardProps {

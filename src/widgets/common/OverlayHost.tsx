@@ -10,31 +10,12 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { OverlayEntry, Overlays } from './overlayTypes';
+
+export type { OverlayKind, Overlays } from './overlayTypes';
+
 // The modal's code (and Ionic's React overlay layer) loads with the first overlay, not the first screen.
 const OverlayModal = lazy(() => import('./OverlayModal').then((m) => ({ default: m.OverlayModal })));
-
-/**
- * Sheets and dialogs opened from code ("show" something over the current page). Each overlay is an
- * IonModal, so the Android back button and swipe-down close it through Ionic's own handling.
- */
-export type OverlayKind = 'sheet' | 'fullSheet' | 'dialog' | 'fullscreen';
-
-export interface Overlays {
-  /** Resolves when the overlay has closed, however it closed. */
-  present(
-    render: (close: () => void) => ReactNode,
-    options?: { kind?: OverlayKind; label?: string },
-  ): Promise<void>;
-}
-
-export interface OverlayEntry {
-  id: number;
-  kind: OverlayKind;
-  label?: string;
-  render: (close: () => void) => ReactNode;
-  resolve: () => void;
-  open: boolean;
-}
 
 const OverlayContext = createContext<Overlays | null>(null);
 

@@ -1,7 +1,7 @@
 import './OverlayModal.css';
 import { IonModal } from '@ionic/react';
 import { PartBoundary } from './BuildFailurePanel';
-import type { OverlayEntry } from './OverlayHost';
+import type { OverlayEntry } from './overlayTypes';
 
 /** One overlay of the OverlayHost as an IonModal (loaded with the first overlay shown). */
 export function OverlayModal({

@@ -1,8 +1,9 @@
 import './showBar.css';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StatusColors } from '@/core/theme/AppTheme';
+import type { BarTone } from '@/utils/barTone';
 
-export type BarTone = 'success' | 'error' | 'warning' | 'info';
+export type { BarTone } from '@/utils/barTone';
 
 export interface BarOptions {
   text: string;

@@ -1,13 +1,6 @@
 import { lazyPage } from '@/widgets/common/lazyPage';
 import type { PageContext } from '@/widgets/common/pageContext';
-
-export interface LiveChatTarget {
-  name: string;
-  destination: string;
-  /** A greeting the agent may send; shown as a suggestion, never as the customer's words. */
-  openingText: string;
-  phone: string;
-}
+import type { LiveChatTarget } from './liveChatTarget';
 
 const WhatsAppLiveChatView = lazyPage(() =>
   import('./WhatsAppLiveChatView').then((m) => m.WhatsAppLiveChatView),

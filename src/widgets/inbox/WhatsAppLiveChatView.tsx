@@ -17,7 +17,7 @@ import { BottomSheetPanel } from '@/widgets/calls/BottomSheetPanel';
 import { Icon } from '@/widgets/common/Icon';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import type { LiveChatTarget } from './WhatsAppLiveChatSheet';
+import type { LiveChatTarget } from './liveChatTarget';
 
 const RELOAD_MS = 4000;
 const QUICK_REPLIES = liveChatQuickReplies();

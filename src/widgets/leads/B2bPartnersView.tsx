@@ -30,7 +30,7 @@ import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import type { ApiService } from '@/services/ApiService';
 import { useShellScroll } from '@/widgets/common/shellScroll';
 import { withOpacity } from '@/core/theme/AppTheme';
-import { useColorScheme } from '@/core/theme/useColorScheme';
+import { useColorScheme } from '@/widgets/common/useColorScheme';
 import {
   AGENCY_NAME_IN_CHAT,
   B2B_CITY_FILTERS,

@@ -6,7 +6,7 @@ import type { LeadModel } from '@/models/LeadModel';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { LeadProvider, type TeamMemberMap } from '@/providers/LeadProvider';
 import { AppColors } from '@/core/theme/AppColors';
-import { useColorScheme } from '@/core/theme/useColorScheme';
+import { useColorScheme } from '@/widgets/common/useColorScheme';
 import { showEditResult } from './leadEdits';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';

@@ -3,17 +3,14 @@ import type { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import type { PageContext } from '@/widgets/common/pageContext';
+import { openQuotationDesk as openDesk } from '@/widgets/common/quotationDeskOpener';
 import { openTeamChat as openInboxChat } from '@/widgets/inbox/openTeamChat';
 
 const B2bPartnersView = lazyPage(() => import('./B2bPartnersView').then((m) => m.B2bPartnersView));
 
-const QuotationDeskPage = lazyPage(() =>
-  import('@/screens/quotes/QuotationDeskScreen').then((m) => m.QuotationDeskPage),
-);
-
 /** The quotation desk, for a lead or without one. */
 export function openQuotationDesk(context: PageContext, lead?: LeadModel): void {
-  context.navigator.push((close) => <QuotationDeskPage lead={lead} onBack={close} />);
+  openDesk(context, lead);
 }
 
 /** A conversation of the shared inbox as a full page. */

@@ -25,7 +25,7 @@ import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import { openQuotationDesk } from '@/widgets/leads/leadLinkedPages';
+import { openQuotationDesk } from '@/widgets/common/quotationDeskOpener';
 import { showAddCustomActivityModal, showEditActivityPriceModal } from './QuoteActivityDialogs';
 import { TariffPricingManagerSheet } from './TariffPricingManagerSheet';
 import { TravelQuoteForm, type FormHandlers } from './TravelQuoteForm';

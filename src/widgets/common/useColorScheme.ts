@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useOptionalRegistry } from '@/providers/ProviderRegistry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
-import type { ColorScheme } from './AppTheme';
+import type { ColorScheme } from '@/core/theme/AppTheme';
 
 const noopSubscribe = () => () => {};
 const zero = () => 0;

@@ -1,0 +1,1 @@
+export type BarTone = 'success' | 'error' | 'warning' | 'info';
