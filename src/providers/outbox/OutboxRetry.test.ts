@@ -103,6 +103,16 @@ describe('the outbox retrying by itself', () => {
     expect(r.outbox.pending).toEqual([]);
   });
 
+  it('makes one send for a burst of answers, and none sooner than 5 s after the last try', async () => {
+    const r = await rig();
+    await r.edit('won').result;
+    for (let i = 0; i < 10; i++) await r.api.fetchLeads();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(r.updates).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(r.updates).toHaveLength(2);
+  });
+
   it('never sends twice at once, and goes once more when the connection came back during a send', async () => {
     const r = await rig();
     const held = deferred<FakeReply>();

@@ -80,6 +80,8 @@ export class OutboxRetry {
   }
 
   private _onOutboxChange(): void {
+    // Any send counts for the spacing after a success, ours or one a refresh or a new edit started.
+    if (this._outbox.isFlushing) this._lastAttemptAt = this._clock.now();
     const confirmations = this._outbox.confirmations;
     if (confirmations !== this._confirmationsSeen) {
       // An edit went through: the server takes them again, so the backoff starts over.
