@@ -241,7 +241,7 @@ export class PendingEditsOutbox extends ChangeNotifier {
     return this._flushing ?? Promise.resolve();
   }
 
-  /** Whether a send would try anything: an entry for this server that is neither refused nor waiting for its lead. */
+  /** Whether a send would try anything: an entry for this server, not refused, not waiting for its lead. */
   get hasSendable(): boolean {
     return this.pending.some((e) => e.refused === null && !this._waitsForCreate(e));
   }
