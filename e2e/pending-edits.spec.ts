@@ -255,3 +255,74 @@ test('a refused inbox note and AI takeover say so', async ({ page, backend }) =>
   await expect(page.getByRole('textbox', { name: 'Private CRM note' })).toHaveValue('VIP, call before noon');
   await snap(page, 'pending-edits-inbox-refused');
 });
+
+test('an edit the server refused goes out by itself once the server is back, while the user stays on the lead page', async ({
+  page,
+  backend,
+}) => {
+  const name = await openFirstLead(page, backend);
+  await backend.fail({ path: '/mobile/update-lead', status: 500, times: 1000 });
+  await page.getByTestId('lead-stage-pill').click();
+  await overlay(page, 'Change Lead Pipeline Stage')
+    .getByRole('listitem')
+    .filter({ hasText: 'Booking Confirmed' })
+    .click();
+  await expect(bar(page)).toHaveText('Saved on this device — will sync');
+  const sync = page.getByTestId('lead-sync');
+  await expect(sync).toContainText('⚠️ Not saved yet — will retry');
+  await snap(page, 'outbox-retry-lead-waiting');
+
+  // The server answers again; the user does nothing and stays on the lead.
+  await backend.control('/__control/reset', {});
+  await expect.poll(() => sampleLead(backend, name).stage, { timeout: 30_000 }).toBe('won');
+  await expect(sync).toHaveCount(0);
+  await expect(page.getByTestId('lead-stage-pill')).toHaveText('BOOKING CONFIRMED');
+  await expect(page.getByRole('region', { name: 'Lead' })).toContainText(name);
+  await snap(page, 'outbox-retry-lead-saved');
+  const updates = (await backend.requests()).filter((r) => r.path.endsWith('/mobile/update-lead'));
+  expect(updates.filter((r) => r.body.stage === 'won')).toHaveLength(1);
+});
+
+test('an inbox note saved while the device is offline goes out by itself when the connection returns', async ({
+  page,
+  backend,
+  context,
+}) => {
+  await openApp(page, backend);
+  await signIn(page, 'priya', 'halvero123');
+  await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'WhatsApp' }).click();
+  const rows = page.getByRole('list', { name: 'WhatsApp threads' }).getByRole('listitem');
+  await page
+    .getByRole('group', { name: 'Quick filters' })
+    .getByRole('button', { name: /WhatsApp \(/ })
+    .click();
+  await rows
+    .first()
+    .getByRole('button', { name: /^Open / })
+    .click();
+  await expect(page.getByRole('list', { name: 'Messages' }).getByRole('listitem').first()).toBeVisible();
+  await page.getByRole('button', { name: /Private CRM Note/ }).click();
+  const composer = page.getByRole('textbox', { name: 'Private CRM note' });
+  await expect(composer).toBeVisible();
+
+  await context.setOffline(true);
+  await composer.fill('Prefers a window seat');
+  await page.getByRole('button', { name: 'Save note', exact: true }).click();
+  const note = page
+    .getByRole('list', { name: 'Messages' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Prefers a window seat' });
+  await expect(note).toContainText('⚠️ Not saved yet — will retry');
+  await snap(page, 'outbox-retry-note-waiting');
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () =>
+      (await backend.requests()).filter(
+        (r) => r.path.endsWith('/mobile/update-lead') && r.body.note === 'Prefers a window seat',
+      ),
+    )
+    .toHaveLength(1);
+  await expect(note).not.toContainText('Not saved yet');
+  await snap(page, 'outbox-retry-note-saved');
+});

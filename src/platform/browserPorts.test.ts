@@ -26,6 +26,17 @@ describe('browser lifecycle', () => {
     expect(seen).toEqual(['inactive', 'active', 'paused', 'active']);
     expect(lifecycle.current()).toBe('active');
   });
+
+  it('tells when the connection comes back, until the listener lets go', () => {
+    const lifecycle = browserLifecycle();
+    let told = 0;
+    const stop = lifecycle.onOnline(() => told++);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('online'));
+    expect(told).toBe(1);
+  });
 });
 
 describe('browser Google sign-in', () => {

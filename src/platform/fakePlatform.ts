@@ -58,11 +58,16 @@ export const memorySecretStore = memoryKeyValueStore;
 
 export interface FakeLifecycle extends Lifecycle {
   emit(state: LifecycleState): void;
+  /** The connection came back, as the device would say. */
+  emitOnline(): void;
+  /** How many listeners are attached (state and connection), to see that an owner let go. */
+  readonly listenerCount: number;
 }
 
 export function fakeLifecycle(initial: LifecycleState = 'active'): FakeLifecycle {
   let state = initial;
   const listeners = new Set<(s: LifecycleState) => void>();
+  const onlineListeners = new Set<() => void>();
   return {
     current: () => state,
     onChange(listener) {
@@ -71,9 +76,21 @@ export function fakeLifecycle(initial: LifecycleState = 'active'): FakeLifecycle
         listeners.delete(listener);
       };
     },
+    onOnline(listener) {
+      onlineListeners.add(listener);
+      return () => {
+        onlineListeners.delete(listener);
+      };
+    },
     emit(next) {
       state = next;
       for (const l of [...listeners]) l(next);
+    },
+    emitOnline() {
+      for (const l of [...onlineListeners]) l();
+    },
+    get listenerCount() {
+      return listeners.size + onlineListeners.size;
     },
   };
 }

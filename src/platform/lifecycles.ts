@@ -2,15 +2,22 @@ import { App } from '@capacitor/app';
 import type { Lifecycle, LifecycleState } from './ports';
 
 /** Shared bookkeeping: listeners hear only real changes, and a brief focus loss never hides a pause. */
-export function lifecycleSource(): Lifecycle & { set(state: LifecycleState): void } {
+export function lifecycleSource(): Lifecycle & { set(state: LifecycleState): void; online(): void } {
   let state: LifecycleState = 'active';
   const listeners = new Set<(s: LifecycleState) => void>();
+  const onlineListeners = new Set<() => void>();
   return {
     current: () => state,
     onChange(listener) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
+      };
+    },
+    onOnline(listener) {
+      onlineListeners.add(listener);
+      return () => {
+        onlineListeners.delete(listener);
       };
     },
     set(next) {
@@ -25,7 +32,21 @@ export function lifecycleSource(): Lifecycle & { set(state: LifecycleState): voi
         }
       }
     },
+    online() {
+      for (const l of [...onlineListeners]) {
+        try {
+          l();
+        } catch (e) {
+          console.debug(`Error in connection listener: ${String(e)}`);
+        }
+      }
+    },
   };
+}
+
+/** The window's "online" event: the browser's, and the Android WebView's, which follows the device. */
+function listenForOnline(source: { online(): void }): void {
+  if (typeof window !== 'undefined') window.addEventListener('online', () => source.online());
 }
 
 export function capacitorLifecycle(): Lifecycle {
@@ -36,7 +57,12 @@ export function capacitorLifecycle(): Lifecycle {
   );
   App.addListener('pause', () => source.set('paused')).catch(failed);
   App.addListener('resume', () => source.set('active')).catch(failed);
-  return { current: () => source.current(), onChange: (listener) => source.onChange(listener) };
+  listenForOnline(source);
+  return {
+    current: () => source.current(),
+    onChange: (listener) => source.onChange(listener),
+    onOnline: (listener) => source.onOnline(listener),
+  };
 }
 
 export function browserLifecycle(): Lifecycle {
@@ -50,5 +76,10 @@ export function browserLifecycle(): Lifecycle {
     window.addEventListener('blur', () => source.set('inactive'));
     window.addEventListener('focus', () => source.set('active'));
   }
-  return { current: () => source.current(), onChange: (listener) => source.onChange(listener) };
+  listenForOnline(source);
+  return {
+    current: () => source.current(),
+    onChange: (listener) => source.onChange(listener),
+    onOnline: (listener) => source.onOnline(listener),
+  };
 }

@@ -33,6 +33,8 @@ export interface Lifecycle {
   current(): LifecycleState;
   /** Returns the unsubscribe function. */
   onChange(listener: (state: LifecycleState) => void): () => void;
+  /** The device's connection came back (it may still not reach the server); returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 /** "external": hand the link to another app; "default": the platform's own choice. */

@@ -480,6 +480,7 @@ export class LeadProvider extends ChangeNotifier {
 
   override dispose(): void {
     for (const stop of this._stopOutbox) stop();
+    this.outbox.stopRetrying();
     // A waiting cache write is flushed, not lost.
     if (this._cancelCacheWrite) void this._saveLeadsToCache();
     super.dispose();

@@ -10,8 +10,8 @@
  * addInternalNote / toggleAiTakeover), as a promise of `EditResult`:
  *
  *   { saved: true }                 the server confirmed it: show the success text now;
- *   { queued: true, reason }        kept on this device and retried on every refresh, on app
- *                                   resume and after the next successful request: say
+ *   { queued: true, reason }        kept on this device and retried by itself while the app is
+ *                                   in front (see OutboxRetry) and on every refresh: say
  *                                   "Saved on this device — will sync" (`SAVED_ON_DEVICE_TEXT`);
  *   { refused: reason }             the server said no (a 4xx with its reason): retries stop, the
  *                                   lead shows the reason with "Discard" and "Retry".
@@ -22,6 +22,7 @@
  */
 import { phonesMatch, isJsonMap, type JsonMap } from '@/models/jsonReaders';
 import type { LeadModel } from '@/models/LeadModel';
+import type { Clock, Lifecycle } from '@/platform/ports';
 import type { ApiService } from '@/services/ApiService';
 import { isDefiniteRefusal, NO_ANSWER_TEXT, type ApiResult } from '@/services/api/ApiCore';
 import type { LeadUpdateArgs, NewLeadArgs } from '@/services/api/leadOperations';
@@ -29,6 +30,7 @@ import { StorageKeys, StorageService } from '@/services/StorageService';
 import { debugLine } from '@/utils/debugLine';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { EditResult } from '@/models/editResult';
+import { OutboxRetry } from './outbox/OutboxRetry';
 
 export type { EditResult } from '@/models/editResult';
 
@@ -184,6 +186,7 @@ export class PendingEditsOutbox extends ChangeNotifier {
   private _saveChain: Promise<void> = Promise.resolve();
   private readonly _waiters = new Map<string, (result: EditResult) => void>();
   private readonly _createdListeners = new Set<CreatedListener>();
+  private _retry: OutboxRetry | null = null;
   readonly ready: Promise<void>;
 
   constructor(
@@ -226,6 +229,40 @@ export class PendingEditsOutbox extends ChangeNotifier {
 
   isSending(key: string): boolean {
     return this._sendingKey === key;
+  }
+
+  /** A send of the queue is running. */
+  get isFlushing(): boolean {
+    return this._flushing !== null;
+  }
+
+  /** Resolves when the send running now (if any) is over, without starting another round. */
+  whenFlushed(): Promise<void> {
+    return this._flushing ?? Promise.resolve();
+  }
+
+  /** Whether a send would try anything: an entry for this server, not refused, not waiting for its lead. */
+  get hasSendable(): boolean {
+    return this.pending.some((e) => e.refused === null && !this._waitsForCreate(e));
+  }
+
+  /**
+   * From now on the queue goes out by itself while the app is in front (see OutboxRetry); once per
+   * outbox, stopped by `stopRetrying` or dispose.
+   */
+  startRetrying(lifecycle: Lifecycle, clock: Clock): void {
+    if (this._retry || this.isDisposed) return;
+    this._retry = new OutboxRetry(this, lifecycle, clock);
+  }
+
+  stopRetrying(): void {
+    this._retry?.dispose();
+    this._retry = null;
+  }
+
+  override dispose(): void {
+    this.stopRetrying();
+    super.dispose();
   }
 
   onCreated(listener: CreatedListener): () => void {

@@ -22,10 +22,9 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .registerByKey(HolderKeys.calls, withApi)
     .register(LeadProvider, () => {
       const leads = new LeadProvider(api);
-      // Back in front: whatever waits in the outbox is tried again.
-      platform().lifecycle.onChange((state) => {
-        if (state === 'active' && !leads.isDisposed) void leads.outbox.flush();
-      });
+      // Whatever waits in the outbox (lead edits, inbox notes) goes out by itself while the app is
+      // in front, whichever page is shown; it stops with the lead store.
+      leads.outbox.startRetrying(platform().lifecycle, platform().clock);
       return leads;
     })
     .registerByKey(HolderKeys.aiAgents, withApi)

@@ -369,6 +369,30 @@ describe('requests', () => {
     ]);
     for (const line of debugLines) expect(line).not.toContain('tok-123');
   });
+
+  it('tells its listeners when the server answered with a 2xx JSON reply, and only then', async () => {
+    const { core } = loopbackCore();
+    let told = 0;
+    const stop = core.onRequestSucceeded(() => told++);
+    const cases: [{ status: number; body: string; delayMs?: number }, number][] = [
+      [{ status: 200, body: '{"ok":false,"error":"no"}' }, 1],
+      [{ status: 201, body: ' [1]' }, 1],
+      [{ status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, 0],
+      [{ status: 200, body: '' }, 0],
+      [{ status: 500, body: '{"ok":false}' }, 0],
+      [{ status: 200, body: '{}', delayMs: 300 }, 0],
+    ];
+    for (const [answer, expected] of cases) {
+      handler = () => answer;
+      told = 0;
+      await core._send({ method: 'GET', path: '/mobile/x', timeoutMs: 100 }).catch(() => null);
+      expect({ answer, told }).toEqual({ answer, told: expected });
+    }
+    stop();
+    handler = () => ({ status: 200, body: '{}' });
+    await core._send({ method: 'GET', path: '/mobile/x', timeoutMs: 2_000 });
+    expect(told).toBe(0);
+  });
 });
 
 // ---- decoding ----------------------------------------------------------------------------------

@@ -172,8 +172,21 @@ export class ApiCore {
   apiToken: string | null = null;
   /** 401 or 403 when the last leads or inbox fetch was refused for authentication. */
   lastAuthFailure: number | null = null;
+  private readonly _succeededListeners = new Set<() => void>();
 
   constructor(readonly http: HttpTransport = globalHttpClient) {}
+
+  /**
+   * Told after every request the server answered with a 2xx JSON reply, whichever operation sent
+   * it: the sign that the server is reachable (the outbox then sends what waits). Returns the
+   * unsubscribe function.
+   */
+  onRequestSucceeded(listener: () => void): () => void {
+    this._succeededListeners.add(listener);
+    return () => {
+      this._succeededListeners.delete(listener);
+    };
+  }
 
   async initPreferences(): Promise<void> {
     try {
@@ -319,7 +332,21 @@ export class ApiCore {
     }
     if (options.body !== undefined) request.body = JSON.stringify(options.body);
     const response = await withTimeout(this.http.request(request), options.timeoutMs);
+    if (response.status >= 200 && response.status <= 299) this._tellSucceeded(response.body);
     return { status: response.status, body: response.body, url: request.url };
+  }
+
+  /** An HTML page (a captive portal) or an empty body is no sign of the server. */
+  private _tellSucceeded(body: string): void {
+    const text = body.trimStart();
+    if (!text.startsWith('{') && !text.startsWith('[')) return;
+    for (const listener of [...this._succeededListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        this._debug(`Error in a request listener: ${errorText(e)}`);
+      }
+    }
   }
 
   /** Runs an operation; anything thrown becomes the failure result with its one line. */
