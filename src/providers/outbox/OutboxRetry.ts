@@ -1,5 +1,16 @@
 import type { Clock, Lifecycle, LifecycleState, TimerHandle } from '@/platform/ports';
-import type { PendingEditsOutbox } from '../PendingEditsOutbox';
+import type { ApiService } from '@/services/ApiService';
+
+/** What the retry needs of the outbox it drives (the outbox itself, in the app). */
+export interface RetriedOutbox {
+  readonly api: Pick<ApiService, 'onRequestSucceeded' | 'isAuthenticated'>;
+  readonly confirmations: number;
+  readonly isFlushing: boolean;
+  readonly hasSendable: boolean;
+  whenFlushed(): Promise<void>;
+  flush(): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
 
 /** The first wait after a failed send; it doubles with each timed retry that fails. */
 export const FIRST_RETRY_MS = 5_000;
@@ -31,7 +42,7 @@ export class OutboxRetry {
   private readonly _stops: (() => void)[];
 
   constructor(
-    private readonly _outbox: PendingEditsOutbox,
+    private readonly _outbox: RetriedOutbox,
     lifecycle: Lifecycle,
     private readonly _clock: Clock,
   ) {
