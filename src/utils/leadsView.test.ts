@@ -9,7 +9,6 @@ import {
   budgetDisplay,
   leadsBody,
   ownerOptions,
-  radarBadgeCount,
   sortChip,
   whatsAppGreeting,
 } from './leadsView';
@@ -39,14 +38,6 @@ describe('leadsBody', () => {
   });
 });
 
-it.each([
-  [2, 9, 4, 2],
-  [0, 9, 4, 9],
-  [0, 0, 4, 4],
-  [0, 0, 0, 0],
-])('radar badge for active %i, 24 h %i, live %i is %i', (active, day, live, shown) => {
-  expect(radarBadgeCount(active, day, live)).toBe(shown);
-});
 
 it.each([
   ['newest', '⏱️ Newest First', 'urgency'],

@@ -23,7 +23,6 @@ import type { JsonMap } from '@/models/jsonReaders';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { platform } from '@/platform/runtime';
 import { CallProvider } from '@/providers/CallProvider';
-import { EventProvider } from '@/providers/EventProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
@@ -88,7 +87,6 @@ function useWideLayout(): boolean {
 /** The WhatsApp module page: the sales team's shared desk for WhatsApp, website chat and quotes. */
 export function WhatsAppHubScreen() {
   const store = useProvider(WhatsAppProvider);
-  const activeNow = useProviderSelect(EventProvider, (p) => p.activeNowCount);
   const radarOnline = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
   const api = useProvider(LeadProvider, { listen: false }).apiService;
   const calls = useProvider(CallProvider, { listen: false });
@@ -218,7 +216,8 @@ export function WhatsAppHubScreen() {
   };
 
   const online = store.evolutionOnline;
-  const radarBadge = radarOnline >= 1 ? radarOnline : activeNow;
+  // The radar's own online count, so the button never promises visitors the radar does not list.
+  const radarBadge = radarOnline;
   const tabs = [
     { key: 'inbox', label: 'All Inbox', icon: chatbubblesOutline, badge: String(store.threads.length) },
     { key: 'web', label: 'Web Live', icon: globeOutline, badge: String(webChats.chats.length) },

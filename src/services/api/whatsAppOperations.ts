@@ -5,11 +5,12 @@ import {
   isTrue,
   mapIfOk,
   pathSegment,
+  readableItems,
   success,
   type ApiCore,
   type ApiResult,
 } from './ApiCore';
-import { mapIfOkOrSuccess, objectItems, okFlag, okOrSuccessFlag, confirmedOn200or201 } from './replyRules';
+import { mapIfOkOrSuccess, okFlag, okOrSuccessFlag, confirmedOn200or201 } from './replyRules';
 
 /** One reply button: a short key (such as a reply code) and the label the customer sees. */
 export type WhatsAppButton = { id: string; text: string };
@@ -184,7 +185,8 @@ export const whatsAppOperations = {
       const map = decodeMap(res, this);
       const chats = map !== null ? readValue(map, 'chats') : undefined;
       if (!isTrue(map, 'ok') || !Array.isArray(chats)) return failure('The reply holds no chat list', 200);
-      return success(objectItems(chats as unknown[]));
+      // One session that is no object is skipped with a line; the other chats still show.
+      return success(readableItems(chats as unknown[], 'web chat', this, (item) => item));
     });
   },
 
