@@ -38,7 +38,6 @@ describe('leadsBody', () => {
   });
 });
 
-
 it.each([
   ['newest', '⏱️ Newest First', 'urgency'],
   ['urgency', '🎯 AI Urgency', 'newest'],
