@@ -87,6 +87,7 @@ function useWideLayout(): boolean {
 /** The WhatsApp module page: the sales team's shared desk for WhatsApp, website chat and quotes. */
 export function WhatsAppHubScreen() {
   const store = useProvider(WhatsAppProvider);
+  // The radar button counts the visitors the radar lists as online, as the radar's own pill does.
   const radarOnline = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
   const api = useProvider(LeadProvider, { listen: false }).apiService;
   const calls = useProvider(CallProvider, { listen: false });
@@ -216,8 +217,6 @@ export function WhatsAppHubScreen() {
   };
 
   const online = store.evolutionOnline;
-  // The radar's own online count, so the button never promises visitors the radar does not list.
-  const radarBadge = radarOnline;
   const tabs = [
     { key: 'inbox', label: 'All Inbox', icon: chatbubblesOutline, badge: String(store.threads.length) },
     { key: 'web', label: 'Web Live', icon: globeOutline, badge: String(webChats.chats.length) },
@@ -249,7 +248,7 @@ export function WhatsAppHubScreen() {
                 <HeaderButton
                   label="Live Website Visitor Radar (Proactive Chat)"
                   icon={radioOutline}
-                  badge={radarBadge >= 1 ? String(radarBadge) : null}
+                  badge={radarOnline >= 1 ? String(radarOnline) : null}
                   onClick={() => WebsiteRadarDialog.show(page)}
                 />
                 <HeaderButton
