@@ -485,3 +485,45 @@ test.describe('website activity', () => {
       .toMatchObject({ phone: '+91 97654 32100', reason: 'Private Boat for Ganga Aarti' });
   });
 });
+
+test.describe('masked numbers', () => {
+  for (const [user, masked] of [
+    ['amit', true],
+    ['priya', false],
+  ] as const) {
+    test(`${user} sees and copies the number ${masked ? 'shortened' : 'in full'} around a call to a lead`, async ({
+      page,
+      backend,
+    }) => {
+      await page
+        .context()
+        .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.origin });
+      await openApp(page, backend);
+      await signIn(page, user);
+      await footer(page).getByRole('button', { name: 'Leads' }).click();
+      const leads = page.locator('[data-module="leads"]');
+      await leads
+        .getByRole('button', { name: /call jio/i })
+        .first()
+        .click();
+      // The bridge is handed the full number whoever calls.
+      await expect
+        .poll(async () => (await requestsTo(backend, '/mobile/telephony-initiate'))[0]?.body.phone)
+        .toMatch(/\d{4}$/);
+      const full = String((await requestsTo(backend, '/mobile/telephony-initiate'))[0]?.body.phone);
+      const shown = masked ? `${full.slice(0, -4)}••••` : full;
+
+      await expect(hud(page)).toContainText(shown);
+      if (masked) await expect(hud(page)).not.toContainText(full);
+      await hud(page).getByRole('button', { name: 'Tap when Answered ✓' }).click();
+      await hud(page).getByRole('button', { name: 'End call' }).click();
+
+      const sheet = page.getByTestId('post-call-sheet');
+      await expect(sheet).toContainText(`${shown} •`);
+      if (masked) await expect(sheet).not.toContainText(full);
+      await sheet.getByRole('button', { name: 'Copy Phone' }).click();
+      await expect(bar(page, `📋 Copied phone: ${shown}`)).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    });
+  }
+});

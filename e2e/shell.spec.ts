@@ -38,13 +38,21 @@ test.describe('sign-in and session', () => {
     await expect(footer(page).getByRole('button', { name: 'Leads' })).toBeVisible();
   });
 
-  test('"authenticated": false from the session check signs the user out', async ({ page, backend }) => {
+  test('"authenticated": false from the session check signs the user out and says so', async ({
+    page,
+    backend,
+  }) => {
     await openApp(page, backend);
     await signIn(page);
     await expect(footer(page)).toBeVisible();
     await backend.fail({ path: '/mobile/auth/me', status: 200, body: '{"authenticated":false}' });
     await page.reload();
     await expect(page.getByRole('button', { name: /continue with google/i })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('Your session ended — sign in again.');
+    // The next start has nothing to say: no session was ended on it.
+    await page.reload();
+    await expect(page.getByRole('button', { name: /continue with google/i })).toBeVisible();
+    await expect(page.getByText('Your session ended — sign in again.')).toHaveCount(0);
   });
 
   test('Google sign-in works through the development account source', async ({ page, backend }) => {

@@ -85,6 +85,7 @@ describe('session restore', () => {
     const auth = await started();
     expect(auth.user?.name).toBe('Cached Agent');
     expect(await StorageService.getToken()).toBe('tok-1');
+    expect(auth.sessionEndedByServer).toBe(false);
   });
 
   it('signs out when the server says the session is over and no Google account answers', async () => {
@@ -93,6 +94,7 @@ describe('session restore', () => {
     p.http.setRoute('GET /mobile/auth/me', { body: { authenticated: false } });
     const auth = await started();
     expect(auth.user).toBeNull();
+    expect(auth.sessionEndedByServer).toBe(true);
     expect(p.kv.data.get('hv_user_logged_out')).toBe('true');
     expect(p.kv.data.has('hv_auth_user')).toBe(false);
     expect(p.kv.data.has('hv_cached_leads_json')).toBe(false);
@@ -105,6 +107,8 @@ describe('session restore', () => {
     const again = new AuthProvider(api2);
     await settle();
     expect(again.user).toBeNull();
+    // Nothing ended on this start: the sign-in page says nothing.
+    expect(again.sessionEndedByServer).toBe(false);
   });
 
   it('falls back to a silent Google sign-in without a stored session', async () => {

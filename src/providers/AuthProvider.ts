@@ -45,6 +45,7 @@ export interface AuthProviderOptions {
 export class AuthProvider extends ChangeNotifier {
   private _user: UserModel | null = null;
   private _signInNote: string | null = null;
+  private _sessionEndedByServer = false;
   private _isLoading = false;
   private _error: string | null = null;
   private readonly _google: GoogleSignIn;
@@ -79,6 +80,11 @@ export class AuthProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** The restore ended the stored session because the server said it is no longer valid. */
+  get sessionEndedByServer(): boolean {
+    return this._sessionEndedByServer;
+  }
+
   hasPermission(key: string): boolean {
     return this._user?.hasPermission(key) ?? false;
   }
@@ -91,6 +97,7 @@ export class AuthProvider extends ChangeNotifier {
   async loginWithCredentials(username: string, password: string): Promise<boolean> {
     this._isLoading = true;
     this._error = null;
+    this._sessionEndedByServer = false;
     this.notifyListeners();
     let error: string;
     try {
@@ -106,6 +113,7 @@ export class AuthProvider extends ChangeNotifier {
   async signInWithGoogle(): Promise<boolean> {
     this._isLoading = true;
     this._error = null;
+    this._sessionEndedByServer = false;
     this.notifyListeners();
     let error: string;
     try {
@@ -233,7 +241,14 @@ export class AuthProvider extends ChangeNotifier {
         } else if (reply && reply['authenticated'] === false) {
           const signedIn = await this.trySilentGoogleSignIn();
           // A sign-in the user is running on the page replaces this session itself.
-          if (!signedIn && generation === this._sessionGeneration && !this._isLoading) await this.logout();
+          if (!signedIn && generation === this._sessionGeneration && !this._isLoading) {
+            await this.logout();
+            // Said on the sign-in page, so the user knows why the app asks again.
+            if (this._user === null && !this._isLoading) {
+              this._sessionEndedByServer = true;
+              this.notifyListeners();
+            }
+          }
         }
         // No reply: offline, timed out or an error status; the cached session stays.
       } catch (e) {

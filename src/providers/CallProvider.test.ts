@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallLogModel } from '@/models/CallLogModel';
 import { memoryKeyValueStore, type FakeHttp, type FakeReply } from '@/platform/fakePlatform';
-import type { HttpRequest, KeyValueStore } from '@/platform/ports';
+import { HttpTimeoutError, type HttpRequest, type KeyValueStore } from '@/platform/ports';
 import { deferred, flush, holderRig, scripted, type HolderRig, type Script } from '@/test/holderRig';
 import { CallProvider, CallState, MAX_CALL_LOGS, TelephonyMode } from './CallProvider';
 
@@ -407,7 +407,7 @@ describe('CallProvider queue poll', () => {
     store.dispose();
   });
 
-  it('skips a check while one is in flight, and a failed poll empties the queue silently', async () => {
+  it('skips a check while one is in flight, and a failed poll keeps the queue silently', async () => {
     const r = await rig();
     const slow = deferred<FakeReply>();
     r.queue.splice(0, 1, { body: { ok: true, calls: [queueEntry(1, 'Asha')] } }, slow, {
@@ -424,7 +424,59 @@ describe('CallProvider queue poll', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(requestsTo(r.http, '/mobile/call-queue')).toHaveLength(3);
-    expect(store.callQueue).toEqual([]);
+    expect(store.callQueue).toEqual([queueEntry(1, 'Asha')]);
+    expect(store.lastQueuePollFailed).toBe(true);
+    expect(r.platform.notifier.shown).toEqual([]);
+    store.dispose();
+  });
+
+  it.each<[string, () => FakeReply]>([
+    ['a server error', () => ({ status: 500, body: '' })],
+    ['an HTML page', () => ({ status: 200, body: '<html>captive portal</html>' })],
+    ['"ok" false', () => ({ body: { ok: false, calls: [] } })],
+    [
+      'no answer in time',
+      () => {
+        throw new HttpTimeoutError(35_000);
+      },
+    ],
+  ])('a poll that fails with %s keeps the last queue, and no request rings twice', async (_case, failed) => {
+    const r = await rig();
+    const [a, b, c] = [queueEntry(1, 'Asha'), queueEntry(2, 'Bala'), queueEntry(3, 'Chitra')];
+    const good = (calls: unknown[]) => () => ({ body: { ok: true, calls } });
+    r.http.setRoute('GET /mobile/call-queue', good([a]));
+    const store = new CallProvider(r.api);
+    await flush();
+    r.http.setRoute('GET /mobile/call-queue', good([a, b]));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.platform.notifier.shown.map((n) => n.title)).toEqual(['📞 Incoming Call: Bala']);
+
+    r.http.setRoute('GET /mobile/call-queue', failed);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(store.callQueue).toEqual([a, b]);
+    expect(store.lastQueuePollFailed).toBe(true);
+
+    // Back again with the same two requests: nothing new, nothing rings.
+    r.http.setRoute('GET /mobile/call-queue', good([a, b]));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(store.lastQueuePollFailed).toBe(false);
+    r.http.setRoute('GET /mobile/call-queue', good([a, b, c]));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.platform.notifier.shown.map((n) => n.title)).toEqual([
+      '📞 Incoming Call: Bala',
+      '📞 Incoming Call: Chitra',
+    ]);
+    store.dispose();
+  });
+
+  it('a failed first poll is no baseline: requests already waiting do not ring later', async () => {
+    const r = await rig();
+    r.queue.splice(0, 1, { status: 503, body: '' }, { body: { ok: true, calls: [queueEntry(1, 'Asha')] } });
+    const store = new CallProvider(r.api);
+    await flush();
+    expect(store.lastQueuePollFailed).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(store.callQueue).toEqual([queueEntry(1, 'Asha')]);
     expect(r.platform.notifier.shown).toEqual([]);
     store.dispose();
   });

@@ -114,6 +114,7 @@ export class CallProvider extends ChangeNotifier {
   private _queueTimer: TimerHandle | undefined;
   private _isCheckingQueue = false;
   private _queueBaselineLoaded = false;
+  private _lastQueuePollFailed = false;
 
   /** Bumped by every new call, so steps after a wait only touch their own call. */
   private _callGeneration = 0;
@@ -177,6 +178,10 @@ export class CallProvider extends ChangeNotifier {
   /** The website call-back queue as last polled, in the backend's order. */
   get callQueue(): readonly JsonMap[] {
     return this._callQueue;
+  }
+  /** The last queue poll got no usable answer: `callQueue` is what the poll before it found. */
+  get lastQueuePollFailed(): boolean {
+    return this._lastQueuePollFailed;
   }
   get isPowerDialerActive(): boolean {
     return this._isPowerDialerActive;
@@ -399,7 +404,11 @@ export class CallProvider extends ChangeNotifier {
     void this.checkCallQueue();
   }
 
-  /** One queue poll; rings once for the first request not seen in the previous poll. */
+  /**
+   * One queue poll; rings once for the first request not seen in the previous poll. A failed poll
+   * is no answer: the last queue (and the dialer's banner) stays, and the next good poll compares
+   * with it, so a request never rings twice because of a blip.
+   */
   async checkCallQueue(): Promise<void> {
     if (this._isCheckingQueue || this.isDisposed) return;
     // Without a token the answer is empty by default: it is no baseline, or the first real poll
@@ -408,10 +417,21 @@ export class CallProvider extends ChangeNotifier {
     this._isCheckingQueue = true;
     const generation = this._workspaceGeneration;
     try {
-      const answer = await this._api.fetchCallQueue();
+      const result = await this._api.fetchCallQueueResult();
       if (!this._isCurrentWorkspace(generation)) return;
+      if (!result.ok) {
+        if (!this._lastQueuePollFailed) {
+          this._lastQueuePollFailed = true;
+          this.notifyListeners();
+        }
+        return;
+      }
+      const answer = result.value;
+      const wasFailing = this._lastQueuePollFailed;
+      this._lastQueuePollFailed = false;
       if (answer.length === 0 && this._callQueue.length === 0) {
         this._queueBaselineLoaded = true;
+        if (wasFailing) this.notifyListeners();
         return;
       }
       if (answer.length > 0 && this._queueBaselineLoaded) {
@@ -501,6 +521,7 @@ export class CallProvider extends ChangeNotifier {
     this._callLogs = [];
     this._callQueue = [];
     this._queueBaselineLoaded = false;
+    this._lastQueuePollFailed = false;
     this._isCheckingQueue = false;
     this.notifyListeners();
   }

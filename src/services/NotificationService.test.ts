@@ -93,6 +93,26 @@ describe('incoming call', () => {
   });
 });
 
+describe('a customer phone in the texts', () => {
+  it('is written as the signed-in user may see it, while the tap and its buttons keep the full number', async () => {
+    service.phoneShown = (phone) => `${phone.slice(0, -4)}••••`;
+    await service.showIncomingCallNotification('Asha Rao', '+91 98765-43210', 'Kedarnath Yatra');
+    await service.showNewLeadNotification('Ravi', 'Leh', '9123456789', 'Website');
+    await service.showSlaBreachNotification('Meera', '9988776655', '');
+    const texts = p.notifier.shown.map((n) => `${n.body} | ${n.largeBody}`);
+    expect(texts).toEqual([
+      '+91 98765-4•••• • Kedarnath Yatra | Traveler: Asha Rao\nPhone: +91 98765-4••••\nInterest: Kedarnath Yatra',
+      'Inquired for Leh (912345••••) | Destination: Leh\nPhone: 912345••••\nAttribution: Website',
+      '1 unread message(s) awaiting reply | Traveler: Meera (998877••••)\nUnread: 1',
+    ]);
+    expect(p.notifier.shown.map((n) => n.payload)).toEqual([
+      'call:+919876543210',
+      'lead:9123456789',
+      'sla:9988776655',
+    ]);
+  });
+});
+
 describe('new lead', () => {
   it.each([
     [

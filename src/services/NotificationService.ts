@@ -67,6 +67,12 @@ export class NotificationService {
     return (NotificationService._instance ??= new NotificationService());
   }
 
+  /**
+   * How a customer's phone is written in a notification's texts, by the signed-in user's rights
+   * (the shell sets it). The tap's payload and the call and WhatsApp buttons keep the full number.
+   */
+  phoneShown: (phone: string) => string = (phone) => phone;
+
   /** Tests only: a fresh instance and counter. */
   static _resetForTests(): void {
     NotificationService._instance = null;
@@ -204,15 +210,16 @@ export class NotificationService {
     void this.playRingtone();
     this.vibrateCallPattern();
     const title = `📞 Incoming Call: ${name}`;
+    const shown = this.phoneShown(phone);
     await this._show('Error displaying incoming call notification: ', {
       id: CALL_NOTIFICATION_ID,
       channelId: URGENT_CALLS.id,
       title,
-      body: `${phone} • ${interest ?? 'Travel Inquiry'}`,
+      body: `${shown} • ${interest ?? 'Travel Inquiry'}`,
       largeTitle: title,
       largeBody: [
         `Traveler: ${name}`,
-        `Phone: ${phone}`,
+        `Phone: ${shown}`,
         `Interest: ${interest ?? 'Varanasi Pilgrimage'}`,
       ].join('\n'),
       summary: 'Halvero Telephony',
@@ -236,14 +243,15 @@ export class NotificationService {
       .haptics.impact('medium')
       .catch(() => undefined);
     const label = vip ? '💎 VIP Lead' : '🔥 Hot Lead';
-    const lines = [`Destination: ${destination}`, `Phone: ${phone}`];
+    const shown = this.phoneShown(phone);
+    const lines = [`Destination: ${destination}`, `Phone: ${shown}`];
     if (budget) lines.push(`Budget: ${budget}`);
     lines.push(`Attribution: ${source ?? 'Google Ads / Web Chatbot'}`);
     await this._show('Error displaying lead notification: ', {
       id: NotificationService._takeNotificationId(),
       channelId: vip ? SLA_VIP.id : NEW_LEADS.id,
       title: `${label}: ${name}`,
-      body: `Inquired for ${destination} (${phone})`,
+      body: `Inquired for ${destination} (${shown})`,
       largeTitle: `${label}: ${name} (${destination})`,
       largeBody: lines.join('\n'),
       actions: phone.trim() !== '' ? [CALL_ACTION, WHATSAPP_ACTION] : undefined,
@@ -258,7 +266,7 @@ export class NotificationService {
     void this.playAlertChime();
     this.vibrateCallPattern();
     const title = `⚠️ WhatsApp SLA Alert: ${name}`;
-    const lines = [`Traveler: ${name} (${phone})`, `Unread: ${1}`];
+    const lines = [`Traveler: ${name} (${this.phoneShown(phone)})`, `Unread: ${1}`];
     if (message !== '') lines.push(`Message: ${message}`);
     await this._show('Error displaying SLA notification: ', {
       id: NotificationService._takeNotificationId(),

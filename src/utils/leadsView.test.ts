@@ -9,7 +9,6 @@ import {
   budgetDisplay,
   leadsBody,
   ownerOptions,
-  radarBadgeCount,
   sortChip,
   whatsAppGreeting,
 } from './leadsView';
@@ -37,15 +36,6 @@ describe('leadsBody', () => {
   ] as const)('%s → %s', (_case, input, body) => {
     expect(leadsBody(input)).toBe(body);
   });
-});
-
-it.each([
-  [2, 9, 4, 2],
-  [0, 9, 4, 9],
-  [0, 0, 4, 4],
-  [0, 0, 0, 0],
-])('radar badge for active %i, 24 h %i, live %i is %i', (active, day, live, shown) => {
-  expect(radarBadgeCount(active, day, live)).toBe(shown);
 });
 
 it.each([

@@ -54,17 +54,6 @@ export function sortChip(sortBy: string): { label: string; color: number; next: 
     : { label: '🎯 AI Urgency', color: 0xff8b5cf6, next: 'newest' };
 }
 
-/** Active radar visitors first, then visitors in the last 24 hours, then live visitors; 0 hides it. */
-export function radarBadgeCount(
-  activeCount: number,
-  visitors24hCount: number,
-  liveVisitorCount: number,
-): number {
-  if (activeCount >= 1) return activeCount;
-  if (visitors24hCount >= 1) return visitors24hCount;
-  return Math.max(0, liveVisitorCount);
-}
-
 /** One dialer entry per lead in view, in the same order. */
 export function powerDialerQueue(leads: readonly LeadModel[]): JsonMap[] {
   return leads.map((l) => ({ phone: l.phone, name: l.name, destination: l.destination }));

@@ -5,10 +5,12 @@ import { CallProvider, CallState } from '@/providers/CallProvider';
 import { formatCallDuration } from '@/utils/callDuration';
 import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
 import { Icon } from '@/widgets/common/Icon';
+import { usePhoneShown } from '@/widgets/common/usePhoneShown';
 
 /** The dialer's card for the call in progress; the one part of the page that ticks with it. */
 export function ActiveCallCard() {
   const calls = useProvider(CallProvider);
+  const phoneShown = usePhoneShown();
   const state = calls.callState;
   if (state === CallState.idle) return null;
   const status =
@@ -25,7 +27,7 @@ export function ActiveCallCard() {
         <span className="dialer__call-duration">{formatCallDuration(calls.callDurationSeconds)}</span>
       </div>
       <div className="dialer__call-name">{calls.currentName}</div>
-      <div className="dialer__call-phone">{calls.currentPhone}</div>
+      <div className="dialer__call-phone">{phoneShown(calls.currentPhone)}</div>
       {calls.currentTourInterest ? (
         <div className="dialer__call-interest">{calls.currentTourInterest}</div>
       ) : null}

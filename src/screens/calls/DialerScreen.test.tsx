@@ -9,6 +9,7 @@ import { createHolderRegistry } from '@/providers/registerHolders';
 import { ApiService } from '@/services/ApiService';
 import { NavigationRoot } from '@/widgets/common/NavigationStack';
 import { DialerScreen } from './DialerScreen';
+import { QUEUE_NOT_REFRESHED_TEXT } from './queueBannerEntry';
 
 let registry: ProviderRegistry;
 
@@ -58,4 +59,28 @@ it('an idle dialer draws no card, and the card comes with the call and goes with
   expect((await screen.findByTestId('active-call-card')).textContent).toContain('Bala');
   await act(() => calls.endCall());
   await waitFor(() => expect(screen.queryByTestId('active-call-card')).toBeNull(), { timeout: 3000 });
+});
+
+it('a failed queue poll keeps the call-request banner and says it was not refreshed', async () => {
+  const http = fakeHttp({
+    'GET /mobile/call-queue': {
+      body: { ok: true, calls: [{ id: 7, phone: '9876543210', customer_name: 'Neha', reason: 'Kashi' }] },
+    },
+    '/mobile/agent-profile': { status: 404, body: '' },
+  });
+  configurePlatform(fakePlatform({ http }));
+  const api = new ApiService(http);
+  api.configuredBaseUrl = 'https://crm.example.test/wp-json/hv-agents/v1';
+  api.apiToken = 'tok-1';
+  registry.dispose();
+  registry = createHolderRegistry(api);
+  drawDialer();
+  const banner = await screen.findByTestId('call-request-banner');
+  expect(banner.textContent).toContain('Neha');
+  expect(banner.textContent).not.toContain(QUEUE_NOT_REFRESHED_TEXT);
+
+  http.setRoute('GET /mobile/call-queue', { status: 502, body: '' });
+  await act(() => registry.get(CallProvider).checkCallQueue());
+  expect(screen.getByTestId('call-request-banner').textContent).toContain('Neha');
+  expect(screen.getByTestId('call-request-banner').textContent).toContain(QUEUE_NOT_REFRESHED_TEXT);
 });

@@ -24,9 +24,10 @@ import { startCall } from '@/widgets/calls/startCall';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
+import { usePhoneShown } from '@/widgets/common/usePhoneShown';
 import { useContentScrollElement } from '@/widgets/common/WindowedList';
 import type * as DialerMenus from './DialerMenus';
-import { queueBannerEntry } from './queueBannerEntry';
+import { QUEUE_NOT_REFRESHED_TEXT, queueBannerEntry } from './queueBannerEntry';
 import { RecentCallsList } from './RecentCallsList';
 
 // Drawn only in some states or after a tap: each loads when it is first needed, so the first
@@ -56,6 +57,7 @@ const selectAgent = (p: LeadProvider) => p.currentAgentName;
 const selectMode = (p: CallProvider) => p.telephonyMode;
 const selectInCall = (p: CallProvider) => p.callState !== CallState.idle;
 const selectFirstRequest = (p: CallProvider) => p.callQueue[0] ?? null;
+const selectQueuePollFailed = (p: CallProvider) => p.lastQueuePollFailed;
 
 /**
  * The dialer module: the telephony engine, the first website call request, the call in progress,
@@ -205,6 +207,8 @@ function EngineBar() {
 function QueueBanner() {
   const first = useProviderSelect(CallProvider, selectFirstRequest);
   const calls = useProvider(CallProvider, { listen: false });
+  const stale = useProviderSelect(CallProvider, selectQueuePollFailed);
+  const phoneShown = usePhoneShown();
   if (!first) return null;
   const entry = queueBannerEntry(first);
   return (
@@ -215,7 +219,8 @@ function QueueBanner() {
       <span className="dialer__queue-text">
         <span className="dialer__queue-caption">WEBSITE CALL REQUEST (LIVE)</span>
         <span className="dialer__queue-line">{`${entry.name} • ${entry.reason}`}</span>
-        <span className="dialer__queue-phone">{entry.phone}</span>
+        <span className="dialer__queue-phone">{phoneShown(entry.phone)}</span>
+        {stale ? <span className="dialer__queue-stale">{QUEUE_NOT_REFRESHED_TEXT}</span> : null}
       </span>
       <button
         type="button"

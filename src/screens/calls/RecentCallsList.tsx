@@ -9,6 +9,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { usePhoneShown } from '@/widgets/common/usePhoneShown';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { startCall } from '@/widgets/calls/startCall';
 
@@ -29,6 +30,7 @@ export function RecentCallsList({ scrollElement }: { scrollElement: HTMLElement 
   const logs = useProviderSelect(CallProvider, selectLogs);
   const calls = useProvider(CallProvider, { listen: false });
   const page = usePageContext();
+  const phoneShown = usePhoneShown();
   // Taken again only when the log changes: a fresh Date each keypad digit would redraw every tile.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a changed log is what renews the time
   const now = useMemo(() => new Date(), [logs]);
@@ -56,7 +58,9 @@ export function RecentCallsList({ scrollElement }: { scrollElement: HTMLElement 
       estimateSize={82}
       aria-label="Recent calls"
       testId="recent-calls"
-      renderItem={(log) => <CallLogTile log={log} now={now} onOpen={openSheet} onDial={dial} />}
+      renderItem={(log) => (
+        <CallLogTile log={log} now={now} phoneShown={phoneShown} onOpen={openSheet} onDial={dial} />
+      )}
     />
   );
 }
@@ -64,11 +68,13 @@ export function RecentCallsList({ scrollElement }: { scrollElement: HTMLElement 
 const CallLogTile = memo(function CallLogTile({
   log,
   now,
+  phoneShown,
   onOpen,
   onDial,
 }: {
   log: CallLogModel;
   now: Date;
+  phoneShown: (phone: string) => string;
   onOpen: (log: CallLogModel) => void;
   onDial: (log: CallLogModel) => void;
 }) {
@@ -83,7 +89,7 @@ const CallLogTile = memo(function CallLogTile({
           </span>
           <span className="dialer__log-text">
             <span className="dialer__log-name">{log.customerName}</span>
-            <span className="dialer__log-meta">{`${log.phone} • ${callTimeText(log.timestamp, now)}`}</span>
+            <span className="dialer__log-meta">{`${phoneShown(log.phone)} • ${callTimeText(log.timestamp, now)}`}</span>
             {interest !== '' ? <span className="dialer__log-interest">{interest}</span> : null}
           </span>
           {log.duration >= 1 ? <span className="dialer__log-duration">{log.formattedDuration}</span> : null}

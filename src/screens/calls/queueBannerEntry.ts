@@ -13,3 +13,6 @@ export function queueBannerEntry(entry: JsonMap): { phone: string; name: string;
     reason: textOf(entry, ['reason', 'tour_interest']) || 'Tour Consultation',
   };
 }
+
+/** Under the banner while the queue could not be read again: the request shown may be gone. */
+export const QUEUE_NOT_REFRESHED_TEXT = 'Not refreshed: the last queue check failed';

@@ -23,7 +23,6 @@ import type { JsonMap } from '@/models/jsonReaders';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { platform } from '@/platform/runtime';
 import { CallProvider } from '@/providers/CallProvider';
-import { EventProvider } from '@/providers/EventProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
@@ -88,7 +87,7 @@ function useWideLayout(): boolean {
 /** The WhatsApp module page: the sales team's shared desk for WhatsApp, website chat and quotes. */
 export function WhatsAppHubScreen() {
   const store = useProvider(WhatsAppProvider);
-  const activeNow = useProviderSelect(EventProvider, (p) => p.activeNowCount);
+  // The radar button counts the visitors the radar lists as online, as the radar's own pill does.
   const radarOnline = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
   const api = useProvider(LeadProvider, { listen: false }).apiService;
   const calls = useProvider(CallProvider, { listen: false });
@@ -218,7 +217,6 @@ export function WhatsAppHubScreen() {
   };
 
   const online = store.evolutionOnline;
-  const radarBadge = radarOnline >= 1 ? radarOnline : activeNow;
   const tabs = [
     { key: 'inbox', label: 'All Inbox', icon: chatbubblesOutline, badge: String(store.threads.length) },
     { key: 'web', label: 'Web Live', icon: globeOutline, badge: String(webChats.chats.length) },
@@ -250,7 +248,7 @@ export function WhatsAppHubScreen() {
                 <HeaderButton
                   label="Live Website Visitor Radar (Proactive Chat)"
                   icon={radioOutline}
-                  badge={radarBadge >= 1 ? String(radarBadge) : null}
+                  badge={radarOnline >= 1 ? String(radarOnline) : null}
                   onClick={() => WebsiteRadarDialog.show(page)}
                 />
                 <HeaderButton

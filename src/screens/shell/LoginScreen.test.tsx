@@ -7,7 +7,9 @@ import { ProviderRegistry, ProviderScope } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ApiService } from '@/services/ApiService';
 import { hideBar, messageBars } from '@/widgets/common/showBar';
-import { LoginScreen } from './LoginScreen';
+import { HttpTimeoutError } from '@/platform/ports';
+import { StorageService } from '@/services/StorageService';
+import { LoginScreen, SESSION_ENDED_TEXT } from './LoginScreen';
 
 let p: FakePlatform;
 let auth: AuthProvider;
@@ -84,5 +86,30 @@ describe('LoginScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /Continue with Google/ }));
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(auth.user?.name).toBe('Anu');
+  });
+
+  it.each<[string, Parameters<FakePlatform['http']['setRoute']>[1], boolean]>([
+    ['the server said the session is over', { body: { authenticated: false } }, true],
+    ['the server refused with 401', { status: 401, body: { ok: false } }, false],
+    [
+      'no answer came',
+      () => {
+        throw new HttpTimeoutError(10_000);
+      },
+      false,
+    ],
+  ])('after a restore where %s, the session-ended notice shows: %s', async (_case, me, shown) => {
+    p.kv.data.set('hv_auth_user', JSON.stringify({ id: 5, name: 'Cached Agent', permissions: [] }));
+    await StorageService.setToken('tok-1');
+    p.http.setRoute('GET /mobile/auth/me', me);
+    await renderLogin();
+    expect(screen.queryByText(SESSION_ENDED_TEXT) !== null).toBe(shown);
+    if (!shown) return;
+    // Signing in again is the answer to it: the notice goes with the first try.
+    p.http.setRoute('POST /mobile/auth/login', { status: 403, body: { error: 'Wrong password' } });
+    type('login-username', 'amit');
+    type('login-password', 'pw');
+    fireEvent.click(continueButton());
+    await waitFor(() => expect(screen.queryByText(SESSION_ENDED_TEXT)).toBeNull());
   });
 });

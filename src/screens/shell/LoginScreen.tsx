@@ -24,6 +24,7 @@ import { Icon } from '@/widgets/common/Icon';
 const PRODUCT_NAME = 'Quillon';
 /** The sign-in page's own red for failed sign-ins. */
 const SIGN_IN_ERROR_RED = '#dc2626';
+export const SESSION_ENDED_TEXT = 'Your session ended — sign in again.';
 
 export interface LoginScreenProps {
   /** Runs after a successful sign-in while the page is still shown. */
@@ -87,6 +88,11 @@ export function LoginScreen({ onSuccess }: LoginScreenProps) {
           <p className="login-screen__subtitle">
             Log in with your Google or WordPress account to access your AI Telephony &amp; Operations CRM.
           </p>
+          {auth.sessionEndedByServer ? (
+            <p className="login-screen__session-ended" role="alert">
+              {SESSION_ENDED_TEXT}
+            </p>
+          ) : null}
 
           <button
             type="button"

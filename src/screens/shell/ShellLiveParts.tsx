@@ -7,6 +7,7 @@ import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { usePhoneShown } from '@/widgets/common/usePhoneShown';
 import { debugLine } from '@/utils/debugLine';
 import { whenIdle } from '@/utils/idleTask';
 import { lazyPage } from '@/widgets/common/lazyPage';
@@ -58,6 +59,7 @@ export function ShellBackgroundWork({
   const slaBreached = useProviderSelect(WhatsAppProvider, (p) => p.slaBreachedCount);
   const page = usePageContext();
   const mounted = useMountedRef();
+  const phoneShown = usePhoneShown();
   const postCallPending = useRef(false);
   // Bumped when a post-call sheet closes, so a call completed while it was open gets its own.
   const [sheetsClosed, setSheetsClosed] = useState(0);
@@ -65,6 +67,11 @@ export function ShellBackgroundWork({
   useEffect(() => {
     onBadges({ queueLength, unread, slaBreached });
   }, [onBadges, queueLength, unread, slaBreached]);
+
+  // Notifications write a customer's phone as this user may see it.
+  useEffect(() => {
+    NotificationService.instance.phoneShown = phoneShown;
+  }, [phoneShown]);
 
   // The latest handler is kept in a ref so the service always sees this shell's.
   const payloadHandler = useRef(onPayload);

@@ -26,10 +26,18 @@ function callItems(res: ApiReply, core: ApiCore): JsonMap[] | null {
 export const callLogOperations = {
   /** A poll that writes nothing on any failure. */
   async fetchCallQueue(this: ApiCore): Promise<JsonMap[]> {
-    if (!this.isAuthenticated) return [];
-    return this._guard([], null, async () => {
+    const result = await callLogOperations.fetchCallQueueResult.call(this);
+    return result.ok ? result.value : [];
+  },
+
+  /** As fetchCallQueue, but tells a failed poll from an empty queue; also writes nothing. */
+  async fetchCallQueueResult(this: ApiCore): Promise<ApiResult<JsonMap[]>> {
+    if (!this.isAuthenticated) return failure('No API token');
+    return this._attempt(null, async () => {
       const res = await this._send({ method: 'GET', path: '/mobile/call-queue', timeoutMs: 35_000 });
-      return callItems(res, this) ?? [];
+      if (res.status !== 200) return failure(`HTTP ${res.status}`, res.status);
+      const items = callItems(res, this);
+      return items === null ? failure('The reply holds no call list', 200) : success(items);
     });
   },
 

@@ -214,6 +214,20 @@ const cases: EdgeCase<Ops>[] = [
     lines: [],
   },
   {
+    name: 'a radar item that is no object is skipped with a line; the other visitors show',
+    call: (api) => api.fetchLiveRadarVisitorsResult(),
+    reply: { body: { ok: true, visitors: [visitor, 7, visitor] } },
+    result: { ok: true, value: [visitor, visitor] },
+    lines: ['Skipped radar visitor 1: not an object'],
+  },
+  {
+    name: 'a bare radar list skips its bad item the same way',
+    call: (api) => api.fetchLiveRadarVisitors(),
+    reply: { body: [null, visitor] },
+    result: [visitor],
+    lines: ['Skipped radar visitor 0: not an object'],
+  },
+  {
     name: 'radar twin: a server error is a failure, not an empty site',
     call: (api) => api.fetchLiveRadarVisitorsResult(),
     reply: { status: 502, body: '' },
@@ -238,6 +252,26 @@ const cases: EdgeCase<Ops>[] = [
     reply: { body: { ok: true, calls: [queued, 3] } },
     result: [queued],
     lines: ['Skipped call item 1: not an object'],
+  },
+  {
+    name: 'call-queue twin: a failed poll is a failure, not an empty queue',
+    call: (api) => api.fetchCallQueueResult(),
+    reply: { status: 502, body: '' },
+    result: { ok: false, status: 502, error: 'HTTP 502' },
+    lines: [],
+  },
+  {
+    name: 'call-queue twin: a reply without "ok" or "success" is a failure',
+    call: (api) => api.fetchCallQueueResult(),
+    reply: { body: { ok: 1, calls: [] } },
+    result: { ok: false, status: 200, error: 'The reply holds no call list' },
+    lines: [],
+  },
+  {
+    name: 'call-queue twin: an empty queue is a success',
+    call: (api) => api.fetchCallQueueResult(),
+    reply: { body: { ok: true, calls: [] } },
+    result: { ok: true, value: [] },
   },
   {
     name: 'the call queue needs "ok" or "success" true',

@@ -12,7 +12,7 @@ import {
   type ApiCore,
   type ApiResult,
 } from './ApiCore';
-import { objectItems, confirmedOn200, confirmedOn200or201 } from './replyRules';
+import { confirmedOn200, confirmedOn200or201 } from './replyRules';
 
 /** The event feed with its four counters (each any JSON value the server sent, 0 when missing). */
 export interface EventFeed {
@@ -91,9 +91,11 @@ export const callOperations = {
       const res = await this._send({ method: 'GET', path: '/mobile/live-radar', timeoutMs: 6_000 });
       if (res.status !== 200) return failure(`HTTP ${res.status}`, res.status);
       const decoded = this._safeJsonDecode(res.body);
-      if (Array.isArray(decoded)) return success(objectItems(decoded as unknown[]));
+      // One item that is no visitor is skipped with a line; the rest of the radar still shows.
+      const visitorItems = (list: unknown[]) => readableItems(list, 'radar visitor', this, (item) => item);
+      if (Array.isArray(decoded)) return success(visitorItems(decoded as unknown[]));
       const visitors = isJsonMap(decoded) ? readValue(decoded, 'visitors') : undefined;
-      if (Array.isArray(visitors)) return success(objectItems(visitors as unknown[]));
+      if (Array.isArray(visitors)) return success(visitorItems(visitors as unknown[]));
       return failure('The reply holds no visitor list', 200);
     });
   },

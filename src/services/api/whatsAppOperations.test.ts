@@ -301,6 +301,13 @@ const cases: EdgeCase<Ops>[] = [
     lines: [],
   },
   {
+    name: 'a web chat that is no object is skipped with a line; the other chats show',
+    call: (api) => api.fetchWebChatsResult(),
+    reply: { body: { ok: true, chats: [chat, 'broken', chat, null] } },
+    result: { ok: true, value: [chat, chat] },
+    lines: ['Skipped web chat 1: not an object', 'Skipped web chat 3: not an object'],
+  },
+  {
     name: 'web chats twin: a server error is a failure, not an empty list',
     call: (api) => api.fetchWebChatsResult(),
     reply: { status: 500, body: '' },

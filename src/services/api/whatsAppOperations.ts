@@ -5,11 +5,12 @@ import {
   isTrue,
   mapIfOk,
   pathSegment,
+  readableItems,
   success,
   type ApiCore,
   type ApiResult,
 } from './ApiCore';
-import { mapIfOkOrSuccess, objectItems, okFlag, okOrSuccessFlag, confirmedOn200or201 } from './replyRules';
+import { mapIfOkOrSuccess, okFlag, okOrSuccessFlag, confirmedOn200or201 } from './replyRules';
 import type { WhatsAppButtonsArgs } from '@/models/whatsAppRequests';
 
 export type { WhatsAppButton, WhatsAppButtonsArgs } from '@/models/whatsAppRequests';
@@ -176,7 +177,8 @@ export const whatsAppOperations = {
       const map = decodeMap(res, this);
       const chats = map !== null ? readValue(map, 'chats') : undefined;
       if (!isTrue(map, 'ok') || !Array.isArray(chats)) return failure('The reply holds no chat list', 200);
-      return success(objectItems(chats as unknown[]));
+      // One session that is no object is skipped with a line; the other chats still show.
+      return success(readableItems(chats as unknown[], 'web chat', this, (item) => item));
     });
   },
 

@@ -12,6 +12,7 @@ import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, CallState } from '@/providers/CallProvider';
 import { formatCallDuration } from '@/utils/callDuration';
 import { Icon } from '@/widgets/common/Icon';
+import { usePhoneShown } from '@/widgets/common/usePhoneShown';
 import { ENGINE_LOOKS } from './callLooks';
 
 const WAITING = '#F59E0B';
@@ -23,6 +24,7 @@ const ANSWERED = '#10B981';
  */
 export function ActiveCallHud() {
   const calls = useProvider(CallProvider);
+  const phoneShown = usePhoneShown();
   const state = calls.callState;
   if (state === CallState.idle) return null;
   const waiting = state === CallState.dialing || state === CallState.ringing;
@@ -47,7 +49,7 @@ export function ActiveCallHud() {
             <span className="active-call-hud__tag">{ENGINE_LOOKS[calls.telephonyMode].tag}</span>
           </div>
           <div className="active-call-hud__line">
-            <span className="active-call-hud__phone">{calls.currentPhone}</span>
+            <span className="active-call-hud__phone">{phoneShown(calls.currentPhone)}</span>
             {waiting ? (
               <button
                 type="button"

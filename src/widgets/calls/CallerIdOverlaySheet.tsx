@@ -7,6 +7,7 @@ import { isDialable } from '@/models/jsonReaders';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { usePhoneShown } from '@/widgets/common/usePhoneShown';
 import { WhatsAppLiveChatSheet } from '@/widgets/inbox/WhatsAppLiveChatSheet';
 import { BottomSheetPanel } from './BottomSheetPanel';
 import { closeThen } from './afterClose';
@@ -31,6 +32,7 @@ export function liveChatOpening(name: string, destination: string): string {
 export function CallerIdOverlaySheet(props: CallerIdOverlaySheetProps) {
   const { phone, name, destination, source, budget, pax, recentContext, onClose } = props;
   const page = usePageContext();
+  const phoneShown = usePhoneShown();
   const rootRef = useRef<HTMLDivElement>(null);
   const context = recentContext?.trim() ?? '';
 
@@ -61,7 +63,7 @@ export function CallerIdOverlaySheet(props: CallerIdOverlaySheetProps) {
           <span className="caller-id__chip caller-id__chip--blue">Jio 5G Primary SIM</span>
         </div>
         <h2 className="caller-id__name">{name}</h2>
-        <p className="caller-id__phone">{phone}</p>
+        <p className="caller-id__phone">{phoneShown(phone)}</p>
         <GlassCard color="#1E2D52" className="caller-id__card">
           <div className="caller-id__destination">
             <Icon icon={business} size={16} /> <span>{destination}</span>

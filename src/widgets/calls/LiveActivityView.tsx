@@ -17,6 +17,7 @@ import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { usePhoneShown } from '@/widgets/common/usePhoneShown';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { WindowedList } from '@/widgets/common/WindowedList';
@@ -35,6 +36,7 @@ export function LiveActivityView({ onClose }: { onClose: () => void }) {
   const eventsHolder = useProvider(EventProvider, { listen: false });
   const calls = useProvider(CallProvider, { listen: false });
   const page = usePageContext();
+  const phoneShown = usePhoneShown();
   const panelRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(panelRef);
   const [activeTab, setActiveTab] = useState<0 | 1>(0);
@@ -142,6 +144,7 @@ export function LiveActivityView({ onClose }: { onClose: () => void }) {
               <div className="live-sheet__row">
                 <LiveEventTile
                   event={event}
+                  phoneShown={phoneShown}
                   onCopyUrl={(url) => void copyUrl(url)}
                   onDial={dial}
                   onPushOffer={pushOffer}

@@ -33,6 +33,8 @@ const CHIP_LOOK: Record<EventTileValues['metaChips'][number]['key'], { icon: str
 
 export interface LiveEventTileProps {
   event: EventModel;
+  /** The phone as this user may see it (the dial itself uses the full number). */
+  phoneShown: (phone: string) => string;
   onCopyUrl: (url: string) => void;
   onDial: (values: EventTileValues) => void;
   onPushOffer: (sessionId: string) => void;
@@ -41,6 +43,7 @@ export interface LiveEventTileProps {
 /** One event of the live feed: who, where, what they typed, and the dial and offer actions. */
 export const LiveEventTile = memo(function LiveEventTile({
   event,
+  phoneShown,
   onCopyUrl,
   onDial,
   onPushOffer,
@@ -106,7 +109,7 @@ export const LiveEventTile = memo(function LiveEventTile({
         <div className="live-tile__actions">
           {dialable ? (
             <button type="button" className="live-tile__dial" onClick={() => onDial(v)}>
-              <Icon icon={call} size={13} /> {`Dial ${v.phone} via Jio SIM`}
+              <Icon icon={call} size={13} /> {`Dial ${phoneShown(v.phone)} via Jio SIM`}
             </button>
           ) : null}
           {v.sessionId !== '' ? (

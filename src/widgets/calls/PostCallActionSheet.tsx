@@ -34,6 +34,7 @@ import type { TourBrochure } from '@/utils/tourBrochures';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
+import { usePhoneShown } from '@/widgets/common/usePhoneShown';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { showEditResult } from '@/widgets/leads/leadEdits';
@@ -62,6 +63,7 @@ export function PostCallActionSheet({ callLog, onClose }: PostCallActionSheetPro
   const calls = useProvider(CallProvider, { listen: false });
   const powerDialer = useProviderSelect(CallProvider, selectPowerDialer);
   const page = usePageContext();
+  const phoneShown = usePhoneShown();
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
 
@@ -80,9 +82,11 @@ export function PostCallActionSheet({ callLog, onClose }: PostCallActionSheetPro
   const interest = callLog.tourInterest?.trim() || 'Varanasi Pilgrimage';
   const initial = (callLog.customerName.trim()[0] ?? 'T').toUpperCase();
 
+  // The copy is what this user may see: a shortened number stays shortened on the clipboard.
   const copyPhone = async () => {
-    if (await copyToClipboard(callLog.phone)) {
-      showBar({ text: `📋 Copied phone: ${callLog.phone}`, tone: 'success', durationMs: 2000 });
+    const shown = phoneShown(callLog.phone);
+    if (await copyToClipboard(shown)) {
+      showBar({ text: `📋 Copied phone: ${shown}`, tone: 'success', durationMs: 2000 });
     } else {
       showBar({ text: 'Could not copy to the clipboard.', tone: 'error' });
     }
@@ -219,7 +223,7 @@ export function PostCallActionSheet({ callLog, onClose }: PostCallActionSheetPro
           </span>
           <span className="post-call__names">
             <span className="post-call__name">{callLog.customerName}</span>
-            <span className="post-call__sub">{`${callLog.phone} • ${interest}`}</span>
+            <span className="post-call__sub">{`${phoneShown(callLog.phone)} • ${interest}`}</span>
           </span>
         </div>
       </header>

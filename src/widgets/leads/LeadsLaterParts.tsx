@@ -6,9 +6,7 @@ import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
 import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
 import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import { useProviderSelect } from '@/providers/ProviderRegistry';
-import { EventProvider } from '@/providers/EventProvider';
 import { WebsiteRadarProvider } from '@/providers/WebsiteRadarProvider';
-import { radarBadgeCount } from '@/utils/leadsView';
 import { Icon } from '@/widgets/common/Icon';
 
 export { PowerDialerBanner } from './PowerDialerBanner';
@@ -36,12 +34,12 @@ export function LeadsRefresher({
   );
 }
 
-/** The radar button's count; listens to the radar and event stores on its own. */
+/**
+ * The radar button's count: the visitors the radar lists as online, the same number its sheet
+ * shows, never a count from another feed that the radar does not list. Listens on its own.
+ */
 export function RadarBadge() {
-  const active = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
-  const last24h = useProviderSelect(EventProvider, (p) => p.visitors24hCount);
-  const live = useProviderSelect(EventProvider, (p) => p.liveVisitorCount);
-  const count = radarBadgeCount(active, last24h, live);
+  const count = useProviderSelect(WebsiteRadarProvider, (p) => p.activeCount);
   return count >= 1 ? (
     <span className="leads-radar__badge" data-testid="radar-badge">
       {count}
