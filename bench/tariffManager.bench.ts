@@ -60,7 +60,7 @@ test('tariff manager figures for 500 vehicles and 5,000 activities', async () =>
   const sheets: number[] = [];
   for (let round = 0; round < 7; round++) {
     const t0 = performance.now();
-    await loadAllTariffs(api);
+    await loadAllTariffs(api, '7');
     loads.push(performance.now() - t0);
     const t1 = performance.now();
     void JSON.stringify(fleet.map((c) => c.toJson()));

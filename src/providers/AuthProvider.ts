@@ -6,6 +6,7 @@ import { platform } from '@/platform/runtime';
 import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { signInLockStep } from '@/utils/privacyLock';
+import { PendingTariffUploads } from '@/services/PendingTariffUploads';
 import { PendingEditsOutbox } from './PendingEditsOutbox';
 
 const AUTH_USER_KEY = StorageKeys.authUser;
@@ -65,6 +66,8 @@ export class AuthProvider extends ChangeNotifier {
     super();
     this._google = options.google ?? platform().google;
     this.onSignedOut = options.onSignedOut;
+    // Read now, so the sign-out and switch questions count unsent tariff lists from the start.
+    PendingTariffUploads.forApi(client);
     void this._loadStoredUser();
   }
 
@@ -315,6 +318,13 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Edits left unsent by the user who signed out are dropped when somebody else signs in. */
   private async _settleUnsentEdits(userId: string): Promise<void> {
+    try {
+      const tariffs = PendingTariffUploads.forApi(this.client);
+      await tariffs.ready;
+      tariffs.dropOthers(userId);
+    } catch (e) {
+      debugLine(`Error settling unsent tariff lists: ${errorString(e)}`);
+    }
     try {
       const owner = await StorageService.getString(StorageKeys.pendingEditsOwner);
       if (owner === null) return;

@@ -23,7 +23,7 @@ describe('the catalog store', () => {
     ['a bare array', { body: [item('A'), item('B')] }, ['A', 'B']],
     ['an object with items', { body: { items: [item('A')] } }, ['A']],
     ['an object without items', { body: { rows: [item('A')] } }, []],
-    ['an array holding a number', { body: [item('A'), 3] }, []],
+    ['an array holding a number: the number is skipped', { body: [item('A'), 3] }, ['A']],
     ['a server error', { status: 500, body: '<html>' }, []],
   ])('reads %s', async (_name, reply, titles) => {
     const { p } = await store(reply);

@@ -35,7 +35,10 @@ export const StorageKeys = {
   cachedB2bAgencies: 'hv_cached_b2b_agencies_data',
   customCabTariffs: 'hv_custom_cab_tariffs',
   customActivityTariffs: 'hv_custom_activity_tariffs',
-  /** Set while the device copy of a tariff list holds changes the server has not accepted yet. */
+  /**
+   * Set while the device copy of a tariff list holds changes the server has not accepted yet: the
+   * server and user they belong to, as {"server", "user"} (see PendingTariffUploads).
+   */
   customCabTariffsPending: 'hv_custom_cab_tariffs_pending',
   customActivityTariffsPending: 'hv_custom_activity_tariffs_pending',
   voiceHistory: 'aquilor_voice_history_v1',

@@ -289,7 +289,14 @@ describe('quotation paths', () => {
     expect(first).toMatchObject({ ok: true, ref: 'HV-Q-4101' });
     expect(first.quote_url).toMatch(/^https:\/\//);
     expect(second.ref).toBe('HV-Q-4102');
+    const byContact = await post('/mobile/dispatch-quote', {
+      contact_id: 874,
+      destination: 'Varanasi',
+      pax: 4,
+    });
+    expect(byContact.json).toMatchObject({ ok: true, ref: 'HV-Q-4103', contact_id: 874 });
     expect((await post('/mobile/dispatch-quote', {})).status).toBe(400);
+    expect((await post('/mobile/dispatch-quote', { contact_id: 0 })).status).toBe(400);
   });
 
   it('accepts reply buttons whose labels open with an emoji keycap', async () => {

@@ -9,6 +9,7 @@ import { moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { PendingEditsOutbox } from '@/providers/PendingEditsOutbox';
+import { PendingTariffUploads } from '@/services/PendingTariffUploads';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import type { ApiService } from '@/services/ApiService';
 import { lazyPage } from '@/widgets/common/lazyPage';
@@ -103,6 +104,7 @@ export function SettingsScreen({ api, onBack }: { api: ApiService; onBack: () =>
     if (!yes || !mounted.current) return;
     // The user was told what a sign-out drops, and chose it.
     PendingEditsOutbox.forApi(api).clear();
+    PendingTariffUploads.forApi(api).clear();
     await auth.logout();
     if (mounted.current) onBack();
   };

@@ -9,6 +9,7 @@ import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { PendingEditsOutbox } from '@/providers/PendingEditsOutbox';
 import { resetWorkspaceHolders } from '@/providers/workspaceReset';
 import type { ApiService } from '@/services/ApiService';
+import { PendingTariffUploads } from '@/services/PendingTariffUploads';
 import { StorageService } from '@/services/StorageService';
 import { httpHost, isPlainHttpOutsideLoopback } from '@/utils/pairingInput';
 import { debugLine } from '@/utils/debugLine';
@@ -92,9 +93,12 @@ export async function saveWorkspaceConnection(
   return { kind: 'saved', plainHttp };
 }
 
-/** Unsent edits and device-made leads of the current server, counted once per entry. */
+/**
+ * Unsent edits and device-made leads of the current server, counted once per entry, and each
+ * tariff list the server has not accepted yet.
+ */
 export function unsentWorkCount(api: ApiService): number {
-  return PendingEditsOutbox.forApi(api).unsentCount;
+  return PendingEditsOutbox.forApi(api).unsentCount + PendingTariffUploads.forApi(api).unsentCount;
 }
 
 async function confirmLeaving(api: ApiService, options: SaveOptions): Promise<boolean> {
@@ -109,6 +113,7 @@ async function confirmLeaving(api: ApiService, options: SaveOptions): Promise<bo
  */
 export function leaveWorkspace(api: ApiService, registry: ProviderRegistry): void {
   PendingEditsOutbox.forApi(api).clear();
+  PendingTariffUploads.forApi(api).clear();
   try {
     resetWorkspaceHolders(registry);
   } catch (e) {

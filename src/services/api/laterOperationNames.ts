@@ -48,6 +48,7 @@ export const laterOperationNames = {
   quoteOperations: [
     'generateQuote',
     'dispatchQuote',
+    'dispatchQuoteResult',
     'fetchCatalog',
     'fetchCabTariffs',
     'saveCabTariffs',

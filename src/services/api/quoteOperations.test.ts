@@ -144,6 +144,35 @@ const cases: EdgeCase<Ops>[] = [
     result: { ok: true },
     sent: '{"contact_id":7,"destination":"Prayagraj","tier":"Standard","pax":2,"deal_value":12000,"advance_amount":2500.75}',
   },
+  ...(
+    [
+      ['accepted', { body: { ok: true, ref: 'HV-Q-1' } }, { ok: true, value: { ok: true, ref: 'HV-Q-1' } }],
+      [
+        'refused with its reason',
+        { status: 400, body: { ok: false, error: 'phone is required.' } },
+        { ok: false, status: 400, error: 'phone is required.' },
+      ],
+      [
+        'answered "ok" false on 200',
+        { body: { ok: false } },
+        { ok: false, status: 200, error: 'The server did not accept the change.' },
+      ],
+    ] as const
+  ).map(([what, reply, result]): EdgeCase<Ops> => ({
+    name: `a tracked quote ${what} says so`,
+    call: (api) =>
+      api.dispatchQuoteResult({
+        contactId: 874,
+        destination: 'Varanasi',
+        tier: '4-star deluxe',
+        pax: 4,
+        dealValue: 43400,
+        advanceAmount: 3000,
+      }),
+    reply,
+    result,
+    sent: '{"contact_id":874,"destination":"Varanasi","tier":"4-star deluxe","pax":4,"deal_value":43400,"advance_amount":3000}',
+  })),
   {
     name: 'a quick quote the record cannot read fails with the line',
     call: (api) => api.generateQuote('Ayodhya', 3, 'b2b'),
@@ -168,7 +197,6 @@ const cases: EdgeCase<Ops>[] = [
     [
       ['"items" null', { body: { items: null } }],
       ['a 404', { status: 404, body: { items: [{ id: 'x' }] } }],
-      ['one item that is not an object', { body: [{ id: 'a' }, 'b'] }],
       ['broken JSON', { body: '{"items": [' }],
       ['an HTML page', { body: '<html>maintenance</html>' }],
     ] as const
@@ -194,12 +222,60 @@ const cases: EdgeCase<Ops>[] = [
     lines: [],
   },
   {
-    name: 'a cab table with a row that is not an object fails with the line',
+    name: 'one catalog item that is not an object is skipped with a line',
+    call: (api) => api.fetchCatalog(),
+    reply: { body: [{ id: 'a' }, 'b', { id: 'c' }] },
+    result: [{ id: 'a' }, { id: 'c' }],
+    lines: ['Skipped catalog item 1: not an object'],
+  },
+  {
+    name: 'one catalog item under "items" that is not an object is skipped with a line',
+    call: (api) => api.fetchCatalog(),
+    reply: { body: { items: [null, { id: 'b' }] } },
+    result: [{ id: 'b' }],
+    lines: ['Skipped catalog item 0: not an object'],
+  },
+  {
+    name: 'a cab row that is not an object is skipped with a line',
     call: (api) => api.fetchCabTariffs(),
     reply: { body: { cabs: [cab, 3] } },
-    result: null,
-    lines: ['Error fetching cab tariffs: ReplyShapeError: Expected every list item to be a JSON object'],
+    result: [cab],
+    lines: ['Skipped cabs row 1: not an object'],
   },
+  {
+    name: 'an activity row that is not an object is skipped with a line',
+    call: (api) => api.fetchGroundTariffs(),
+    reply: { body: { tariffs: ['x', activity] } },
+    result: [activity],
+    lines: ['Skipped tariffs row 0: not an object'],
+  },
+  {
+    name: 'a cab table of nothing but unreadable rows is no table',
+    call: (api) => api.fetchCabTariffs(),
+    reply: { body: { cabs: [1, null] } },
+    result: null,
+  },
+  ...(
+    [
+      ['"ok" false', { ok: false }],
+      ['"success" false', { success: false, error: 'locked' }],
+    ] as const
+  ).flatMap(([what, flag]): EdgeCase<Ops>[] => [
+    {
+      name: `a cab reply with ${what} is no table, whatever rows it carries`,
+      call: (api) => api.fetchCabTariffs(),
+      reply: { body: { ...flag, cabs: [cab] } },
+      result: null,
+      lines: [],
+    },
+    {
+      name: `an activity reply with ${what} is no table, whatever rows it carries`,
+      call: (api) => api.fetchGroundTariffs(),
+      reply: { body: { ...flag, tariffs: [activity] } },
+      result: null,
+      lines: [],
+    },
+  ]),
   {
     name: 'a tariff reply that is a list fails with the line',
     call: (api) => api.fetchGroundTariffs(),

@@ -3,8 +3,18 @@
 // their records from them.
 import { isJsonMap, type JsonMap } from '@/models/jsonReaders';
 import { QuoteModel } from '@/models/QuoteModel';
-import { decodeMap, decodedOn200, mapIfOk, type ApiCore } from './ApiCore';
-import { objectItems, successFlag } from './replyRules';
+import {
+  confirmedResult,
+  decodeMap,
+  decodedOn200,
+  mapIfOk,
+  notRefused,
+  readableItems,
+  type ApiCore,
+  type ApiResult,
+  type SendOptions,
+} from './ApiCore';
+import { successFlag } from './replyRules';
 import { hasText, wholeNumber } from './bodyValues';
 
 export interface DispatchQuoteArgs {
@@ -42,23 +52,16 @@ export const quoteOperations = {
 
   async dispatchQuote(this: ApiCore, args: DispatchQuoteArgs): Promise<JsonMap | null> {
     return this._guard(null, 'Error dispatching quote: ', async () => {
-      const body: JsonMap = { contact_id: wholeNumber(args.contactId) };
-      if (hasText(args.phone)) body.phone = args.phone;
-      if (hasText(args.name)) body.name = args.name;
-      body.destination = args.destination;
-      body.tier = args.tier;
-      body.pax = wholeNumber(args.pax);
-      body.deal_value = args.dealValue;
-      body.advance_amount = args.advanceAmount;
-      if (hasText(args.message)) body.message = args.message;
-      const res = await this._send({
-        method: 'POST',
-        path: '/mobile/dispatch-quote',
-        body,
-        timeoutMs: 15_000,
-      });
+      const res = await this._send(dispatchRequest(args));
       return decodedOn200(res, this);
     });
+  },
+
+  /** As dispatchQuote, for a caller that says why a quote was not tracked (status null: no answer). */
+  async dispatchQuoteResult(this: ApiCore, args: DispatchQuoteArgs): Promise<ApiResult<JsonMap>> {
+    return this._attempt('Error dispatching quote: ', async () =>
+      confirmedResult(await this._send(dispatchRequest(args)), this),
+    );
   },
 
   /** Never writes a line: the catalog screen falls back to its own list when this is empty. */
@@ -70,8 +73,10 @@ export const quoteOperations = {
       const text = res.body.trim();
       if (!text.startsWith('{') && !text.startsWith('[')) return [];
       const decoded = JSON.parse(text) as unknown;
-      if (Array.isArray(decoded)) return objectItems(decoded);
-      if (isJsonMap(decoded) && Array.isArray(decoded.items)) return objectItems(decoded.items as unknown[]);
+      // One unreadable offering is skipped with a line; the rest are listed.
+      if (Array.isArray(decoded)) return readableItems(decoded, 'catalog item', this, (item) => item);
+      if (isJsonMap(decoded) && Array.isArray(decoded.items))
+        return readableItems(decoded.items as unknown[], 'catalog item', this, (item) => item);
       return [];
     });
   },
@@ -79,7 +84,7 @@ export const quoteOperations = {
   async fetchCabTariffs(this: ApiCore): Promise<JsonMap[] | null> {
     return this._guard(null, 'Error fetching cab tariffs: ', async () => {
       const res = await this._send({ method: 'GET', path: '/mobile/cabs', timeoutMs: 15_000 });
-      return tariffRows(res.status === 200 ? decodeMap(res, this) : null, 'cabs');
+      return tariffRows(res.status === 200 ? decodeMap(res, this) : null, 'cabs', this);
     });
   },
 
@@ -98,7 +103,7 @@ export const quoteOperations = {
   async fetchGroundTariffs(this: ApiCore): Promise<JsonMap[] | null> {
     return this._guard(null, 'Error fetching ground tariffs: ', async () => {
       const res = await this._send({ method: 'GET', path: '/mobile/tariffs', timeoutMs: 15_000 });
-      return tariffRows(res.status === 200 ? decodeMap(res, this) : null, 'tariffs');
+      return tariffRows(res.status === 200 ? decodeMap(res, this) : null, 'tariffs', this);
     });
   },
 
@@ -115,9 +120,28 @@ export const quoteOperations = {
   },
 };
 
-/** The rows under the key; null when the list is missing (an empty list is a real, empty table). */
-function tariffRows(map: JsonMap | null, key: string): JsonMap[] | null {
-  if (map === null || !Object.prototype.hasOwnProperty.call(map, key)) return null;
-  const rows = map[key];
-  return Array.isArray(rows) ? objectItems(rows as unknown[]) : null;
+/**
+ * The rows under the key; null when the list is missing, holds no readable row, or the reply says
+ * it failed (an empty list is a real, empty table). A row that is not an object is skipped with a
+ * line, so one bad row does not cost the others.
+ */
+function tariffRows(map: JsonMap | null, key: string, core: ApiCore): JsonMap[] | null {
+  if (map === null || !Object.prototype.hasOwnProperty.call(map, key) || !notRefused(map)) return null;
+  const list = map[key];
+  if (!Array.isArray(list)) return null;
+  const rows = readableItems(list as unknown[], `${key} row`, core, (row) => row);
+  return rows.length === 0 && list.length > 0 ? null : rows;
+}
+
+function dispatchRequest(args: DispatchQuoteArgs): SendOptions {
+  const body: JsonMap = { contact_id: wholeNumber(args.contactId) };
+  if (hasText(args.phone)) body.phone = args.phone;
+  if (hasText(args.name)) body.name = args.name;
+  body.destination = args.destination;
+  body.tier = args.tier;
+  body.pax = wholeNumber(args.pax);
+  body.deal_value = args.dealValue;
+  body.advance_amount = args.advanceAmount;
+  if (hasText(args.message)) body.message = args.message;
+  return { method: 'POST', path: '/mobile/dispatch-quote', body, timeoutMs: 15_000 };
 }

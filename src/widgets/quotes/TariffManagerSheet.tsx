@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import type { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import type { CabTariffItem } from '@/models/CabTariffItem';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
 import { groupIndian, rateText } from '@/utils/money';
@@ -52,6 +53,9 @@ const BAND_CLASS: Record<SaveOutcome['kind'], string> = {
 /** The cab fleet and ground activity tariffs: edit, save on the device and the server, copy. */
 export function TariffManagerSheet({ context, onClose, onTariffsUpdated }: TariffManagerSheetProps) {
   const leads = useProvider(LeadProvider, { listen: false });
+  const auth = useProvider(AuthProvider, { listen: false });
+  // A list the server refuses waits for this user's next upload, never anyone else's.
+  const userId = () => String(auth.user?.id ?? '');
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
   const [tab, setTab] = useState<0 | 1>(0);
@@ -71,7 +75,7 @@ export function TariffManagerSheet({ context, onClose, onTariffsUpdated }: Tarif
 
   useEffect(() => {
     let live = true;
-    void loadAllTariffs(leads.apiService).then((loaded) => {
+    void loadAllTariffs(leads.apiService, String(auth.user?.id ?? '')).then((loaded) => {
       if (!live) return;
       setLists(loaded);
       setLoading(false);
@@ -79,7 +83,7 @@ export function TariffManagerSheet({ context, onClose, onTariffsUpdated }: Tarif
     return () => {
       live = false;
     };
-  }, [leads, setLists]);
+  }, [leads, auth, setLists]);
 
   // Saves run one at a time, so an older full list can never land after a newer one: an edit made
   // while a save runs asks for one more save of the latest lists when it ends.
@@ -96,7 +100,7 @@ export function TariffManagerSheet({ context, onClose, onTariffsUpdated }: Tarif
     do {
       saveAgainRef.current = false;
       const { fleet, activities, activitiesLoaded } = listsRef.current;
-      outcome = await saveAllTariffs(fleet, activitiesLoaded ? activities : null, leads.apiService);
+      outcome = await saveAllTariffs(fleet, activitiesLoaded ? activities : null, leads.apiService, userId());
       if (outcome.kind !== 'error') anySaved = true;
     } while (saveAgainRef.current);
     saveRunningRef.current = false;

@@ -14,9 +14,10 @@ import {
 import type { LeadModel } from '@/models/LeadModel';
 import { readText } from '@/models/jsonReaders';
 import { systemClock } from '@/platform/systemClock';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
-import { CabTariffService } from '@/services/CabTariffService';
+import { CabTariffService, type LoadOptions } from '@/services/CabTariffService';
 import { debugLine } from '@/utils/debugLine';
 import { generateQuotationText, travelQuoteStart } from '@/utils/travelQuote';
 import { travelQuoteReducer } from '@/utils/travelQuoteReducer';
@@ -44,6 +45,7 @@ export interface TravelQuoteDialogViewProps {
 export function TravelQuoteDialogView({ context, lead, isB2b, onClose }: TravelQuoteDialogViewProps) {
   const leads = useProvider(LeadProvider, { listen: false });
   const api = leads.apiService;
+  const auth = useProvider(AuthProvider, { listen: false });
   const [s, dispatch] = useReducer(travelQuoteReducer, undefined, () => travelQuoteStart(lead, isB2b));
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
@@ -56,16 +58,16 @@ export function TravelQuoteDialogView({ context, lead, isB2b, onClose }: TravelQ
         const saved = await readStoredActivities();
         if (saved && shown.current) dispatch({ type: 'savedLoaded', saved });
       },
-      fleet: async () => {
+      fleet: async (options?: LoadOptions) => {
         try {
-          const fleet = await CabTariffService.loadFleet(api);
+          const fleet = await CabTariffService.loadFleet(api, String(auth.user?.id ?? ''), options);
           if (fleet.length > 0 && shown.current) dispatch({ type: 'fleetLoaded', fleet });
         } catch (error) {
           debugLine('Error loading fleet tariffs: ', error);
         }
       },
     }),
-    [api, shown],
+    [api, auth, shown],
   );
 
   useEffect(() => {
@@ -138,7 +140,8 @@ export function TravelQuoteDialogView({ context, lead, isB2b, onClose }: TravelQ
     manageFleet: () =>
       TariffPricingManagerSheet.show(context, {
         onTariffsUpdated: () => {
-          void loads.fleet();
+          // The manager's save has just uploaded the fleet; this reload only reads it.
+          void loads.fleet({ retryUpload: false });
           void loads.saved();
         },
       }),

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryKeyValueStore } from '@/platform/fakePlatform';
 import type { FakeRoute } from '@/platform/fakePlatform';
-import { holderRig } from '@/test/holderRig';
+import { holderRig, HOLDER_BASE_URL } from '@/test/holderRig';
+import { PendingTariffUploads } from '@/services/PendingTariffUploads';
 import { CabTariffService } from '@/services/CabTariffService';
 import { getDefaultActivities, loadAllTariffs, saveAllTariffs } from './tariffStore';
 
@@ -53,7 +54,7 @@ describe('loading the activities', () => {
   ])('%s', async (_name, stored, server, ids, line) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { api, kv, http } = await rig(stored, { 'GET /mobile/tariffs': server });
-    const loaded = await loadAllTariffs(api);
+    const loaded = await loadAllTariffs(api, '7');
     expect(loaded.fleet).toHaveLength(7);
     expect(loaded.activities.map((a) => a.id)).toEqual(ids);
     expect(loaded.activitiesLoaded).toBe(true);
@@ -65,17 +66,44 @@ describe('loading the activities', () => {
     if (Object.keys(stored).length === 0) expect(written).toBeUndefined();
   });
 
-  it('uploads a pending device list before asking the server, and keeps it while that fails', async () => {
+  it('uploads a device list this user saved for this server before asking, and keeps it while that fails', async () => {
     const mine = JSON.stringify([act('custom_7', { price: 4500 })]);
     const { api, http, kv } = await rig(
-      { [KEY]: mine, [PENDING]: 'true' },
+      { [KEY]: mine, [PENDING]: JSON.stringify({ server: HOLDER_BASE_URL, user: '7' }) },
       { 'GET /mobile/tariffs': { body: { tariffs: [act('a')] } }, 'POST /mobile/tariffs': { status: 502 } },
     );
-    expect((await loadAllTariffs(api)).activities.map((a) => a.id)).toEqual(['custom_7']);
+    expect((await loadAllTariffs(api, '7')).activities.map((a) => a.id)).toEqual(['custom_7']);
     expect(kv.data.get(KEY)).toBe(mine);
     http.setRoute('POST /mobile/tariffs', { body: { success: true } });
-    expect((await loadAllTariffs(api)).activities.map((a) => a.id)).toEqual(['a']);
+    expect((await loadAllTariffs(api, '7')).activities.map((a) => a.id)).toEqual(['a']);
+    await PendingTariffUploads.forApi(api).whenStored();
     expect(kv.data.has(PENDING)).toBe(false);
+  });
+
+  it.each([
+    ['another user', JSON.stringify({ server: HOLDER_BASE_URL, user: '8' })],
+    ['nobody (an older version\'s "true")', 'true'],
+  ])('never uploads a device list saved by %s', async (_name, mark) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { api, http } = await rig(
+      { [KEY]: JSON.stringify([act('custom_7')]), [PENDING]: mark },
+      {
+        'GET /mobile/tariffs': { body: { tariffs: [act('a')] } },
+        'POST /mobile/tariffs': { body: { success: true } },
+      },
+    );
+    expect((await loadAllTariffs(api, '7')).activities.map((a) => a.id)).toEqual(['a']);
+    expect(http.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('skips one unreadable stored activity and keeps the rest', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { api } = await rig(
+      { [KEY]: JSON.stringify([act('x'), 'broken', act('y')]) },
+      { 'GET /mobile/tariffs': { status: 500 } },
+    );
+    expect((await loadAllTariffs(api, '7')).activities.map((a) => a.id)).toEqual(['x', 'y']);
+    expect(debug.mock.calls.map(([t]) => String(t))).toContain('Skipped stored tariff row 1: not an object');
   });
 });
 
@@ -90,7 +118,12 @@ describe('saving both lists', () => {
     ['the activities refused', { body: { success: true } }, { body: '<html></html>' }, 'local'],
   ])('%s', async (_name, cabs, tariffs, kind) => {
     const { api, kv } = await rig({}, routes(cabs, tariffs));
-    const outcome = await saveAllTariffs(CabTariffService.getDefaultFleet(), getDefaultActivities(), api);
+    const outcome = await saveAllTariffs(
+      CabTariffService.getDefaultFleet(),
+      getDefaultActivities(),
+      api,
+      '7',
+    );
     expect(outcome.kind).toBe(kind);
     expect(outcome.message).toBe(
       kind === 'synced'
@@ -105,7 +138,7 @@ describe('saving both lists', () => {
       { [KEY]: '[{"id":"keep"}]' },
       routes({ body: { success: true } }, { body: { success: true } }),
     );
-    const outcome = await saveAllTariffs([], null, api);
+    const outcome = await saveAllTariffs([], null, api, '7');
     expect(outcome.kind).toBe('local');
     expect(kv.data.get(KEY)).toBe('[{"id":"keep"}]');
     expect(http.requests.filter((r) => r.method === 'POST')).toEqual([]);
@@ -114,7 +147,12 @@ describe('saving both lists', () => {
   it('reports a failed device write as an error', async () => {
     const { api, kv } = await rig({}, routes({ body: { success: true } }, { body: { success: true } }));
     vi.spyOn(kv, 'set').mockRejectedValue(new Error('disk full'));
-    const outcome = await saveAllTariffs(CabTariffService.getDefaultFleet(), getDefaultActivities(), api);
+    const outcome = await saveAllTariffs(
+      CabTariffService.getDefaultFleet(),
+      getDefaultActivities(),
+      api,
+      '7',
+    );
     expect(outcome).toEqual({ kind: 'error', message: 'Error saving tariffs: disk full' });
   });
 });

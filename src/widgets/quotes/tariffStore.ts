@@ -2,13 +2,19 @@
 // activities live under their own preferences key and on the server at "/mobile/tariffs".
 import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import type { CabTariffItem } from '@/models/CabTariffItem';
+import type { JsonMap } from '@/models/jsonReaders';
 import type { ApiService } from '@/services/ApiService';
-import { CabTariffService, readStoredRows } from '@/services/CabTariffService';
+import {
+  CabTariffService,
+  readStoredRows,
+  settleUnsentList,
+  uploadSavedList,
+  type LoadOptions,
+} from '@/services/CabTariffService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { debugLine } from '@/utils/debugLine';
 
 const ACTIVITY_KEY = StorageKeys.customActivityTariffs;
-const ACTIVITY_PENDING_KEY = StorageKeys.customActivityTariffsPending;
 
 const DEFAULT_ACTIVITIES: readonly ConstructorParameters<typeof ActivityTariffItem>[0][] = [
   {
@@ -77,16 +83,20 @@ export interface LoadedTariffs {
   activitiesLoaded: boolean;
 }
 
-export async function loadAllTariffs(api: ApiService): Promise<LoadedTariffs> {
-  const fleet = await CabTariffService.loadFleet(api);
+/** Both lists for the signed-in `user` (the id a waiting upload must belong to). */
+export async function loadAllTariffs(
+  api: ApiService,
+  user: string,
+  options: LoadOptions = {},
+): Promise<LoadedTariffs> {
+  const fleet = await CabTariffService.loadFleet(api, user, options);
   const cached = await readStoredActivities();
   let activities = cached ?? getDefaultActivities();
   try {
-    if (cached && (await StorageService.getBool(ACTIVITY_PENDING_KEY, false))) {
-      if (!(await api.saveGroundTariffs(cached.map((a) => a.toJson())))) {
-        return { fleet, activities, activitiesLoaded: true };
-      }
-      await StorageService.remove(ACTIVITY_PENDING_KEY);
+    const device = cached ? cached.map((a) => a.toJson()) : null;
+    const upload = (rows: readonly JsonMap[]) => api.saveGroundTariffs(rows);
+    if (!(await settleUnsentList('activities', device, api, user, options, upload))) {
+      return { fleet, activities, activitiesLoaded: true };
     }
     const rows = await api.fetchGroundTariffs();
     if (rows && rows.length > 0) {
@@ -117,16 +127,15 @@ export async function saveAllTariffs(
   fleet: readonly CabTariffItem[],
   activities: readonly ActivityTariffItem[] | null,
   api: ApiService,
+  user: string,
 ): Promise<SaveOutcome> {
   try {
-    const fleetSaved = fleet.length > 0 ? await CabTariffService.saveFleet(fleet, api) : false;
+    const fleetSaved = fleet.length > 0 ? await CabTariffService.saveFleet(fleet, api, user) : false;
     let activitiesSaved = false;
     if (activities !== null) {
       const rows = activities.map((a) => a.toJson());
       await StorageService.setString(ACTIVITY_KEY, JSON.stringify(rows));
-      activitiesSaved = await api.saveGroundTariffs(rows);
-      if (activitiesSaved) await StorageService.remove(ACTIVITY_PENDING_KEY);
-      else await StorageService.setBool(ACTIVITY_PENDING_KEY, true);
+      activitiesSaved = await uploadSavedList('activities', rows, api, user, (r) => api.saveGroundTariffs(r));
     }
     return fleetSaved && activitiesSaved
       ? { kind: 'synced', message: SYNCED_TEXT }

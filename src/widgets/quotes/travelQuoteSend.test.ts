@@ -63,6 +63,39 @@ describe('sending a travel quote', () => {
     ]);
   });
 
+  it.each<[string, FakeRoute, string]>([
+    [
+      'refused with a reason',
+      { status: 400, body: { ok: false, error: 'phone is required.' } },
+      'Quote sent on WhatsApp; not tracked: phone is required.',
+    ],
+    [
+      'answered with "ok" false',
+      { body: { ok: false, error: 'Unknown contact.' } },
+      'Quote sent on WhatsApp; not tracked: Unknown contact.',
+    ],
+    [
+      'not answered',
+      () => Promise.reject(new Error('connection reset')),
+      'Quote sent on WhatsApp; not tracked: No answer from the server. Check the connection.',
+    ],
+  ])(
+    'a tracked quote %s still sends the WhatsApp text and says it was not tracked',
+    async (_n, reply, bar) => {
+      const { api, http } = await rig({ body: { ok: true } });
+      http.setRoute('POST /mobile/dispatch-quote', reply);
+      const { leads, calls } = fakeLeads(lead874);
+      const s = withFleet(lead874);
+      const outcome = await sendTravelQuote(api, leads, s, 'Your quote');
+      expect(outcome).toEqual({ sent: true, bar: { text: bar, tone: 'warning' } });
+      expect(http.requests.map((r) => new URL(r.url).pathname.replace(/.*\/mobile/, ''))).toEqual([
+        '/dispatch-quote',
+        '/send-whatsapp',
+      ]);
+      expect(calls[0]).toBe('stage lead-874 quote_sent');
+    },
+  );
+
   it('sends no tracked quote for a partner card, and marks nothing when WhatsApp refuses', async () => {
     const agency = LeadModel.fromJson({ id: 'b2b_17', name: 'Shiv Tours', phone: '9000011111', pax: 2 });
     const { api, http } = await rig({ status: 500, body: '<html>gateway</html>' });

@@ -2,6 +2,7 @@
 // lead is marked quoted and noted only once WhatsApp accepted the text.
 import type { LeadModel } from '@/models/LeadModel';
 import type { ApiService } from '@/services/ApiService';
+import { NO_ANSWER_TEXT } from '@/services/api/ApiCore';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import type { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import {
@@ -30,6 +31,7 @@ export type SendOutcome = { sent: true; bar: BarOptions } | { sent: false; bar: 
 
 const GREEN = '#10b981';
 export const EMPTY_MESSAGE_TEXT = '⚠️ Message is empty';
+export const NOT_TRACKED_TEXT = 'Quote sent on WhatsApp; not tracked: ';
 
 function failedSend(name: string): SendOutcome {
   return {
@@ -55,8 +57,9 @@ export async function sendTravelQuote(
   if (text.trim() === '') return { sent: false, bar: { text: EMPTY_MESSAGE_TEXT, tone: 'warning' } };
   const price = activePrice(s);
   const contactId = trackedContactId(s.lead.id);
+  let notTracked: string | null = null;
   if (contactId > 0) {
-    await api.dispatchQuote({
+    const tracked = await api.dispatchQuoteResult({
       contactId,
       destination: resolvedCircuit(s),
       tier: s.hotelTier.toLowerCase(),
@@ -65,10 +68,15 @@ export async function sendTravelQuote(
       advanceAmount: advanceToken(s),
       message: text,
     });
+    // A refused tracked quote does not hold the WhatsApp text back; the bar says it was not tracked.
+    if (!tracked.ok) notTracked = tracked.status === null ? NO_ANSWER_TEXT : tracked.error;
   }
   if (!(await api.sendWhatsAppMessage({ phone: s.lead.phone, message: text })))
     return failedSend(s.lead.name);
   markQuoted(leads, s.lead, leadNote(s, price));
+  if (notTracked !== null) {
+    return { sent: true, bar: { text: `${NOT_TRACKED_TEXT}${notTracked}`, tone: 'warning' } };
+  }
   const what = s.isB2bMode ? 'B2B Net Tariff' : 'Custom quotation';
   return {
     sent: true,

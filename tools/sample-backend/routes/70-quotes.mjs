@@ -42,10 +42,13 @@ export function register(router, ctx) {
   router.post('/mobile/dispatch-quote', (req) => {
     const b = req.body;
     const phone = text(b.phone).trim();
-    if (!phone) return fail(400, 'phone is required.');
+    const contactId = Number(b.contact_id);
+    // The travel quote dialog names the CRM contact alone; the desk sends the phone (and 0).
+    const known = Number.isSafeInteger(contactId) && contactId > 0;
+    if (!phone && !known) return fail(400, 'phone or contact_id is required.');
     const ref = `HV-Q-${q().nextRef++}`;
     const quoteUrl = `https://www.halvero.example/quote/${ref.toLowerCase()}?t=${(q().nextRef * 7919).toString(36)}`;
     record(q().dispatched, { ref, quote_url: quoteUrl, body: b, at: ctx.now() });
-    return { ok: true, success: true, ref, quote_url: quoteUrl, contact_id: Number(b.contact_id) || 0 };
+    return { ok: true, success: true, ref, quote_url: quoteUrl, contact_id: known ? contactId : 0 };
   });
 }
