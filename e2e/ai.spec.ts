@@ -202,6 +202,32 @@ test.describe('voice copilot', () => {
       'href',
       'https://www.halvero.example',
     );
+
+    // The company's own site opens at once; another host only after a question that names it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    await answer(page).getByRole('link', { name: 'our site' }).click();
+    await expect.poll(opened).toEqual(['https://www.halvero.example']);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await answer(page).getByRole('link', { name: 'the Sarnath map' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Open maps.example.net?' });
+    await expect(question).toContainText('https://maps.example.net/sarnath');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await opened()).toHaveLength(1);
+    await answer(page).getByRole('link', { name: 'the Sarnath map' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Open maps.example.net?' })
+      .getByRole('button', { name: 'Open maps.example.net' })
+      .click();
+    await expect.poll(opened).toEqual(['https://www.halvero.example', 'https://maps.example.net/sarnath']);
   });
 
   test('no recogniser gives the red bar; chat and voice brain down give the retry text', async ({

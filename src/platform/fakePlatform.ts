@@ -47,6 +47,7 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): Memor
       data.delete(key);
       return Promise.resolve();
     },
+    keys: () => Promise.resolve([...data.keys()]),
   };
 }
 

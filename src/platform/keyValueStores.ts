@@ -9,5 +9,8 @@ export function preferencesKeyValueStore(): KeyValueStore {
     },
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
+    async keys() {
+      return (await Preferences.keys()).keys;
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { guardLink, isAllowedLink } from './linkGuard';
+import { guardLink, isAllowedLink, outsideHost } from './linkGuard';
 
 describe('link guard', () => {
   it.each([
@@ -34,5 +34,29 @@ describe('link guard', () => {
     expect(String(debug.mock.calls[0]?.[0])).toContain('javascript');
     expect(String(debug.mock.calls[0]?.[0])).not.toContain('hv_secret_token');
     debug.mockRestore();
+  });
+});
+
+describe('outsideHost', () => {
+  const company = { websiteUrl: 'https://www.halvero.example', domain: 'halvero.example' };
+  it.each([
+    // The company's own site, domain and names under it open as they always did.
+    ['https://www.halvero.example/kashi', null],
+    ['http://halvero.example', null],
+    ['https://blog.halvero.example/post?id=1', null],
+    ['https://WWW.Halvero.Example./x', null],
+    // Everything else is named by its real host, whatever the link looks like.
+    ['https://maps.example.net/sarnath', 'maps.example.net'],
+    ['https://halvero.example.evil.test/login', 'halvero.example.evil.test'],
+    ['https://evilhalvero.example/', 'evilhalvero.example'],
+    ['https://www.halvero.example@evil.test/', 'evil.test'],
+    ['https://evil.test:8443/x', 'evil.test:8443'],
+    // A Cyrillic "а" in place of the Latin one.
+    ['https://h\u0430lvero.example/', 'xn--hlvero-3nf.example'],
+    // Not a web address: nothing to ask about (such links never open).
+    ['javascript:alert(1)', null],
+    ['tel:+919876543210', null],
+  ])('%j → %j', (url, host) => {
+    expect(outsideHost(url, company)).toBe(host);
   });
 });

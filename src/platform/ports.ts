@@ -6,6 +6,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every stored key (keys made from ids, such as one chat per agent, are found this way). */
+  keys(): Promise<string[]>;
 }
 
 /**

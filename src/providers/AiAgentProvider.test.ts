@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiAgentPersona } from '@/models/AiAgentPersona';
-import type { FakeRoute } from '@/platform/fakePlatform';
+import type { FakeReply, FakeRoute } from '@/platform/fakePlatform';
 import { memoryKeyValueStore } from '@/platform/fakePlatform';
 import { HttpTimeoutError } from '@/platform/ports';
-import { flush, holderRig, type HolderRig } from '@/test/holderRig';
+import { deferred, flush, holderRig, type HolderRig } from '@/test/holderRig';
 import { AiAgentProvider, UNREADABLE_PERSONAS_KEY, personaSlug } from './AiAgentProvider';
 
 const BUILT_IN_IDS = AiAgentPersona.defaultTravelPersonas().map((p) => p.id);
@@ -232,5 +232,40 @@ describe('AiAgentProvider master chat', () => {
       '/mobile/master-assistant/pulse': { body: { success: true, hot_leads: 1 } },
     });
     expect(p.masterPulse).toBeNull();
+  });
+});
+
+describe('AiAgentProvider on a workspace switch or sign-out', () => {
+  it("forgets the user's chats, pulse and personas, keeps the switches, and drops late answers", async () => {
+    const chat = deferred<FakeReply>();
+    const playground = deferred<FakeReply>();
+    const { p } = await store(
+      {
+        'POST /mobile/master-assistant/chat': () => chat.promise,
+        'POST /voice-brain': () => playground.promise,
+        'GET /mobile/ai-settings': { body: { ok: true, outbound_enabled: false } },
+      },
+      { custom_ai_personas: JSON.stringify([{ id: 'agent_1700', name: 'Desk Ushvan', skills: [] }]) },
+    );
+    p.selectPersona('agent_1700');
+    p.recordMasterAiExchange('Gateway', 'Quote for Mr Sharma?', 'Kashi 3D/2N.', null);
+    const asked = p.sendMasterAiQuery('Call Mr Sharma back?');
+    const tested = p.testRagQuery('Hello?');
+    await flush();
+
+    p.resetForWorkspaceSwitch();
+    chat.resolve({ body: { ok: true, reply: 'Mr Sharma: 6 PM', pulse: { hot_leads: 4 } } });
+    playground.resolve({ body: { reply: 'Desk Ushvan here' } });
+    await asked;
+    await tested;
+
+    expect(p.personas.map((x) => x.id)).toEqual(BUILT_IN_IDS);
+    expect(p.selectedPersona.id).toBe('agent_korvath_ai');
+    expect(p.masterMessages).toHaveLength(1);
+    expect(p.masterMessages[0]?.text).toContain('Aquilor Master AI');
+    expect(p.playgroundMessages).toHaveLength(1);
+    expect(p.playgroundMessages[0]?.text).toContain('Korvath');
+    expect([p.isMasterLoading, p.isPlaygroundLoading, p.masterPulse]).toEqual([false, false, null]);
+    expect(p.isOutboundAgentActive).toBe(false);
   });
 });

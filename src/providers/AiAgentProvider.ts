@@ -12,7 +12,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 
 export const DEFAULT_PERSONA_ID = 'agent_korvath_ai';
 /** Where a stored persona list that could not be read is kept before it is overwritten. */
-export const UNREADABLE_PERSONAS_KEY = 'custom_ai_personas_unreadable';
+export const UNREADABLE_PERSONAS_KEY = StorageKeys.unreadableAiPersonas;
 /** The master chat keeps its newest lines only; that is also the history it sends. */
 export const MASTER_CHAT_LIMIT = 200;
 
@@ -88,6 +88,8 @@ export class AiAgentProvider extends ChangeNotifier {
   masterMode = 'ops';
   /** Stored persona text that did not parse; copied aside once before it is overwritten. */
   private _unreadablePersonas: string | null = null;
+  /** Moved on by a workspace switch or sign-out: answers to requests made before it are dropped. */
+  private _generation = 0;
   /** Resolves when the start-up load has finished (for tests and callers that need the list). */
   readonly ready: Promise<void>;
 
@@ -107,7 +109,27 @@ export class AiAgentProvider extends ChangeNotifier {
     );
   }
 
+  /**
+   * A workspace switch or sign-out: the chats, the playground, the pulse and the personas with
+   * their prompts belong to the user and server being left, so the start state comes back (the
+   * device copies are removed by the same clean-up). The two AI switches stay.
+   */
+  resetForWorkspaceSwitch(): void {
+    this._generation++;
+    this._unreadablePersonas = null;
+    this.personas = AiAgentPersona.defaultTravelPersonas();
+    this.selectedPersonaId = DEFAULT_PERSONA_ID;
+    this.isPlaygroundLoading = false;
+    this.isMasterLoading = false;
+    this.masterPulse = null;
+    this.masterMode = 'ops';
+    this.playgroundMessages = [this._playgroundGreeting()];
+    this.masterMessages = [this._masterGreeting()];
+    this.notifyListeners();
+  }
+
   private async _loadPreferences(): Promise<void> {
+    const generation = this._generation;
     try {
       this.isOutboundAgentActive = await StorageService.getAiOutboundActive();
       this.isReceptionistActive = await StorageService.getAiReceptionistActive();
@@ -116,7 +138,8 @@ export class AiAgentProvider extends ChangeNotifier {
     }
     try {
       const raw = await StorageService.getString(StorageKeys.customAiPersonas);
-      if (raw !== null && raw !== '') {
+      // Read for a user who has gone since: their personas are not taken up.
+      if (generation === this._generation && raw !== null && raw !== '') {
         let decoded: unknown;
         try {
           decoded = JSON.parse(raw);
@@ -149,11 +172,13 @@ export class AiAgentProvider extends ChangeNotifier {
   }
 
   private async _persistPersonas(): Promise<void> {
+    const generation = this._generation;
     try {
       if (this._unreadablePersonas !== null) {
         const text = this._unreadablePersonas;
         this._unreadablePersonas = null;
         await StorageService.setString(UNREADABLE_PERSONAS_KEY, text);
+        if (generation !== this._generation) return;
       }
       const json = JSON.stringify(this.personas.map((p) => p.toJson()));
       await StorageService.setString(StorageKeys.customAiPersonas, json);
@@ -241,15 +266,17 @@ export class AiAgentProvider extends ChangeNotifier {
   }
 
   private _initializePlayground(): void {
+    this.playgroundMessages = [this._playgroundGreeting()];
+    this.notifyListeners();
+  }
+
+  private _playgroundGreeting(): ChatMessage {
     const p = this.selectedPersona;
     const active = p.skills.filter((s) => s.isEnabled).length;
-    this.playgroundMessages = [
-      ChatMessage.assistant(
-        `Namaste! I am ${p.name} (${p.title}). I am live with ${active} active skills for circuits: ${p.circuits.join(', ')}. Test my voice or chat responses here!`,
-        `${p.name} • ${p.voiceName}`,
-      ),
-    ];
-    this.notifyListeners();
+    return ChatMessage.assistant(
+      `Namaste! I am ${p.name} (${p.title}). I am live with ${active} active skills for circuits: ${p.circuits.join(', ')}. Test my voice or chat responses here!`,
+      `${p.name} • ${p.voiceName}`,
+    );
   }
 
   async testRagQuery(question: string): Promise<void> {
@@ -259,7 +286,9 @@ export class AiAgentProvider extends ChangeNotifier {
     this.playgroundMessages = [...this.playgroundMessages, ChatMessage.user(q)];
     this.isPlaygroundLoading = true;
     this.notifyListeners();
+    const generation = this._generation;
     const reply = await this.apiService.queryVoiceRag(personaSlug(persona.id), playgroundPrompt(persona, q));
+    if (generation !== this._generation) return;
     this.playgroundMessages = [
       ...this.playgroundMessages,
       ChatMessage.assistant(reply, `${persona.name} (${persona.tone})`),
@@ -273,15 +302,17 @@ export class AiAgentProvider extends ChangeNotifier {
   }
 
   private _initializeMasterAssistant(): void {
-    this.masterMessages = [
-      ChatMessage.assistant(
-        `Namaste! I am **Aquilor Master AI**, your ${buildSettings.companyDomain} Operations & Sales Co-Pilot.\n\n` +
-          'Use the **Live Ops Pulse** bar above to jump straight into leads, WhatsApp SLAs, or driver duty logs, or choose a quick action below:',
-        'Aquilor Master AI (Gateway)',
-        [...MASTER_SUGGESTIONS],
-      ),
-    ];
+    this.masterMessages = [this._masterGreeting()];
     this.notifyListeners();
+  }
+
+  private _masterGreeting(): ChatMessage {
+    return ChatMessage.assistant(
+      `Namaste! I am **Aquilor Master AI**, your ${buildSettings.companyDomain} Operations & Sales Co-Pilot.\n\n` +
+        'Use the **Live Ops Pulse** bar above to jump straight into leads, WhatsApp SLAs, or driver duty logs, or choose a quick action below:',
+      'Aquilor Master AI (Gateway)',
+      [...MASTER_SUGGESTIONS],
+    );
   }
 
   private _appendMaster(...lines: ChatMessage[]): void {
@@ -302,11 +333,13 @@ export class AiAgentProvider extends ChangeNotifier {
     this._appendMaster(ChatMessage.user(q));
     this.isMasterLoading = true;
     this.notifyListeners();
+    const generation = this._generation;
     try {
       const reply = await this.apiService.queryMasterAssistant(q, {
         history,
         context: { mode: this.masterMode },
       });
+      if (generation !== this._generation) return;
       if (!okOrSuccess(reply) || reply === null) {
         const error = reply === null ? null : textForm(reply.error);
         this._appendMaster(
@@ -323,6 +356,7 @@ export class AiAgentProvider extends ChangeNotifier {
         this._appendMaster(ChatMessage.assistant(text, `Aquilor Master AI (${provider})`, suggestions));
       }
     } catch (e) {
+      if (generation !== this._generation) return;
       this._appendMaster(
         ChatMessage.assistant(`Unable to reach Master AI router: ${describe(e)}`, SYSTEM_ERROR),
       );
@@ -335,8 +369,10 @@ export class AiAgentProvider extends ChangeNotifier {
     this.isMasterLoading = true;
     this._appendMaster(ChatMessage.user(BRIEFING_LINE));
     this.notifyListeners();
+    const generation = this._generation;
     try {
       const reply = await this.apiService.fetchMasterAssistantBriefing();
+      if (generation !== this._generation) return;
       if (!okOrSuccess(reply) || reply === null) {
         const reason =
           reply === null
@@ -354,6 +390,7 @@ export class AiAgentProvider extends ChangeNotifier {
         );
       }
     } catch (e) {
+      if (generation !== this._generation) return;
       this._appendMaster(ChatMessage.assistant(`Briefing request failed: ${describe(e)}`, SYSTEM_ERROR));
     }
     this.isMasterLoading = false;
@@ -374,8 +411,9 @@ export class AiAgentProvider extends ChangeNotifier {
   }
 
   async fetchMasterPulse(): Promise<void> {
+    const generation = this._generation;
     const reply = await this.apiService.fetchMasterAssistantPulse();
-    if (reply === null || reply.ok !== true) return;
+    if (generation !== this._generation || reply === null || reply.ok !== true) return;
     this.masterPulse = reply;
     this.notifyListeners();
   }

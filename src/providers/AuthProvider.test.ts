@@ -244,6 +244,61 @@ describe('edits left unsent at sign-out', () => {
   });
 });
 
+describe('AI data another user left on the device', () => {
+  const aiData = {
+    aquilor_voice_history_v1: '[{"role":"user","content":"Quote for Mr Sharma"}]',
+    paperclip_agent_chat_agent_7: '[{"role":"user","content":"Call Mr Sharma"}]',
+    custom_ai_personas: '[]',
+  };
+  const aiKeysLeft = () => Object.keys(aiData).filter((k) => p.kv.data.has(k));
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'is cleared by a password sign-in',
+      async () => {
+        p.http.setRoute('POST /mobile/auth/login', {
+          body: { ok: true, token: 't', user: { id: 9, name: 'Ravi' } },
+        });
+        expect(await (await started()).loginWithCredentials('ravi', 'pw')).toBe(true);
+      },
+      [],
+    ],
+    [
+      'is cleared by a silent Google sign-in without a stored session',
+      async () => {
+        p.google.signedIn = fakeGoogleAccount('a@x.in', 'Anu');
+        p.http.setRoute('POST /mobile/auth/google', { body: { ok: true, user: { id: 9, name: 'Anu' } } });
+        expect((await started()).user?.name).toBe('Anu');
+      },
+      [],
+    ],
+    [
+      'is cleared by sign-out',
+      async () => {
+        await seedSession();
+        p.http.setRoute('GET /mobile/auth/me', { body: { user: cachedUser } });
+        await (await started()).logout();
+      },
+      [],
+    ],
+    [
+      "stays when the signed-in user's session is restored",
+      async () => {
+        await seedSession();
+        p.http.setRoute('GET /mobile/auth/me', { body: { user: serverUser } });
+        expect((await started()).user?.name).toBe('Fresh Name');
+      },
+      Object.keys(aiData),
+    ],
+  ])('%s', async (_name, run, left) => {
+    for (const [k, v] of Object.entries(aiData)) p.kv.data.set(k, v);
+    p.kv.data.set('hv_ai_outbound_active', 'false');
+    await run();
+    expect(aiKeysLeft()).toEqual(left);
+    expect(p.kv.data.get('hv_ai_outbound_active')).toBe('false');
+  });
+});
+
 describe('Google sign-in', () => {
   it('adopts the server user for the chosen account', async () => {
     p.google.queued.push({ kind: 'account', account: fakeGoogleAccount('a@x.in', 'Anu') });

@@ -199,6 +199,8 @@ export class AuthProvider extends ChangeNotifier {
     );
     // The next user must not see this workspace's leads, threads or calls.
     await this._step('Error clearing workspace caches: ', () => StorageService.clearWorkspaceCaches());
+    // Nor what this user told the AI: copilot questions, agent chats, personas and their prompts.
+    await this._step('Error clearing private AI data: ', () => StorageService.clearPrivateAiData());
     try {
       this.onSignedOut?.();
     } catch (e) {
@@ -278,7 +280,10 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Makes the reply's user the session's and stores it; the client already holds the reply's token. */
   private async _adopt(reply: JsonMap): Promise<void> {
+    const before = this._user;
     this._user = this._userOf(reply);
+    // A silent sign-in, or a session of someone other than the user shown, is a new user here.
+    if (before === null || String(before.id) !== String(this._user.id)) await this._forgetPrivateAiData();
     await this._settleUnsentEdits(String(this._user.id));
     await this._saveUserLocally(this._user);
     this.notifyListeners();
@@ -290,6 +295,7 @@ export class AuthProvider extends ChangeNotifier {
     // Settled before the shell shows, so the lock gate never asks this user for someone else's PIN.
     this._signInNote = await this._settlePrivacyLock(String(user.id));
     await this._settleUnsentEdits(String(user.id));
+    await this._forgetPrivateAiData();
     this._sessionGeneration++;
     this._user = user;
     await this._saveUserLocally(user);
@@ -333,6 +339,15 @@ export class AuthProvider extends ChangeNotifier {
     } catch (e) {
       debugLine(`Error settling unsent edits: ${errorString(e)}`);
     }
+  }
+
+  /**
+   * A new user's session follows a sign-out, which removed the last user's AI data: whatever is
+   * still stored was left by an older version or a removal that failed, and belongs to nobody
+   * signed in now.
+   */
+  private async _forgetPrivateAiData(): Promise<void> {
+    await this._step('Error clearing private AI data: ', () => StorageService.clearPrivateAiData());
   }
 
   /** What the last interactive sign-in did to the privacy lock, given once to be shown. */

@@ -577,6 +577,7 @@ describe('CallProvider call log', () => {
       get: (key) => (key === CACHE_KEY ? cacheRead.promise : inner.get(key)),
       set: (key, value) => inner.set(key, value),
       remove: (key) => inner.remove(key),
+      keys: () => inner.keys(),
     };
     const r = await rig({ kv });
     const firstLoad = deferred<FakeReply>();

@@ -1,4 +1,5 @@
 import { AppLogService } from '@/services/AppLogService';
+import type { AiAgentProvider } from './AiAgentProvider';
 import type { CallProvider } from './CallProvider';
 import { LeadProvider } from './LeadProvider';
 import type { EventProvider } from './EventProvider';
@@ -17,6 +18,8 @@ export function resetWorkspaceHolders(registry: ProviderRegistry): void {
   registry.created<EventProvider>(HolderKeys.events)?.resetForWorkspaceSwitch();
   registry.created<WhatsAppProvider>(HolderKeys.whatsApp)?.resetForWorkspaceSwitch();
   registry.created<WebsiteRadarProvider>(HolderKeys.websiteRadar)?.resetForWorkspaceSwitch();
+  // The AI chats and personas are the user's own, never the next workspace's or user's.
+  registry.created<AiAgentProvider>(HolderKeys.aiAgents)?.resetForWorkspaceSwitch();
 }
 
 /**

@@ -133,6 +133,28 @@ describe('key table defaults and forms', () => {
     expect(p.caches.data.size).toBe(0);
   });
 
+  it("forgets one user's AI data, every agent's chat included, and nothing else", async () => {
+    const keep = [
+      'hv_theme_mode',
+      'hv_ai_outbound_active',
+      'hv_ai_receptionist_active',
+      'hv_custom_cab_tariffs',
+      'hv_auth_user',
+      'my_paperclip_agent_chat_x',
+    ];
+    const gone = [
+      'aquilor_voice_history_v1',
+      'custom_ai_personas',
+      'custom_ai_personas_unreadable',
+      'paperclip_agent_chat_default',
+      'paperclip_agent_chat_5b0c3f7e',
+      'paperclip_agent_chat_agent 7',
+    ];
+    for (const k of [...keep, ...gone]) p.kv.data.set(k, '[]');
+    await StorageService.clearPrivateAiData();
+    expect([...p.kv.data.keys()].sort()).toEqual([...keep].sort());
+  });
+
   it('moves a cache an older version kept in the preferences once, and removes the old copy', async () => {
     const reads = [
       () => StorageService.getCachedLeads(),

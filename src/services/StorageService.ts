@@ -24,6 +24,8 @@ export const StorageKeys = {
   aiReceptionistActive: 'hv_ai_receptionist_active',
   aiOutboundActive: 'hv_ai_outbound_active',
   customAiPersonas: 'custom_ai_personas',
+  /** A stored persona list that could not be read, kept aside before it is overwritten. */
+  unreadableAiPersonas: 'custom_ai_personas_unreadable',
   cachedLeads: 'hv_cached_leads_json',
   /** The pending-edits outbox: lead edits the server has not confirmed yet. */
   pendingEdits: 'hv_pending_edits_json',
@@ -383,6 +385,20 @@ export class StorageService {
 
   static setAiOutboundActive(on: boolean): Promise<void> {
     return writeBool(StorageKeys.aiOutboundActive, on);
+  }
+
+  /**
+   * Forgets what one user told the AI on this device: the voice copilot's conversation, every
+   * agent chat and the personas with their prompts (the built-in list comes back). The two AI
+   * switches stay. Every removal is tried; fails if any failed.
+   */
+  static async clearPrivateAiData(): Promise<void> {
+    const store = kv();
+    const fixed = [StorageKeys.voiceHistory, StorageKeys.customAiPersonas, StorageKeys.unreadableAiPersonas];
+    const chats = (await store.keys()).filter((k) => k.startsWith(StorageKeys.agentChatPrefix));
+    const results = await Promise.allSettled([...fixed, ...chats].map((key) => store.remove(key)));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason instanceof Error ? failed.reason : new Error(String(failed.reason));
   }
 
   // ---- caches ----

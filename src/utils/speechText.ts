@@ -54,7 +54,13 @@ export function isHindiOrHinglish(text: string): boolean {
 export function cleanTextForSpeech(text: string, isHindi: boolean = isHindiText(text)): string {
   return (
     text
+      // A Markdown link is read as its text; taken first, before the address rule below would eat
+      // its target and leave "[text](" behind. It stays on its line (long answers stay fast) and
+      // its target may hold one level of brackets, as wiki addresses do.
+      .replace(/\[([^\]\n]+)\]\((?:[^()\n]|\([^()\n]*\))+\)/g, '$1')
       .replace(/https?:\/\/\S+/gi, '')
+      // What is left of a link whose target was cut off (a shortened answer) reads as its text too.
+      .replace(/\[([^\]\n]+)\]\(/g, '$1')
       .replace(/[━─═-]{3,}/g, '. ')
       // The variation selector stands apart: inside the class it would combine with its neighbour.
       .replace(/[\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}]|\u{FE0F}/gu, '')
@@ -62,8 +68,6 @@ export function cleanTextForSpeech(text: string, isHindi: boolean = isHindiText(
       .replace(/\b(\d+)D\/(\d+)N\b/gi, '$1 days $2 nights')
       .replace(/\/km\b/gi, isHindi ? ' प्रति किलोमीटर' : ' per kilometer')
       .replace(/₹\s*([0-9,]+)/g, (_m, n: string) => `${n.replace(/,/g, '')}${isHindi ? ' रुपये' : ' rupees'}`)
-      // A link stays on its line; letting the target run across lines made long answers slow.
-      .replace(/\[([^\]\n]+)\]\([^)\n]+\)/g, '$1')
       .replace(/#{1,6}\s*/g, '')
       .replace(/[*_`~]/g, '')
       .replace(/^[ \t]*[-*+•]\s+/gm, ', ')

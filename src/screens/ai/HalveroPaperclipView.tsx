@@ -115,7 +115,7 @@ export function HalveroPaperclipView() {
 
   const togglePause = (agent: JsonMap) => {
     const id = readText(agent, 'id', '');
-    if (id === '') return;
+    if (id.trim() === '') return;
     const name = readText(agent, 'name', 'Agent');
     const next = readText(agent, 'status', 'idle') === 'paused' ? 'idle' : 'paused';
     void withBusy(`pause:${id}`, async () => {
@@ -132,7 +132,7 @@ export function HalveroPaperclipView() {
 
   const wakeupAgent = (agent: JsonMap) => {
     const id = readText(agent, 'id', '');
-    if (id === '') return;
+    if (id.trim() === '') return;
     const name = readText(agent, 'name', 'Agent');
     void withBusy(`wake:${id}`, async () => {
       const ok = await ai.apiService.wakeupPaperclipAgent(id);
@@ -148,7 +148,7 @@ export function HalveroPaperclipView() {
 
   const runRoutine = (routine: JsonMap) => {
     const id = readText(routine, 'id', '');
-    if (id === '') return;
+    if (id.trim() === '') return;
     void withBusy(`routine:${id}`, async () => {
       const ok = await ai.apiService.runPaperclipRoutine(id);
       if (!shown.current) return;
@@ -189,7 +189,7 @@ export function HalveroPaperclipView() {
           issue={issue}
           api={ai.apiService}
           onRewake={() => {
-            if (assignee === '') return;
+            if (assignee.trim() === '') return;
             // The wake-up is said only once the server took it.
             void ai.apiService
               .wakeupPaperclipAgent(assignee, { prompt: readText(issue, 'title', '') })

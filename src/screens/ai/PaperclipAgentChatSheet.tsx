@@ -110,7 +110,7 @@ export function PaperclipAgentChatSheet({
   };
 
   const wake = async () => {
-    if (id === '' || waking) return;
+    if (id.trim() === '' || waking) return;
     setWaking(true);
     const ok = await api.wakeupPaperclipAgent(id);
     if (!shown.current) return;

@@ -27,12 +27,13 @@ export function PaperclipIssueDetailSheet({
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
   const id = readText(issue, 'id', '');
-  const [loading, setLoading] = useState(id !== '');
+  const hasId = id.trim() !== '';
+  const [loading, setLoading] = useState(hasId);
   const [description, setDescription] = useState(readText(issue, 'description', ''));
   const [comments, setComments] = useState<JsonMap[]>([]);
 
   useEffect(() => {
-    if (id === '') return;
+    if (!hasId) return;
     void (async () => {
       const reply = await api.fetchPaperclipIssueDetail(id);
       if (!shown.current) return;

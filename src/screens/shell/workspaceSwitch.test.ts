@@ -7,6 +7,8 @@ import {
   type FakeRoute,
 } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
+import { AiAgentPersona } from '@/models/AiAgentPersona';
+import { AiAgentProvider } from '@/providers/AiAgentProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
 import { EventProvider } from '@/providers/EventProvider';
@@ -317,5 +319,54 @@ describe('sign-out', () => {
     expect(leads.teamMembers.map((m) => m.name)).not.toContain('Sunita');
     expect(resetRadar).toHaveBeenCalled();
     expect(ports.kv.data.has(StorageKeys.agentName)).toBe(false);
+  });
+});
+
+describe("the last user's AI data", () => {
+  it.each([
+    [
+      'a workspace switch',
+      () =>
+        saveWorkspaceConnection(
+          api,
+          registry,
+          { url: NEW_URL, token: 'new-token' },
+          { confirmDiscard: () => Promise.resolve(true) },
+        ),
+    ],
+    ['sign-out', () => registry.get(AuthProvider).logout()],
+  ])('%s forgets the copilot history, agent chats and personas; the AI switches stay', async (_n, act) => {
+    await setUp();
+    const ai = registry.get(AiAgentProvider);
+    await ai.ready;
+    const own = AiAgentPersona.fromJson({
+      ...AiAgentPersona.defaultTravelPersonas()[0]!.toJson(),
+      id: 'agent_1700',
+      name: 'Desk Ushvan',
+      system_prompt: 'Always offer Mr Sharma the Kashi package',
+    });
+    ai.addPersona(own);
+    ai.recordMasterAiExchange('Gateway', 'Call back Mr Sharma?', 'Yes, at 6 PM.', null);
+    const kept = { hv_ai_outbound_active: 'false', hv_ai_receptionist_active: 'true' };
+    const privateKeys = {
+      aquilor_voice_history_v1: '[{"role":"user","content":"Quote for Mr Sharma"}]',
+      paperclip_agent_chat_agent_7: '[{"role":"user","content":"Call Mr Sharma"}]',
+      paperclip_agent_chat_default: '[]',
+      custom_ai_personas_unreadable: '{broken',
+    };
+    for (const [k, v] of Object.entries({ ...kept, ...privateKeys })) ports.kv.data.set(k, v);
+    await settle();
+    expect(ports.kv.data.get('custom_ai_personas')).toContain('Desk Ushvan');
+
+    await act();
+    await settle();
+    for (const key of [...Object.keys(privateKeys), 'custom_ai_personas']) {
+      expect(ports.kv.data.has(key), key).toBe(false);
+    }
+    for (const [k, v] of Object.entries(kept)) expect(ports.kv.data.get(k)).toBe(v);
+    expect(ai.personas.map((x) => x.id)).toEqual(AiAgentPersona.defaultTravelPersonas().map((x) => x.id));
+    expect(ai.selectedPersona.id).toBe('agent_korvath_ai');
+    expect(ai.masterMessages.map((m) => m.text).join('\n')).not.toContain('Sharma');
+    expect(ai.masterMessages).toHaveLength(1);
   });
 });

@@ -114,6 +114,10 @@ async function confirmLeaving(api: ApiService, options: SaveOptions): Promise<bo
 export function leaveWorkspace(api: ApiService, registry: ProviderRegistry): void {
   PendingEditsOutbox.forApi(api).clear();
   PendingTariffUploads.forApi(api).clear();
+  // What was told to the AI here (copilot, agent chats, personas) stays with the workspace left.
+  StorageService.clearPrivateAiData().catch((e: unknown) =>
+    debugLine(`Error clearing private AI data: ${String(e)}`),
+  );
   try {
     resetWorkspaceHolders(registry);
   } catch (e) {

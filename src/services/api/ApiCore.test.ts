@@ -610,6 +610,9 @@ describe('pathSegment', () => {
     ['..', null],
     ['.', null],
     ['', null],
+    ['   ', null],
+    ['\t\n', null],
+    [' s1 ', '%20s1%20'],
     ['..a', '..a'],
   ])('%j gives %j', (value, segment) => {
     expect(pathSegment(value)).toBe(segment);

@@ -127,11 +127,12 @@ export function errorText(error: unknown): string {
 
 /**
  * One path segment from caller or server data: percent-encoded, so "/" or "?" cannot change
- * the path. Empty, "." and ".." (which a URL parser would resolve away) give null: send nothing.
+ * the path. Empty or blank, "." and ".." (which a URL parser would resolve away) give null: send
+ * nothing. A blank id names nothing, so it is refused rather than sent as "%20%20".
  */
 export function pathSegment(value: string | number): string | null {
   const text = String(value);
-  if (text === '' || text === '.' || text === '..') return null;
+  if (text.trim() === '' || text === '.' || text === '..') return null;
   return encodeURIComponent(text);
 }
 

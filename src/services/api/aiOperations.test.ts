@@ -205,13 +205,32 @@ const rows: OperationRow<Ops>[] = [
 const warn = (tag: string, text: string) => ({ level: 'warn', tag, text });
 const httpLine = (status: number, path: string) => `HTTP ${status} from ${TEST_BASE_URL}${path}`;
 
-const emptyIdCalls: [string, EdgeCase<Ops>['call'], unknown][] = [
-  ['fetchPaperclipIssueDetail', (api) => api.fetchPaperclipIssueDetail(''), null],
-  ['wakeupPaperclipAgent', (api) => api.wakeupPaperclipAgent('', { prompt: 'go' }), false],
-  ['setPaperclipAgentStatus', (api) => api.setPaperclipAgentStatus('', 'paused'), false],
-  ['runPaperclipRoutine', (api) => api.runPaperclipRoutine(''), false],
-  ['chatWithPaperclipAgent', (api) => api.chatWithPaperclipAgent('', history, 'hi'), null],
-];
+// A blank id is refused like an empty one: "%20%20%20" never reaches the request path.
+const emptyIdCalls: [string, EdgeCase<Ops>['call'], unknown][] = ['', '   '].flatMap(
+  (blank): [string, EdgeCase<Ops>['call'], unknown][] => [
+    [
+      `fetchPaperclipIssueDetail(${JSON.stringify(blank)})`,
+      (api) => api.fetchPaperclipIssueDetail(blank),
+      null,
+    ],
+    [
+      `wakeupPaperclipAgent(${JSON.stringify(blank)})`,
+      (api) => api.wakeupPaperclipAgent(blank, { prompt: 'go' }),
+      false,
+    ],
+    [
+      `setPaperclipAgentStatus(${JSON.stringify(blank)})`,
+      (api) => api.setPaperclipAgentStatus(blank, 'paused'),
+      false,
+    ],
+    [`runPaperclipRoutine(${JSON.stringify(blank)})`, (api) => api.runPaperclipRoutine(blank), false],
+    [
+      `chatWithPaperclipAgent(${JSON.stringify(blank)})`,
+      (api) => api.chatWithPaperclipAgent(blank, history, 'hi'),
+      null,
+    ],
+  ],
+);
 
 const cases: EdgeCase<Ops>[] = [
   {
@@ -329,7 +348,7 @@ const cases: EdgeCase<Ops>[] = [
     path: '/mobile/paperclip/agents/..%2F..%2Fauth/status',
   },
   ...emptyIdCalls.map(([name, call, result]): EdgeCase<Ops> => ({
-    name: `${name} with an empty id sends nothing`,
+    name: `${name} sends nothing`,
     call,
     reply: { body: answer },
     result,

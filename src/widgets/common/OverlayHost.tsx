@@ -25,6 +25,11 @@ export function useOverlays(): Overlays {
   return overlays;
 }
 
+/** The overlay host, or null where there is none (a part drawn outside the app's root). */
+export function useOptionalOverlays(): Overlays | null {
+  return useContext(OverlayContext);
+}
+
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<OverlayEntry[]>([]);
   const nextId = useRef(1);

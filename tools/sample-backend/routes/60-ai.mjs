@@ -53,7 +53,7 @@ function chatReply(state, message, mode) {
   if (m.includes('html')) {
     return {
       reply:
-        'Here is the <b onclick="alert(1)">raw</b> summary <script>alert(2)</script> and a [risky link](javascript:alert(3)) plus [our site](https://www.halvero.example).',
+        'Here is the <b onclick="alert(1)">raw</b> summary <script>alert(2)</script> and a [risky link](javascript:alert(3)) plus [our site](https://www.halvero.example) and [the Sarnath map](https://maps.example.net/sarnath).',
       suggestions: ['Show hot leads needing callback'],
     };
   }
