@@ -273,11 +273,16 @@ export class WhatsAppThread {
 
   /** The name to show: a real name, else the circuit or the phone in brackets. */
   get displayName(): string {
+    return this.displayNameWith((phone) => phone);
+  }
+
+  /** The display name with a phone it falls back to drawn through `showPhone` (a masking rule). */
+  displayNameWith(showPhone: (phone: string) => string): string {
     const name = this.customerName.trim();
     if (name !== '' && !PLACEHOLDER_NAMES.has(name.toLowerCase()) && !PHONE_ONLY.test(name)) return name;
     if (this.circuit !== '' && !GENERIC_CIRCUITS.has(this.circuit)) return `Traveler (${this.circuit})`;
     const phone = this.customerPhone.replace(/[^0-9+]/g, '');
-    if (phone !== '') return `Traveler (${phone})`;
+    if (phone !== '') return `Traveler (${showPhone(phone)})`;
     return 'Traveler';
   }
 

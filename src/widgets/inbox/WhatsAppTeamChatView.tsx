@@ -59,6 +59,7 @@ import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { hideBar, showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
@@ -72,9 +73,9 @@ import {
 } from './ConversationLeadSheets';
 import {
   chooseCatalogItem,
-  chooseFailedDeliveryStep,
   chooseMessageAction,
   chooseReplyTemplate,
+  showFailedDeliverySheet,
   showGatewayQrSheet,
 } from './ConversationToolSheets';
 import { useConversationPoll } from './useConversationPoll';
@@ -127,7 +128,8 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   useEffect(() => () => hideBar(failureBar.current), [id]);
   const idRef = useRef(id);
   const isPartner = store.isB2bThread(thread);
-  const name = thread.displayName;
+  const shownPhone = useShownPhone();
+  const name = thread.displayNameWith(shownPhone);
 
   // Another thread in the same view: its own composer text and no banner until the new answer.
   if (shownId !== id) {
@@ -253,7 +255,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     void platform()
       .haptics.impact('medium')
       .catch(() => undefined);
-    const copied = await copyToClipboard(guestManifest(thread));
+    const copied = await copyToClipboard(guestManifest(thread, shownPhone));
     showBar(
       copied
         ? { text: '✓ Guest manifest copied to clipboard (ready to share with Driver/Hotel)', tone: 'success' }
@@ -294,7 +296,12 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
         destructive: true,
       });
       if (!yes) return;
-      const deleted = await store.deleteMessage(id, message.id, thread.customerPhone, thread.remoteJid);
+      const deleted = await store.deleteMessage({
+        threadId: id,
+        messageId: message.id,
+        phone: thread.customerPhone,
+        remoteJid: thread.remoteJid,
+      });
       if (!mounted.current) return;
       showBar(
         deleted
@@ -305,8 +312,14 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   };
 
   const onFailedTap = async (message: WhatsAppMessage) => {
-    const step = await chooseFailedDeliveryStep(page, message, store.evolutionOnline);
-    if (step === 'qr') showGatewayQrSheet(page, store.apiService);
+    const step = await showFailedDeliverySheet(page, {
+      message,
+      gatewayOnline: store.evolutionOnline,
+      failure: () => store.sendFailure(message.id),
+      retry: () => store.retryMessage(id, message.id),
+    });
+    if (step === 'sent' && mounted.current) showBar({ text: '✓ Message sent', tone: 'success' });
+    else if (step === 'qr') showGatewayQrSheet(page, store.apiService);
     else if (step === 'app')
       void TelephonyService.openWhatsApp(thread.customerPhone, { message: message.text });
   };
@@ -358,7 +371,10 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
               <span className="wa-chat__phone">
                 {thread.customerPhone.trim() !== '' ? (
                   <>
-                    <span className="wa-chat__mono">{thread.customerPhone}</span> •{' '}
+                    <span className="wa-chat__mono" data-testid="conversation-phone">
+                      {shownPhone(thread.customerPhone)}
+                    </span>{' '}
+                    •{' '}
                   </>
                 ) : null}
                 <span className="wa-chat__circuit">{thread.circuit}</span>
@@ -378,7 +394,9 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
                   fill="clear"
                   title={`Call ${name}`}
                   aria-label={`Call ${name}`}
-                  onClick={() => showCallModeSheet(page, thread, registry.get(CallProvider), store, isShown)}
+                  onClick={() =>
+                    showCallModeSheet(page, thread, registry.get(CallProvider), store, isShown, shownPhone)
+                  }
                 >
                   <Icon icon={callOutline} size={20} />
                 </IonButton>
@@ -423,7 +441,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
           <button
             type="button"
             className={thread.nextFollowUpAt ? 'wa-chip wa-chip--amber' : 'wa-chip'}
-            onClick={() => showFollowUpSheet(page, store, thread)}
+            onClick={() => showFollowUpSheet(page, store, thread, shownPhone)}
           >
             <Icon icon={alarmOutline} size={13} />{' '}
             {thread.nextFollowUpAt ? followUpLabel(thread.nextFollowUpAt) : 'Set Follow-up'}
