@@ -198,15 +198,27 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
         if ('refused' in result && mounted.current) setDraft((now) => (now === '' ? text : now));
         return;
       }
-      const ok = await store.sendMessage(id, text);
+      const sent = store.sendMessage(id, text);
+      // The new bubble (with its clock) comes into view while the answer is awaited.
+      scrollToBottom();
+      const ok = await sent;
       // With no conversation left to hold a failed bubble, the text goes back to the composer.
       if (!ok && mounted.current && store.threadById(id) === undefined)
         setDraft((now) => (now === '' ? text : now));
       if (!ok && mounted.current) {
+        const failed = store
+          .threadById(id)
+          ?.messages.findLast((m) => m.status === 'failed' && !m.isFromCustomer && m.text === text);
+        const failure = failed ? store.sendFailure(failed.id) : null;
         failureBar.current = showBar({
-          text: store.evolutionOnline
-            ? '⚠️ Message delivery failed for this recipient. Send directly via WhatsApp App?'
-            : `⚠️ Central WhatsApp Gateway disconnected (${GATEWAY_NUMBER}). Send directly via WhatsApp App?`,
+          text:
+            failure?.kind === 'refused'
+              ? `⚠️ Not sent: ${failure.reason.replace(/[.!\s]+$/, '')}. Send directly via WhatsApp App?`
+              : failure?.kind === 'noAnswer'
+                ? '⚠️ No answer from the server. Send directly via WhatsApp App?'
+                : store.evolutionOnline
+                  ? '⚠️ Message delivery failed for this recipient. Send directly via WhatsApp App?'
+                  : `⚠️ Central WhatsApp Gateway disconnected (${GATEWAY_NUMBER}). Send directly via WhatsApp App?`,
           tone: 'error',
           background: '#1E293B',
           durationMs: 8000,
@@ -312,6 +324,8 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   };
 
   const onFailedTap = async (message: WhatsAppMessage) => {
+    // The sheet says the same, and more; the bar would stand over it.
+    hideBar(failureBar.current);
     const step = await showFailedDeliverySheet(page, {
       message,
       gatewayOnline: store.evolutionOnline,
