@@ -399,8 +399,8 @@ describe('retrying a failed send', () => {
     const count = p.threads[0]!.messages.length;
     const gate = deferred<FakeReply>();
     h.http.setRoute(`POST ${SEND}`, () => gate.promise);
-    const first = p.retryMessage('1', id);
-    const second = p.retryMessage('1', id);
+    const first = p.retryMessage({ threadId: '1', messageId: id });
+    const second = p.retryMessage({ threadId: '1', messageId: id });
     expect(p.threads[0]!.messages.find((m) => m.id === id)?.status).toBe('pending');
     gate.resolve({ body: { ok: true } });
     expect([await first, await second]).toEqual([true, true]);
@@ -411,7 +411,7 @@ describe('retrying a failed send', () => {
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
     // Only a failed message is retried.
-    expect(await p.retryMessage('1', id)).toBe(false);
+    expect(await p.retryMessage({ threadId: '1', messageId: id })).toBe(false);
     expect(h.requestsTo(SEND)).toHaveLength(2);
   });
 
@@ -420,7 +420,7 @@ describe('retrying a failed send', () => {
     await h.provider.sendMessage('1', 'Hi');
     const id = failedId(h);
     h.http.setRoute(`POST ${SEND}`, { status: 400, body: { ok: false, error: 'Invalid WhatsApp number.' } });
-    expect(await h.provider.retryMessage('1', id)).toBe(false);
+    expect(await h.provider.retryMessage({ threadId: '1', messageId: id })).toBe(false);
     expect(h.provider.threads[0]!.messages.find((m) => m.id === id)?.status).toBe('failed');
     expect(h.provider.sendFailure(id)).toEqual({ kind: 'refused', reason: 'Invalid WhatsApp number.' });
   });
@@ -459,7 +459,7 @@ describe('notes and deletes', () => {
     expect(p.threads[0]!.lastMessage).toBe('🔒 [Internal Note] call after 6');
     expect(p.threads[0]!.lastMessageFromMe).toBe(false);
 
-    p.getOrCreateThread('', 'Walk-in', '+91 90000 00009');
+    p.getOrCreateThread({ circuit: '', name: 'Walk-in', phone: '+91 90000 00009' });
     await p.addInternalNote('th_9000000009', 'wants Ayodhya');
     expect(h.bodiesTo('/mobile/update-lead')).toEqual([
       { lead_id: 1, phone: '9876500001', name: 'Customer 1', note: 'call after 6', author: 'Korvath' },

@@ -46,12 +46,28 @@ import {
 
 export const TAKEOVER_REFUSED_TEXT = 'Not changed: the server did not accept it.';
 
-/** Named fields, so a message id can never be passed where a thread id belongs. */
+// Operations taking several texts name them, so a phone can never be passed where a name or an id
+// belongs (the type checker cannot tell one text from another).
+
 export interface DeleteMessageArgs {
   threadId: string;
   messageId: string;
   phone: string;
   remoteJid: string;
+}
+
+export interface NewThreadArgs {
+  circuit: string;
+  name: string;
+  phone: string;
+  /** The customer's first message on a thread made here. */
+  initialMessage?: string | null;
+}
+
+export interface AgencyThreadArgs {
+  agencyName: string;
+  city: string;
+  phone: string;
 }
 
 export interface FetchThreadsOptions {
@@ -939,7 +955,7 @@ export class WhatsAppProvider extends ChangeNotifier {
    * the same text to the same thread is under way a second call sends nothing and gets that send's
    * result, so one tap is one send.
    */
-  retryMessage(threadId: string, messageId: string): Promise<boolean> {
+  retryMessage({ threadId, messageId }: { threadId: string; messageId: string }): Promise<boolean> {
     const thread = this._find(threadId);
     const message = thread?.messages.find((m) => m.id === messageId);
     if (thread === undefined || message === undefined) return Promise.resolve(false);
@@ -1346,15 +1362,9 @@ export class WhatsAppProvider extends ChangeNotifier {
    * The thread for a phone, made on the device when the inbox has none. A phone without digits
    * matches nothing and gets a thread that is shown but not kept.
    */
-  getOrCreateThread(
-    circuit: string,
-    name: string,
-    phone: string,
-    options: { initialMessage?: string | null } = {},
-  ): WhatsAppThread {
+  getOrCreateThread({ circuit, name, phone, initialMessage = null }: NewThreadArgs): WhatsAppThread {
     const found = this._threadForPhone(phone);
     if (found !== undefined) return this._openExisting(found);
-    const initialMessage = options.initialMessage ?? null;
     const nowMs = this._clock.now();
     const messages =
       initialMessage !== null && initialMessage !== ''
@@ -1382,7 +1392,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   /** A partner agency's conversation, made on the device when the inbox has none. */
-  openOrCreateAgencyThread(agencyName: string, city: string, phone: string): WhatsAppThread {
+  openOrCreateAgencyThread({ agencyName, city, phone }: AgencyThreadArgs): WhatsAppThread {
     const found = this._threadForPhone(phone);
     if (found !== undefined) return this._openExisting(found);
     const nowMs = this._clock.now();

@@ -77,7 +77,12 @@ const chatWithLead = lazyOpener(
   ({ WhatsAppProvider }, page: PageContext, registry: ProviderRegistry, lead: LeadModel) => {
     const thread = registry
       .get(WhatsAppProvider)
-      .getOrCreateThread(lead.destination, lead.name, lead.phone, { initialMessage: '' });
+      .getOrCreateThread({
+        circuit: lead.destination,
+        name: lead.name,
+        phone: lead.phone,
+        initialMessage: '',
+      });
     openTeamChat(page, thread);
   },
 );

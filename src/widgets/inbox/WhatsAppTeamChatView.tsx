@@ -330,7 +330,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
       message,
       gatewayOnline: store.evolutionOnline,
       failure: () => store.sendFailure(message.id),
-      retry: () => store.retryMessage(id, message.id),
+      retry: () => store.retryMessage({ threadId: id, messageId: message.id }),
     });
     if (step === 'sent' && mounted.current) showBar({ text: '✓ Message sent', tone: 'success' });
     else if (step === 'qr') showGatewayQrSheet(page, store.apiService);
