@@ -951,7 +951,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends a failed message's text again, in its own bubble (a clock again until the answer). While
+   * Sends a failed message's text again, in the same bubble (a clock again until the answer). While
    * the same text to the same thread is under way a second call sends nothing and gets that send's
    * result, so one tap is one send.
    */
