@@ -316,3 +316,68 @@ test('a lead page opens the conversation', async ({ page, backend }) => {
     .click();
   await expect(page.getByRole('textbox', { name: 'WhatsApp message' })).toBeVisible();
 });
+
+type InboxState = { inbox: { sends: { text: string; message_id: string }[] } };
+
+test('Delete for Everyone deletes on WhatsApp and says so only once the server confirmed', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page, backend);
+  const text = 'Please ignore this one';
+  await composer(page).fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(bubbles(page).filter({ hasText: text }).locator('.wa-tick')).toHaveAttribute(
+    'aria-label',
+    'delivered',
+  );
+  // The conversation's next load brings the server's own id for the message.
+  await ionButton(page, 'Sales Tools & Sync').click();
+  await page.getByRole('menuitem', { name: 'Sync Evolution WhatsApp History' }).click();
+  await expect(page.getByText('✓ Conversation synced')).toBeVisible();
+  const serverId = (backend.ctx.state as InboxState).inbox.sends.find((s) => s.text === text)?.message_id;
+  expect(serverId).toBeTruthy();
+
+  await backend.fail({ path: '/mobile/whatsapp/delete-message', delayMs: 2000, passThrough: true, times: 1 });
+  await bubbles(page).filter({ hasText: text }).click({ button: 'right' });
+  await sheet(page, 'Message actions')
+    .getByRole('button', { name: /Delete for Everyone/ })
+    .click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete for Everyone' }).click();
+  await expect(bubbles(page).filter({ hasText: text })).toHaveCount(0);
+  await expect(page.getByText('✓ Message deleted from WhatsApp')).toHaveCount(0);
+  await expect(page.getByText('✓ Message deleted from WhatsApp')).toBeVisible();
+  expect((await sent(backend, '/mobile/whatsapp/delete-message')).map((r) => r.body)).toEqual([
+    expect.objectContaining({ message_id: serverId }),
+  ]);
+});
+
+test('a slow send shows a clock, a refusal says why, and Retry sends the text once', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page, backend);
+  const text = 'Your Kashi plan is attached';
+  await backend.fail({ path: SEND_PATH, status: 500, delayMs: 2500, times: 1 });
+  await composer(page).fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  const bubble = bubbles(page).filter({ hasText: text });
+  await expect(bubble.getByLabel('Sending')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('pending-send.png') });
+  await expect(bubble).not.toContainText('Failed');
+  await expect(bubble).toContainText('Failed • Tap to retry');
+  await expect(page.getByTestId('message-bar')).toContainText('Not sent: Simulated failure.');
+
+  await bubble.click();
+  await expect(page.getByTestId('message-bar')).toHaveCount(0);
+  const failedSheet = sheet(page, 'WhatsApp Delivery Failed');
+  await expect(failedSheet).toContainText('The server did not send it: Simulated failure');
+  await expect(failedSheet).not.toContainText('unable to deliver this message to the recipient');
+  await page.screenshot({ path: test.info().outputPath('failed-delivery.png') });
+  await failedSheet.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('✓ Message sent')).toBeVisible();
+  await expect(bubble).toHaveCount(1);
+  await expect(bubble.locator('.wa-tick')).toHaveAttribute('aria-label', 'delivered');
+  expect((await sent(backend, SEND_PATH)).filter((r) => r.body.message === text)).toHaveLength(2);
+  expect((backend.ctx.state as InboxState).inbox.sends.filter((s) => s.text === text)).toHaveLength(1);
+});

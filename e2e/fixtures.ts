@@ -11,6 +11,8 @@ export interface Backend extends SampleBackend {
     body?: string;
     delayMs?: number;
     times?: number;
+    /** After the delay, the real answer. */
+    passThrough?: boolean;
   }): Promise<void>;
   requests(): Promise<
     { method: string; path: string; query: Record<string, string>; body: Record<string, unknown> }[]

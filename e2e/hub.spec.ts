@@ -308,3 +308,12 @@ test('the kill switch pauses the bots, a refusal leaves it; the gateway sheet sh
     .poll(async () => (await requestsTo(backend, '/mobile/whatsapp-leads')).length)
     .toBeGreaterThan(before);
 });
+
+test('a second tap on Web Live reloads the web chats', async ({ page, backend }) => {
+  await openHub(page, backend);
+  await tab(page, 'Web Live').click();
+  await expect(page.getByTestId('web-chat-card').first()).toBeVisible();
+  const before = (await requestsTo(backend, '/mobile/web-chats')).length;
+  await tab(page, 'Web Live').click();
+  await expect.poll(async () => (await requestsTo(backend, '/mobile/web-chats')).length).toBe(before + 1);
+});

@@ -9,6 +9,9 @@ import {
   readValue,
 } from './jsonReaders';
 
+/** Status of an own message the server has not accepted yet (a clock in the bubble). */
+export const PENDING_STATUS = 'pending';
+
 export interface WhatsAppMessageFields {
   id: string;
   text: string;

@@ -68,6 +68,7 @@ export interface WhatsAppThreadChanges {
 
 const SLA_MINUTES = 5;
 const PHONE_ONLY = /^\+?\d{7,15}$/;
+const PHONE_NAME = /^Traveler \((\+?\d{7,15})\)$/;
 const PLACEHOLDER_NAMES = new Set(['nobody', 'null', 'unknown']);
 const GENERIC_CIRCUITS = new Set(['Spiritual Circuit', 'Varanasi Pilgrimage']);
 
@@ -273,11 +274,19 @@ export class WhatsAppThread {
 
   /** The name to show: a real name, else the circuit or the phone in brackets. */
   get displayName(): string {
+    return this.displayNameWith((phone) => phone);
+  }
+
+  /** The display name with a phone it falls back to drawn through `showPhone` (a masking rule). */
+  displayNameWith(showPhone: (phone: string) => string): string {
     const name = this.customerName.trim();
+    // The inbox reader names a thread without a name after its phone: "Traveler (+91…)".
+    const named = PHONE_NAME.exec(name);
+    if (named?.[1] !== undefined) return `Traveler (${showPhone(named[1])})`;
     if (name !== '' && !PLACEHOLDER_NAMES.has(name.toLowerCase()) && !PHONE_ONLY.test(name)) return name;
     if (this.circuit !== '' && !GENERIC_CIRCUITS.has(this.circuit)) return `Traveler (${this.circuit})`;
     const phone = this.customerPhone.replace(/[^0-9+]/g, '');
-    if (phone !== '') return `Traveler (${phone})`;
+    if (phone !== '') return `Traveler (${showPhone(phone)})`;
     return 'Traveler';
   }
 

@@ -266,7 +266,11 @@ describe('fetchThreadsFromServer', () => {
       },
     });
     const p = h.provider;
-    const partner = p.openOrCreateAgencyThread('Jai Ambe Holidays', 'Jaipur', '+91 90000 00009');
+    const partner = p.openOrCreateAgencyThread({
+      agencyName: 'Jai Ambe Holidays',
+      city: 'Jaipur',
+      phone: '+91 90000 00009',
+    });
     expect(p.threads[0]?.id).toBe(partner.id);
 
     // A poll that does not list it yet keeps it, and a send from the open chat still goes out.

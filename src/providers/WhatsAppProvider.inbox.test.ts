@@ -275,7 +275,7 @@ it('skips a message that is not an object and shows the rest', async () => {
 });
 
 describe('sendMessage', () => {
-  it('shows the trimmed text at once and marks it delivered', async () => {
+  it('shows the trimmed text at once, pending until the server accepts it, then delivered', async () => {
     const gate = deferred<FakeReply>();
     const h = await inbox({ [`POST ${SEND}`]: () => gate.promise });
     const p = h.provider;
@@ -284,15 +284,19 @@ describe('sendMessage', () => {
     expect(shown).toMatchObject({
       lastMessage: 'Namaste',
       lastMessageFromMe: true,
-      lastMessageStatus: 'sent',
+      lastMessageStatus: 'pending',
       timeAgo: 'Just now',
     });
     expect(shown.messages.at(-1)).toMatchObject({
       id: expect.stringMatching(new RegExp(`^msg_${INBOX_NOW}_\\d+$`)) as unknown,
       text: 'Namaste',
-      status: 'sent',
+      status: 'pending',
       isFromCustomer: false,
     });
+    // A conversation load while the answer is awaited keeps the pending bubble.
+    await p.loadThreadMessages('1', { silent: true });
+    expect(p.threads[0]!.messages.at(-1)).toMatchObject({ text: 'Namaste', status: 'pending' });
+    expect(p.isSending(p.threads[0]!.messages.at(-1)!.id)).toBe(true);
     gate.resolve({ body: { ok: true } });
     expect(await sending).toBe(true);
     expect(p.threads[0]!.messages.at(-1)?.status).toBe('delivered');
@@ -363,6 +367,82 @@ describe('sendMessage', () => {
   });
 });
 
+describe('retrying a failed send', () => {
+  const failedId = (h: { provider: { threads: readonly { messages: readonly { id: string }[] }[] } }) =>
+    h.provider.threads[0]!.messages.at(-1)!.id;
+
+  it.each<[string, FakeReply | (() => Promise<FakeReply>), unknown]>([
+    [
+      "the server's own reason",
+      { status: 500, body: { ok: false, error: 'Evolution API: instance busy' } },
+      { kind: 'refused', reason: 'Evolution API: instance busy' },
+    ],
+    [
+      'a refusal with no words',
+      { status: 502, body: '' },
+      { kind: 'refused', reason: 'The server answered HTTP 502 (Bad Gateway).' },
+    ],
+    ['no answer', () => new Promise<FakeReply>(() => {}), { kind: 'noAnswer' }],
+  ])('keeps %s as the failure', async (_what, reply, failure) => {
+    const h = await inbox({ [`POST ${SEND}`]: reply });
+    const sending = h.provider.sendMessage('1', 'Hi');
+    await vi.advanceTimersByTimeAsync(10_001);
+    expect(await sending).toBe(false);
+    expect(h.provider.sendFailure(failedId(h))).toEqual(failure);
+  });
+
+  it('sends the same text once in the same bubble, pending again until the answer', async () => {
+    const h = await inbox({ [`POST ${SEND}`]: { status: 500, body: { ok: false, error: 'busy' } } });
+    const p = h.provider;
+    await p.sendMessage('1', 'Hi');
+    const id = failedId(h);
+    const count = p.threads[0]!.messages.length;
+    const gate = deferred<FakeReply>();
+    h.http.setRoute(`POST ${SEND}`, () => gate.promise);
+    const first = p.retryMessage({ threadId: '1', messageId: id });
+    const second = p.retryMessage({ threadId: '1', messageId: id });
+    expect(p.threads[0]!.messages.find((m) => m.id === id)?.status).toBe('pending');
+    gate.resolve({ body: { ok: true } });
+    expect([await first, await second]).toEqual([true, true]);
+    expect(p.threads[0]!.messages).toHaveLength(count);
+    expect(p.threads[0]!.messages.find((m) => m.id === id)?.status).toBe('delivered');
+    expect(p.sendFailure(id)).toBeNull();
+    const ids = h.requestsTo(SEND).map((r) => r.headers['X-Request-Id']);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    // Only a failed message is retried.
+    expect(await p.retryMessage({ threadId: '1', messageId: id })).toBe(false);
+    expect(h.requestsTo(SEND)).toHaveLength(2);
+  });
+
+  it('a retry refused again keeps the bubble failed with the new reason', async () => {
+    const h = await inbox({ [`POST ${SEND}`]: { status: 500, body: { ok: false, error: 'busy' } } });
+    await h.provider.sendMessage('1', 'Hi');
+    const id = failedId(h);
+    h.http.setRoute(`POST ${SEND}`, { status: 400, body: { ok: false, error: 'Invalid WhatsApp number.' } });
+    expect(await h.provider.retryMessage({ threadId: '1', messageId: id })).toBe(false);
+    expect(h.provider.threads[0]!.messages.find((m) => m.id === id)?.status).toBe('failed');
+    expect(h.provider.sendFailure(id)).toEqual({ kind: 'refused', reason: 'Invalid WhatsApp number.' });
+  });
+
+  it('a message saved while it waited for the server comes back failed, for lack of an answer', async () => {
+    const cached = JSON.stringify([
+      {
+        ...inboxRow(1, '9876500001'),
+        last_message_status: 'pending',
+        messages: [{ id: 'msg_1', text: 'Hi', is_from_customer: false, status: 'pending' }],
+      },
+    ]);
+    const h = await inboxHarness({
+      cachedThreads: cached,
+      routes: { [`GET ${HUB}`]: { status: 503, body: '' } },
+    });
+    const t = h.provider.threads[0]!;
+    expect([t.messages[0]?.status, t.lastMessageStatus]).toEqual(['failed', 'failed']);
+    expect(h.provider.sendFailure('msg_1')).toEqual({ kind: 'noAnswer' });
+  });
+});
+
 describe('notes and deletes', () => {
   it('adds a note and posts it to the lead by contact id, or by phone for a thread made here', async () => {
     const h = await inbox();
@@ -379,7 +459,7 @@ describe('notes and deletes', () => {
     expect(p.threads[0]!.lastMessage).toBe('🔒 [Internal Note] call after 6');
     expect(p.threads[0]!.lastMessageFromMe).toBe(false);
 
-    p.getOrCreateThread('', 'Walk-in', '+91 90000 00009');
+    p.getOrCreateThread({ circuit: '', name: 'Walk-in', phone: '+91 90000 00009' });
     await p.addInternalNote('th_9000000009', 'wants Ayodhya');
     expect(h.bodiesTo('/mobile/update-lead')).toEqual([
       { lead_id: 1, phone: '9876500001', name: 'Customer 1', note: 'call after 6', author: 'Korvath' },
@@ -405,12 +485,14 @@ describe('notes and deletes', () => {
     const p = h.provider;
     await p.loadThreadMessages('1');
     const [first] = p.threads[0]!.messages;
-    expect(await p.deleteMessage(first!.id, '9876500001', 'jid@s', '1')).toBe(false);
+    expect(
+      await p.deleteMessage({ threadId: '1', messageId: first!.id, phone: '9876500001', remoteJid: 'jid@s' }),
+    ).toBe(false);
     expect(p.threads[0]!.messages.map((m) => m.text)).toEqual(['b']);
     expect(p.threads[0]!.lastMessage).toBe('b');
     expect(h.bodiesTo('/mobile/whatsapp/delete-message')).toEqual([
       { message_id: first!.id, remote_jid: 'jid@s', phone: '9876500001' },
     ]);
-    expect(await p.deleteMessage('x', '', '', 'nope')).toBe(false);
+    expect(await p.deleteMessage({ threadId: 'nope', messageId: 'x', phone: '', remoteJid: '' })).toBe(false);
   });
 });

@@ -252,7 +252,7 @@ describe('getOrCreateThread', () => {
   ])('finds the held thread written with %s', async (_label, phone, id) => {
     const h = await inbox();
     const count = h.provider.threads.length;
-    const t = h.provider.getOrCreateThread('Char Dham', 'Someone', phone);
+    const t = h.provider.getOrCreateThread({ circuit: 'Char Dham', name: 'Someone', phone: phone });
     expect(t.id).toBe(id);
     expect(h.provider.selectedThreadId).toBe(id);
     expect(h.provider.threads).toHaveLength(count);
@@ -262,7 +262,7 @@ describe('getOrCreateThread', () => {
 
   it('never matches a short number to the end of a longer one', async () => {
     const h = await inbox();
-    const t = h.provider.getOrCreateThread('', 'Short', '500012');
+    const t = h.provider.getOrCreateThread({ circuit: '', name: 'Short', phone: '500012' });
     expect(t.id).toBe('th_500012');
     expect(h.provider.threads[0]?.id).toBe('th_500012');
   });
@@ -271,7 +271,12 @@ describe('getOrCreateThread', () => {
     const h = await inbox();
     const p = h.provider;
     p.setCurrentAgent('Meloria');
-    const t = p.getOrCreateThread('', 'Ravi', '+91 90000-00001', { initialMessage: 'Need a taxi' });
+    const t = p.getOrCreateThread({
+      circuit: '',
+      name: 'Ravi',
+      phone: '+91 90000-00001',
+      initialMessage: 'Need a taxi',
+    });
     expect(p.threads[0]).toBe(t);
     expect(p.selectedThreadId).toBe('th_9000000001');
     expect(t).toMatchObject({
@@ -302,7 +307,12 @@ describe('getOrCreateThread', () => {
     ['', '', 0],
   ])('with first message %j shows %j', async (initialMessage, lastMessage, count) => {
     const h = await inbox();
-    const t = h.provider.getOrCreateThread('Kedarnath', 'Ravi', '9000000002', { initialMessage });
+    const t = h.provider.getOrCreateThread({
+      circuit: 'Kedarnath',
+      name: 'Ravi',
+      phone: '9000000002',
+      initialMessage,
+    });
     expect(t.lastMessage).toBe(lastMessage);
     expect(t.messages).toHaveLength(count);
     expect(t.circuit).toBe('Kedarnath');
@@ -312,7 +322,7 @@ describe('getOrCreateThread', () => {
     const h = await inbox();
     const p = h.provider;
     const selected = p.selectedThreadId;
-    const t = p.getOrCreateThread('', 'Nobody', 'n/a');
+    const t = p.getOrCreateThread({ circuit: '', name: 'Nobody', phone: 'n/a' });
     expect(t.id).toBe('th_');
     expect(p.threads.map((x) => x.id)).toEqual(['11', '12', '13']);
     expect(p.selectedThreadId).toBe(selected);
@@ -326,7 +336,10 @@ describe('openOrCreateAgencyThread', () => {
     ['B2B Sun Travels', 'B2B Sun Travels'],
   ])('names %j as %j', async (agency, name) => {
     const h = await inbox();
-    expect(h.provider.openOrCreateAgencyThread(agency, 'Agra', '9000000003').customerName).toBe(name);
+    expect(
+      h.provider.openOrCreateAgencyThread({ agencyName: agency, city: 'Agra', phone: '9000000003' })
+        .customerName,
+    ).toBe(name);
   });
 
   it('opens a partner desk with a system note, without a cache write of its own', async () => {
@@ -334,7 +347,11 @@ describe('openOrCreateAgencyThread', () => {
     const p = h.provider;
     await vi.advanceTimersByTimeAsync(3000);
     const cached = h.ports.caches.data.get('hv_cached_threads_json');
-    const t = p.openOrCreateAgencyThread('Sun Travels', 'Agra', '+91 90000 00003');
+    const t = p.openOrCreateAgencyThread({
+      agencyName: 'Sun Travels',
+      city: 'Agra',
+      phone: '+91 90000 00003',
+    });
     expect(p.threads[0]).toBe(t);
     expect(p.selectedThreadId).toBe('th_b2b_9000000003');
     expect(t).toMatchObject({
@@ -357,12 +374,14 @@ describe('openOrCreateAgencyThread', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.ports.caches.data.get('hv_cached_threads_json')).toBe(cached);
 
-    expect(p.openOrCreateAgencyThread('Other', 'Delhi', '9000000003')).toBe(p.threads[0]);
+    expect(p.openOrCreateAgencyThread({ agencyName: 'Other', city: 'Delhi', phone: '9000000003' })).toBe(
+      p.threads[0],
+    );
   });
 
   it('posts a partner thread’s edits by phone only', async () => {
     const h = await inbox();
-    h.provider.openOrCreateAgencyThread('Sun Travels', 'Agra', '9000000003');
+    h.provider.openOrCreateAgencyThread({ agencyName: 'Sun Travels', city: 'Agra', phone: '9000000003' });
     await h.provider.updateThreadStage('th_b2b_9000000003', 'qualified');
     expect(h.bodiesTo(UPDATE)).toEqual([
       { phone: '9000000003', name: 'Sun Travels (B2B)', stage: 'qualified' },

@@ -11,7 +11,7 @@ import {
   phonesMatch,
   readValue,
 } from '@/models/jsonReaders';
-import { WhatsAppMessage } from '@/models/WhatsAppMessage';
+import { PENDING_STATUS, WhatsAppMessage } from '@/models/WhatsAppMessage';
 import { WhatsAppThread } from '@/models/WhatsAppThread';
 import type { Clock, TimerHandle } from '@/platform/ports';
 import { systemClock } from '@/platform/systemClock';
@@ -20,6 +20,7 @@ import { clipForLog, errorText } from '@/services/api/ApiCore';
 import type { AutomationSwitches } from '@/services/api/sessionOperations';
 import { NotificationService } from '@/services/NotificationService';
 import { StorageService } from '@/services/StorageService';
+import type { SendFailure } from '@/utils/conversation';
 import { mergeInboxRows, messageFromServer, originOf } from '@/utils/inboxRows';
 import {
   calculateScore,
@@ -44,6 +45,30 @@ import {
 } from './PendingEditsOutbox';
 
 export const TAKEOVER_REFUSED_TEXT = 'Not changed: the server did not accept it.';
+
+// Operations taking several texts name them, so a phone can never be passed where a name or an id
+// belongs (the type checker cannot tell one text from another).
+
+export interface DeleteMessageArgs {
+  threadId: string;
+  messageId: string;
+  phone: string;
+  remoteJid: string;
+}
+
+export interface NewThreadArgs {
+  circuit: string;
+  name: string;
+  phone: string;
+  /** The customer's first message on a thread made here. */
+  initialMessage?: string | null;
+}
+
+export interface AgencyThreadArgs {
+  agencyName: string;
+  city: string;
+  phone: string;
+}
 
 export interface FetchThreadsOptions {
   /** Forces the server to re-read the gateway; runs even while another fetch is in flight. */
@@ -141,6 +166,10 @@ export class WhatsAppProvider extends ChangeNotifier {
    * text to the same thread reuses it, so a message that did arrive is not sent twice.
    */
   private readonly _retryRequestIds = new Map<string, string>();
+  /** Why each failed own message did not go out, by message id (the failed-delivery sheet). */
+  private readonly _sendFailures = new Map<string, SendFailure>();
+  /** Own messages whose send is waiting for the server. */
+  private readonly _sendingMessageIds = new Set<string>();
   private readonly _drafts = new Map<string, string>();
   private readonly _loadingMessageThreadIds = new Set<string>();
   private _lastTotalUnread = 0;
@@ -281,7 +310,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       if (!Array.isArray(decoded) || decoded.length === 0) return;
       const loaded = (decoded as unknown[]).map((item, i) => {
         if (!isJsonMap(item)) throw new Error(`cached thread ${i} is not an object`);
-        return WhatsAppThread.fromJson(item);
+        return this._withoutStalePending(WhatsAppThread.fromJson(item));
       });
       // A fetch that already answered holds newer data than the cache.
       if (loaded.length === 0 || this._lastAppliedSeq > 0) return;
@@ -292,6 +321,23 @@ export class WhatsAppProvider extends ChangeNotifier {
     } catch (e) {
       debugLine(`Error loading cached WhatsApp threads: ${errorText(e)}`);
     }
+  }
+
+  /**
+   * A message saved while its send waited for the server: that answer never comes to this run, so
+   * it shows as failed (no answer), with its retry.
+   */
+  private _withoutStalePending(thread: WhatsAppThread): WhatsAppThread {
+    if (!thread.messages.some((m) => m.status === PENDING_STATUS)) return thread;
+    const messages = thread.messages.map((m) => {
+      if (m.status !== PENDING_STATUS) return m;
+      this._noteSendFailure(m.id, { kind: 'noAnswer' });
+      return new WhatsAppMessage({ ...m, status: 'failed' });
+    });
+    return thread.copyWith({
+      messages,
+      lastMessageStatus: thread.lastMessageStatus === PENDING_STATUS ? 'failed' : thread.lastMessageStatus,
+    });
   }
 
   // ---- Fetching the inbox ----
@@ -470,6 +516,8 @@ export class WhatsAppProvider extends ChangeNotifier {
     this._deviceThreadIds.clear();
     this._movedThreadIds.clear();
     this._messagesFailed.clear();
+    this._sendFailures.clear();
+    this._sendingMessageIds.clear();
     this._drafts.clear();
     this._selectedThreadId = null;
     this._lastTotalUnread = 0;
@@ -721,11 +769,11 @@ export class WhatsAppProvider extends ChangeNotifier {
       const now = this._find(threadId);
       const last = parsed[parsed.length - 1];
       if (now === undefined || last === undefined) return true;
-      // A send that failed stays in view (with its retry sheet) until the server lists the text.
+      // A send that failed stays in view (with its retry sheet) until the server lists the text;
+      // so does one still waiting for the server's answer.
       const failedHere = now.messages.filter(
         (m) =>
-          m.status === 'failed' &&
-          m.id.startsWith('msg_') &&
+          ((m.status === 'failed' && m.id.startsWith('msg_')) || this._sendingMessageIds.has(m.id)) &&
           !parsed.some((p) => !p.isFromCustomer && p.text === m.text),
       );
       parsed.push(...failedHere);
@@ -792,14 +840,14 @@ export class WhatsAppProvider extends ChangeNotifier {
     try {
       const thread = this._find(threadId);
       if (thread === undefined) return false;
-      const generation = this._generation;
       const nowMs = this._clock.now();
+      // A clock until the server has accepted it: only its answer makes the text "sent".
       const optimistic = new WhatsAppMessage({
         id: this._deviceMessageId('msg', nowMs),
         text: trimmed,
         isFromCustomer: false,
         timestamp: new Date(nowMs),
-        status: 'sent',
+        status: PENDING_STATUS,
         isInternalNote: false,
         isCallEvent: false,
         channel: 'whatsapp',
@@ -812,42 +860,14 @@ export class WhatsAppProvider extends ChangeNotifier {
           lastMessage: trimmed,
           lastMessageTime: new Date(nowMs),
           lastMessageFromMe: true,
-          lastMessageStatus: 'sent',
+          lastMessageStatus: PENDING_STATUS,
           timeAgo: 'Just now',
           hasWhatsappChat: true,
           messages: [...t.messages, optimistic],
         }),
       );
       this.notifyListeners();
-
-      const requestId = this._retryRequestIds.get(key) ?? crypto.randomUUID();
-      this._retryRequestIds.delete(key);
-      this._retryRequestIds.set(key, requestId);
-      if (this._retryRequestIds.size > MAX_RETRY_IDS) {
-        const oldest = this._retryRequestIds.keys().next().value;
-        if (oldest !== undefined) this._retryRequestIds.delete(oldest);
-      }
-      sent = await this.apiService.sendWhatsAppMessage({
-        message: trimmed,
-        phone: thread.customerPhone,
-        requestId,
-      });
-      // Sent: the same text sent again later is a new message.
-      if (sent) this._retryRequestIds.delete(key);
-      const status = sent ? 'delivered' : 'failed';
-      const after = this._find(threadId);
-      if (generation === this._generation && after?.messages.some((m) => m.id === optimistic.id)) {
-        this._replace(threadId, (t) =>
-          t.copyWith({
-            lastMessageStatus: status,
-            messages: t.messages.map((m) =>
-              m.id === optimistic.id ? new WhatsAppMessage({ ...m, status }) : m,
-            ),
-          }),
-        );
-        this._saveThreadsToCache();
-        this.notifyListeners();
-      }
+      sent = await this._deliver(threadId, thread.customerPhone, optimistic.id, trimmed, key);
       return sent;
     } catch (e) {
       debugLine(`Error sending WhatsApp message: ${errorText(e)}`);
@@ -858,6 +878,117 @@ export class WhatsAppProvider extends ChangeNotifier {
       if (sent) this._releaseSendKeyLater(key);
       else this._inFlightSendKeys.delete(key);
     }
+  }
+
+  /**
+   * Sends a shown message's text and marks it with the answer. The request id is kept per thread
+   * and text until the server accepts it, so a retry after no answer is not delivered twice.
+   */
+  private async _deliver(
+    threadId: string,
+    phone: string,
+    messageId: string,
+    text: string,
+    key: string,
+  ): Promise<boolean> {
+    const generation = this._generation;
+    const requestId = this._retryRequestIds.get(key) ?? crypto.randomUUID();
+    this._retryRequestIds.delete(key);
+    this._retryRequestIds.set(key, requestId);
+    if (this._retryRequestIds.size > MAX_RETRY_IDS) {
+      const oldest = this._retryRequestIds.keys().next().value;
+      if (oldest !== undefined) this._retryRequestIds.delete(oldest);
+    }
+    this._sendingMessageIds.add(messageId);
+    let result: Awaited<ReturnType<ApiService['sendWhatsAppMessageResult']>>;
+    try {
+      result = await this.apiService.sendWhatsAppMessageResult({ message: text, phone, requestId });
+    } finally {
+      this._sendingMessageIds.delete(messageId);
+    }
+    // Sent: the same text sent again later is a new message.
+    if (result.ok) this._retryRequestIds.delete(key);
+    if (generation !== this._generation) return result.ok;
+    if (result.ok) this._sendFailures.delete(messageId);
+    else
+      this._noteSendFailure(
+        messageId,
+        result.status === null ? { kind: 'noAnswer' } : { kind: 'refused', reason: result.error },
+      );
+    const status = result.ok ? 'delivered' : 'failed';
+    const after = this._find(threadId);
+    if (after?.messages.some((m) => m.id === messageId)) {
+      this._replace(threadId, (t) =>
+        t.copyWith({
+          lastMessageStatus:
+            t.messages[t.messages.length - 1]?.id === messageId ? status : t.lastMessageStatus,
+          messages: t.messages.map((m) => (m.id === messageId ? new WhatsAppMessage({ ...m, status }) : m)),
+        }),
+      );
+      this._saveThreadsToCache();
+    }
+    this.notifyListeners();
+    return result.ok;
+  }
+
+  private _noteSendFailure(messageId: string, failure: SendFailure): void {
+    this._sendFailures.delete(messageId);
+    this._sendFailures.set(messageId, failure);
+    if (this._sendFailures.size > MAX_RETRY_IDS) {
+      const oldest = this._sendFailures.keys().next().value;
+      if (oldest !== undefined) this._sendFailures.delete(oldest);
+    }
+  }
+
+  /** Why an own message failed to go out; null when this run does not know. */
+  sendFailure(messageId: string): SendFailure | null {
+    return this._sendFailures.get(messageId) ?? null;
+  }
+
+  /** Whether an own message's send is waiting for the server. */
+  isSending(messageId: string): boolean {
+    return this._sendingMessageIds.has(messageId);
+  }
+
+  /**
+   * Sends a failed message's text again, in the same bubble (a clock again until the answer). While
+   * the same text to the same thread is under way a second call sends nothing and gets that send's
+   * result, so one tap is one send.
+   */
+  retryMessage({ threadId, messageId }: { threadId: string; messageId: string }): Promise<boolean> {
+    const thread = this._find(threadId);
+    const message = thread?.messages.find((m) => m.id === messageId);
+    if (thread === undefined || message === undefined) return Promise.resolve(false);
+    const text = message.text.trim();
+    const key = `${threadId}:${text}`;
+    const running = this._sendsInFlight.get(key);
+    if (running) return running;
+    if (message.status !== 'failed' || text === '') return Promise.resolve(false);
+    this._inFlightSendKeys.add(key);
+    this._replace(threadId, (t) =>
+      t.copyWith({
+        lastMessageStatus:
+          t.messages[t.messages.length - 1]?.id === messageId ? PENDING_STATUS : t.lastMessageStatus,
+        messages: t.messages.map((m) =>
+          m.id === messageId ? new WhatsAppMessage({ ...m, status: PENDING_STATUS }) : m,
+        ),
+      }),
+    );
+    this.notifyListeners();
+    let sent = false;
+    const retry = this._deliver(threadId, thread.customerPhone, messageId, text, key)
+      .then((ok) => (sent = ok))
+      .catch((e: unknown) => {
+        debugLine(`Error sending WhatsApp message: ${errorText(e)}`);
+        return false;
+      })
+      .finally(() => {
+        this._sendsInFlight.delete(key);
+        if (sent) this._releaseSendKeyLater(key);
+        else this._inFlightSendKeys.delete(key);
+      });
+    this._sendsInFlight.set(key, retry);
+    return retry;
   }
 
   private _releaseSendKeyLater(key: string): void {
@@ -916,12 +1047,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   /** Removes the message here whatever the server says; the result is whether WhatsApp deleted it. */
-  async deleteMessage(
-    messageId: string,
-    phone: string,
-    remoteJid: string,
-    threadId: string,
-  ): Promise<boolean> {
+  async deleteMessage({ threadId, messageId, phone, remoteJid }: DeleteMessageArgs): Promise<boolean> {
     const found = this._replace(threadId, (t) =>
       t.copyWith({ messages: t.messages.filter((m) => m.id !== messageId) }),
     );
@@ -1236,15 +1362,9 @@ export class WhatsAppProvider extends ChangeNotifier {
    * The thread for a phone, made on the device when the inbox has none. A phone without digits
    * matches nothing and gets a thread that is shown but not kept.
    */
-  getOrCreateThread(
-    circuit: string,
-    name: string,
-    phone: string,
-    options: { initialMessage?: string | null } = {},
-  ): WhatsAppThread {
+  getOrCreateThread({ circuit, name, phone, initialMessage = null }: NewThreadArgs): WhatsAppThread {
     const found = this._threadForPhone(phone);
     if (found !== undefined) return this._openExisting(found);
-    const initialMessage = options.initialMessage ?? null;
     const nowMs = this._clock.now();
     const messages =
       initialMessage !== null && initialMessage !== ''
@@ -1272,7 +1392,7 @@ export class WhatsAppProvider extends ChangeNotifier {
   }
 
   /** A partner agency's conversation, made on the device when the inbox has none. */
-  openOrCreateAgencyThread(agencyName: string, city: string, phone: string): WhatsAppThread {
+  openOrCreateAgencyThread({ agencyName, city, phone }: AgencyThreadArgs): WhatsAppThread {
     const found = this._threadForPhone(phone);
     if (found !== undefined) return this._openExisting(found);
     const nowMs = this._clock.now();

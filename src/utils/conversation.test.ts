@@ -20,6 +20,7 @@ import {
   stageColor,
   weekdayLabel,
 } from './conversation';
+import { phoneMasker } from './phoneMask';
 
 const msg = (f: Partial<ConstructorParameters<typeof WhatsAppMessage>[0]>) =>
   new WhatsAppMessage({ id: 'w1', text: '', isFromCustomer: true, timestamp: new Date(), ...f });
@@ -198,6 +199,14 @@ describe('guest manifest and catalogue', () => {
     expect(eight.split('\n')).toHaveLength(9);
     expect(eight).toContain('💰 *Package Tariff:* ₹1,50,000.00\n');
     expect(eight).toContain('👨\u200d💼 *Operations Desk:* Rohit (+91 95550 13579)\n');
+  });
+
+  it('copies the number, and a name made from it, as the user may see them', () => {
+    const masked = phoneMasker(false);
+    expect(guestManifest(thread({}), masked)).toContain('📱 *Phone:* +91 98765 4••••\n');
+    const unnamed = guestManifest(thread({ customerName: 'Traveler (+919876543210)', circuit: '' }), masked);
+    expect(unnamed).toContain('👤 *Guest Name:* Traveler (+91987654••••)\n');
+    expect(unnamed).not.toContain('3210');
   });
 
   it('finds offers by title, destination or category in any case', () => {

@@ -180,12 +180,15 @@ export function filterCatalog<T extends CatalogRow>(items: readonly T[], query: 
 
 const INDIAN_2DP = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** The guest manifest for drivers and hotels; every line ends with a line break. */
-export function guestManifest(t: WhatsAppThread): string {
+/**
+ * The guest manifest for drivers and hotels; every line ends with a line break. The phone goes
+ * through `showPhone`: a copy holds what the user may see.
+ */
+export function guestManifest(t: WhatsAppThread, showPhone: (phone: string) => string = (p) => p): string {
   const lines = [
     '🚩 *HALVERO GUEST MANIFEST*',
-    `👤 *Guest Name:* ${t.displayName}`,
-    `📱 *Phone:* ${t.customerPhone}`,
+    `👤 *Guest Name:* ${t.displayNameWith(showPhone)}`,
+    `📱 *Phone:* ${showPhone(t.customerPhone)}`,
     `📍 *Circuit:* ${t.circuit === '' ? 'Kashi Darshan' : t.circuit}`,
     `📊 *Status:* ${t.stageLabel.toUpperCase()}`,
   ];
@@ -339,4 +342,29 @@ export function conversationRows(
         : null;
     return { message, day };
   });
+}
+
+/** Why a WhatsApp text did not go out: the server's reason, or no answer at all. */
+export type SendFailure = { kind: 'refused'; reason: string } | { kind: 'noAnswer' };
+
+const GATEWAY_OFFLINE_TEXT =
+  'Evolution WhatsApp Gateway is disconnected. The central WhatsApp session (+91 9555013579) must be re-linked.';
+const RECIPIENT_UNREACHABLE_TEXT =
+  'The central WhatsApp Gateway (+91 9555013579) is connected and online. However, WhatsApp was unable to deliver this message to the recipient (the phone number may be inactive, incorrect, or unreachable on WhatsApp).';
+
+/**
+ * The failed-delivery sheet's diagnosis: the reason this run knows (the server's words, or no
+ * answer), and the gateway's state when it is offline. Without a known reason (a failure the
+ * server reported, or one from before the app restarted) the gateway's state is all there is.
+ */
+export function failedDeliveryDiagnosis(failure: SendFailure | null, gatewayOnline: boolean): string[] {
+  const lines: string[] = [];
+  if (failure?.kind === 'refused') lines.push(`The server did not send it: ${failure.reason}`);
+  else if (failure?.kind === 'noAnswer')
+    lines.push(
+      'No answer from the server, so it is not known whether the message went out. Retry asks again under the same request, so the server sends it at most once.',
+    );
+  if (!gatewayOnline) lines.push(GATEWAY_OFFLINE_TEXT);
+  else if (failure === null) lines.push(RECIPIENT_UNREACHABLE_TEXT);
+  return lines;
 }

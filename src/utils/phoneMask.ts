@@ -18,3 +18,14 @@ export function canSeeFullContact(auth: {
 }): boolean {
   return auth.isAdmin || auth.hasPermission(FULL_CONTACT_PERMISSION);
 }
+
+const SHOW_FULL = (phone: string): string => phone;
+const SHOW_MASKED = (phone: string): string => maskPhone(phone, false);
+
+/**
+ * The rule as one function of the phone, for code that draws or copies several numbers (or a
+ * name that falls back to a number). The same function for the same right, so it can key memos.
+ */
+export function phoneMasker(canSeeFull: boolean): (phone: string) => string {
+  return canSeeFull ? SHOW_FULL : SHOW_MASKED;
+}

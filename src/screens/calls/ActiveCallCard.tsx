@@ -5,12 +5,12 @@ import { CallProvider, CallState } from '@/providers/CallProvider';
 import { formatCallDuration } from '@/utils/callDuration';
 import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
 import { Icon } from '@/widgets/common/Icon';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 
 /** The dialer's card for the call in progress; the one part of the page that ticks with it. */
 export function ActiveCallCard() {
   const calls = useProvider(CallProvider);
-  const phoneShown = usePhoneShown();
+  const phoneShown = useShownPhone();
   const state = calls.callState;
   if (state === CallState.idle) return null;
   const status =

@@ -24,7 +24,7 @@ import { startCall } from '@/widgets/calls/startCall';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { useContentScrollElement } from '@/widgets/common/WindowedList';
 import type * as DialerMenus from './DialerMenus';
 import { QUEUE_NOT_REFRESHED_TEXT, queueBannerEntry } from './queueBannerEntry';
@@ -208,7 +208,7 @@ function QueueBanner() {
   const first = useProviderSelect(CallProvider, selectFirstRequest);
   const calls = useProvider(CallProvider, { listen: false });
   const stale = useProviderSelect(CallProvider, selectQueuePollFailed);
-  const phoneShown = usePhoneShown();
+  const phoneShown = useShownPhone();
   if (!first) return null;
   const entry = queueBannerEntry(first);
   return (

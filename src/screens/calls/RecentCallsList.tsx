@@ -9,7 +9,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { startCall } from '@/widgets/calls/startCall';
 
@@ -30,7 +30,7 @@ export function RecentCallsList({ scrollElement }: { scrollElement: HTMLElement 
   const logs = useProviderSelect(CallProvider, selectLogs);
   const calls = useProvider(CallProvider, { listen: false });
   const page = usePageContext();
-  const phoneShown = usePhoneShown();
+  const phoneShown = useShownPhone();
   // Taken again only when the log changes: a fresh Date each keypad digit would redraw every tile.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a changed log is what renews the time
   const now = useMemo(() => new Date(), [logs]);

@@ -45,6 +45,7 @@ import { Icon } from '@/widgets/common/Icon';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 
 const POLL_MS = 3000;
 export const UNAVAILABLE_TEXT = 'This chat session is unavailable.';
@@ -84,6 +85,7 @@ export function WebChatDetailScreen({
   const russian = isRussianVisitor(context, messages);
   const replies = dynamicQuickReplies(context, messages, buildSettings.upiHandle);
   const phone = detectedPhone(session, messages);
+  const shownPhone = useShownPhone();
   const name = readText(session, 'customer_name', '') || 'Web Visitor';
   const title = readText(session, 'page_title', '');
   const where = title !== '' ? title : readText(session, 'page_url', '') || '/';
@@ -251,8 +253,8 @@ export function WebChatDetailScreen({
               <button
                 type="button"
                 className="web-chat__whatsapp"
-                title={`WhatsApp: ${phone}`}
-                aria-label={`WhatsApp: ${phone}`}
+                title={`WhatsApp: ${shownPhone(phone)}`}
+                aria-label={`WhatsApp: ${shownPhone(phone)}`}
                 onClick={() => void TelephonyService.openWhatsApp(phone)}
               >
                 <Icon icon={logoWhatsapp} size={20} />

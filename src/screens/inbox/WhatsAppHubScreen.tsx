@@ -215,6 +215,10 @@ export function WhatsAppHubScreen() {
     setTab(index);
     if (index === 1) void webChats.fetch();
   };
+  // Tapping "Web Live" again reloads the chats, as choosing it does.
+  const reselectTab = (index: number) => {
+    if (index === 1) void webChats.fetch();
+  };
 
   const online = store.evolutionOnline;
   const tabs = [
@@ -319,7 +323,7 @@ export function WhatsAppHubScreen() {
             </div>
           ) : null}
           <IonToolbar className="wa-hub__tabs">
-            <TabSegment tabs={tabs} index={tab} onIndexChange={selectTab} />
+            <TabSegment tabs={tabs} index={tab} onIndexChange={selectTab} onReselect={reselectTab} />
           </IonToolbar>
         </IonHeader>
       ) : (

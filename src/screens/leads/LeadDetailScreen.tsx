@@ -146,7 +146,10 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
   };
 
   const openConversation = () => {
-    const chat: WhatsAppThread = whatsApp.getOrCreateThread(lead.destination, lead.name, lead.phone, {
+    const chat: WhatsAppThread = whatsApp.getOrCreateThread({
+      circuit: lead.destination,
+      name: lead.name,
+      phone: lead.phone,
       initialMessage: lead.lastChatSummary ?? '',
     });
     openTeamChat(page, chat);

@@ -75,9 +75,12 @@ const startPowerDialer = lazyOpener(
 const chatWithLead = lazyOpener(
   () => import('@/providers/WhatsAppProvider'),
   ({ WhatsAppProvider }, page: PageContext, registry: ProviderRegistry, lead: LeadModel) => {
-    const thread = registry
-      .get(WhatsAppProvider)
-      .getOrCreateThread(lead.destination, lead.name, lead.phone, { initialMessage: '' });
+    const thread = registry.get(WhatsAppProvider).getOrCreateThread({
+      circuit: lead.destination,
+      name: lead.name,
+      phone: lead.phone,
+      initialMessage: '',
+    });
     openTeamChat(page, thread);
   },
 );

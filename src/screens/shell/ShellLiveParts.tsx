@@ -7,7 +7,7 @@ import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { debugLine } from '@/utils/debugLine';
 import { whenIdle } from '@/utils/idleTask';
 import { lazyPage } from '@/widgets/common/lazyPage';
@@ -59,7 +59,7 @@ export function ShellBackgroundWork({
   const slaBreached = useProviderSelect(WhatsAppProvider, (p) => p.slaBreachedCount);
   const page = usePageContext();
   const mounted = useMountedRef();
-  const phoneShown = usePhoneShown();
+  const phoneShown = useShownPhone();
   const postCallPending = useRef(false);
   // Bumped when a post-call sheet closes, so a call completed while it was open gets its own.
   const [sheetsClosed, setSheetsClosed] = useState(0);

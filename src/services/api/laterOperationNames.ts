@@ -34,6 +34,7 @@ export const laterOperationNames = {
     'fetchWhatsAppHubData',
     'fetchWhatsAppMessages',
     'sendWhatsAppMessage',
+    'sendWhatsAppMessageResult',
     'sendWhatsAppButtons',
     'verifyWhatsAppNumber',
     'deleteWhatsAppMessage',

@@ -266,6 +266,18 @@ const cases: EdgeCase<Ops>[] = [
     lines: [{ level: 'error', tag: 'WhatsApp', text: 'sendWhatsAppMessage HTTP 500 for +919876543210' }],
   },
   {
+    name: "send twin: a refusal carries the server's own reason",
+    call: (api) => api.sendWhatsAppMessageResult({ message: 'Namaste', phone: '+919876543210' }),
+    reply: { status: 500, body: { ok: false, error: 'Evolution API: instance busy' } },
+    result: { ok: false, status: 500, error: 'Evolution API: instance busy' },
+  },
+  {
+    name: 'send twin: a 200 that is not "ok" is a refusal, not a lost answer',
+    call: (api) => api.sendWhatsAppMessageResult({ message: 'Namaste', phone: '+919876543210' }),
+    reply: { body: [1, 2] },
+    result: { ok: false, status: 200, error: 'The server sent an unreadable reply.' },
+  },
+  {
     name: 'buttons need the JSON value true',
     call: (api) =>
       api.sendWhatsAppButtons({ buttons: [], description: '', footer: '', phone: '1', title: '' }),

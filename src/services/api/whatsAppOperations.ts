@@ -1,11 +1,14 @@
-import { readValue, textForm, type JsonMap } from '@/models/jsonReaders';
+import { isJsonMap, readValue, textForm, type JsonMap } from '@/models/jsonReaders';
 import {
   decodeMap,
+  errorText,
   failure,
   isTrue,
   mapIfOk,
   pathSegment,
   readableItems,
+  reasonPhrase,
+  serverReasonOf,
   success,
   type ApiCore,
   type ApiResult,
@@ -83,9 +86,21 @@ export const whatsAppOperations = {
     this: ApiCore,
     args: { message: string; phone: string; requestId?: string },
   ): Promise<boolean> {
+    return (await whatsAppOperations.sendWhatsAppMessageResult.call(this, args)).ok;
+  },
+
+  /**
+   * As sendWhatsAppMessage, with the reason when it did not go through: the server's own words, or
+   * its status; a failure with status null got no answer.
+   */
+  async sendWhatsAppMessageResult(
+    this: ApiCore,
+    args: { message: string; phone: string; requestId?: string },
+  ): Promise<ApiResult<JsonMap>> {
     const { message, phone } = args;
     const requestId = args.requestId ?? crypto.randomUUID();
-    return this._guard(false, { tag: 'WhatsApp', text: 'sendWhatsAppMessage exception: ' }, async () => {
+    const exceptionLine = 'sendWhatsAppMessage exception: ';
+    return this._attempt({ tag: 'WhatsApp', text: exceptionLine }, async () => {
       const res = await this._send({
         method: 'POST',
         path: '/mobile/send-whatsapp',
@@ -95,17 +110,33 @@ export const whatsAppOperations = {
       });
       if (res.status !== 200) {
         this._appLog('error', 'WhatsApp', `sendWhatsAppMessage HTTP ${res.status} for ${phone}`);
-        return false;
+        const decoded = this._safeJsonDecode(res.body);
+        const reason = serverReasonOf(isJsonMap(decoded) ? decoded : null);
+        return failure(
+          reason ?? `The server answered HTTP ${res.status} (${reasonPhrase(res.status)}).`,
+          res.status,
+        );
       }
-      const map = decodeMap(res, this);
-      if (isTrue(map, 'ok') || isTrue(map, 'success')) {
+      let map: JsonMap | null;
+      try {
+        map = decodeMap(res, this);
+      } catch (e) {
+        // A reply came, so this is no "no answer", whatever its shape.
+        this._appLog('error', 'WhatsApp', exceptionLine + errorText(e));
+        return failure('The server sent an unreadable reply.', res.status);
+      }
+      if (map !== null && (isTrue(map, 'ok') || isTrue(map, 'success'))) {
         this._appLog('info', 'WhatsApp', `Sent message to ${phone}`);
-        return true;
+        return success(map);
       }
       const error = map !== null ? readValue(map, 'error') : undefined;
       const reason = error === undefined ? res.body : (textForm(error) ?? JSON.stringify(error));
       this._appLog('warn', 'WhatsApp', `Send failed for ${phone}: ${reason}`);
-      return false;
+      return failure(
+        serverReasonOf(map) ??
+          (map !== null ? 'The server did not accept the message.' : 'The server sent an unreadable reply.'),
+        res.status,
+      );
     });
   },
 

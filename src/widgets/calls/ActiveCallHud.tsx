@@ -12,7 +12,7 @@ import { useProvider } from '@/providers/ProviderRegistry';
 import { CallProvider, CallState } from '@/providers/CallProvider';
 import { formatCallDuration } from '@/utils/callDuration';
 import { Icon } from '@/widgets/common/Icon';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { ENGINE_LOOKS } from './callLooks';
 
 const WAITING = '#F59E0B';
@@ -24,7 +24,7 @@ const ANSWERED = '#10B981';
  */
 export function ActiveCallHud() {
   const calls = useProvider(CallProvider);
-  const phoneShown = usePhoneShown();
+  const phoneShown = useShownPhone();
   const state = calls.callState;
   if (state === CallState.idle) return null;
   const waiting = state === CallState.dialing || state === CallState.ringing;

@@ -7,7 +7,7 @@ import { isDialable } from '@/models/jsonReaders';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { WhatsAppLiveChatSheet } from '@/widgets/inbox/WhatsAppLiveChatSheet';
 import { BottomSheetPanel } from './BottomSheetPanel';
 import { closeThen } from './afterClose';
@@ -32,7 +32,7 @@ export function liveChatOpening(name: string, destination: string): string {
 export function CallerIdOverlaySheet(props: CallerIdOverlaySheetProps) {
   const { phone, name, destination, source, budget, pax, recentContext, onClose } = props;
   const page = usePageContext();
-  const phoneShown = usePhoneShown();
+  const phoneShown = useShownPhone();
   const rootRef = useRef<HTMLDivElement>(null);
   const context = recentContext?.trim() ?? '';
 

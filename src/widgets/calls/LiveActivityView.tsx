@@ -17,7 +17,7 @@ import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { WindowedList } from '@/widgets/common/WindowedList';
@@ -36,7 +36,7 @@ export function LiveActivityView({ onClose }: { onClose: () => void }) {
   const eventsHolder = useProvider(EventProvider, { listen: false });
   const calls = useProvider(CallProvider, { listen: false });
   const page = usePageContext();
-  const phoneShown = usePhoneShown();
+  const phoneShown = useShownPhone();
   const panelRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(panelRef);
   const [activeTab, setActiveTab] = useState<0 | 1>(0);

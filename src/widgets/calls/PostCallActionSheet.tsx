@@ -34,7 +34,7 @@ import type { TourBrochure } from '@/utils/tourBrochures';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { showEditResult } from '@/widgets/leads/leadEdits';
@@ -63,7 +63,7 @@ export function PostCallActionSheet({ callLog, onClose }: PostCallActionSheetPro
   const calls = useProvider(CallProvider, { listen: false });
   const powerDialer = useProviderSelect(CallProvider, selectPowerDialer);
   const page = usePageContext();
-  const phoneShown = usePhoneShown();
+  const phoneShown = useShownPhone();
   const rootRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(rootRef);
 

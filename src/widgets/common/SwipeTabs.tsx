@@ -18,11 +18,14 @@ export function TabSegment({
   tabs,
   index,
   onIndexChange,
+  onReselect,
   className,
 }: {
   tabs: readonly SwipeTab[];
   index: number;
   onIndexChange: (index: number) => void;
+  /** A tap on the pill already chosen (the segment itself reports only changes). */
+  onReselect?: (index: number) => void;
   className?: string;
 }) {
   return (
@@ -35,8 +38,13 @@ export function TabSegment({
         if (i >= 0 && i !== index) onIndexChange(i);
       }}
     >
-      {tabs.map((tab) => (
-        <IonSegmentButton key={tab.key} value={tab.key} layout="icon-start">
+      {tabs.map((tab, i) => (
+        <IonSegmentButton
+          key={tab.key}
+          value={tab.key}
+          layout="icon-start"
+          onClick={onReselect && i === index ? () => onReselect(i) : undefined}
+        >
           {tab.icon ? <Icon icon={tab.icon} size={16} /> : null}
           <IonLabel>{tab.label}</IonLabel>
           {tab.badge !== undefined && tab.badge !== '0' ? (

@@ -113,6 +113,7 @@ export function showFollowUpSheet(
   context: PageContext,
   store: WhatsAppProvider,
   thread: WhatsAppThread,
+  shownPhone: (phone: string) => string,
 ): void {
   const now = new Date(systemClock.now());
   const save = (at: Date | null) => void store.scheduleThreadFollowUp(thread.id, at).then(reportUnconfirmed);
@@ -122,7 +123,9 @@ export function showFollowUpSheet(
         <h2 className="conv-sheet__title">
           <Icon icon={alarmOutline} size={20} color="#F59E0B" /> Schedule Follow-Up Alarm
         </h2>
-        <p className="conv-sheet__sub">Set an automated SLA callback alert for {thread.displayName}</p>
+        <p className="conv-sheet__sub">
+          Set an automated SLA callback alert for {thread.displayNameWith(shownPhone)}
+        </p>
         <div className="conv-list" role="list">
           {followUpChoices(now).map((c) => (
             <button
@@ -314,19 +317,22 @@ function NameDialog({
   );
 }
 
+/** The phone and a name made from it are drawn through `shownPhone`; the call goes to the full number. */
 export function showCallModeSheet(
   context: PageContext,
   thread: WhatsAppThread,
   calls: CallProvider,
   store: WhatsAppProvider,
   isShown: () => boolean,
+  shownPhone: (phone: string) => string,
 ): void {
   const persona = personaList()[0];
   const personaName = persona?.name ?? 'AI Agent';
+  const shownName = thread.displayNameWith(shownPhone);
   void context.overlays.present(
     (close) => (
       <div className="conv-sheet">
-        <h2 className="conv-sheet__title">Call {thread.displayName}</h2>
+        <h2 className="conv-sheet__title">Call {shownName}</h2>
         <button
           type="button"
           className="conv-list__row conv-list__row--avatar"
@@ -342,7 +348,7 @@ export function showCallModeSheet(
           <span className="conv-list__text">
             <span className="conv-list__title">Direct Carrier Call (Your Phone SIM)</span>
             <span className="conv-list__sub">
-              Call {thread.customerPhone} directly from your phone dialer (₹0 Cost)
+              Call {shownPhone(thread.customerPhone)} directly from your phone dialer (₹0 Cost)
             </span>
           </span>
         </button>
@@ -352,7 +358,7 @@ export function showCallModeSheet(
           className="conv-list__row conv-list__row--avatar"
           onClick={() => {
             close();
-            void placeAiCall(store, thread, personaName, isShown);
+            void placeAiCall(store, thread, personaName, isShown, shownPhone);
           }}
         >
           <Icon icon={hardwareChipOutline} size={22} color="#F59E0B" />
@@ -365,7 +371,7 @@ export function showCallModeSheet(
         </button>
       </div>
     ),
-    { kind: 'sheet', label: `Call ${thread.displayName}` },
+    { kind: 'sheet', label: `Call ${shownName}` },
   );
 }
 
@@ -374,6 +380,7 @@ async function placeAiCall(
   thread: WhatsAppThread,
   personaName: string,
   isShown: () => boolean,
+  shownPhone: (phone: string) => string,
 ) {
   const reply = await store.apiService.initiateTelephonyCall({
     customerName: thread.displayName,
@@ -384,7 +391,7 @@ async function placeAiCall(
   if (!isShown()) return;
   if (reply && reply.ok !== false && reply.success !== false) {
     showBar({
-      text: `🚀 AI Voice Agent ${personaName} dialed ${thread.customerPhone}!`,
+      text: `🚀 AI Voice Agent ${personaName} dialed ${shownPhone(thread.customerPhone)}!`,
       tone: 'info',
       background: '#2563EB',
     });

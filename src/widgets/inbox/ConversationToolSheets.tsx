@@ -1,5 +1,5 @@
 import './ConversationSheets.css';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import {
@@ -12,6 +12,7 @@ import {
   documentTextOutline,
   logoWhatsapp,
   qrCodeOutline,
+  refreshOutline,
   returnUpBackOutline,
   searchOutline,
   trashOutline,
@@ -21,7 +22,12 @@ import { CatalogItem } from '@/models/CatalogItem';
 import { readText, type JsonMap } from '@/models/jsonReaders';
 import type { WhatsAppMessage } from '@/models/WhatsAppMessage';
 import type { ApiService } from '@/services/ApiService';
-import { filterCatalog, type ReplyTemplate } from '@/utils/conversation';
+import {
+  failedDeliveryDiagnosis,
+  filterCatalog,
+  type ReplyTemplate,
+  type SendFailure,
+} from '@/utils/conversation';
 import { qrImageSource } from '@/utils/gatewayQr';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
@@ -301,53 +307,107 @@ export async function chooseMessageAction(
   return chosen;
 }
 
-/** The failed-delivery sheet; resolves with "qr", "app" or null. */
-export async function chooseFailedDeliveryStep(
+export interface FailedDeliveryOptions {
+  message: WhatsAppMessage;
+  gatewayOnline: boolean;
+  /** Why it failed, as this run knows it (read again after a retry fails). */
+  failure: () => SendFailure | null;
+  /** Sends the same text once more; true when the server accepted it. */
+  retry: () => Promise<boolean>;
+}
+
+export type FailedDeliveryStep = 'qr' | 'app' | 'sent';
+
+/**
+ * The failed-delivery sheet: the real reason and a Retry that sends the text once (disabled while
+ * it runs). Resolves with "sent" after a retry the server accepted, "qr", "app", or null.
+ */
+export async function showFailedDeliverySheet(
   context: PageContext,
-  message: WhatsAppMessage,
-  gatewayOnline: boolean,
-): Promise<'qr' | 'app' | null> {
-  let chosen: 'qr' | 'app' | null = null;
+  options: FailedDeliveryOptions,
+): Promise<FailedDeliveryStep | null> {
+  let chosen: FailedDeliveryStep | null = null;
   await context.overlays.present(
     (close) => (
-      <div className="conv-sheet">
-        <h2 className="conv-sheet__title">
-          <Icon icon={closeCircle} size={22} color="#EF4444" /> WhatsApp Delivery Failed
-        </h2>
-        <div className="conv-diagnostic">
-          <div className="conv-diagnostic__head">Error Diagnostic:</div>
-          <p>
-            {gatewayOnline
-              ? 'The central WhatsApp Gateway (+91 9555013579) is connected and online. However, WhatsApp was unable to deliver this message to the recipient (the phone number may be inactive, incorrect, or unreachable on WhatsApp).'
-              : 'Evolution WhatsApp Gateway is disconnected. The central WhatsApp session (+91 9555013579) must be re-linked.'}
-          </p>
-          <p className="conv-diagnostic__message">Message: &quot;{message.text}&quot;</p>
-        </div>
-        <div className="conv-dialog__buttons conv-dialog__buttons--split">
-          <IonButton
-            fill="outline"
-            onClick={() => {
-              chosen = 'qr';
-              close();
-            }}
-          >
-            <Icon icon={qrCodeOutline} size={16} color="#F59E0B" slot="start" />
-            Check QR
-          </IonButton>
-          <IonButton
-            className="conv-whatsapp-button"
-            onClick={() => {
-              chosen = 'app';
-              close();
-            }}
-          >
-            <Icon icon={logoWhatsapp} size={16} slot="start" />
-            Open in App
-          </IonButton>
-        </div>
-      </div>
+      <FailedDeliverySheet
+        {...options}
+        onChoose={(step) => {
+          chosen = step;
+          close();
+        }}
+      />
     ),
     { kind: 'sheet', label: 'WhatsApp Delivery Failed' },
   );
   return chosen;
+}
+
+function FailedDeliverySheet({
+  message,
+  gatewayOnline,
+  failure,
+  retry,
+  onChoose,
+}: FailedDeliveryOptions & { onChoose: (step: FailedDeliveryStep) => void }) {
+  const [reason, setReason] = useState(failure);
+  const [retrying, setRetrying] = useState(false);
+  const busy = useRef(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const runRetry = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setRetrying(true);
+    const sent = await retry();
+    busy.current = false;
+    if (!live.current) return;
+    if (sent) {
+      onChoose('sent');
+      return;
+    }
+    setRetrying(false);
+    setReason(failure());
+  };
+  return (
+    <div className="conv-sheet">
+      <h2 className="conv-sheet__title">
+        <Icon icon={closeCircle} size={22} color="#EF4444" /> WhatsApp Delivery Failed
+      </h2>
+      <div className="conv-diagnostic" data-testid="delivery-diagnosis">
+        <div className="conv-diagnostic__head">Error Diagnostic:</div>
+        {failedDeliveryDiagnosis(reason, gatewayOnline).map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+        <p className="conv-diagnostic__message">Message: &quot;{message.text}&quot;</p>
+      </div>
+      <IonButton
+        expand="block"
+        className="conv-whatsapp-button"
+        disabled={retrying}
+        onClick={() => void runRetry()}
+      >
+        {retrying ? (
+          <IonSpinner name="crescent" slot="start" />
+        ) : (
+          <Icon icon={refreshOutline} size={16} slot="start" />
+        )}
+        {retrying ? 'Retrying…' : 'Retry'}
+      </IonButton>
+      <div className="conv-dialog__buttons conv-dialog__buttons--split">
+        <IonButton fill="outline" disabled={retrying} onClick={() => onChoose('qr')}>
+          <Icon icon={qrCodeOutline} size={16} color="#F59E0B" slot="start" />
+          Check QR
+        </IonButton>
+        <IonButton fill="outline" disabled={retrying} onClick={() => onChoose('app')}>
+          <Icon icon={logoWhatsapp} size={16} slot="start" />
+          Open in App
+        </IonButton>
+      </div>
+    </div>
+  );
 }

@@ -53,7 +53,7 @@ export function NewWhatsAppLeadDialog({
     onClose();
     await leads.createNewLead(tour, leadName, text, number, { source: 'whatsapp' });
     // No initial message on the thread: the send below is its first message, on our side.
-    const thread = inbox.getOrCreateThread(tour, leadName, number);
+    const thread = inbox.getOrCreateThread({ circuit: tour, name: leadName, phone: number });
     if (text !== '') await inbox.sendMessage(thread.id, text);
     if (isHubShown()) onOpenThread(thread);
   };

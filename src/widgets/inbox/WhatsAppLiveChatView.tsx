@@ -17,7 +17,7 @@ import { BottomSheetPanel } from '@/widgets/calls/BottomSheetPanel';
 import { Icon } from '@/widgets/common/Icon';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import { usePhoneShown } from '@/widgets/common/usePhoneShown';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import type { LiveChatTarget } from './liveChatTarget';
 
 const RELOAD_MS = 4000;
@@ -32,7 +32,7 @@ export function WhatsAppLiveChatView({
   onClose,
 }: LiveChatTarget & { onClose: () => void }) {
   const api = useProvider(LeadProvider, { listen: false }).apiService;
-  const phoneShown = usePhoneShown();
+  const shownPhone = useShownPhone();
   const panelRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const shown = useMountedRef(panelRef);
@@ -121,7 +121,7 @@ export function WhatsAppLiveChatView({
             <span className="live-chat__name">{name}</span>
             <span className="live-chat__badge">CENTRAL EVOLUTION WA</span>
           </div>
-          <div className="live-chat__sub">{`${phoneShown(phone)} • ${destination}`}</div>
+          <div className="live-chat__sub">{`${shownPhone(phone)} • ${destination}`}</div>
         </div>
         <button type="button" className="live-chat__close" aria-label="Close" onClick={onClose}>
           <Icon icon={closeIcon} />

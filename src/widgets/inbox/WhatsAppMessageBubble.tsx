@@ -13,9 +13,10 @@ import {
   mic,
   openOutline,
   play,
+  timeOutline,
   videocam,
 } from 'ionicons/icons';
-import type { WhatsAppMessage } from '@/models/WhatsAppMessage';
+import { PENDING_STATUS, type WhatsAppMessage } from '@/models/WhatsAppMessage';
 import { isWebAddress } from '@/platform/linkGuard';
 import { TelephonyService } from '@/services/TelephonyService';
 import {
@@ -221,6 +222,10 @@ function ChatBubble({
           {m.isFromCustomer ? null : failed ? (
             <span className="wa-bubble__failed">
               <Icon icon={alertCircle} size={13} /> Failed • Tap to retry
+            </span>
+          ) : m.status === PENDING_STATUS ? (
+            <span className="wa-tick wa-tick--pending" role="img" aria-label="Sending" title="Sending">
+              <Icon icon={timeOutline} size={14} />
             </span>
           ) : (
             <span className={m.status === 'read' ? 'wa-tick wa-tick--read' : 'wa-tick'} aria-label={m.status}>

@@ -59,6 +59,7 @@ import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
 import { hideBar, showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
@@ -72,9 +73,9 @@ import {
 } from './ConversationLeadSheets';
 import {
   chooseCatalogItem,
-  chooseFailedDeliveryStep,
   chooseMessageAction,
   chooseReplyTemplate,
+  showFailedDeliverySheet,
   showGatewayQrSheet,
 } from './ConversationToolSheets';
 import { useConversationPoll } from './useConversationPoll';
@@ -127,7 +128,8 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   useEffect(() => () => hideBar(failureBar.current), [id]);
   const idRef = useRef(id);
   const isPartner = store.isB2bThread(thread);
-  const name = thread.displayName;
+  const shownPhone = useShownPhone();
+  const name = thread.displayNameWith(shownPhone);
 
   // Another thread in the same view: its own composer text and no banner until the new answer.
   if (shownId !== id) {
@@ -196,15 +198,27 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
         if ('refused' in result && mounted.current) setDraft((now) => (now === '' ? text : now));
         return;
       }
-      const ok = await store.sendMessage(id, text);
+      const sent = store.sendMessage(id, text);
+      // The new bubble (with its clock) comes into view while the answer is awaited.
+      scrollToBottom();
+      const ok = await sent;
       // With no conversation left to hold a failed bubble, the text goes back to the composer.
       if (!ok && mounted.current && store.threadById(id) === undefined)
         setDraft((now) => (now === '' ? text : now));
       if (!ok && mounted.current) {
+        const failed = store
+          .threadById(id)
+          ?.messages.findLast((m) => m.status === 'failed' && !m.isFromCustomer && m.text === text);
+        const failure = failed ? store.sendFailure(failed.id) : null;
         failureBar.current = showBar({
-          text: store.evolutionOnline
-            ? '⚠️ Message delivery failed for this recipient. Send directly via WhatsApp App?'
-            : `⚠️ Central WhatsApp Gateway disconnected (${GATEWAY_NUMBER}). Send directly via WhatsApp App?`,
+          text:
+            failure?.kind === 'refused'
+              ? `⚠️ Not sent: ${failure.reason.replace(/[.!\s]+$/, '')}. Send directly via WhatsApp App?`
+              : failure?.kind === 'noAnswer'
+                ? '⚠️ No answer from the server. Send directly via WhatsApp App?'
+                : store.evolutionOnline
+                  ? '⚠️ Message delivery failed for this recipient. Send directly via WhatsApp App?'
+                  : `⚠️ Central WhatsApp Gateway disconnected (${GATEWAY_NUMBER}). Send directly via WhatsApp App?`,
           tone: 'error',
           background: '#1E293B',
           durationMs: 8000,
@@ -253,7 +267,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     void platform()
       .haptics.impact('medium')
       .catch(() => undefined);
-    const copied = await copyToClipboard(guestManifest(thread));
+    const copied = await copyToClipboard(guestManifest(thread, shownPhone));
     showBar(
       copied
         ? { text: '✓ Guest manifest copied to clipboard (ready to share with Driver/Hotel)', tone: 'success' }
@@ -294,7 +308,12 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
         destructive: true,
       });
       if (!yes) return;
-      const deleted = await store.deleteMessage(id, message.id, thread.customerPhone, thread.remoteJid);
+      const deleted = await store.deleteMessage({
+        threadId: id,
+        messageId: message.id,
+        phone: thread.customerPhone,
+        remoteJid: thread.remoteJid,
+      });
       if (!mounted.current) return;
       showBar(
         deleted
@@ -305,8 +324,16 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
   };
 
   const onFailedTap = async (message: WhatsAppMessage) => {
-    const step = await chooseFailedDeliveryStep(page, message, store.evolutionOnline);
-    if (step === 'qr') showGatewayQrSheet(page, store.apiService);
+    // The sheet says the same, and more; the bar would stand over it.
+    hideBar(failureBar.current);
+    const step = await showFailedDeliverySheet(page, {
+      message,
+      gatewayOnline: store.evolutionOnline,
+      failure: () => store.sendFailure(message.id),
+      retry: () => store.retryMessage({ threadId: id, messageId: message.id }),
+    });
+    if (step === 'sent' && mounted.current) showBar({ text: '✓ Message sent', tone: 'success' });
+    else if (step === 'qr') showGatewayQrSheet(page, store.apiService);
     else if (step === 'app')
       void TelephonyService.openWhatsApp(thread.customerPhone, { message: message.text });
   };
@@ -358,7 +385,10 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
               <span className="wa-chat__phone">
                 {thread.customerPhone.trim() !== '' ? (
                   <>
-                    <span className="wa-chat__mono">{thread.customerPhone}</span> •{' '}
+                    <span className="wa-chat__mono" data-testid="conversation-phone">
+                      {shownPhone(thread.customerPhone)}
+                    </span>{' '}
+                    •{' '}
                   </>
                 ) : null}
                 <span className="wa-chat__circuit">{thread.circuit}</span>
@@ -378,7 +408,9 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
                   fill="clear"
                   title={`Call ${name}`}
                   aria-label={`Call ${name}`}
-                  onClick={() => showCallModeSheet(page, thread, registry.get(CallProvider), store, isShown)}
+                  onClick={() =>
+                    showCallModeSheet(page, thread, registry.get(CallProvider), store, isShown, shownPhone)
+                  }
                 >
                   <Icon icon={callOutline} size={20} />
                 </IonButton>
@@ -423,7 +455,7 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
           <button
             type="button"
             className={thread.nextFollowUpAt ? 'wa-chip wa-chip--amber' : 'wa-chip'}
-            onClick={() => showFollowUpSheet(page, store, thread)}
+            onClick={() => showFollowUpSheet(page, store, thread, shownPhone)}
           >
             <Icon icon={alarmOutline} size={13} />{' '}
             {thread.nextFollowUpAt ? followUpLabel(thread.nextFollowUpAt) : 'Set Follow-up'}

@@ -11,8 +11,10 @@ import {
   globeOutline,
   person,
   shieldCheckmark,
+  timeOutline,
 } from 'ionicons/icons';
 import { formatDatePattern } from '@/models/dateFormat';
+import { PENDING_STATUS } from '@/models/WhatsAppMessage';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import {
   channelBadge,
@@ -27,6 +29,7 @@ import {
 } from '@/utils/hubTiles';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 
 export interface WhatsAppThreadTileProps {
   thread: WhatsAppThread;
@@ -80,10 +83,11 @@ export const WhatsAppThreadTile = memo(function WhatsAppThreadTile({
   const heat = heatChip(t);
   const kind = kindChip(t, partner);
   const colour = stageColor(t.stage);
+  const shownPhone = useShownPhone();
   const classes = ['wa-tile', partner ? 'wa-tile--partner' : 'wa-tile--traveller'];
   if (highlighted) classes.push('wa-tile--highlighted');
   else if (unread) classes.push('wa-tile--unread');
-  const name = t.displayName;
+  const name = t.displayNameWith(shownPhone);
   return (
     <GlassCard
       padding={0}
@@ -112,13 +116,18 @@ export const WhatsAppThreadTile = memo(function WhatsAppThreadTile({
             </span>
             <span className="wa-tile__line">
               <span className="wa-tile__flag">{t.countryFlag}</span>
-              <span className={t.isBotFlag ? 'wa-tile__phone wa-tile__phone--bot' : 'wa-tile__phone'}>
-                {t.customerPhone}
+              <span
+                className={t.isBotFlag ? 'wa-tile__phone wa-tile__phone--bot' : 'wa-tile__phone'}
+                data-testid="thread-tile-phone"
+              >
+                {shownPhone(t.customerPhone)}
               </span>
               {t.isBotFlag ? <span className="wa-tile__bot">Bot/Foreign</span> : null}
             </span>
             <span className="wa-tile__line">
-              {t.lastMessageFromMe ? (
+              {t.lastMessageFromMe && t.lastMessageStatus === PENDING_STATUS ? (
+                <Icon icon={timeOutline} size={13} className="wa-tile__ticks" label="Sending" />
+              ) : t.lastMessageFromMe ? (
                 <Icon
                   icon={checkmarkDone}
                   size={14}

@@ -342,6 +342,6 @@ function agencyKey(agency: B2bAgency, index: number): string {
 /** The agency's conversation in the shared inbox, found by phone or newly made, as a full page. */
 function openAgencyWhatsAppChat(context: PageContext, inbox: WhatsAppProvider, agency: B2bAgency): void {
   const f = agencyFields(agency, AGENCY_NAME_IN_CHAT);
-  const thread = inbox.openOrCreateAgencyThread(f.name, f.city, f.phone);
+  const thread = inbox.openOrCreateAgencyThread({ agencyName: f.name, city: f.city, phone: f.phone });
   openTeamChat(context, thread);
 }

@@ -93,11 +93,11 @@ export function CabFareDialogView({ lead, onClose }: { lead?: LeadModel; onClose
       showBar({ text: 'Quote copied! Select a lead to send directly.', tone: 'info' });
       return;
     }
-    const thread = inbox.getOrCreateThread(
-      lead.destination === '' ? 'Cab Booking' : lead.destination,
-      lead.name,
-      lead.phone,
-    );
+    const thread = inbox.getOrCreateThread({
+      circuit: lead.destination === '' ? 'Cab Booking' : lead.destination,
+      name: lead.name,
+      phone: lead.phone,
+    });
     const sent = await inbox.sendMessage(thread.id, text);
     if (!shown.current) return;
     setSending(false);

@@ -17,6 +17,7 @@ import { systemClock } from '@/platform/systemClock';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { useProvider } from '@/providers/ProviderRegistry';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 import { CabTariffService, type LoadOptions } from '@/services/CabTariffService';
 import { debugLine } from '@/utils/debugLine';
 import { generateQuotationText, travelQuoteStart } from '@/utils/travelQuote';
@@ -44,6 +45,7 @@ export interface TravelQuoteDialogViewProps {
 /** The per-lead quote builder: price a tour, adjust it, and send it over WhatsApp. */
 export function TravelQuoteDialogView({ context, lead, isB2b, onClose }: TravelQuoteDialogViewProps) {
   const leads = useProvider(LeadProvider, { listen: false });
+  const shownPhone = useShownPhone();
   const api = leads.apiService;
   const auth = useProvider(AuthProvider, { listen: false });
   const [s, dispatch] = useReducer(travelQuoteReducer, undefined, () => travelQuoteStart(lead, isB2b));
@@ -176,7 +178,7 @@ export function TravelQuoteDialogView({ context, lead, isB2b, onClose }: TravelQ
             {b2b ? 'CUSTOM B2B DMC ITINERARY & NET TARIFF' : 'CUSTOMIZABLE ITINERARY & QUOTE BUILDER'}
           </h2>
           <div className="tq-muted">
-            {b2b ? 'Partner' : 'Client'}: {lead.name} ({lead.phone})
+            {b2b ? 'Partner' : 'Client'}: {lead.name} ({shownPhone(lead.phone)})
           </div>
         </div>
         <button

@@ -18,6 +18,7 @@ import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 
 export interface PreviewProps {
   s: TravelQuoteState;
@@ -42,6 +43,7 @@ function PreviewSheet({ s, onClose, onSend }: PreviewProps) {
   });
   const hotel = s.hotelName.trim() === '' ? s.hotelTier : s.hotelName.trim();
   const b2b = s.isB2bMode;
+  const shownPhone = useShownPhone();
   const sendNow = async () => {
     if (sending) return;
     setSending(true);
@@ -70,7 +72,7 @@ function PreviewSheet({ s, onClose, onSend }: PreviewProps) {
         <div className="tq-card tq-card--row">
           <div>
             <div className="tq-strong">{s.lead.name}</div>
-            <div className="tq-amber">{s.lead.phone}</div>
+            <div className="tq-amber">{shownPhone(s.lead.phone)}</div>
           </div>
           <span className="tq-pill">{s.pax} Pilgrims</span>
         </div>
