@@ -106,20 +106,19 @@ async function firstScreenBytes(browser, origin, username) {
   const seen = new Set(urls);
   const bytes = [...seen].reduce((sum, url) => sum + gzippedSize(url), 0);
   // Every request the first card waited for, the page itself included.
-  const requests = await page.evaluate(() => {
-    const before = performance
+  const before = await page.evaluate(() =>
+    performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= window.__firstCardAt);
-    const fonts = before.filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name));
-    return {
-      count: before.length + 1,
-      fonts: fonts.length,
-      fontKb: fonts.reduce((sum, e) => sum + e.transferSize, 0) / 1024,
-    };
-  });
-  if (process.env.BENCH_VERBOSE)
-    for (const url of seen)
-      console.log(`  ${(gzippedSize(url) / 1024).toFixed(1).padStart(6)} KB ${new URL(url).pathname}`);
+      .filter((e) => e.startTime <= window.__firstCardAt)
+      .map((e) => e.name),
+  );
+  const fonts = before.filter((url) => /\.(woff2?|ttf|otf)(\?|$)/.test(url));
+  const fontBytes = fonts.reduce((sum, url) => {
+    const file = path.join(dist, new URL(url).pathname);
+    return sum + (file.startsWith(dist) && fs.existsSync(file) ? fs.statSync(file).size : 0);
+  }, 0);
+  const requests = { count: before.length + 1, fonts: fonts.length, fontKb: fontBytes / 1024 };
+  if (process.env.BENCH_VERBOSE) for (const url of before) console.log(`  request ${new URL(url).pathname}`);
   await context.close();
   return { kb: bytes / 1024, files: seen.size, requests };
 }
