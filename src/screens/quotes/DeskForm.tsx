@@ -20,6 +20,7 @@ import {
 } from '@/utils/deskQuote';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
+import { useShownPhone } from '@/widgets/common/useShownPhone';
 
 export type DeskUpdate = (change: (s: DeskState) => DeskState) => void;
 
@@ -114,7 +115,22 @@ function Select({
   );
 }
 
-export function DeskForm({ s, update, now }: { s: DeskState; update: DeskUpdate; now: Date }) {
+export function DeskForm({
+  s,
+  update,
+  now,
+  leadPhone = '',
+}: {
+  s: DeskState;
+  update: DeskUpdate;
+  now: Date;
+  /** The phone of the lead the desk was opened for; staff who may not see it whole get it masked. */
+  leadPhone?: string;
+}) {
+  const shownPhone = useShownPhone();
+  // The lead's own number, masked for this user: shown as they may see it and not editable, while
+  // the quote still goes to the full number.
+  const phoneMasked = leadPhone !== '' && s.phone === leadPhone && shownPhone(leadPhone) !== leadPhone;
   const packages = packagesFor(s.tourDays);
   const plans = itineraryFor(s.selectedPackage);
   const first = isoDay(now);
@@ -177,7 +193,8 @@ export function DeskForm({ s, update, now }: { s: DeskState; update: DeskUpdate;
               inputMode="tel"
               aria-label="WhatsApp Phone"
               placeholder="WhatsApp Phone"
-              value={s.phone}
+              value={phoneMasked ? shownPhone(s.phone) : s.phone}
+              readOnly={phoneMasked}
               onChange={(e) => {
                 const phone = e.target.value;
                 update((x) => ({ ...x, phone }));

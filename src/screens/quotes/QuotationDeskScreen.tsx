@@ -198,7 +198,7 @@ export function QuotationDeskPage({ lead, catalogItem, onBack }: QuotationDeskPa
       </IonHeader>
       <IonContent className="desk-content">
         <div className="desk-body" ref={pageRef}>
-          <DeskForm s={s} update={update} now={now} />
+          <DeskForm s={s} update={update} now={now} leadPhone={lead?.phone} />
           {s.showLivePreview ? (
             <div className="desk-preview" data-testid="desk-preview">
               <div className="desk-preview__head">
