@@ -1,94 +1,60 @@
 import { LeadModel } from '@/models/LeadModel';
 import { formatIsoLocal } from '@/models/dateTime';
 import { isJsonMap, phoneKey, textForm, type JsonMap } from '@/models/jsonReaders';
-import { buildSettings } from '@/core/buildSettings';
 import type { Clock } from '@/platform/ports';
 import { systemClock } from '@/platform/systemClock';
 import type { ApiService } from '@/services/ApiService';
 import { StorageKeys, StorageService } from '@/services/StorageService';
 import { whenIdle, type IdleScheduler } from '@/utils/idleTask';
 import { ChangeNotifier } from './ChangeNotifier';
+import { PendingEditsOutbox, type EditFields, type EditKind, type EditResult } from './PendingEditsOutbox';
 import {
-  applyEditToLead,
-  editTargetsLead,
-  NOT_SAVED_YET_TEXT,
-  PendingEditsOutbox,
-  WAITS_FOR_CREATE_TEXT,
-  type EditFields,
-  type EditKind,
-  type EditResult,
-  type PendingEdit,
-} from './PendingEditsOutbox';
+  filterAndSortLeads,
+  followUpsDueCount,
+  isLeadAssignedToAgent,
+  myLeadsCount,
+  unassignedLeadsCount,
+  urgentSlaCount,
+} from './leads/counts';
+import {
+  createRequest,
+  editRequest,
+  leadsAfterDiscard,
+  nameEditRequest,
+  newDeviceLead,
+  replaceLead,
+  syncStateOf,
+  type LeadSyncState,
+  type NewLeadOptions,
+} from './leads/edits';
+import {
+  adoptCreated,
+  firstNewLead,
+  hasCreate,
+  isLocalLeadId,
+  keptDeviceLeads,
+  needsLegacyCreate,
+  stamp,
+  withPending,
+} from './leads/fetchMerge';
+import { LeadsCache } from './leads/leadsCache';
+import {
+  builtInRosterCopy,
+  mergeTeamLists,
+  readCachedTeamMembers,
+  type TeamMemberMap,
+} from './leads/teamRoster';
 
-/** A team member: "name", "initials", "role", and "id" (server) or "email"/"phone" (built-in). */
-export type TeamMemberMap = Readonly<Record<string, string>>;
-
-export const builtInTeamRoster: readonly TeamMemberMap[] = [
-  {
-    name: 'Korvath AI',
-    initials: 'KA',
-    role: 'Team Korvath AI Lead (Auto-Assignment Default)',
-    phone: '+91 95550 24680',
-  },
-  {
-    name: 'Korvath',
-    initials: 'KV',
-    role: 'Team Korvath Operations & Lead Manager',
-    phone: '+91 95550 24680',
-  },
-  {
-    name: 'Meloria AI',
-    initials: 'MA',
-    role: 'Team Meloria AI Specialist & Tour Closer',
-    phone: '+91 95550 13579',
-  },
-  {
-    name: 'Meloria',
-    initials: 'MR',
-    role: 'Team Meloria Sales & Pilgrimage Specialist',
-    phone: '+91 95550 13579',
-  },
-].map((member, i) => ({ ...member, email: buildSettings.teamEmails[i] ?? '' }));
+// Pages and tests import these from here; they live beside the parts that use them.
+export { builtInTeamRoster, type TeamMemberMap } from './leads/teamRoster';
+export { isLocalLeadId } from './leads/fetchMerge';
+export type { LeadSyncState, NewLeadOptions } from './leads/edits';
 
 export type OwnerFilter = 'all' | 'my_leads' | 'unassigned' | 'follow_ups' | 'urgent';
 export type LeadSort = 'newest' | 'follow_up' | 'urgency';
 
-export interface NewLeadOptions {
-  budget?: string;
-  email?: string | null;
-  nextFollowUpAt?: Date | null;
-  owner?: string;
-  source?: string;
-  stage?: string;
-}
-
-/** How a lead stands with the server, for the card and the lead page. */
-export type LeadSyncState =
-  | { state: 'synced' }
-  | { state: 'pending'; text: string; reason: string | null }
-  | { state: 'refused'; reason: string; key: string; kind: EditKind };
-
-const DAY_MS = 86_400_000;
 /** A list the server gave within this long is not asked for again by a page or the shell opening. */
 export const START_UP_FRESH_MS = 10_000;
-const LOCAL_ID_PREFIX = 'ld_';
-
-export function isLocalLeadId(id: string): boolean {
-  return id.startsWith(LOCAL_ID_PREFIX);
-}
-
-function isUnassignedOwner(owner: string): boolean {
-  const o = owner.toLowerCase();
-  return owner === '' || o === 'unassigned' || o === 'admin';
-}
-
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
-}
 
 /** The CRM leads: cache, refresh, filters, local-first edits and the team roster. */
 export class LeadProvider extends ChangeNotifier {
@@ -97,7 +63,7 @@ export class LeadProvider extends ChangeNotifier {
   stageFilter = 'all';
   searchQuery = '';
   isLoading = false;
-  teamMembers: readonly TeamMemberMap[] = builtInTeamRoster.map((m) => ({ ...m }));
+  teamMembers: readonly TeamMemberMap[] = builtInRosterCopy();
   ownerFilter: string = 'all';
   sortBy: string = 'newest';
   currentAgentName = 'Korvath';
@@ -119,11 +85,8 @@ export class LeadProvider extends ChangeNotifier {
   private _refreshesInFlight = 0;
   private _refreshInFlight: Promise<void> | null = null;
   private readonly _stopOutbox: (() => void)[];
-  private readonly _idle: IdleScheduler;
-  /** The text the leads cache holds (read at start or last written), to skip unchanged writes. */
-  private _cachedText: string | null = null;
-  /** Cancels the idle-time cache write that is waiting, if any. */
-  private _cancelCacheWrite: (() => void) | null = null;
+  /** The leads cache: what it holds, and the idle-time write that may be waiting. */
+  private readonly _cache: LeadsCache;
   /** The start-up read of the cache; an answer waits for it, so device-made leads in it are kept. */
   private _cacheLoad: Promise<void> = Promise.resolve();
   /** When the server last answered with a list (clock ms), or null. */
@@ -138,7 +101,7 @@ export class LeadProvider extends ChangeNotifier {
     super();
     this.apiService = apiService;
     this._clock = clock;
-    this._idle = idle;
+    this._cache = new LeadsCache(idle, () => this.leads);
     this.outbox = outbox ?? PendingEditsOutbox.forApi(apiService);
     this._stopOutbox = [
       this.outbox.subscribe(() => this.notifyListeners()),
@@ -183,15 +146,7 @@ export class LeadProvider extends ChangeNotifier {
 
   private async _loadCachedLeads(): Promise<void> {
     try {
-      const text = await StorageService.getCachedLeads();
-      if (!text) return;
-      this._cachedText = text;
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded) || decoded.length === 0) return;
-      const leads = decoded.map((item) => {
-        if (!isJsonMap(item)) throw new Error('cached lead is not a map');
-        return LeadModel.fromJson(item);
-      });
+      const leads = await this._cache.read();
       if (leads.length === 0) return;
       await this.outbox.ready;
       this._queueLegacyCreates(leads);
@@ -205,21 +160,9 @@ export class LeadProvider extends ChangeNotifier {
 
   private async _loadCachedTeamMembers(): Promise<void> {
     try {
-      const text = await StorageService.getCachedTeamMembers();
-      if (!text) return;
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded) || decoded.length === 0) return;
-      const items = decoded.map((item) => {
-        if (!isJsonMap(item)) throw new Error('cached team member is not a map');
-        const member: Record<string, string> = {};
-        for (const [k, v] of Object.entries(item)) {
-          if (typeof v !== 'string') throw new Error(`team member field ${k} is not text`);
-          member[k] = v;
-        }
-        return member;
-      });
-      if (this._teamFromServer) return;
-      this.teamMembers = this._mergeTeamLists(items);
+      const items = await readCachedTeamMembers();
+      if (items.length === 0 || this._teamFromServer) return;
+      this.teamMembers = mergeTeamLists(items);
       this.notifyListeners();
     } catch (e) {
       console.debug(`Error loading cached team members: ${String(e)}`);
@@ -266,29 +209,26 @@ export class LeadProvider extends ChangeNotifier {
       this._appliedSeq = seq;
       this._answeredAt = this._clock.now();
       const previous = this.leads;
-      if (previous.length > 0) {
-        const held = new Set(previous.map((l) => l.id));
-        const fresh = fetched.find((l) => !held.has(l.id));
-        if (fresh) {
-          // The notification code loads with the first new lead, not with the first screen.
-          void import('@/services/NotificationService').then(({ NotificationService }) =>
-            NotificationService.instance.showNewLeadNotification(
-              fresh.name,
-              fresh.destination,
-              fresh.phone,
-              fresh.source,
-            ),
-          );
-        }
+      const fresh = firstNewLead(previous, fetched);
+      if (fresh) {
+        // The notification code loads with the first new lead, not with the first screen.
+        void import('@/services/NotificationService').then(({ NotificationService }) =>
+          NotificationService.instance.showNewLeadNotification(
+            fresh.name,
+            fresh.destination,
+            fresh.phone,
+            fresh.source,
+          ),
+        );
       }
       this._leadsFromServer = true;
       this._serverLeads = new Map(fetched.map((l) => [l.id, l]));
-      const device = this._keptDeviceLeads(previous, fetched);
+      const device = keptDeviceLeads(previous, fetched, this.outbox);
       // A refresh that started before an edit was confirmed may not hold it yet.
       const settled = this.outbox.settledSince(confirmationsAtStart);
       const pending = this.outbox.pending;
-      this.leads = [...device, ...fetched.map((l) => this._withPending(l, settled, pending))];
-      this._scheduleCacheWrite();
+      this.leads = [...device, ...fetched.map((l) => withPending(l, settled, pending))];
+      this._cache.scheduleWrite();
       applied = true;
     } catch (e) {
       console.debug(`Error syncing leads from server: ${String(e)}`);
@@ -311,58 +251,14 @@ export class LeadProvider extends ChangeNotifier {
   lastRefreshFailed = false;
 
   /** The lead with every unconfirmed edit of it applied, in queue order. */
-  private _withPending(
-    lead: LeadModel,
-    settled: readonly PendingEdit[] = [],
-    pending: readonly PendingEdit[] = this.outbox.pending,
-  ): LeadModel {
-    if (settled.length === 0 && pending.length === 0) return lead;
-    let result = lead;
-    for (const edit of [...settled, ...pending]) {
-      if (edit.kind !== 'create' && editTargetsLead(edit, lead)) result = applyEditToLead(result, edit);
-    }
-    return result;
-  }
-
-  /**
-   * Device-made leads whose create has not gone through stay at the front, so a failed create never
-   * loses the lead. When the server already holds a lead with the same phone key (a returning
-   * customer), the device lead's enquiry and notes become notes of that lead before its copy goes.
-   */
-  private _keptDeviceLeads(previous: readonly LeadModel[], server: readonly LeadModel[]): LeadModel[] {
-    const kept: LeadModel[] = [];
-    for (const lead of previous) {
-      if (!isLocalLeadId(lead.id) || !this._hasCreate(lead.id)) continue;
-      const key = phoneKey(lead.phone);
-      const match = key !== '' ? server.find((l) => phoneKey(l.phone) === key) : undefined;
-      if (match && this.outbox.mergeIntoServerLead(lead.id, match, this._mergedNotes(lead))) continue;
-      kept.push(lead);
-    }
-    return kept;
-  }
-
-  /** The enquiry and the note a device lead was made with, as notes for the server's lead. */
-  private _mergedNotes(lead: LeadModel): string[] {
-    const create = this.outbox.pending.find((e) => e.kind === 'create' && e.leadId === lead.id)?.create;
-    const parts = [
-      lead.destination !== '' ? `Enquiry: ${lead.destination}` : 'Enquiry',
-      lead.budget !== '' ? `budget ${lead.budget}` : '',
-      lead.email !== '' ? lead.email : '',
-      `via ${lead.source}`,
-    ].filter((p) => p !== '');
-    const notes = [`${parts.join(' · ')} (added on ${stamp(lead.createdAt)} as a new lead)`];
-    if (create && create.note.trim() !== '') notes.push(create.note);
-    return notes;
-  }
-
-  private _hasCreate(localId: string): boolean {
-    return this.outbox.pending.some((e) => e.kind === 'create' && e.leadId === localId);
+  private _withPending(lead: LeadModel): LeadModel {
+    return withPending(lead, [], this.outbox.pending);
   }
 
   /** Cached device leads of an older version have no create in the queue: queue one. */
   private _queueLegacyCreates(leads: readonly LeadModel[]): void {
     for (const lead of leads) {
-      if (!isLocalLeadId(lead.id) || this.outbox.entries.some((e) => e.leadId === lead.id)) continue;
+      if (!needsLegacyCreate(lead, this.outbox.entries)) continue;
       // The note it was made with is its oldest.
       void this._queueCreate(lead, lead.notes[lead.notes.length - 1] ?? '', lead.email || null).result;
     }
@@ -370,24 +266,12 @@ export class LeadProvider extends ChangeNotifier {
 
   /** Whether a device-made lead still waits for the server to accept it. */
   isDeviceOnly(lead: LeadModel): boolean {
-    return isLocalLeadId(lead.id) && this._hasCreate(lead.id);
+    return isLocalLeadId(lead.id) && hasCreate(this.outbox.pending, lead.id);
   }
 
   /** Where the lead stands with the server: confirmed, waiting, or refused with the reason. */
   syncStateOf(lead: LeadModel): LeadSyncState {
-    const edits = this.outbox.pending.filter((e) => e.leadId === lead.id || editTargetsLead(e, lead));
-    if (edits.length === 0) return { state: 'synced' };
-    const refused = edits.find((e) => e.refused !== null);
-    if (refused && refused.refused !== null) {
-      return { state: 'refused', reason: refused.refused, key: refused.key, kind: refused.kind };
-    }
-    const waiting = edits.find((e) => e.lastFailure !== null);
-    const blocked = edits.some((e) => e.kind !== 'create') && this._hasCreate(lead.id);
-    return {
-      state: 'pending',
-      text: NOT_SAVED_YET_TEXT,
-      reason: waiting?.lastFailure ?? (blocked ? WAITS_FOR_CREATE_TEXT : null),
-    };
+    return syncStateOf(lead, this.outbox.pending);
   }
 
   /** Drops a refused (or waiting) edit and puts the server's value back. */
@@ -395,16 +279,8 @@ export class LeadProvider extends ChangeNotifier {
     const edit = this.outbox.entries.find((e) => e.key === key);
     if (!edit) return;
     this.outbox.discard(key);
-    if (edit.kind === 'create') {
-      this.leads = this.leads.filter((l) => l.id !== edit.leadId);
-    } else {
-      this.leads = this.leads.map((l) => {
-        if (!editTargetsLead(edit, l)) return l;
-        const server = this._serverLeads.get(l.id);
-        return server ? this._withPending(server) : l;
-      });
-    }
-    void this._saveLeadsToCache();
+    this.leads = leadsAfterDiscard(this.leads, edit, this._serverLeads, (l) => this._withPending(l));
+    void this._cache.save();
     this.notifyListeners();
   }
 
@@ -416,26 +292,11 @@ export class LeadProvider extends ChangeNotifier {
   /** The server made a device lead: its copy takes the server's id (and record when sent). */
   private _adoptCreated(localId: string, serverId: string, answer: JsonMap): void {
     if (this.isDisposed) return;
-    const index = this.leads.findIndex((l) => l.id === localId);
-    const device = this.leads[index];
-    if (index < 0 || device === undefined) return;
-    let next: LeadModel | null = null;
-    if (isJsonMap(answer.lead)) {
-      try {
-        next = LeadModel.fromJson({ ...answer.lead });
-        this._serverLeads.set(next.id, next);
-      } catch (e) {
-        console.debug(`Error reading the created lead: ${String(e)}`);
-      }
-    }
-    if (next === null && serverId !== '') next = new LeadModel({ ...device, id: serverId });
-    if (next === null) return;
-    const adopted = this._withPending(next);
-    // A returning customer's lead may already be in the list: the device copy just goes.
-    const list = this.leads.filter((l, i) => i !== index && l.id !== adopted.id);
-    list.splice(Math.min(index, list.length), 0, adopted);
-    this.leads = list;
-    void this._saveLeadsToCache();
+    const adopted = adoptCreated(this.leads, localId, serverId, answer, (l) => this._withPending(l));
+    if (adopted === null) return;
+    if (adopted.serverLead) this._serverLeads.set(adopted.serverLead.id, adopted.serverLead);
+    this.leads = adopted.leads;
+    void this._cache.save();
     this.notifyListeners();
   }
 
@@ -445,7 +306,7 @@ export class LeadProvider extends ChangeNotifier {
       const list = await this.apiService.fetchTeamMembers();
       if (list.length === 0 || generation !== this._generation) return;
       this._teamFromServer = true;
-      this.teamMembers = this._mergeTeamLists(list);
+      this.teamMembers = mergeTeamLists(list);
       await StorageService.setCachedTeamMembers(JSON.stringify(this.teamMembers));
       this.notifyListeners();
     } catch (e) {
@@ -453,19 +314,9 @@ export class LeadProvider extends ChangeNotifier {
     }
   }
 
+  /** The built-in roster with these members laid over it by name. */
   _mergeTeamLists(members: readonly Readonly<Record<string, string>>[]): TeamMemberMap[] {
-    const merged = new Map<string, Record<string, string>>();
-    for (const member of builtInTeamRoster) {
-      const key = (member.name ?? '').trim();
-      if (key !== '') merged.set(key, { ...member });
-    }
-    for (const member of members) {
-      const key = (member.name ?? '').trim();
-      if (key === '') continue;
-      const existing = merged.get(key);
-      merged.set(key, existing ? { ...existing, ...member } : { ...member });
-    }
-    return [...merged.values()];
+    return mergeTeamLists(members);
   }
 
   // ---- agent and filters ----------------------------------------------------------------------
@@ -482,7 +333,7 @@ export class LeadProvider extends ChangeNotifier {
     for (const stop of this._stopOutbox) stop();
     this.outbox.stopRetrying();
     // A waiting cache write is flushed, not lost.
-    if (this._cancelCacheWrite) void this._saveLeadsToCache();
+    if (this._cache.hasWaitingWrite) void this._cache.save();
     super.dispose();
   }
 
@@ -497,9 +348,7 @@ export class LeadProvider extends ChangeNotifier {
     this.lastRefreshFailed = false;
     this._answeredAt = null;
     // The old workspace's list must not be written over the cleared cache.
-    this._cancelCacheWrite?.();
-    this._cancelCacheWrite = null;
-    this._cachedText = null;
+    this._cache.forget();
     this.leads = [];
     this.notifyListeners();
   }
@@ -508,7 +357,7 @@ export class LeadProvider extends ChangeNotifier {
   resetForSignOut(): void {
     this.resetForWorkspaceSwitch();
     this._teamFromServer = false;
-    this.teamMembers = builtInTeamRoster.map((m) => ({ ...m }));
+    this.teamMembers = builtInRosterCopy();
     this.currentAgentName = 'Korvath';
     void StorageService.setCachedTeamMembers('[]').catch(() => undefined);
     void StorageService.remove(StorageKeys.agentName).catch(() => undefined);
@@ -536,91 +385,27 @@ export class LeadProvider extends ChangeNotifier {
   }
 
   static isLeadAssignedToAgent(owner: string, agentName: string): boolean {
-    if (owner === '' || agentName === '') return false;
-    const o = owner.toLowerCase().trim();
-    const a = agentName.toLowerCase().trim();
-    if (o === a) return true;
-    if (a.includes('korvath') && o.includes('korvath')) return true;
-    if (a.includes('meloria') && o.includes('meloria')) return true;
-    if (a.includes('melorya') && (o.includes('meloria') || o.includes('melorya'))) return true;
-    return false;
+    return isLeadAssignedToAgent(owner, agentName);
   }
 
   get filteredLeads(): LeadModel[] {
-    const now = this._clock.now();
-    const query = this.searchQuery;
-    const lowerQuery = query.toLowerCase();
-    const stage = this.stageFilter;
-    const passes = (lead: LeadModel): boolean => {
-      if (stage !== 'all' && lead.stage.toLowerCase() !== stage.toLowerCase()) return false;
-      if (
-        query !== '' &&
-        !lead.name.toLowerCase().includes(lowerQuery) &&
-        !lead.phone.includes(query) &&
-        !lead.destination.toLowerCase().includes(lowerQuery)
-      ) {
-        return false;
-      }
-      switch (this.ownerFilter) {
-        case 'all':
-          return true;
-        case 'my_leads':
-          return (
-            this.currentAgentName !== '' &&
-            lead.stickyAgent !== '' &&
-            LeadProvider.isLeadAssignedToAgent(lead.stickyAgent, this.currentAgentName)
-          );
-        case 'unassigned':
-          return isUnassignedOwner(lead.stickyAgent);
-        case 'follow_ups':
-          return lead.nextFollowUpAt !== null && lead.nextFollowUpAt.getTime() < now + DAY_MS;
-        case 'urgent':
-          return lead.intelligentUrgencyScore >= 60;
-        default:
-          return false;
-      }
-    };
-    const result = this.leads.filter(passes);
-    if (this.sortBy === 'newest') {
-      result.sort((a, b) => {
-        const d = b.createdAt.getTime() - a.createdAt.getTime();
-        if (d !== 0) return d;
-        return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
-      });
-    } else if (this.sortBy === 'follow_up') {
-      result.sort((a, b) => {
-        if (a.nextFollowUpAt && b.nextFollowUpAt)
-          return a.nextFollowUpAt.getTime() - b.nextFollowUpAt.getTime();
-        if (a.nextFollowUpAt) return -1;
-        if (b.nextFollowUpAt) return 1;
-        return b.createdAt.getTime() - a.createdAt.getTime();
-      });
-    } else {
-      // Scores are computed once per lead, not once per comparison.
-      const scores = new Map(result.map((l) => [l, l.intelligentUrgencyScore]));
-      result.sort((a, b) => (scores.get(b) ?? 0) - (scores.get(a) ?? 0));
-    }
-    return result;
+    return filterAndSortLeads(this.leads, this, this._clock.now());
   }
 
   get urgentSlaCount(): number {
-    return this.leads.filter((l) => l.intelligentUrgencyScore >= 60).length;
+    return urgentSlaCount(this.leads);
   }
 
   get myLeadsCount(): number {
-    if (this.currentAgentName === '') return 0;
-    return this.leads.filter(
-      (l) => l.stickyAgent !== '' && LeadProvider.isLeadAssignedToAgent(l.stickyAgent, this.currentAgentName),
-    ).length;
+    return myLeadsCount(this.leads, this.currentAgentName);
   }
 
   get followUpsDueCount(): number {
-    const limit = this._clock.now() + DAY_MS;
-    return this.leads.filter((l) => l.nextFollowUpAt !== null && l.nextFollowUpAt.getTime() < limit).length;
+    return followUpsDueCount(this.leads, this._clock.now());
   }
 
   get unassignedLeadsCount(): number {
-    return this.leads.filter((l) => isUnassignedOwner(l.stickyAgent)).length;
+    return unassignedLeadsCount(this.leads);
   }
 
   /**
@@ -640,15 +425,12 @@ export class LeadProvider extends ChangeNotifier {
 
   /** Replaces the lead, writes the cache and notifies; null when the list does not hold the id. */
   private _edit(id: string, change: (lead: LeadModel) => LeadModel): LeadModel | null {
-    const index = this.leads.findIndex((l) => l.id === id);
-    const before = index >= 0 ? this.leads[index] : undefined;
-    if (!before) return null;
-    const next = [...this.leads];
-    next[index] = change(before);
-    this.leads = next;
-    void this._saveLeadsToCache();
+    const replaced = replaceLead(this.leads, id, change);
+    if (!replaced) return null;
+    this.leads = replaced.leads;
+    void this._cache.save();
     this.notifyListeners();
-    return before;
+    return replaced.before;
   }
 
   /** Queues the edit of a lead as it was before the change; the result says what became of it. */
@@ -658,14 +440,7 @@ export class LeadProvider extends ChangeNotifier {
     fields: Omit<EditFields, 'name'>,
     extra: { shownNote?: string } = {},
   ): Promise<EditResult> {
-    return this.outbox.enqueue({
-      kind,
-      leadId: before.id,
-      phone: before.phone,
-      name: before.name,
-      fields: { name: before.name, ...fields },
-      ...extra,
-    }).result;
+    return this.outbox.enqueue(editRequest(before, kind, fields, extra)).result;
   }
 
   scheduleFollowUp(leadId: string, moment: Date): Promise<EditResult> {
@@ -709,13 +484,7 @@ export class LeadProvider extends ChangeNotifier {
     if (trimmed === '') return Promise.resolve({ refused: 'The name cannot be empty.' });
     const before = this._edit(leadId, (l) => l.copyWith({ name: trimmed }));
     if (!before) return Promise.resolve({ gone: true });
-    return this.outbox.enqueue({
-      kind: 'name',
-      leadId: before.id,
-      phone: before.phone,
-      name: trimmed,
-      fields: { name: trimmed },
-    }).result;
+    return this.outbox.enqueue(nameEditRequest(before, trimmed)).result;
   }
 
   // ---- creation -------------------------------------------------------------------------------
@@ -731,28 +500,9 @@ export class LeadProvider extends ChangeNotifier {
     phone: string,
     options: NewLeadOptions = {},
   ): Promise<LeadModel> {
-    const lead = new LeadModel({
-      id: LOCAL_ID_PREFIX + crypto.randomUUID().slice(0, 8),
-      name,
-      phone,
-      email: options.email ?? '',
-      destination,
-      companyOrCity: 'Varanasi',
-      pax: 2,
-      budget: options.budget ?? '',
-      stage: options.stage ?? 'new',
-      source: options.source ?? 'phone_call',
-      stickyAgent: options.owner ?? 'Korvath AI',
-      score: 65,
-      createdAt: new Date(this._clock.now()),
-      nextFollowUpAt: options.nextFollowUpAt ?? null,
-      tags: [],
-      notes: notes !== '' ? [notes] : [],
-      lastContactAt: null,
-      lastChatSummary: null,
-    });
+    const lead = newDeviceLead(destination, name, notes, phone, options, new Date(this._clock.now()));
     this.leads = [lead, ...this.leads];
-    void this._saveLeadsToCache();
+    void this._cache.save();
     this.notifyListeners();
     this.lastCreateResult = await this._queueCreate(lead, notes, options.email ?? null).result;
     return lead;
@@ -774,51 +524,6 @@ export class LeadProvider extends ChangeNotifier {
   }
 
   private _queueCreate(lead: LeadModel, note: string, email: string | null) {
-    return this.outbox.enqueue({
-      kind: 'create',
-      leadId: lead.id,
-      phone: lead.phone,
-      name: lead.name,
-      fields: { name: lead.name },
-      create: {
-        name: lead.name,
-        phone: lead.phone,
-        email,
-        destination: lead.destination,
-        budget: lead.budget,
-        note,
-        owner: lead.stickyAgent,
-        stage: lead.stage,
-        nextFollowUpAt: lead.nextFollowUpAt ? formatIsoLocal(lead.nextFollowUpAt) : null,
-      },
-    });
-  }
-
-  /**
-   * A server list is cached in idle time once it is on screen, and only when it differs from what
-   * the cache holds: serialising and writing a large pipeline must not hold up the first frames.
-   */
-  private _scheduleCacheWrite(): void {
-    if (this._cancelCacheWrite) return; // the waiting write will take the newest list
-    this._cancelCacheWrite = this._idle(() => {
-      this._cancelCacheWrite = null;
-      void this._saveLeadsToCache();
-    });
-  }
-
-  /** Writes the list now (an edit on the device is kept at once); skipped when nothing changed. */
-  private async _saveLeadsToCache(): Promise<void> {
-    this._cancelCacheWrite?.();
-    this._cancelCacheWrite = null;
-    const generation = this._generation;
-    try {
-      const text = JSON.stringify(this.leads.map((l) => l.toJson()));
-      if (text === this._cachedText) return;
-      this._cachedText = text;
-      await StorageService.setCachedLeads(text);
-    } catch (e) {
-      if (generation === this._generation) this._cachedText = null;
-      console.debug(`Error saving leads to cache: ${String(e)}`);
-    }
+    return this.outbox.enqueue(createRequest(lead, note, email));
   }
 }
