@@ -81,8 +81,16 @@ export interface TextPiece {
 
 /** "*word*" runs in bold; unmatched asterisks stay as they are. */
 export function boldPieces(text: string): TextPiece[] {
+  return piecesOf(text, /\*([^*]+)\*/g);
+}
+
+/** Runs of "**bold**", Markdown's rule, for a short line where the whole Markdown renderer is too much. */
+export function markdownBoldPieces(text: string): TextPiece[] {
+  return piecesOf(text, /\*\*(?!\s)((?:(?!\*\*).)+?)\*\*/g);
+}
+
+function piecesOf(text: string, run: RegExp): TextPiece[] {
   const pieces: TextPiece[] = [];
-  const run = /\*([^*]+)\*/g;
   let last = 0;
   for (let m = run.exec(text); m !== null; m = run.exec(text)) {
     if (m.index > last) pieces.push({ text: text.slice(last, m.index), bold: false });

@@ -30,7 +30,9 @@ import type { JsonMap } from '@/models/jsonReaders';
 import { textForm } from '@/models/jsonReaders';
 import { VoiceService, useValue } from '@/services/VoiceService';
 import type { AssistantAction } from '@/utils/aiActions';
+import { BoldText } from '@/widgets/common/BoldText';
 import { Icon } from '@/widgets/common/Icon';
+import { markdownBoldPieces } from '@/utils/conversation';
 import { SafeMarkdown } from '@/widgets/common/SafeMarkdown';
 import type { CopilotState } from './copilotState';
 import { QUICK_PROMPTS, type VoiceState, barHeights, soundLift, speedLabel } from './voiceCopilotPrompts';
@@ -208,7 +210,8 @@ export function RecentTurns({ history }: { history: readonly ChatHistoryEntry[] 
       <div className="copilot__recent-title">{`RECENT SESSION (${Math.floor(history.length / 2)} turns)`}</div>
       {earlier.map((e, i) => (
         <div key={i} className="copilot__recent-line">
-          {`${e.role === 'user' ? 'You' : 'Aquilor'}: ${e.content}`}
+          {`${e.role === 'user' ? 'You' : 'Aquilor'}: `}
+          <BoldText pieces={markdownBoldPieces(e.content)} />
         </div>
       ))}
     </div>

@@ -22,7 +22,9 @@ import { CallProvider } from '@/providers/CallProvider';
 import { argb } from '@/core/theme/AppTheme';
 import { quickReplies } from '@/utils/leadDetailTexts';
 import { buildLeadTimeline, type TimelineEntry, type TimelineIcon } from '@/utils/leadTimeline';
+import { BoldText } from '@/widgets/common/BoldText';
 import { Icon } from '@/widgets/common/Icon';
+import { boldPieces } from '@/utils/conversation';
 
 const ICONS: Readonly<Record<TimelineIcon, string>> = {
   created: flagOutline,
@@ -67,7 +69,9 @@ function TimelineCard({ entry }: { entry: TimelineEntry }) {
         <span className="lead-timeline__title">{entry.title}</span>
         <span className="lead-timeline__time">{entry.timeLabel}</span>
       </div>
-      <p className="lead-timeline__text">{entry.text}</p>
+      <p className="lead-timeline__text">
+        {entry.isWhatsApp ? <BoldText pieces={boldPieces(entry.text)} /> : entry.text}
+      </p>
       {entry.hasRecording ? (
         <div className="lead-timeline__recording">
           <Icon icon={mic} />
