@@ -1,76 +1,29 @@
 import './WhatsAppTeamChatView.css';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { IonButton } from '@/widgets/common/ionic/IonButton';
-import { IonContent } from '@/widgets/common/ionic/IonContent';
-import { IonHeader } from '@/widgets/common/ionic/IonHeader';
 import { IonPage } from '@/widgets/common/ionic/IonPage';
-import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
-import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
-import {
-  addCircleOutline,
-  alarmOutline,
-  callOutline,
-  chatbubbleOutline,
-  closeOutline,
-  cloudOfflineOutline,
-  createOutline,
-  ellipsisVertical,
-  flag,
-  hardwareChipOutline,
-  informationCircleOutline,
-  lockClosed,
-  logoWhatsapp,
-  personOutline,
-  searchOutline,
-  send,
-  sparkles,
-  warningOutline,
-  chevronDown,
-} from 'ionicons/icons';
-import { buildSettings } from '@/core/buildSettings';
 import type { WhatsAppMessage } from '@/models/WhatsAppMessage';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
-import { isWebAddress } from '@/platform/linkGuard';
 import { platform } from '@/platform/runtime';
 import { systemClock } from '@/platform/systemClock';
-import { CallProvider } from '@/providers/CallProvider';
-import { LeadProvider } from '@/providers/LeadProvider';
-import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
-import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
-import { TAKEOVER_REFUSED_TEXT, WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import { useProvider } from '@/providers/ProviderRegistry';
+import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { TelephonyService } from '@/services/TelephonyService';
 import {
   catalogDraft,
-  cabLead,
   conversationRows,
-  followUpLabel,
   guestManifest,
   insertReplyDraft,
-  quoteLead,
   replyTemplates,
-  stageColor,
 } from '@/utils/conversation';
-import { compactRupees } from '@/utils/hubTiles';
 import { copyToClipboard } from '@/widgets/common/copyToClipboard';
 import { confirmAction } from '@/widgets/common/ConfirmActionDialog';
-import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
-import { PageBackButton } from '@/widgets/common/PageBackButton';
-import { usePageContext, type PageContext } from '@/widgets/common/pageContext';
+import { usePageContext } from '@/widgets/common/pageContext';
 import { hideBar, showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { useShownPhone } from '@/widgets/common/useShownPhone';
-import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
-import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
-import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
-import {
-  reportUnconfirmed,
-  showCallModeSheet,
-  showFollowUpSheet,
-  showHandlerSheet,
-  showNameDialog,
-  showStageSheet,
-} from './ConversationLeadSheets';
+import { useContentScrollElement } from '@/widgets/common/WindowedList';
+import { reportUnconfirmed } from './ConversationLeadSheets';
 import {
   chooseCatalogItem,
   chooseMessageAction,
@@ -79,13 +32,13 @@ import {
   showGatewayQrSheet,
 } from './ConversationToolSheets';
 import { useConversationPoll } from './useConversationPoll';
-import { WhatsAppMessageBubble } from './WhatsAppMessageBubble';
+import { GATEWAY_NUMBER, WhatsAppTeamChatComposer } from './WhatsAppTeamChatComposer';
+import { WhatsAppTeamChatHeader } from './WhatsAppTeamChatHeader';
+import { WhatsAppTeamChatMessages } from './WhatsAppTeamChatMessages';
 
 const FullScreenImageViewer = lazyPage(() =>
   import('./FullScreenImageViewer').then((m) => m.FullScreenImageViewer),
 );
-
-const GATEWAY_NUMBER = '+91 9555013579';
 
 // Definite answers of the WhatsApp check, for the whole run of the app.
 const waRegisteredCache = new Map<string, boolean>();
@@ -99,7 +52,6 @@ export interface WhatsAppTeamChatViewProps {
 /** One conversation of the shared inbox with the CRM tools for the lead behind it. */
 export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChatViewProps) {
   const store = useProvider(WhatsAppProvider);
-  const registry = useRegistry();
   const page = usePageContext();
   const id = start.id;
   const thread = store.threadById(id) ?? start;
@@ -345,435 +297,58 @@ export function WhatsAppTeamChatView({ thread: start, onBack }: WhatsAppTeamChat
     });
   };
 
-  const openMenu = () =>
-    openToolsMenu(page, thread, isPartner, {
-      manifest: () => void copyManifest(),
-      sync: () =>
-        void store.loadThreadMessages(id).then((answered) => {
-          if (!mounted.current) return;
-          showBar(
-            answered
-              ? { text: '✓ Conversation synced', tone: 'success' }
-              : {
-                  text: '⚠️ Could not sync the conversation. Check the connection and try again.',
-                  tone: 'error',
-                },
-          );
-        }),
-    });
-
   const lastStatus = thread.messages[thread.messages.length - 1]?.status ?? thread.lastMessageStatus;
-  const team = registry.get(LeadProvider).teamMembers;
   const isShown = () => mounted.current;
 
   return (
     <IonPage className="wa-chat">
-      <IonHeader className="wa-chat__header">
-        <IonToolbar>
-          <div className="wa-chat__bar">
-            {onBack ? <PageBackButton onBack={onBack} /> : null}
-            <Avatar thread={thread} partner={isPartner} />
-            <button
-              type="button"
-              className="wa-chat__titles"
-              aria-label={`Edit name ${name}`}
-              onClick={() => showNameDialog(page, store, thread)}
-            >
-              <span className="wa-chat__name">
-                {name} <Icon icon={createOutline} size={13} />
-              </span>
-              <span className="wa-chat__phone">
-                {thread.customerPhone.trim() !== '' ? (
-                  <>
-                    <span className="wa-chat__mono" data-testid="conversation-phone">
-                      {shownPhone(thread.customerPhone)}
-                    </span>{' '}
-                    •{' '}
-                  </>
-                ) : null}
-                <span className="wa-chat__circuit">{thread.circuit}</span>
-              </span>
-            </button>
-            {thread.customerPhone !== '' ? (
-              <>
-                <IonButton
-                  fill="clear"
-                  title="Open in WhatsApp App ↗"
-                  aria-label="Open in WhatsApp App ↗"
-                  onClick={() => void TelephonyService.openWhatsApp(thread.customerPhone)}
-                >
-                  <Icon icon={logoWhatsapp} size={20} color="#25D366" />
-                </IonButton>
-                <IonButton
-                  fill="clear"
-                  title={`Call ${name}`}
-                  aria-label={`Call ${name}`}
-                  onClick={() =>
-                    showCallModeSheet(page, thread, registry.get(CallProvider), store, isShown, shownPhone)
-                  }
-                >
-                  <Icon icon={callOutline} size={20} />
-                </IonButton>
-              </>
-            ) : null}
-            <IonButton
-              fill="clear"
-              title={showSearch ? 'Close Search' : 'Search in this chat'}
-              aria-label={showSearch ? 'Close Search' : 'Search in this chat'}
-              onClick={() => {
-                if (showSearch) setSearchText('');
-                setShowSearch(!showSearch);
-              }}
-            >
-              <Icon
-                icon={showSearch ? closeOutline : searchOutline}
-                size={20}
-                color={showSearch ? '#F59E0B' : undefined}
-              />
-            </IonButton>
-            <IonButton
-              fill="clear"
-              title="Sales Tools & Sync"
-              aria-label="Sales Tools & Sync"
-              onClick={openMenu}
-            >
-              <Icon icon={ellipsisVertical} size={20} />
-            </IonButton>
-          </div>
-        </IonToolbar>
-        <div className="wa-chat__strip" role="toolbar" aria-label="Lead status">
-          <button
-            type="button"
-            className="wa-chip"
-            style={{ color: stageColor(thread.stage) }}
-            onClick={() => showStageSheet(page, store, thread)}
-          >
-            <Icon icon={flag} size={13} /> {thread.stageLabel.toUpperCase()}
-            {thread.dealValue > 0 ? ` • ${compactRupees(thread.dealValue)}` : ''}
-            <Icon icon={chevronDown} size={12} />
-          </button>
-          <button
-            type="button"
-            className={thread.nextFollowUpAt ? 'wa-chip wa-chip--amber' : 'wa-chip'}
-            onClick={() => showFollowUpSheet(page, store, thread, shownPhone)}
-          >
-            <Icon icon={alarmOutline} size={13} />{' '}
-            {thread.nextFollowUpAt ? followUpLabel(thread.nextFollowUpAt) : 'Set Follow-up'}
-          </button>
-          <button
-            type="button"
-            className="wa-chip wa-chip--blue"
-            onClick={() => showHandlerSheet(page, store, thread, team)}
-          >
-            <Icon icon={personOutline} size={13} /> {thread.assignedAgent}
-          </button>
-          <button
-            type="button"
-            className={thread.isAiAssisted ? 'wa-chip wa-chip--green' : 'wa-chip wa-chip--dim'}
-            disabled={store.isTakeoverSaving(id)}
-            onClick={() =>
-              void store.toggleAiTakeover(id).then((result) => {
-                if ('refused' in result) showBar({ text: TAKEOVER_REFUSED_TEXT, tone: 'error' });
-                else if ('queued' in result) showBar({ text: SAVED_ON_DEVICE_TEXT, tone: 'warning' });
-              })
-            }
-          >
-            <Icon icon={hardwareChipOutline} size={13} /> {thread.isAiAssisted ? 'AI Auto: ON' : 'Human Only'}
-          </button>
-          <button
-            type="button"
-            className="wa-chip wa-chip--amber"
-            disabled={summarizing}
-            onClick={() => void summarize()}
-          >
-            {summarizing ? (
-              <IonSpinner name="crescent" className="wa-chip__spinner" />
-            ) : (
-              <Icon icon={sparkles} size={13} />
-            )}{' '}
-            AI Summary
-          </button>
-        </div>
-        {notOnWhatsApp ? (
-          <div className="wa-chat__banner" role="alert">
-            <Icon icon={warningOutline} size={16} />
-            <span>This number is not registered on WhatsApp — Call directly instead.</span>
-            <IonButton
-              size="small"
-              fill="outline"
-              onClick={() => void TelephonyService.dialNumber(thread.customerPhone)}
-            >
-              Call
-            </IonButton>
-          </div>
-        ) : null}
-        {showSearch ? (
-          <label className="wa-chat__search">
-            <Icon icon={searchOutline} size={16} />
-            <input
-              className="wa-chat__search-input"
-              placeholder="Search in conversation..."
-              aria-label="Search in conversation..."
-              value={searchText}
-              autoFocus
-              onChange={(e) => setSearchText(e.target.value)}
-            />
-            {query !== '' ? (
-              <button
-                type="button"
-                className="wa-chat__search-clear"
-                aria-label="Clear search"
-                onClick={() => setSearchText('')}
-              >
-                <Icon icon={closeOutline} size={16} />
-              </button>
-            ) : null}
-          </label>
-        ) : null}
-        {store.isLoadingMessages ? (
-          <div className="wa-chat__loading" role="progressbar" aria-label="Loading messages" />
-        ) : store.messagesLoadFailed(id) ? (
-          <div className="wa-chat__load-failed" role="alert" data-testid="messages-load-failed">
-            <span>Could not load this conversation. Showing what this device has.</span>
-            <button type="button" onClick={() => void store.loadThreadMessages(id)}>
-              Retry
-            </button>
-          </div>
-        ) : null}
-      </IonHeader>
-      <IonContent ref={contentRefs} className="wa-chat__content">
-        {rows.length === 0 ? (
-          <div className="wa-chat__status">
-            {query !== ''
-              ? `No messages match "${query}"`
-              : 'No messages yet. Send a WhatsApp message or log a note below.'}
-          </div>
-        ) : (
-          <WindowedList
-            items={rows}
-            getKey={(r) => r.message.id}
-            estimateSize={84}
-            endSpace={16}
-            scrollElement={scrollElement}
-            aria-label="Messages"
-            renderItem={(r) => (
-              <>
-                {r.day ? (
-                  <div className="wa-day">
-                    <span>{r.day}</span>
-                  </div>
-                ) : null}
-                <WhatsAppMessageBubble
-                  message={r.message}
-                  mediaOrigin={store.mediaOrigin}
-                  mediaHost={buildSettings.whatsAppMediaHost}
-                  pending={r.message.isInternalNote && store.isMessagePending(r.message.id)}
-                  refused={r.message.isInternalNote ? store.messageRefusal(r.message.id) : null}
-                  onLongPress={(m) => void onLongPress(m)}
-                  onFailedTap={(m) => void onFailedTap(m)}
-                  onOpenImage={openImage}
-                />
-              </>
-            )}
-          />
-        )}
-      </IonContent>
-      <div className="wa-chat__footer">
-        <div className="wa-chat__quick" role="toolbar" aria-label="Quick replies">
-          <button type="button" className="wa-chip" onClick={() => void openTemplates()}>
-            📋 Templates
-          </button>
-          <button type="button" className="wa-chip" onClick={() => void openCatalogue()}>
-            Catalogue
-          </button>
-          <button
-            type="button"
-            className="wa-chip wa-chip--amber"
-            onClick={() =>
-              TravelQuoteDialog.show(
-                page,
-                quoteLead(thread, isPartner, new Date(systemClock.now())),
-                isPartner,
-              )
-            }
-          >
-            ⚡ Build &amp; Send Quote
-          </button>
-          {replyTemplates(isPartner).map((t) => (
-            <button key={t.label} type="button" className="wa-chip" onClick={() => insertDraft(t.text)}>
-              {t.label}
-            </button>
-          ))}
-        </div>
-        <GatewayNotice
-          online={store.evolutionOnline}
-          lastFailed={lastStatus === 'failed'}
-          onOpenApp={() =>
-            void TelephonyService.openWhatsApp(thread.customerPhone, { message: draft.trim() })
-          }
-          onQr={() => showGatewayQrSheet(page, store.apiService)}
-        />
-        <div className="wa-chat__modes">
-          <button
-            type="button"
-            className={noteMode ? 'wa-mode' : 'wa-mode wa-mode--whatsapp'}
-            aria-pressed={!noteMode}
-            onClick={() => setNoteMode(false)}
-          >
-            <Icon icon={chatbubbleOutline} size={13} /> WhatsApp (+91 95550 13579)
-          </button>
-          <button
-            type="button"
-            className={noteMode ? 'wa-mode wa-mode--note' : 'wa-mode'}
-            aria-pressed={noteMode}
-            onClick={() => setNoteMode(true)}
-          >
-            <Icon icon={lockClosed} size={13} /> Private CRM Note
-          </button>
-        </div>
-        <div className="wa-chat__row">
-          <button
-            type="button"
-            className="wa-chat__templates"
-            aria-label="Reply templates"
-            style={{ color: noteMode ? '#F59E0B' : '#25D366' }}
-            onClick={() => void openTemplates()}
-          >
-            <Icon icon={addCircleOutline} size={24} />
-          </button>
-          <textarea
-            className={noteMode ? 'wa-chat__input wa-chat__input--note' : 'wa-chat__input'}
-            rows={1}
-            aria-label={noteMode ? 'Private CRM note' : 'WhatsApp message'}
-            placeholder={
-              noteMode
-                ? 'Add private CRM team note (persisted on server)...'
-                : `Type WhatsApp message to ${name}...`
-            }
-            value={draft}
-            onChange={(e) => setDraft(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.shiftKey) {
-                e.preventDefault();
-                void sendNow();
-              }
-            }}
-          />
-          {sending ? (
-            <span className={noteMode ? 'wa-chat__send wa-chat__send--note' : 'wa-chat__send'} role="status">
-              <IonSpinner name="crescent" />
-            </span>
-          ) : (
-            <button
-              type="button"
-              className={noteMode ? 'wa-chat__send wa-chat__send--note' : 'wa-chat__send'}
-              aria-label={noteMode ? 'Save note' : 'Send'}
-              onClick={() => void sendNow()}
-            >
-              <Icon icon={noteMode ? lockClosed : send} size={18} />
-            </button>
-          )}
-        </div>
-      </div>
+      <WhatsAppTeamChatHeader
+        store={store}
+        page={page}
+        id={id}
+        thread={thread}
+        name={name}
+        isPartner={isPartner}
+        shownPhone={shownPhone}
+        onBack={onBack}
+        isShown={isShown}
+        showSearch={showSearch}
+        setShowSearch={setShowSearch}
+        searchText={searchText}
+        setSearchText={setSearchText}
+        query={query}
+        summarizing={summarizing}
+        onSummarize={() => void summarize()}
+        notOnWhatsApp={notOnWhatsApp}
+        onCopyManifest={() => void copyManifest()}
+      />
+      <WhatsAppTeamChatMessages
+        store={store}
+        contentRef={contentRefs}
+        scrollElement={scrollElement}
+        rows={rows}
+        query={query}
+        onLongPress={(m) => void onLongPress(m)}
+        onFailedTap={(m) => void onFailedTap(m)}
+        onOpenImage={openImage}
+      />
+      <WhatsAppTeamChatComposer
+        store={store}
+        page={page}
+        thread={thread}
+        name={name}
+        isPartner={isPartner}
+        lastStatus={lastStatus}
+        draft={draft}
+        setDraft={setDraft}
+        noteMode={noteMode}
+        setNoteMode={setNoteMode}
+        sending={sending}
+        onSend={() => void sendNow()}
+        insertDraft={insertDraft}
+        onTemplates={() => void openTemplates()}
+        onCatalogue={() => void openCatalogue()}
+      />
     </IonPage>
   );
-}
-
-function Avatar({ thread, partner }: { thread: WhatsAppThread; partner: boolean }) {
-  const [broken, setBroken] = useState(false);
-  const pic = thread.profilePicUrl.trim();
-  if (pic !== '' && isWebAddress(pic) && !broken) {
-    return (
-      <img
-        className="wa-chat__avatar"
-        src={pic}
-        alt=""
-        referrerPolicy="no-referrer"
-        onError={() => setBroken(true)}
-      />
-    );
-  }
-  return (
-    <span
-      className="wa-chat__avatar"
-      style={{ background: partner ? '#5B21B6' : '#25D366' }}
-      aria-hidden="true"
-    >
-      {thread.initials}
-    </span>
-  );
-}
-
-function GatewayNotice({
-  online,
-  lastFailed,
-  onOpenApp,
-  onQr,
-}: {
-  online: boolean;
-  lastFailed: boolean;
-  onOpenApp: () => void;
-  onQr: () => void;
-}) {
-  if (online && !lastFailed) return null;
-  return (
-    <div className={online ? 'wa-notice wa-notice--amber' : 'wa-notice wa-notice--red'} role="status">
-      <Icon icon={online ? informationCircleOutline : cloudOfflineOutline} size={15} />
-      <span className="wa-notice__text">
-        {online
-          ? 'Message delivery failed for this recipient (Central Gateway online)'
-          : `WhatsApp Gateway session disconnected (${GATEWAY_NUMBER})`}
-      </span>
-      <button type="button" className="wa-notice__pill" onClick={onOpenApp}>
-        Open App ↗
-      </button>
-      {online ? null : (
-        <button type="button" className="wa-notice__link" onClick={onQr}>
-          QR / Status
-        </button>
-      )}
-    </div>
-  );
-}
-
-function openToolsMenu(
-  page: PageContext,
-  thread: WhatsAppThread,
-  isPartner: boolean,
-  actions: { manifest: () => void; sync: () => void },
-): void {
-  const now = new Date(systemClock.now());
-  const entries: { label: string; run: () => void }[] = [
-    { label: 'Copy Guest Manifest 📋', run: actions.manifest },
-    {
-      label: isPartner ? 'Send B2B Net DMC Quote ⚡' : 'Send Package Quote ⚡',
-      run: () => TravelQuoteDialog.show(page, quoteLead(thread, isPartner, now), isPartner),
-    },
-    { label: 'Calculate Cab Fare 🚕', run: () => CabFareDialog.show(page, { lead: cabLead(thread, now) }) },
-    { label: 'Sync Evolution WhatsApp History', run: actions.sync },
-  ];
-  const picked: { run: (() => void) | null } = { run: null };
-  void page.overlays
-    .present(
-      (close) => (
-        <div className="conv-sheet" role="menu" aria-label="Sales Tools & Sync">
-          {entries.map((e) => (
-            <button
-              key={e.label}
-              type="button"
-              role="menuitem"
-              className="conv-list__row"
-              onClick={() => {
-                picked.run = e.run;
-                close();
-              }}
-            >
-              <span className="conv-list__title">{e.label}</span>
-            </button>
-          ))}
-        </div>
-      ),
-      { kind: 'sheet', label: 'Sales Tools & Sync' },
-    )
-    .then(() => picked.run?.());
 }

@@ -1,0 +1,100 @@
+import { isJsonMap } from '@/models/jsonReaders';
+import { PENDING_STATUS, WhatsAppMessage } from '@/models/WhatsAppMessage';
+import { WhatsAppThread } from '@/models/WhatsAppThread';
+import type { TimerHandle } from '@/platform/ports';
+import { errorText } from '@/services/api/ApiCore';
+import { StorageService } from '@/services/StorageService';
+import type { SendFailure } from '@/utils/conversation';
+import { debugLine, type InboxHost } from './inboxHost';
+
+const CACHE_DELAY_MS = 3000;
+const CACHE_MAX_THREADS = 120;
+
+/**
+ * A message saved while its send waited for the server: that answer never comes to this run, so
+ * it shows as failed (no answer), with its retry.
+ */
+function withoutStalePending(
+  thread: WhatsAppThread,
+  noteFailure: (messageId: string, failure: SendFailure) => void,
+): WhatsAppThread {
+  if (!thread.messages.some((m) => m.status === PENDING_STATUS)) return thread;
+  const messages = thread.messages.map((m) => {
+    if (m.status !== PENDING_STATUS) return m;
+    noteFailure(m.id, { kind: 'noAnswer' });
+    return new WhatsAppMessage({ ...m, status: 'failed' });
+  });
+  return thread.copyWith({
+    messages,
+    lastMessageStatus: thread.lastMessageStatus === PENDING_STATUS ? 'failed' : thread.lastMessageStatus,
+  });
+}
+
+/** The threads cache: read once at start-up, written a moment after the last change. */
+export class ThreadsCache {
+  private _saveTimer: TimerHandle | undefined;
+
+  constructor(
+    private readonly host: InboxHost,
+    private readonly noteFailure: (messageId: string, failure: SendFailure) => void,
+    /** Whether a fetch already answered (its data is newer than the cache). */
+    private readonly fetchAnswered: () => boolean,
+  ) {}
+
+  async load(): Promise<void> {
+    const host = this.host;
+    const generation = host.generation();
+    try {
+      const text = await StorageService.getCachedThreads();
+      if (text === null || text === '' || generation !== host.generation()) return;
+      const decoded: unknown = JSON.parse(text);
+      if (!Array.isArray(decoded) || decoded.length === 0) return;
+      const loaded = (decoded as unknown[]).map((item, i) => {
+        if (!isJsonMap(item)) throw new Error(`cached thread ${i} is not an object`);
+        return withoutStalePending(WhatsAppThread.fromJson(item), this.noteFailure);
+      });
+      // A fetch that already answered holds newer data than the cache.
+      if (loaded.length === 0 || this.fetchAnswered()) return;
+      const list = host.list;
+      list.threads = loaded;
+      list.inbox = loaded;
+      if (list.selectedId === null) list.selectedId = loaded[0]?.id ?? null;
+      host.changed();
+    } catch (e) {
+      debugLine(`Error loading cached WhatsApp threads: ${errorText(e)}`);
+    }
+  }
+
+  /** Writes the first 120 threads 3 s after the last change. */
+  save(): void {
+    const clock = this.host.clock;
+    clock.clearTimeout(this._saveTimer);
+    this._saveTimer = clock.setTimeout(() => {
+      this._saveTimer = undefined;
+      void this._write();
+    }, CACHE_DELAY_MS);
+  }
+
+  /** Drops a pending write (the old workspace's list must not reach the new one's cache). */
+  cancel(): void {
+    this.host.clock.clearTimeout(this._saveTimer);
+    this._saveTimer = undefined;
+  }
+
+  /** Writes a pending change now (the holder is going away). */
+  flush(): void {
+    if (this._saveTimer === undefined) return;
+    this.host.clock.clearTimeout(this._saveTimer);
+    this._saveTimer = undefined;
+    void this._write();
+  }
+
+  private async _write(): Promise<void> {
+    try {
+      const text = JSON.stringify(this.host.list.inbox.slice(0, CACHE_MAX_THREADS).map((t) => t.toJson()));
+      await StorageService.setCachedThreads(text);
+    } catch (e) {
+      debugLine(`Error saving threads to cache: ${errorText(e)}`);
+    }
+  }
+}
