@@ -117,6 +117,37 @@ describe('WindowedList with measured rows', () => {
       ['5', 'translateY(110px)'],
     ]);
   });
+  it('draws a row again only when the row, its place or the draw function changes', () => {
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: i }));
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    let drawn = 0;
+    const draw = (r: { id: number }) => {
+      drawn++;
+      return <span>{r.id}</span>;
+    };
+    const list = (rows: readonly { id: number }[], renderItem: typeof draw, label: string) => (
+      <WindowedList
+        items={rows}
+        getKey={(r) => r.id}
+        renderItem={renderItem}
+        scrollElement={scroller}
+        rowHeight={50}
+        aria-label={label}
+      />
+    );
+    const { rerender } = render(list(items, draw, 'a'), { container: scroller });
+    const first = drawn;
+    expect(first).toBeGreaterThan(5);
+    drawn = 0;
+    rerender(list(items, draw, 'b')); // the list redrawn alone, as on a scroll
+    expect(drawn).toBe(0);
+    rerender(list(items.slice(1), draw, 'b')); // every row moves up one place
+    expect(drawn).toBeGreaterThan(5);
+    drawn = 0;
+    rerender(list(items.slice(1), (r) => draw(r), 'b')); // a new draw function (the page's state changed)
+    expect(drawn).toBeGreaterThan(5);
+  });
 });
 
 describe('WindowedList with heights known from the data', () => {

@@ -150,6 +150,33 @@ export class RowMeasures {
 }
 
 /**
+ * The rows' drawn elements, kept while the row, its place and the draw function stay the same: a
+ * redraw of the list alone (a scroll, a measure) hands React the same element, so only rows that
+ * come into view are drawn during a fling.
+ */
+class DrawnRows {
+  private draw: unknown = null;
+  private rows = new Map<string, { item: unknown; index: number; node: ReactNode }>();
+
+  node<T>(draw: (item: T, index: number) => ReactNode, key: string, item: T, index: number): ReactNode {
+    if (draw !== this.draw) {
+      this.draw = draw;
+      this.rows = new Map();
+    }
+    const kept = this.rows.get(key);
+    if (kept && kept.item === item && kept.index === index) return kept.node;
+    const node = draw(item, index);
+    this.rows.set(key, { item, index, node });
+    return node;
+  }
+
+  /** Forgets rows no longer drawn. */
+  keepOnly(keys: ReadonlySet<string>): void {
+    for (const key of this.rows.keys()) if (!keys.has(key)) this.rows.delete(key);
+  }
+}
+
+/**
  * The one windowed list: only the rows near the visible part of the scroll element are in the DOM.
  * The list may sit below other content in the same scroll element; its offset is measured.
  *
@@ -262,16 +289,20 @@ export function WindowedList<T>({
   const last =
     count > 0 ? Math.min(count - 1, rowAt(offsets, Math.max(0, viewTop + view.height)) + overscan) : -1;
 
+  const [drawn] = useState(() => new DrawnRows());
+  const shown = new Set<string>();
   const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const item = items[i];
     if (item === undefined) continue;
+    const key = keys[i] ?? '';
+    shown.add(key);
     const rowTop = offsets[i] ?? 0;
     rows.push(
       <div
-        key={keys[i]}
+        key={key}
         data-index={i}
-        data-key={measured ? keys[i] : undefined}
+        data-key={measured ? key : undefined}
         ref={measured ? measures.attach : undefined}
         role={role === 'list' ? 'listitem' : undefined}
         className={measured ? 'windowed-list__row' : 'windowed-list__row windowed-list__row--sized'}
@@ -280,10 +311,11 @@ export function WindowedList<T>({
           ...(measured ? {} : { height: (offsets[i + 1] ?? rowTop) - rowTop }),
         }}
       >
-        {renderItem(item, i)}
+        {drawn.node(renderItem, key, item, i)}
       </div>,
     );
   }
+  drawn.keepOnly(shown);
   return (
     <div
       ref={listRef}
