@@ -31,25 +31,33 @@ function replyText(): string {
   return JSON.stringify({ ok: true, leads });
 }
 
-function time(fn: () => void, runs = 5): number {
-  const samples: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    fn();
-    samples.push(performance.now() - start);
+const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? 0;
+
+/** Both readings timed in turn, round after round, so a busy machine weighs on both alike. */
+function timeSideBySide(a: () => void, b: () => void, rounds = 11): [number, number] {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    let start = performance.now();
+    a();
+    as.push(performance.now() - start);
+    start = performance.now();
+    b();
+    bs.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? 0;
+  return [median(as), median(bs)];
 }
 
 it('lead records from a 10,000-lead reply', () => {
   const text = replyText();
-  const parseOnly = time(() => void JSON.parse(text));
-  const parseAndBuild = time(() => {
-    const decoded = JSON.parse(text) as { leads: unknown[] };
-    const out: LeadModel[] = [];
-    for (const item of decoded.leads) if (isJsonMap(item)) out.push(LeadModel.fromJson(item));
-  });
+  const [parseOnly, parseAndBuild] = timeSideBySide(
+    () => void JSON.parse(text),
+    () => {
+      const decoded = JSON.parse(text) as { leads: unknown[] };
+      const out: LeadModel[] = [];
+      for (const item of decoded.leads) if (isJsonMap(item)) out.push(LeadModel.fromJson(item));
+    },
+  );
   console.log(
     `leads reply (${LEADS} leads): JSON.parse ${parseOnly.toFixed(1)} ms, parse + records ${parseAndBuild.toFixed(1)} ms; ratio ${(parseAndBuild / parseOnly).toFixed(2)} (aim: at most 3)`,
   );

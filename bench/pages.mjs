@@ -312,10 +312,16 @@ async function pageOpens(browser, origin) {
   return out;
 }
 
-/** BENCH_ONLY=search,fling,open picks some of the figures. */
+/**
+ * BENCH_ONLY=search,fling,open picks some of the figures; BENCH_DIST=<dir> measures another build
+ * of the app (an older commit's dist, say) against the same sample backend.
+ */
 export async function pageFigures(browser) {
   const only = (process.env.BENCH_ONLY ?? 'search,fling,open').split(',');
-  const server = await createSampleBackend({ port: 0 });
+  const server = await createSampleBackend({
+    port: 0,
+    ...(process.env.BENCH_DIST ? { distDir: process.env.BENCH_DIST } : {}),
+  });
   try {
     if (only.includes('search')) {
       for (const threads of [400, 5_000]) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { WindowedList } from './WindowedList';
 import { iconMask } from './Icon';
@@ -68,6 +68,85 @@ describe('WindowedList', () => {
       { container: scroller },
     );
     expect(getByRole('list').style.height).toBe(`${1000 * 50}px`);
+  });
+});
+
+describe('WindowedList with measured rows', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Rows read `height(key)` px high, as the browser would lay them out. */
+  function layOut(height: (key: string) => number) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const key = this.dataset.key;
+      const h = key === undefined ? 0 : height(key);
+      return { top: 0, bottom: h, left: 0, right: 0, width: 0, height: h, x: 0, y: 0, toJSON: () => ({}) };
+    });
+  }
+
+  it('keeps the measure of each row by key when the list is filtered or repeats a row', () => {
+    const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    const list = (rows: readonly { id: number }[]) => (
+      <WindowedList
+        items={rows}
+        getKey={(r) => r.id}
+        renderItem={(r) => <span>{r.id}</span>}
+        scrollElement={scroller}
+        estimateSize={50}
+        endSpace={0}
+      />
+    );
+    layOut((key) => (Number(key) % 2 === 0 ? 100 : 30));
+    const { rerender, getAllByRole } = render(list(items), { container: scroller });
+    const tops = () => getAllByRole('listitem').map((r) => [r.dataset.key, r.style.transform]);
+    expect(tops().slice(0, 3)).toEqual([
+      ['0', 'translateY(0px)'],
+      ['1', 'translateY(100px)'],
+      ['2', 'translateY(130px)'],
+    ]);
+
+    // Filtered while the page is hidden (rows read 0 px): the rows keep what they measured.
+    layOut(() => 0);
+    const odd = items.filter((r) => r.id % 2 === 1);
+    rerender(list([odd[0]!, odd[0]!, ...odd.slice(1)]));
+    expect(tops().slice(0, 4)).toEqual([
+      ['1', 'translateY(0px)'],
+      ['1#2', 'translateY(30px)'],
+      ['3', 'translateY(80px)'],
+      ['5', 'translateY(110px)'],
+    ]);
+  });
+  it('draws a row again only when the row, its place or the draw function changes', () => {
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: i }));
+    const scroller = document.createElement('div');
+    document.body.appendChild(scroller);
+    let drawn = 0;
+    const draw = (r: { id: number }) => {
+      drawn++;
+      return <span>{r.id}</span>;
+    };
+    const list = (rows: readonly { id: number }[], renderItem: typeof draw, label: string) => (
+      <WindowedList
+        items={rows}
+        getKey={(r) => r.id}
+        renderItem={renderItem}
+        scrollElement={scroller}
+        rowHeight={50}
+        aria-label={label}
+      />
+    );
+    const { rerender } = render(list(items, draw, 'a'), { container: scroller });
+    const first = drawn;
+    expect(first).toBeGreaterThan(5);
+    drawn = 0;
+    rerender(list(items, draw, 'b')); // the list redrawn alone, as on a scroll
+    expect(drawn).toBe(0);
+    rerender(list(items.slice(1), draw, 'b')); // every row moves up one place
+    expect(drawn).toBeGreaterThan(5);
+    drawn = 0;
+    rerender(list(items.slice(1), (r) => draw(r), 'b')); // a new draw function (the page's state changed)
+    expect(drawn).toBeGreaterThan(5);
   });
 });
 

@@ -212,7 +212,7 @@ export function BankTab({
         ) : (
           <WindowedList
             items={shown}
-            getKey={(t, i) => `${t.id}#${i}`}
+            getKey={(t) => t.id}
             estimateSize={130}
             scrollElement={scrollElement}
             aria-label="Bank transactions"
