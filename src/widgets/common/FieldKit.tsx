@@ -292,8 +292,8 @@ export function AmountField({ onChange, rules, showRefusal = false, ...field }: 
   const refused = showRefusal && field.value.trim() !== '' && !reading.ok ? reading.message : null;
   return (
     <LabelledField
-      inputMode="decimal"
       {...field}
+      inputMode={field.inputMode ?? 'decimal'}
       error={field.error ?? refused}
       invalid={refused !== null}
       onChange={(text) => onChange(text, readAmount(text, rules))}
