@@ -46,6 +46,8 @@ export interface LabelledFieldProps {
   end?: ReactNode;
   /** The field's own error line under it. */
   error?: string | null;
+  /** Whether that line is announced when it appears (the default). */
+  announceError?: boolean;
   /** Credentials and codes: no autocomplete, autocorrect, capitals or spell-check. */
   secret?: boolean;
   /** Leave autocomplete to the browser (the lead sheets do); otherwise it is off. */
@@ -151,7 +153,7 @@ function FieldFrame({
 }
 
 /** A captioned one-line or multi-line text field; the caption names the input. */
-export function LabelledField(p: LabelledFieldProps & { announceError?: boolean }) {
+export function LabelledField(p: LabelledFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   const named = {
