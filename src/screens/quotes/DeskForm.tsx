@@ -18,6 +18,7 @@ import {
   shownPackage,
   type DeskState,
 } from '@/utils/deskQuote';
+import { LabelledSelect, type FieldLook } from '@/widgets/common/FieldKit';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { useShownPhone } from '@/widgets/common/useShownPhone';
@@ -79,6 +80,14 @@ function CardHead({ title, children }: { title: string; children?: ReactNode }) 
   );
 }
 
+/** The desk's selects: caption over a framed select, inside one label. */
+const DESK_SELECT: FieldLook = {
+  field: 'desk-select',
+  label: 'field-label',
+  box: 'desk-select__box',
+  wrap: true,
+};
+
 function Select({
   label,
   icon,
@@ -93,25 +102,16 @@ function Select({
   onChange: (value: string) => void;
 }) {
   return (
-    <label className="desk-select">
-      <span className="field-label">{label}</span>
-      <span className="desk-select__box">
-        <Icon icon={icon} />
-        <select
-          aria-label={label}
-          value={value}
-          onChange={(e) => {
-            if (e.target.value !== '') onChange(e.target.value);
-          }}
-        >
-          {options.map(([text, v]) => (
-            <option key={v} value={v}>
-              {text}
-            </option>
-          ))}
-        </select>
-      </span>
-    </label>
+    <LabelledSelect
+      look={DESK_SELECT}
+      label={label}
+      ariaLabel
+      before={<Icon icon={icon} />}
+      value={value}
+      options={options.map(([text, v]) => ({ label: text, value: v }))}
+      skipEmpty
+      onChange={onChange}
+    />
   );
 }
 
@@ -206,26 +206,16 @@ export function DeskForm({
 
       <GlassCard className="desk-card">
         <CardHead title="3. CIRCUIT & DATES" />
-        <label className="desk-select">
-          <span className="field-label">Pilgrimage Circuit</span>
-          <span className="desk-select__box">
-            <span aria-hidden="true">🛕</span>
-            <select
-              aria-label="Pilgrimage Circuit"
-              value={shownPackage(s)}
-              onChange={(e) => {
-                const p = e.target.value;
-                if (p !== '') update((x) => ({ ...x, selectedPackage: p }));
-              }}
-            >
-              {packages.map((p) => (
-                <option key={p} value={p}>
-                  {p}
-                </option>
-              ))}
-            </select>
-          </span>
-        </label>
+        <LabelledSelect
+          look={DESK_SELECT}
+          label="Pilgrimage Circuit"
+          ariaLabel
+          before={<span aria-hidden="true">🛕</span>}
+          value={shownPackage(s)}
+          options={packages.map((p) => ({ label: p, value: p }))}
+          skipEmpty
+          onChange={(p) => update((x) => ({ ...x, selectedPackage: p }))}
+        />
         <div className="q-row desk-date-row">
           <label className="desk-input desk-date">
             <Icon icon={calendarOutline} color="#f59e0b" />

@@ -3,10 +3,11 @@ import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { type JsonMap, readValue, textForm } from '@/models/jsonReaders';
 import { parsePositiveAmount } from '@/utils/money';
 import type { PageContext } from '@/widgets/common/pageContext';
+import { AmountField, FieldError } from '@/widgets/common/FieldKit';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import type { FinanceHubController } from './FinanceHubController';
-import { FinanceSheet, TextField } from './financeParts';
+import { FINANCE_FIELD, FinanceSheet, TextField } from './financeParts';
 
 export const EMPLOYEE_REFUSED = 'Please fill all required fields.';
 
@@ -150,9 +151,9 @@ export function EmployeeEditorSheet({
           onChange={set('email')}
         />
       </div>
-      <TextField
+      <AmountField
+        look={FINANCE_FIELD}
         label="Monthly Gross CTC (₹) *"
-        inputMode="decimal"
         value={form.monthly_ctc}
         onChange={set('monthly_ctc')}
       />
@@ -172,11 +173,7 @@ export function EmployeeEditorSheet({
         <TextField label="UPI ID (e.g. name@upi)" value={form.upi_id} onChange={set('upi_id')} secret />
       </div>
       <TextField label="PAN Card Number" value={form.pan} onChange={set('pan')} secret />
-      {error ? (
-        <div className="fin-error-text" role="alert">
-          {error}
-        </div>
-      ) : null}
+      <FieldError as="div" className="fin-error-text" text={error} />
       <button
         type="button"
         className="fin-btn fin-btn--wide"

@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { clipboardOutline, cloudUploadOutline } from 'ionicons/icons';
+import { FieldError, LabelledField } from '@/widgets/common/FieldKit';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import type { FinanceHubController } from './FinanceHubController';
 import { FinanceColors } from './financeFigures';
-import { FinanceSheet } from './financeParts';
+import { FINANCE_WRAPPED_FIELD, FinanceSheet } from './financeParts';
 
 export const STATEMENT_EMPTY = 'Please enter CSV data to import.';
 export const STATEMENT_TOO_LARGE =
@@ -89,25 +90,18 @@ export function StatementImportSheet({ hub, onClose }: { hub: FinanceHubControll
         <br />
         Txn Date, Value Date, Description, Ref No, Debit, Credit, Balance
       </div>
-      <label className="fin-field">
-        <span className="fin-field__box">
-          <textarea
-            className="fin-mono"
-            rows={7}
-            aria-label="Statement CSV"
-            placeholder={STATEMENT_HINT}
-            value={csv}
-            autoComplete="off"
-            spellCheck={false}
-            onChange={(e) => setCsv(e.target.value)}
-          />
-        </span>
-      </label>
-      {error ? (
-        <div className="fin-error-text" role="alert">
-          {error}
-        </div>
-      ) : null}
+      <LabelledField
+        look={FINANCE_WRAPPED_FIELD}
+        label="Statement CSV"
+        hideLabel
+        lines={7}
+        inputClassName="fin-mono"
+        placeholder={STATEMENT_HINT}
+        value={csv}
+        spellCheck={false}
+        onChange={setCsv}
+      />
+      <FieldError as="div" className="fin-error-text" text={error} />
       <div className="fin-row">
         <button
           type="button"

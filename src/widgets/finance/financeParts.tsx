@@ -1,11 +1,12 @@
 import './financeHub.css';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { closeOutline } from 'ionicons/icons';
 import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
 import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
+import { LabelledField, LabelledSelect, type FieldLook } from '@/widgets/common/FieldKit';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 
@@ -136,6 +137,17 @@ export function FinanceSheet({
   );
 }
 
+/** The finance sheets' fields: a caption over a framed input, with a quiet error line. */
+export const FINANCE_FIELD: FieldLook = {
+  field: 'fin-field',
+  label: 'field-label',
+  box: 'fin-field__box',
+  affix: 'fin-field__prefix',
+  error: 'fin-field__error',
+};
+/** The same inside one label, which names the control by holding it. */
+export const FINANCE_WRAPPED_FIELD: FieldLook = { ...FINANCE_FIELD, wrap: true };
+
 /** A labelled one-line field; the label names the input for assistive tech and tests. */
 export function TextField({
   label,
@@ -163,29 +175,22 @@ export function TextField({
   secret?: boolean;
   className?: string;
 }) {
-  const id = useId();
   return (
-    <div className={`fin-field ${className ?? ''}`}>
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <span className="fin-field__box">
-        {prefix ? <span className="fin-field__prefix">{prefix}</span> : null}
-        <input
-          id={id}
-          type={type}
-          value={value}
-          placeholder={placeholder}
-          inputMode={inputMode}
-          onChange={(e) => onChange(e.target.value)}
-          {...(secret
-            ? { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false }
-            : { autoComplete: 'off' })}
-        />
-        {end}
-      </span>
-      {error ? <span className="fin-field__error">{error}</span> : null}
-    </div>
+    <LabelledField
+      look={FINANCE_FIELD}
+      label={label}
+      value={value}
+      onChange={onChange}
+      placeholder={placeholder}
+      inputMode={inputMode}
+      type={type}
+      prefix={prefix}
+      error={error}
+      announceError={false}
+      end={end}
+      secret={secret}
+      className={className}
+    />
   );
 }
 
@@ -203,22 +208,14 @@ export function SelectField({
   placeholder?: string;
 }) {
   return (
-    <label className="fin-field">
-      <span className="field-label">{label}</span>
-      <span className="fin-field__box">
-        <select value={value} aria-label={label} onChange={(e) => onChange(e.target.value)}>
-          {placeholder !== undefined ? (
-            <option value="" disabled={options.length > 0}>
-              {placeholder}
-            </option>
-          ) : null}
-          {options.map((o) => (
-            <option key={o.value} value={o.value}>
-              {o.label}
-            </option>
-          ))}
-        </select>
-      </span>
-    </label>
+    <LabelledSelect
+      look={FINANCE_WRAPPED_FIELD}
+      label={label}
+      value={value}
+      options={options}
+      onChange={onChange}
+      placeholder={placeholder}
+      ariaLabel
+    />
   );
 }

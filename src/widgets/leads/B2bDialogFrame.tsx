@@ -1,8 +1,9 @@
 import '@/widgets/common/fields.css';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { B2bOutcome } from '@/utils/b2bToolOutcomes';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { FieldError, LabelledField, LabelledSelect, type FieldLook } from '@/widgets/common/FieldKit';
 import { Icon } from '@/widgets/common/Icon';
 
 /** A line the dialog shows above its buttons: why it did not go, or what went only partly. */
@@ -70,18 +71,17 @@ export function B2bDialogFrame({
         </div>
       </div>
       <div className="b2b-dialog__body">{children}</div>
-      {problem !== null ? (
-        <p
-          className={`b2b-dialog__error${problem.tone === 'warning' ? ' b2b-dialog__error--warning' : ''}`}
-          role="alert"
-        >
-          {problem.text}
-        </p>
-      ) : null}
+      <FieldError
+        className={`b2b-dialog__error${problem?.tone === 'warning' ? ' b2b-dialog__error--warning' : ''}`}
+        text={problem?.text}
+      />
       <div className="b2b-dialog__actions">{actions}</div>
     </div>
   );
 }
+
+/** The B2B dialogs' fields: a caption over a framed input. */
+export const B2B_FIELD: FieldLook = { field: 'b2b-field', label: 'field-label', input: 'b2b-field__input' };
 
 export function B2bTextField({
   label,
@@ -99,34 +99,19 @@ export function B2bTextField({
   /** More than one gives a multi-line field of that height. */
   lines?: number;
 }) {
-  const id = useId();
   return (
-    <div className="b2b-field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      {lines > 1 ? (
-        <textarea
-          id={id}
-          className="b2b-field__input b2b-field__input--multi"
-          rows={lines}
-          placeholder={placeholder}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      ) : (
-        <input
-          id={id}
-          className="b2b-field__input"
-          type={type}
-          inputMode={type === 'tel' ? 'tel' : type === 'email' ? 'email' : 'text'}
-          autoComplete="off"
-          placeholder={placeholder}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      )}
-    </div>
+    <LabelledField
+      look={B2B_FIELD}
+      label={label}
+      placeholder={placeholder}
+      type={type}
+      inputMode={type === 'tel' ? 'tel' : type === 'email' ? 'email' : 'text'}
+      lines={lines}
+      inputClassName={lines > 1 ? 'b2b-field__input--multi' : undefined}
+      browserAutoComplete={lines > 1}
+      value={value}
+      onChange={onChange}
+    />
   );
 }
 
@@ -141,28 +126,15 @@ export function B2bSelectField<T extends string | number>({
   options: readonly { label: string; value: T }[];
   onChange: (value: T) => void;
 }) {
-  const id = useId();
-  const index = options.findIndex((o) => o.value === value);
   return (
-    <div className="b2b-field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <select
-        id={id}
-        className="b2b-field__input b2b-field__select"
-        value={String(index)}
-        onChange={(e) => {
-          const chosen = options[Number(e.target.value)];
-          if (chosen) onChange(chosen.value);
-        }}
-      >
-        {options.map((o, i) => (
-          <option key={`${i}-${String(o.value)}`} value={String(i)}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-    </div>
+    <LabelledSelect
+      look={B2B_FIELD}
+      label={label}
+      value={value}
+      options={options}
+      byIndex
+      selectClassName="b2b-field__select"
+      onChange={onChange}
+    />
   );
 }

@@ -11,10 +11,17 @@ import {
   type DispatchForm,
 } from '@/utils/leadActionRequests';
 import { RetryRequestId } from '@/utils/retryRequestId';
+import { AmountField } from '@/widgets/common/FieldKit';
 import { showBar } from '@/widgets/common/showBar';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import { LeadActionSheetFrame, SheetCheckbox, SheetField, SheetSelect } from './LeadActionSheetFrame';
+import {
+  LEAD_SHEET_FIELD,
+  LeadActionSheetFrame,
+  SheetCheckbox,
+  SheetField,
+  SheetSelect,
+} from './LeadActionSheetFrame';
 import { startHeldEdit, showSuccessLeadGone } from './leadEdits';
 
 const VEHICLE_OPTIONS = VEHICLE_MODELS.map((m) => ({ value: m, label: m }));
@@ -115,9 +122,10 @@ export function DriverDispatchSheet({ lead, onClose }: DriverDispatchSheetProps)
       </div>
       <div className="lead-sheet__row">
         <SheetField label="Reporting Time" value={form.reportingTime} onChange={set('reportingTime')} />
-        <SheetField
+        <AmountField
+          look={LEAD_SHEET_FIELD}
           label="Duty Balance (₹)"
-          inputMode="decimal"
+          browserAutoComplete
           value={form.balance}
           onChange={set('balance')}
         />

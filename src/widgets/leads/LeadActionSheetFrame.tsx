@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from 'react';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { close as closeIcon } from 'ionicons/icons';
+import { FieldError, LabelledField, LabelledSelect, type FieldLook } from '@/widgets/common/FieldKit';
 import { Icon } from '@/widgets/common/Icon';
 
 export interface SheetButton {
@@ -54,11 +55,7 @@ export function LeadActionSheetFrame({
         </div>
         <p className="lead-sheet__description">{description}</p>
         {children}
-        {error ? (
-          <p className="lead-sheet__error" role="alert">
-            {error}
-          </p>
-        ) : null}
+        <FieldError className="lead-sheet__error" text={error} />
         <button
           type="button"
           className="lead-sheet__action"
@@ -90,21 +87,29 @@ export interface SheetFieldProps {
   large?: boolean;
 }
 
+/** The lead sheets' fields: the caption and input inside one label. */
+export const LEAD_SHEET_FIELD: FieldLook = {
+  field: 'lead-sheet__field',
+  label: 'lead-sheet__label',
+  input: 'lead-sheet__input',
+  wrap: true,
+};
+
 /** A one-line labelled field of a lead sheet. */
 export function SheetField(p: SheetFieldProps) {
   return (
-    <label className="lead-sheet__field">
-      <span className="lead-sheet__label">{p.label}</span>
-      <input
-        className={p.large ? 'lead-sheet__input lead-sheet__input--large' : 'lead-sheet__input'}
-        type={p.type ?? 'text'}
-        inputMode={p.inputMode}
-        autoCapitalize={p.autoCapitalize}
-        placeholder={p.hint}
-        value={p.value}
-        onChange={(e) => p.onChange(e.target.value)}
-      />
-    </label>
+    <LabelledField
+      look={LEAD_SHEET_FIELD}
+      label={p.label}
+      type={p.type}
+      inputMode={p.inputMode}
+      autoCapitalize={p.autoCapitalize}
+      placeholder={p.hint}
+      inputClassName={p.large ? 'lead-sheet__input--large' : undefined}
+      browserAutoComplete
+      value={p.value}
+      onChange={p.onChange}
+    />
   );
 }
 
@@ -124,22 +129,15 @@ export function SheetSelect(p: {
   onChange: (value: string) => void;
 }) {
   return (
-    <label className="lead-sheet__field">
-      <span className="lead-sheet__label">{p.label}</span>
-      <select
-        className="lead-sheet__input lead-sheet__select"
-        value={p.value}
-        onChange={(e) => {
-          // An empty choice changes nothing.
-          if (e.target.value !== '') p.onChange(e.target.value);
-        }}
-      >
-        {p.options.map((o) => (
-          <option key={o.value} value={o.value}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-    </label>
+    <LabelledSelect
+      look={LEAD_SHEET_FIELD}
+      label={p.label}
+      value={p.value}
+      options={p.options}
+      selectClassName="lead-sheet__select"
+      // An empty choice changes nothing.
+      skipEmpty
+      onChange={p.onChange}
+    />
   );
 }

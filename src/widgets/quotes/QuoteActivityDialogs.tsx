@@ -6,7 +6,7 @@ import { ActivityTariffItem } from '@/models/ActivityTariffItem';
 import { systemClock } from '@/platform/systemClock';
 import { wholeRupees } from '@/utils/amountReader';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { DialogFrame, QuoteChoice, QuoteField } from './QuoteFields';
+import { DialogFrame, QuoteAmountField, QuoteChoice, QuoteField } from './QuoteFields';
 
 function RateEditor({
   activity,
@@ -29,7 +29,7 @@ function RateEditor({
       onConfirm={() => onUpdate(rate, isPerPax)}
     >
       <div className="tq-editor__title">{activity.title}</div>
-      <QuoteField
+      <QuoteAmountField
         label="Tariff Rate Amount"
         prefix="₹ "
         inputMode="numeric"
@@ -84,7 +84,13 @@ function AddActivity({ onAdd, onCancel }: { onAdd: (a: ActivityTariffItem) => vo
         value={name}
         onChange={setName}
       />
-      <QuoteField label="Tariff Rate (₹)" prefix="₹ " inputMode="numeric" value={rate} onChange={setRate} />
+      <QuoteAmountField
+        label="Tariff Rate (₹)"
+        prefix="₹ "
+        inputMode="numeric"
+        value={rate}
+        onChange={setRate}
+      />
       <QuoteChoice
         label="Billing"
         value={isPerPax}

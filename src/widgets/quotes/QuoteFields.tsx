@@ -1,19 +1,17 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { AmountField, LabelledField, type FieldLook } from '@/widgets/common/FieldKit';
 import { Icon } from '@/widgets/common/Icon';
 
-/** A captioned one-line or multi-line field with an optional prefix and suffix. */
-export function QuoteField({
-  label,
-  value,
-  onChange,
-  hint,
-  prefix,
-  suffix,
-  inputMode = 'text',
-  lines = 1,
-  big = false,
-  type = 'text',
-}: {
+/** The quote dialogs' fields: a caption over a framed box holding the input and its affixes. */
+export const QUOTE_FIELD: FieldLook = {
+  field: 'q-field',
+  label: 'field-label',
+  box: 'q-field__box',
+  boxTag: 'div',
+  affix: 'q-field__affix',
+};
+
+interface QuoteFieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
@@ -24,38 +22,47 @@ export function QuoteField({
   lines?: number;
   big?: boolean;
   type?: 'text' | 'tel';
-}) {
-  const id = useId();
+}
+
+/** The kit's props for a quote field; a multi-line field keeps the plain textarea look. */
+function quoteLook({ hint, prefix, lines = 1, big = false }: QuoteFieldProps) {
+  return {
+    look: QUOTE_FIELD,
+    placeholder: hint,
+    prefix: prefix?.trim(),
+    lines,
+    inputClassName: lines > 1 ? undefined : 'box-input',
+    browserAutoComplete: lines > 1,
+    boxClassName: big ? 'q-field__box--big' : undefined,
+  };
+}
+
+/** A captioned one-line or multi-line field with an optional prefix and suffix. */
+export function QuoteField(p: QuoteFieldProps) {
   return (
-    <div className="q-field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
-      <div className={big ? 'q-field__box q-field__box--big' : 'q-field__box'}>
-        {prefix ? <span className="q-field__affix">{prefix.trim()}</span> : null}
-        {lines > 1 ? (
-          <textarea
-            id={id}
-            rows={lines}
-            placeholder={hint}
-            value={value}
-            onChange={(e) => onChange(e.target.value)}
-          />
-        ) : (
-          <input
-            id={id}
-            className="box-input"
-            type={type}
-            inputMode={inputMode}
-            autoComplete="off"
-            placeholder={hint}
-            value={value}
-            onChange={(e) => onChange(e.target.value)}
-          />
-        )}
-        {suffix ? <span className="q-field__affix">{suffix}</span> : null}
-      </div>
-    </div>
+    <LabelledField
+      {...quoteLook(p)}
+      label={p.label}
+      suffix={p.suffix}
+      type={p.type}
+      inputMode={p.inputMode ?? 'text'}
+      value={p.value}
+      onChange={p.onChange}
+    />
+  );
+}
+
+/** A rupee field of a quote dialog, read through the one amount reader. */
+export function QuoteAmountField(p: QuoteFieldProps) {
+  return (
+    <AmountField
+      {...quoteLook(p)}
+      label={p.label}
+      suffix={p.suffix}
+      inputMode={p.inputMode}
+      value={p.value}
+      onChange={p.onChange}
+    />
   );
 }
 

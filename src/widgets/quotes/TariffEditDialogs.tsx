@@ -20,7 +20,8 @@ import {
   type CabForm,
 } from '@/utils/tariffForms';
 import type { PageContext } from '@/widgets/common/pageContext';
-import { DialogFrame, QuoteChoice, QuoteField } from './QuoteFields';
+import { FieldError } from '@/widgets/common/FieldKit';
+import { DialogFrame, QuoteAmountField, QuoteChoice, QuoteField } from './QuoteFields';
 
 function CabFields({
   form,
@@ -46,14 +47,14 @@ function CabFields({
         onChange={(capacity) => set({ capacity })}
       />
       <div className="q-row">
-        <QuoteField
+        <QuoteAmountField
           label="Quote Surcharge (₹)"
           prefix="₹ "
           inputMode="numeric"
           value={form.surcharge}
           onChange={(surcharge) => set({ surcharge })}
         />
-        <QuoteField
+        <QuoteAmountField
           label="Outstation Rate (₹/km)"
           prefix="₹ "
           suffix="/km"
@@ -63,14 +64,14 @@ function CabFields({
         />
       </div>
       <div className="q-row">
-        <QuoteField
+        <QuoteAmountField
           label="Local 8h/80km (₹)"
           prefix="₹ "
           inputMode="numeric"
           value={form.local}
           onChange={(local) => set({ local })}
         />
-        <QuoteField
+        <QuoteAmountField
           label="Airport Transfer (₹)"
           prefix="₹ "
           inputMode="numeric"
@@ -78,7 +79,7 @@ function CabFields({
           onChange={(airport) => set({ airport })}
         />
       </div>
-      <QuoteField
+      <QuoteAmountField
         label="Driver Daily Allowance / DA (₹/day)"
         prefix="₹ "
         suffix="/day"
@@ -133,11 +134,7 @@ function CabDialog({
 
 /** Why the form was not saved; the dialog stays open with everything as typed. */
 function FormProblem({ text }: { text: string | null }) {
-  return text === null ? null : (
-    <p className="q-dialog__problem" role="alert">
-      {text}
-    </p>
-  );
+  return <FieldError className="q-dialog__problem" text={text} />;
 }
 
 const PER_PAX = { label: 'Per Pax (₹/person)', value: true } as const;
@@ -178,7 +175,7 @@ function ActivityDialog({
         value={form.name}
         onChange={(name) => set({ name })}
       />
-      <QuoteField
+      <QuoteAmountField
         label="Default Rate (₹ INR)"
         prefix="₹ "
         inputMode="numeric"

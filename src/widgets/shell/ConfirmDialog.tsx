@@ -1,3 +1,4 @@
+import '@/widgets/common/fields.css';
 import './settingsCards.css';
 import type { PageContext } from '@/widgets/common/pageContext';
 

@@ -1,3 +1,4 @@
+import '@/widgets/common/fields.css';
 import './settingsCards.css';
 import { useState } from 'react';
 import { flash } from 'ionicons/icons';
