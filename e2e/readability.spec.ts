@@ -11,6 +11,8 @@ import { auditReadability, coveredControls, underFloatingButtons } from './reada
 /** Lets page and sheet animations finish. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
+test.describe.configure({ mode: 'parallel' });
+
 for (const theme of ['dark', 'light'] as const) {
   test.describe(`${theme} theme`, () => {
     test.use({ viewport: { width: 412, height: 915 } });

@@ -53,7 +53,7 @@ export async function auditReadability(page: Page, options: AuditOptions): Promi
 
       type Rgba = [number, number, number, number];
       const probe = document.createElement('canvas').getContext('2d');
-      const parseColor = (text: string): Rgba | null => {
+      const parseColor = (text: string, depth = 0): Rgba | null => {
         const t = text.trim();
         if (t === '' || t === 'transparent' || t === 'none') return [0, 0, 0, 0];
         const m = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+%?))?\s*\)$/.exec(t);
@@ -62,8 +62,17 @@ export async function auditReadability(page: Page, options: AuditOptions): Promi
             m[4] === undefined ? 1 : m[4].endsWith('%') ? Number(m[4].slice(0, -1)) / 100 : Number(m[4]);
           return [Number(m[1]), Number(m[2]), Number(m[3]), a];
         }
+        const srgb = /^color\(srgb\s+([\d.e-]+)\s+([\d.e-]+)\s+([\d.e-]+)(?:\s*\/\s*([\d.]+))?\s*\)$/.exec(t);
+        if (srgb) {
+          return [
+            Number(srgb[1]) * 255,
+            Number(srgb[2]) * 255,
+            Number(srgb[3]) * 255,
+            srgb[4] === undefined ? 1 : Number(srgb[4]),
+          ];
+        }
         // Anything else (hex from a custom property, color-mix, named): let the canvas resolve it.
-        if (!probe) return null;
+        if (!probe || depth > 0) return null;
         probe.fillStyle = '#010203';
         probe.fillStyle = t;
         const resolved = String(probe.fillStyle);
@@ -72,7 +81,7 @@ export async function auditReadability(page: Page, options: AuditOptions): Promi
           const h = resolved.slice(1);
           return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), 1];
         }
-        return parseColor(resolved);
+        return parseColor(resolved, 1);
       };
       const over = (top: Rgba, below: Rgba): Rgba => {
         const a = top[3] + below[3] * (1 - top[3]);
@@ -263,6 +272,25 @@ export async function auditReadability(page: Page, options: AuditOptions): Promi
             if (Number.isFinite(h)) height = Math.max(height, h);
           }
         }
+        // On screen and uncovered, the taps themselves are asked: 23 px either side of the centre
+        // must land on the control (a neighbour's or a clipping parent's box shows up here).
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const owns = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (hit === el || el.contains(hit) || el.shadowRoot?.contains(hit) === true);
+        };
+        const inView = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+        if (inView(cx - 23, cy - 23) && inView(cx + 23, cy + 23) && owns(cx, cy)) {
+          const across = owns(cx - 23, cy) && owns(cx + 23, cy);
+          const down = owns(cx, cy - 23) && owns(cx, cy + 23);
+          if (!across || !down) {
+            findings.push(
+              `target taken ${across ? '' : 'across'}${across || down ? '' : ' and '}${down ? '' : 'down'} (drawn ${Math.round(box.width)}x${Math.round(box.height)}) < 48x48 ${describe(el)}`,
+            );
+          }
+          continue;
+        }
         if (width + 0.5 < 48 || height + 0.5 < 48) {
           findings.push(`target ${Math.round(width)}x${Math.round(height)} < 48x48 ${describe(el)}`);
         }
@@ -273,10 +301,10 @@ export async function auditReadability(page: Page, options: AuditOptions): Promi
         const s = getComputedStyle(node);
         return s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
       };
+      // Where a cut text with an ellipsis still counts: the tap there does something else than
+      // showing the whole text (a title, a tab, a chip that filters).
       const strict = (el: Element) =>
-        el.closest(
-          'ion-title, h1, [role="tab"], ion-segment-button, ion-chip, button, ion-button, [role="button"]',
-        ) !== null && el.closest('[role="listitem"], li, ion-item, [data-testid="lead-card"]') === null;
+        el.closest('ion-title, h1, [role="tab"], ion-segment-button, ion-chip, [class*="chip"]') !== null;
       for (const el of textElements) {
         if (!visible(el)) continue;
         const range = document.createRange();
@@ -342,7 +370,18 @@ export async function auditReadability(page: Page, options: AuditOptions): Promi
         if (!visible(field) || field.value !== '' || field.placeholder === '') continue;
         const s = getComputedStyle(field);
         const room = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
-        const needed = measure(field, field.placeholder);
+        let needed = measure(field, field.placeholder);
+        if (field instanceof HTMLTextAreaElement) {
+          // A text area may wrap its placeholder over the lines it shows, no further.
+          const line = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.4;
+          const lines = Math.max(
+            1,
+            Math.floor(
+              (field.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom) + 1) / line,
+            ),
+          );
+          needed = needed / lines;
+        }
         if (needed > room + 1)
           findings.push(
             `placeholder longer than one line "${field.placeholder.slice(0, 40)}" ${Math.round(needed)}px in ${Math.round(room)}px`,
@@ -380,6 +419,8 @@ export async function coveredControls(page: Page, roots: string[]): Promise<stri
       }
       for (const el of Array.from(scope.querySelectorAll(selector))) {
         if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        // A bar under a pushed page is out of reach on purpose.
+        if (el.closest('[aria-hidden="true"]')) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const x = box.left + box.width / 2;

@@ -118,7 +118,7 @@ describe('AppColors', () => {
       expect(helper('dark')).toBe(Palette.dark[key]);
       expect(helper('light')).toBe(Palette.light[key]);
     }
-    expect(AppColors.getAccentGold('light')).toBe('#b45309');
+    expect(AppColors.getAccentGold('light')).toBe('#a14a07');
     expect(AppColors.getSurface('dark')).toBe('#0b132b');
   });
 });

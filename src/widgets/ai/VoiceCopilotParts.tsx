@@ -34,6 +34,7 @@ import { Icon } from '@/widgets/common/Icon';
 import { SafeMarkdown } from '@/widgets/common/SafeMarkdown';
 import type { CopilotState } from './VoiceCopilotPage';
 import { QUICK_PROMPTS, type VoiceState, barHeights, soundLift, speedLabel } from './voiceCopilotPrompts';
+import { markdownBoldPieces } from '@/utils/formatMarks';
 
 const GOLD = 'var(--hv-accent-gold)';
 
@@ -208,7 +209,10 @@ export function RecentTurns({ history }: { history: readonly ChatHistoryEntry[] 
       <div className="copilot__recent-title">{`RECENT SESSION (${Math.floor(history.length / 2)} turns)`}</div>
       {earlier.map((e, i) => (
         <div key={i} className="copilot__recent-line">
-          {`${e.role === 'user' ? 'You' : 'Aquilor'}: ${e.content}`}
+          {`${e.role === 'user' ? 'You' : 'Aquilor'}: `}
+          {markdownBoldPieces(e.content).map((p, j) =>
+            p.bold ? <strong key={j}>{p.text}</strong> : <span key={j}>{p.text}</span>,
+          )}
         </div>
       ))}
     </div>

@@ -23,6 +23,7 @@ import { argb } from '@/core/theme/AppTheme';
 import { quickReplies } from '@/utils/leadDetailTexts';
 import { buildLeadTimeline, type TimelineEntry, type TimelineIcon } from '@/utils/leadTimeline';
 import { Icon } from '@/widgets/common/Icon';
+import { boldPieces, type TextPiece } from '@/utils/conversation';
 
 const ICONS: Readonly<Record<TimelineIcon, string>> = {
   created: flagOutline,
@@ -55,6 +56,11 @@ export function LeadTimelineView({ lead, thread }: LeadTimelineViewProps) {
   );
 }
 
+/** WhatsApp's "*bold*" runs drawn bold, as the chat shows them; React text only. */
+function MarkedText({ pieces }: { pieces: readonly TextPiece[] }) {
+  return pieces.map((p, i) => (p.bold ? <strong key={i}>{p.text}</strong> : <span key={i}>{p.text}</span>));
+}
+
 function TimelineCard({ entry }: { entry: TimelineEntry }) {
   const outbound = entry.isWhatsApp && !entry.isCustomer;
   return (
@@ -67,7 +73,9 @@ function TimelineCard({ entry }: { entry: TimelineEntry }) {
         <span className="lead-timeline__title">{entry.title}</span>
         <span className="lead-timeline__time">{entry.timeLabel}</span>
       </div>
-      <p className="lead-timeline__text">{entry.text}</p>
+      <p className="lead-timeline__text">
+        {entry.isWhatsApp ? <MarkedText pieces={boldPieces(entry.text)} /> : entry.text}
+      </p>
       {entry.hasRecording ? (
         <div className="lead-timeline__recording">
           <Icon icon={mic} />
