@@ -40,7 +40,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
 import { isDialable } from '@/models/jsonReaders';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
-import { argb, withOpacity } from '@/core/theme/AppTheme';
+import { argb, textInk, withOpacity } from '@/core/theme/AppTheme';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { stageEntryFor } from '@/utils/leadStages';
 import { linkedThread } from '@/utils/leadTimeline';
@@ -249,7 +249,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
 
   const stageColor = stageEntry.color;
   const pillStyle: CSSProperties = {
-    color: argb(stageColor),
+    color: textInk(stageColor),
     background: withOpacity(stageColor, 0.18),
     borderColor: withOpacity(stageColor, 0.4),
   };

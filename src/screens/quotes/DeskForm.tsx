@@ -260,7 +260,7 @@ export function DeskForm({ s, update, now }: { s: DeskState; update: DeskUpdate;
             {roomCount(s.paxCount)} Room(s) • {s.tourNights} Nights
           </span>
         </CardHead>
-        <div className="q-row">
+        <div className="q-row desk-fleet-row">
           <Select
             label="AC Dedicated Fleet"
             icon={carSportOutline}

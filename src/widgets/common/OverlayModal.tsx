@@ -1,4 +1,5 @@
 import './OverlayModal.css';
+import { useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import { PartBoundary } from './BuildFailurePanel';
 import type { OverlayEntry } from './OverlayHost';
@@ -13,13 +14,18 @@ export function OverlayModal({
   onClose: () => void;
   onDismissed: () => void;
 }) {
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
+      ref={modal}
       isOpen={entry.open}
+      onDidPresent={entry.kind === 'sheet' ? () => void fitSheetToContent(modal.current) : undefined}
       aria-label={entry.label}
       className={`overlay-${entry.kind}`}
       onDidDismiss={onDismissed}
-      {...(entry.kind === 'sheet' ? { initialBreakpoint: 0.75, breakpoints: [0, 0.75, 1] } : {})}
+      {...(entry.kind === 'sheet'
+        ? { initialBreakpoint: SHEET_HEIGHT, breakpoints: [0, SHEET_HEIGHT, 1] }
+        : {})}
       {...(entry.kind === 'fullSheet' ? { initialBreakpoint: 1, breakpoints: [0, 1] } : {})}
     >
       {/* A closing overlay stays on screen while it animates away: a second tap on its button then
@@ -29,4 +35,29 @@ export function OverlayModal({
       </div>
     </IonModal>
   );
+}
+
+/** The sheet's usual height, as a share of the screen; also its most. */
+const SHEET_HEIGHT = 0.75;
+
+/**
+ * A sheet whose content is shorter than its usual height comes up to the end of its content, so
+ * no empty half-screen lies under its last button; it can still be pulled to full height.
+ */
+async function fitSheetToContent(modal: HTMLIonModalElement | null): Promise<void> {
+  const page = modal?.querySelector('.ion-page');
+  if (!modal || !page) return;
+  let needed = 0;
+  for (const child of Array.from(page.querySelectorAll(':scope > *, :scope > .overlay-modal__content > *'))) {
+    if (child.classList.contains('overlay-modal__content')) continue;
+    const inner = child.tagName === 'ION-CONTENT' ? child.firstElementChild : null;
+    needed += inner instanceof HTMLElement ? inner.offsetHeight : (child as HTMLElement).offsetHeight;
+  }
+  const screen = modal.getBoundingClientRect().height;
+  if (needed <= 0 || screen <= 0) return;
+  // The grab handle and the sheet's rounded top take about 24 px above the content.
+  const share = Math.ceil(((needed + 24) / screen) * 100) / 100;
+  if (share >= SHEET_HEIGHT) return;
+  modal.breakpoints = [0, share, 1];
+  await modal.setCurrentBreakpoint(share);
 }

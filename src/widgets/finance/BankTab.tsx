@@ -10,7 +10,7 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import type { BankTransactionModel } from '@/models/FinanceModels';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { withOpacity, textInk } from '@/core/theme/AppTheme';
 import { formatRupees } from '@/utils/money';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
@@ -45,7 +45,7 @@ export function TransactionCard({ txn, onLink }: { txn: BankTransactionModel; on
         <div style={{ textAlign: 'right' }}>
           <div
             className="fin-bold"
-            style={{ color }}
+            style={{ color: textInk(color) }}
           >{`${credit ? '+' : '-'}${formatRupees(txn.amount)}`}</div>
           {txn.balance !== null ? (
             <div className="fin-muted">{`Bal: ${formatRupees(txn.balance)}`}</div>
@@ -54,7 +54,7 @@ export function TransactionCard({ txn, onLink }: { txn: BankTransactionModel; on
       </div>
       <div className="fin-row fin-row--spread" style={{ marginTop: 8 }}>
         <div className="fin-row fin-grow" style={{ minWidth: 0 }}>
-          <span className="fin-badge" style={{ color, background: withOpacity(color, 0.12) }}>
+          <span className="fin-badge" style={{ color: textInk(color), background: withOpacity(color, 0.12) }}>
             {credit ? 'CREDIT / INFLOW' : 'DEBIT / EXPENSE'}
           </span>
           <span className="fin-chip fin-ellipsis" style={{ background: 'rgba(158,158,158,0.15)' }}>
@@ -65,7 +65,10 @@ export function TransactionCard({ txn, onLink }: { txn: BankTransactionModel; on
           txn.reconciled ? (
             <span
               className="fin-badge"
-              style={{ color: FinanceColors.green, background: withOpacity(FinanceColors.green, 0.12) }}
+              style={{
+                color: textInk(FinanceColors.green),
+                background: withOpacity(FinanceColors.green, 0.12),
+              }}
             >
               <Icon icon={checkmarkCircle} />
               {txn.bookingRef !== '' ? `Linked: ${txn.bookingRef}` : 'Reconciled'}
@@ -121,14 +124,17 @@ export function BankTab({
             </div>
             <span
               className="fin-badge"
-              style={{ color: FinanceColors.green, background: withOpacity(FinanceColors.green, 0.12) }}
+              style={{
+                color: textInk(FinanceColors.green),
+                background: withOpacity(FinanceColors.green, 0.12),
+              }}
             >
               <Icon icon={shieldCheckmark} /> Live Feed
             </span>
           </div>
           <div
             className="fin-big"
-            style={{ color: FinanceColors.green, margin: '6px 0' }}
+            style={{ color: textInk(FinanceColors.green), margin: '6px 0' }}
             data-testid="bank-net"
           >
             {formatRupees(figures.balance)}
@@ -136,14 +142,22 @@ export function BankTab({
           <div className="fin-row" style={{ alignItems: 'stretch' }}>
             <div className="fin-grow">
               <div className="fin-muted">Total Inflow (Credits)</div>
-              <div className="fin-bold" style={{ color: FinanceColors.green }} data-testid="bank-inflow">
+              <div
+                className="fin-bold"
+                style={{ color: textInk(FinanceColors.green) }}
+                data-testid="bank-inflow"
+              >
                 {`+${formatRupees(figures.inflow)}`}
               </div>
             </div>
             <div style={{ width: 1, background: 'var(--hv-border)' }} />
             <div className="fin-grow" style={{ paddingLeft: 8 }}>
               <div className="fin-muted">Total Outflow (Debits)</div>
-              <div className="fin-bold" style={{ color: FinanceColors.redAccent }} data-testid="bank-outflow">
+              <div
+                className="fin-bold"
+                style={{ color: textInk(FinanceColors.redAccent) }}
+                data-testid="bank-outflow"
+              >
                 {`-${formatRupees(figures.outflow)}`}
               </div>
             </div>

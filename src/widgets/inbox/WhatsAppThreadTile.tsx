@@ -27,6 +27,7 @@ import {
 } from '@/utils/hubTiles';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
+import { textInk } from '@/core/theme/AppTheme';
 
 export interface WhatsAppThreadTileProps {
   thread: WhatsAppThread;
@@ -169,7 +170,7 @@ export const WhatsAppThreadTile = memo(function WhatsAppThreadTile({
           <Icon icon={BADGES[kind.kind].icon} size={10} />
           {kind.label}
         </span>
-        <span className="wa-chip" style={{ color: colour, borderColor: colour }}>
+        <span className="wa-chip" style={{ color: textInk(colour), borderColor: colour }}>
           {t.stageLabel.toUpperCase()}
         </span>
         {t.isBotFlag ? (
