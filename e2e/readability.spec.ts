@@ -57,7 +57,9 @@ for (const theme of ['dark', 'light'] as const) {
           await raiseLiveAlert(page, 'Rohan Dubey');
           note('sheet with the live alert', await coveredControls(page, [SHEET]));
         } else if (auditRoot === ROOT) {
-          await page.getByTestId('live-activity-banner').getByRole('button', { name: 'Dismiss' }).click();
+          // The alert goes by itself after a few seconds (a pushed page may lie over its Dismiss).
+          await page.clock.fastForward(8_000);
+          await expect(page.getByTestId('live-activity-banner')).toHaveCount(0);
           note('end of scroll', await underFloatingButtons(page, ROOT));
         }
 

@@ -84,6 +84,7 @@ export const INK_VARIABLES: Readonly<Record<string, string>> = {
   '#a855f7': 'purple',
   '#c084fc': 'purple-400',
   '#ec4899': 'pink',
+  '#06b6d4': 'cyan',
   '#2196f3': 'blue-m500',
   '#ffc107': 'amber-m500',
   '#009688': 'teal-m500',

@@ -377,7 +377,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
               <button
                 type="button"
                 className="lead-detail__wide-button"
-                style={{ color: '#10b981', borderColor: '#10b981' }}
+                style={{ color: textInk('#10b981'), borderColor: '#10b981' }}
                 onClick={() => showPaymentLinkSheet(page, lead)}
               >
                 <Icon icon={cashOutline} />
@@ -386,7 +386,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
               <button
                 type="button"
                 className="lead-detail__wide-button"
-                style={{ color: '#0284c7', borderColor: '#0284c7' }}
+                style={{ color: textInk('#0284c7'), borderColor: '#0284c7' }}
                 onClick={() => showDriverDispatchSheet(page, lead)}
               >
                 <Icon icon={carOutline} />
