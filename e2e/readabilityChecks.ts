@@ -480,8 +480,14 @@ export async function underFloatingButtons(page: Page, root: string): Promise<st
   return page.evaluate((root) => {
     const scope = document.querySelector(root);
     if (!scope) return [`no element matches ${root}`];
+    // A floating button under a pushed page or a sheet covers nothing.
+    const onTop = (f: Element) => {
+      const b = f.getBoundingClientRect();
+      const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+      return hit !== null && (hit === f || f.contains(hit));
+    };
     const floating = Array.from(document.querySelectorAll('.shell__copilot, ion-fab'))
-      .filter((f) => f.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      .filter((f) => f.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && onTop(f))
       .map((f) => f.getBoundingClientRect())
       .filter((b) => b.width > 0 && b.height > 0);
     const overlaps = (a: DOMRect, b: DOMRect) =>

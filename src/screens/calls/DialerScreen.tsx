@@ -28,6 +28,7 @@ import { useContentScrollElement } from '@/widgets/common/WindowedList';
 import type * as DialerMenus from './DialerMenus';
 import { queueBannerEntry } from './queueBannerEntry';
 import { RecentCallsList } from './RecentCallsList';
+import { textInk } from '@/core/theme/AppTheme';
 
 // Drawn only in some states or after a tap: each loads when it is first needed, so the first
 // screen carries the engine bar and the recent calls only.
@@ -179,7 +180,7 @@ function EngineBar() {
     <div
       className="dialer__engine"
       data-testid="engine-bar"
-      style={{ ['--engine-color' as string]: look.color }}
+      style={{ ['--engine-color' as string]: look.color, ['--engine-ink' as string]: textInk(look.color) }}
     >
       <span className="dialer__engine-icon">
         <Icon icon={look.icon} size={20} />
