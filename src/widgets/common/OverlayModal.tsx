@@ -1,5 +1,5 @@
 import './OverlayModal.css';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { PartBoundary } from './BuildFailurePanel';
 import type { OverlayEntry } from './OverlayHost';
@@ -15,16 +15,22 @@ export function OverlayModal({
   onDismissed: () => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  // The height a sheet's content needs, once it has been measured (a share of the screen).
+  const [fit, setFit] = useState<number | null>(null);
+  useEffect(() => {
+    if (fit !== null) void modal.current?.setCurrentBreakpoint(fit);
+  }, [fit]);
+  const sheetHeight = fit ?? SHEET_HEIGHT;
   return (
     <IonModal
       ref={modal}
       isOpen={entry.open}
-      onDidPresent={entry.kind === 'sheet' ? () => void fitSheetToContent(modal.current) : undefined}
+      onDidPresent={entry.kind === 'sheet' ? () => setFit(contentShare(modal.current)) : undefined}
       aria-label={entry.label}
       className={`overlay-${entry.kind}`}
       onDidDismiss={onDismissed}
       {...(entry.kind === 'sheet'
-        ? { initialBreakpoint: SHEET_HEIGHT, breakpoints: [0, SHEET_HEIGHT, 1] }
+        ? { initialBreakpoint: sheetHeight, breakpoints: [0, sheetHeight, 1] }
         : {})}
       {...(entry.kind === 'fullSheet' ? { initialBreakpoint: 1, breakpoints: [0, 1] } : {})}
     >
@@ -41,12 +47,13 @@ export function OverlayModal({
 const SHEET_HEIGHT = 0.75;
 
 /**
- * A sheet whose content is shorter than its usual height comes up to the end of its content, so
- * no empty half-screen lies under its last button; it can still be pulled to full height.
+ * The share of the screen a sheet's content needs, when that is less than its usual height (null
+ * otherwise): the sheet then comes up to the end of its content, so no empty half-screen lies under
+ * its last button. It can still be pulled to full height.
  */
-async function fitSheetToContent(modal: HTMLIonModalElement | null): Promise<void> {
+function contentShare(modal: HTMLIonModalElement | null): number | null {
   const page = modal?.querySelector('.ion-page');
-  if (!modal || !page) return;
+  if (!modal || !page) return null;
   let needed = 0;
   for (const child of Array.from(page.querySelectorAll(':scope > *, :scope > .overlay-modal__content > *'))) {
     if (child.classList.contains('overlay-modal__content')) continue;
@@ -54,10 +61,8 @@ async function fitSheetToContent(modal: HTMLIonModalElement | null): Promise<voi
     needed += inner instanceof HTMLElement ? inner.offsetHeight : (child as HTMLElement).offsetHeight;
   }
   const screen = modal.getBoundingClientRect().height;
-  if (needed <= 0 || screen <= 0) return;
+  if (needed <= 0 || screen <= 0) return null;
   // The grab handle and the sheet's rounded top take about 24 px above the content.
   const share = Math.ceil(((needed + 24) / screen) * 100) / 100;
-  if (share >= SHEET_HEIGHT) return;
-  modal.breakpoints = [0, share, 1];
-  await modal.setCurrentBreakpoint(share);
+  return share < SHEET_HEIGHT ? share : null;
 }
