@@ -93,7 +93,9 @@ test('audiences and chips filter the tiles; full screen counts what is shown', a
   await expect(chips(page).getByRole('button', { name: /^Unread/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(tiles(page).first().locator('.wa-tile__unread')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Full Screen WhatsApp Space' }).click();
+  // The header keeps its title whole on a phone: full screen is in its overflow menu.
+  await page.getByRole('button', { name: 'More Hub Options' }).click();
+  await page.getByRole('menuitem', { name: 'Full Screen WhatsApp Space' }).click();
   await expect(page.getByText(`Full Screen WhatsApp (${unread} chats)`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'New WhatsApp Chat / Lead' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Show Filters' }).click();

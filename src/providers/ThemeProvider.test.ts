@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { AppColors } from '@/core/theme/AppColors';
-import { type ColorScheme } from '@/core/theme/AppTheme';
+import { INK_VARIABLES, textInk, type ColorScheme } from '@/core/theme/AppTheme';
 import { AppTheme, Palette } from '@/core/theme/themeLooks';
 import { ThemeProvider, type SystemColorScheme } from './ThemeProvider';
 
@@ -118,7 +118,7 @@ describe('AppColors', () => {
       expect(helper('dark')).toBe(Palette.dark[key]);
       expect(helper('light')).toBe(Palette.light[key]);
     }
-    expect(AppColors.getAccentGold('light')).toBe('#b45309');
+    expect(AppColors.getAccentGold('light')).toBe('#a14a07');
     expect(AppColors.getSurface('dark')).toBe('#0b132b');
   });
 });
@@ -157,5 +157,42 @@ describe('theme.css', () => {
     ] as const) {
       expect(variable(text, name), name).toBe(palette[key]);
     }
+  });
+
+  // WCAG's relative luminance and contrast ratio.
+  const contrast = (a: string, b: string) => {
+    const lum = (hex: string) => {
+      const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+      const lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(bl!);
+    };
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  it.each([
+    ['light', ':root {', ['#ffffff', '#f8fafc', '#f1f5f9']],
+    ['dark', ':root.ion-palette-dark,', ['#0b132b', '#16223f']],
+  ] as const)('gives every text ink a %s shade that reads on its surfaces', (_scheme, selector, surfaces) => {
+    const text = block(selector);
+    for (const name of Object.values(INK_VARIABLES)) {
+      const shade = variable(text, `--hv-ink-${name}`);
+      expect(shade, name).toMatch(/^#[0-9a-f]{6}$/);
+      for (const surface of surfaces)
+        expect(contrast(shade!, surface), `${name} on ${surface}`).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(
+      contrast(variable(text, '--hv-text-muted')!, surfaces[surfaces.length - 1]!),
+    ).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the dark shade of an ink the colour pages wrote before, unless that one was unreadable', () => {
+    const dark = block(':root.ion-palette-dark,');
+    const changed = Object.entries(INK_VARIABLES)
+      .filter(([hex, name]) => variable(dark, `--hv-ink-${name}`) !== hex)
+      .map(([hex]) => hex);
+    for (const hex of changed) expect(contrast(hex, '#16223f'), hex).toBeLessThan(4.5);
+    expect(textInk(0xfff59e0b)).toBe('var(--hv-ink-amber, #f59e0b)');
+    expect(textInk('#123456')).toBe('#123456');
   });
 });

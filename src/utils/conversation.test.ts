@@ -3,7 +3,6 @@ import { WhatsAppMessage } from '@/models/WhatsAppMessage';
 import { WhatsAppThread } from '@/models/WhatsAppThread';
 import {
   boldPieces,
-  markdownBoldPieces,
   captionOf,
   clockTime,
   dayLabel,
@@ -89,25 +88,6 @@ describe('bold pieces', () => {
     ['**', [['**', false]]],
   ])('%j', (text, pieces) => {
     expect(boldPieces(text).map((p) => [p.text, p.bold])).toEqual(pieces);
-  });
-
-  it.each<[string, [string, boolean][]]>([
-    [
-      'Take the **Sarnath** tour at **₹2,500**.',
-      [
-        ['Take the ', false],
-        ['Sarnath', true],
-        [' tour at ', false],
-        ['₹2,500', true],
-        ['.', false],
-      ],
-    ],
-    // WhatsApp's single marks are left to the Markdown reader's rules: not bold here.
-    ['Book *Hotel* now', [['Book *Hotel* now', false]]],
-    ['a ** b ** c', [['a ** b ** c', false]]],
-    ['**unclosed', [['**unclosed', false]]],
-  ])('Markdown bold %j', (text, pieces) => {
-    expect(markdownBoldPieces(text).map((p) => [p.text, p.bold])).toEqual(pieces);
   });
 });
 

@@ -84,11 +84,6 @@ export function boldPieces(text: string): TextPiece[] {
   return piecesOf(text, /\*([^*]+)\*/g);
 }
 
-/** Runs of "**bold**", Markdown's rule, for a short line where the whole Markdown renderer is too much. */
-export function markdownBoldPieces(text: string): TextPiece[] {
-  return piecesOf(text, /\*\*(?!\s)((?:(?!\*\*).)+?)\*\*/g);
-}
-
 function piecesOf(text: string, run: RegExp): TextPiece[] {
   const pieces: TextPiece[] = [];
   let last = 0;

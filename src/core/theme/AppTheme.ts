@@ -54,3 +54,55 @@ export function withOpacity(color: string | number, opacity: number): string {
 export function cssColor(color: string | number): string {
   return typeof color === 'number' ? argb(color) : color;
 }
+
+/**
+ * The bright text colours pages use, each with its theme.css variable ("--hv-ink-<name>"): the
+ * dark theme draws the colour itself, the light theme a darker shade of it that reads on white.
+ */
+export const INK_VARIABLES: Readonly<Record<string, string>> = {
+  '#f59e0b': 'amber',
+  '#fbbf24': 'amber-400',
+  '#d97706': 'amber-600',
+  '#ff9800': 'orange',
+  '#f97316': 'orange-500',
+  '#10b981': 'emerald',
+  '#34d399': 'emerald-400',
+  '#4caf50': 'green',
+  '#25d366': 'whatsapp',
+  '#ef4444': 'red',
+  '#f87171': 'red-400',
+  '#ff5252': 'red-a200',
+  '#f44336': 'red-m500',
+  '#dc2626': 'red-600',
+  '#38bdf8': 'sky',
+  '#0ea5e9': 'sky-500',
+  '#7dd3fc': 'sky-300',
+  '#3b82f6': 'blue',
+  '#60a5fa': 'blue-400',
+  '#93c5fd': 'blue-300',
+  '#8b5cf6': 'violet',
+  '#a855f7': 'purple',
+  '#c084fc': 'purple-400',
+  '#ec4899': 'pink',
+  '#06b6d4': 'cyan',
+  '#2196f3': 'blue-m500',
+  '#ffc107': 'amber-m500',
+  '#009688': 'teal-m500',
+  '#e040fb': 'purple-a200',
+  '#2563eb': 'blue-600',
+  '#0284c7': 'sky-600',
+  '#5eead4': 'teal',
+  '#94a3b8': 'slate',
+  '#9e9e9e': 'grey',
+  '#64748b': 'muted',
+};
+
+/**
+ * A colour for text: one of the inks becomes its theme variable (so the light theme's darker
+ * shade applies), anything else stays as given.
+ */
+export function textInk(color: string | number): string {
+  const css = cssColor(color);
+  const name = INK_VARIABLES[css.toLowerCase()];
+  return name === undefined ? css : `var(--hv-ink-${name}, ${css})`;
+}

@@ -29,6 +29,7 @@ import { useContentScrollElement } from '@/widgets/common/WindowedList';
 import type * as DialerMenus from './DialerMenus';
 import { QUEUE_NOT_REFRESHED_TEXT, queueBannerEntry } from './queueBannerEntry';
 import { RecentCallsList } from './RecentCallsList';
+import { textInk } from '@/core/theme/AppTheme';
 
 // Drawn only in some states or after a tap: each loads when it is first needed, so the first
 // screen carries the engine bar and the recent calls only.
@@ -181,7 +182,7 @@ function EngineBar() {
     <div
       className="dialer__engine"
       data-testid="engine-bar"
-      style={{ ['--engine-color' as string]: look.color }}
+      style={{ ['--engine-color' as string]: look.color, ['--engine-ink' as string]: textInk(look.color) }}
     >
       <span className="dialer__engine-icon">
         <Icon icon={look.icon} size={20} />

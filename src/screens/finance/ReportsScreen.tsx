@@ -37,6 +37,7 @@ import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
 import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
+import { textInk } from '@/core/theme/AppTheme';
 
 const SKY = '#38bdf8';
 
@@ -84,7 +85,7 @@ function Figure({
         {icon ? <Icon icon={icon} size={14} color={color} /> : null}
         <span>{label}</span>
       </div>
-      <div className="fin-tile__value" style={{ color }}>
+      <div className="fin-tile__value" style={{ color: textInk(color) }}>
         {value}
       </div>
       <div className="fin-muted fin-ellipsis">{line}</div>
@@ -136,7 +137,7 @@ function FinanceSection({ f, busy }: { f: ReportFigures; busy: boolean }) {
           <div
             key={b.label}
             className="fin-grow fin-banner"
-            style={{ flexDirection: 'column', gap: 2, background: `${b.color}22`, color: b.color }}
+            style={{ flexDirection: 'column', gap: 2, background: `${b.color}22`, color: textInk(b.color) }}
             aria-label={b.label}
           >
             <Icon icon={b.icon} />
@@ -159,10 +160,10 @@ function FinanceSection({ f, busy }: { f: ReportFigures; busy: boolean }) {
                     <div className="fin-muted fin-ellipsis">{`${t.bookingRef} • ${t.method.toUpperCase()}`}</div>
                   </div>
                   <div style={{ textAlign: 'right' }}>
-                    <div className="fin-bold" style={{ color: t.paid ? '#4caf50' : undefined }}>
+                    <div className="fin-bold" style={{ color: t.paid ? textInk('#4caf50') : undefined }}>
                       {formatRupees(t.amount)}
                     </div>
-                    <span className="fin-badge" style={{ color, background: `${color}22` }}>
+                    <span className="fin-badge" style={{ color: textInk(color), background: `${color}22` }}>
                       {t.status.toUpperCase()}
                     </span>
                   </div>

@@ -1,5 +1,5 @@
 import './WhatsAppHubScreen.css';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type MouseEvent } from 'react';
 import { IonButtons } from '@/widgets/common/ionic/IonButtons';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
@@ -9,15 +9,13 @@ import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
   add,
   chatbubblesOutline,
-  expandOutline,
+  ellipsisVertical,
   flash,
   globeOutline,
   gitNetworkOutline,
   pause,
-  qrCodeOutline,
   radioOutline,
   receiptOutline,
-  settingsOutline,
 } from 'ionicons/icons';
 import type { JsonMap } from '@/models/jsonReaders';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
@@ -47,6 +45,7 @@ import { WebLiveView, useWebChats } from '@/widgets/inbox/WebLiveView';
 import { openTeamChat } from '@/widgets/inbox/openTeamChat';
 import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
+import { HubMoreMenu } from './HubMoreMenu';
 
 const HubAutomationSheet = lazyPage(() =>
   import('@/widgets/inbox/HubAutomationSheet').then((m) => m.HubAutomationSheet),
@@ -106,6 +105,7 @@ export function WhatsAppHubScreen() {
     wideRef.current = wide;
   }, [wide]);
   const [tab, setTab] = useState(0);
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const [collapsed, setCollapsed] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
   const webChats = useWebChats(api);
@@ -260,12 +260,6 @@ export function WhatsAppHubScreen() {
                   badge={radarOnline >= 1 ? String(radarOnline) : null}
                   onClick={() => WebsiteRadarDialog.show(page)}
                 />
-                <HeaderButton
-                  label="WhatsApp Gateway & QR Reconnect"
-                  icon={qrCodeOutline}
-                  color={online ? '#10B981' : '#EF4444'}
-                  onClick={showGateway}
-                />
                 <IonButtons>
                   <SyncButton label="Sync Evolution WhatsApp & CRM" busy={store.isFetching} onSync={sync} />
                 </IonButtons>
@@ -283,18 +277,20 @@ export function WhatsAppHubScreen() {
                   {store.allAutomationsDisabled ? 'Off' : 'Auto'}
                 </button>
                 <HeaderButton
-                  label="Full Screen WhatsApp Space"
-                  icon={expandOutline}
-                  onClick={() => {
+                  label="More Hub Options"
+                  icon={ellipsisVertical}
+                  onClick={(e) => setMenuEvent(e.nativeEvent)}
+                />
+                <HubMoreMenu
+                  event={menuEvent}
+                  onClose={() => setMenuEvent(null)}
+                  onFullScreen={() => {
                     const next = !fullScreen;
                     setFullScreen(next);
                     setCollapsed(next);
                   }}
-                />
-                <HeaderButton
-                  label="Server & Companion Settings"
-                  icon={settingsOutline}
-                  onClick={() => openSettingsPage(page.navigator, api)}
+                  onGateway={showGateway}
+                  onSettings={() => openSettingsPage(page.navigator, api)}
                 />
               </div>
             </div>
@@ -438,7 +434,7 @@ function HeaderButton({
   icon: string;
   color?: string;
   badge?: string | null;
-  onClick: () => void;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
 }) {
   return (
     <button type="button" className="wa-hub__icon-button" aria-label={label} title={label} onClick={onClick}>

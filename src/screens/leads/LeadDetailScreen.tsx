@@ -40,7 +40,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
 import { isDialable } from '@/models/jsonReaders';
 import { WhatsAppProvider } from '@/providers/WhatsAppProvider';
-import { argb, withOpacity } from '@/core/theme/AppTheme';
+import { argb, textInk, withOpacity } from '@/core/theme/AppTheme';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { stageEntryFor } from '@/utils/leadStages';
 import { linkedThread } from '@/utils/leadTimeline';
@@ -252,7 +252,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
 
   const stageColor = stageEntry.color;
   const pillStyle: CSSProperties = {
-    color: argb(stageColor),
+    color: textInk(stageColor),
     background: withOpacity(stageColor, 0.18),
     borderColor: withOpacity(stageColor, 0.4),
   };
@@ -380,7 +380,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
               <button
                 type="button"
                 className="lead-detail__wide-button"
-                style={{ color: '#10b981', borderColor: '#10b981' }}
+                style={{ color: textInk('#10b981'), borderColor: '#10b981' }}
                 onClick={() => showPaymentLinkSheet(page, lead)}
               >
                 <Icon icon={cashOutline} />
@@ -389,7 +389,7 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
               <button
                 type="button"
                 className="lead-detail__wide-button"
-                style={{ color: '#0284c7', borderColor: '#0284c7' }}
+                style={{ color: textInk('#0284c7'), borderColor: '#0284c7' }}
                 onClick={() => showDriverDispatchSheet(page, lead)}
               >
                 <Icon icon={carOutline} />

@@ -51,6 +51,7 @@ import { SwipePanels, TabSegment, type SwipeTab } from '@/widgets/common/SwipeTa
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { BrainGscView, SiloPillarsView } from '@/widgets/marketing/SeoBrainViews';
+import { textInk } from '@/core/theme/AppTheme';
 
 const TABS: readonly SwipeTab[] = [
   { key: 'articles', label: 'Live Articles', icon: documentTextOutline },
@@ -346,7 +347,7 @@ function ArticleCard({
           >
             {published ? 'PUBLISHED' : 'DRAFT'}
           </span>
-          <span className="social-badge" style={{ color, background: `${color}26` }}>
+          <span className="social-badge" style={{ color: textInk(color), background: `${color}26` }}>
             <Icon icon={flash} size={12} /> SEO {article.score}/100
           </span>
           <span className="seo-article__date">{article.date}</span>

@@ -42,6 +42,7 @@ import {
   showOfflineConversionSheet,
 } from '@/widgets/marketing/AdsCockpitSheets';
 import { GoogleAdsCockpitController } from '@/widgets/marketing/GoogleAdsCockpitController';
+import { textInk } from '@/core/theme/AppTheme';
 
 function KpiTile({
   label,
@@ -139,7 +140,7 @@ function Cockpit({ onBack }: { onBack: () => void }) {
                 Google Ads AI Cockpit
                 <span
                   className="fin-badge"
-                  style={{ color: AdsColors.green, background: 'rgba(16,185,129,0.15)' }}
+                  style={{ color: textInk(AdsColors.green), background: 'rgba(16,185,129,0.15)' }}
                 >
                   {`${buildSettings.adsBrandName.toUpperCase()} ENGINE`}
                 </span>

@@ -40,6 +40,7 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { useOneTap } from '@/widgets/common/useOneTap';
 import { channelIcon } from '@/widgets/marketing/channelIcons';
 import { SocialStudioQueueView } from '@/widgets/marketing/SocialStudioQueueView';
+import { textInk } from '@/core/theme/AppTheme';
 
 const CreatorStudioSheet = lazyPage(() =>
   import('@/widgets/marketing/CreatorStudioSheet').then((m) => m.CreatorStudioSheet),
@@ -299,14 +300,17 @@ function ChannelCard({ channel }: { channel: SocialChannel }) {
   return (
     <GlassCard className="social-channel" aria-label={channel.name}>
       <div className="social-channel__top">
-        <span className="social-channel__tile" style={{ color, background: `${color}26` }}>
+        <span className="social-channel__tile" style={{ color: textInk(color), background: `${color}26` }}>
           <Icon icon={icon} size={22} />
         </span>
         <div className="social-channel__names">
           <div className="social-channel__name">{channel.name}</div>
           <div className="social-channel__handle">{channel.handle}</div>
         </div>
-        <span className="social-badge" style={{ color: status.color, background: `${status.color}26` }}>
+        <span
+          className="social-badge"
+          style={{ color: textInk(status.color), background: `${status.color}26` }}
+        >
           {status.text}
         </span>
       </div>
@@ -365,7 +369,7 @@ function EnginesTab({
               <div className="social-feed__title">{title}</div>
               <div className="social-feed__status">{status}</div>
             </div>
-            <span className="social-badge" style={{ color: '#10B981', background: '#10B98126' }}>
+            <span className="social-badge" style={{ color: textInk('#10B981'), background: '#10B98126' }}>
               <Icon icon={checkmarkCircle} size={12} /> SYNCED
             </span>
           </div>

@@ -267,7 +267,7 @@ export function DeskForm({
             {roomCount(s.paxCount)} Room(s) • {s.tourNights} Nights
           </span>
         </CardHead>
-        <div className="q-row">
+        <div className="q-row desk-fleet-row">
           <Select
             label="AC Dedicated Fleet"
             icon={carSportOutline}

@@ -162,7 +162,9 @@ export function QuotationDeskPage({ lead, catalogItem, onBack }: QuotationDeskPa
       <IonHeader>
         <IonToolbar>
           <PageBackButton onBack={onBack} />
-          <IonTitle>⚡ Quotation &amp; Proposal Desk</IonTitle>
+          <IonTitle>
+            <span className="desk-title">⚡ Quotation &amp; Proposal Desk</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Browse Tour & Package Catalog"

@@ -155,6 +155,10 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         <ShellBackgroundWork onBadges={setBadges} onPayload={routePayload} />
       </PartBoundary>
       <div id="shell-main" className="shell">
+        <div className="shell__top">
+          {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
+          <ShellTopBars onViewLeads={() => selectKey('leads')} />
+        </div>
         <div className="shell__body">
           {visible.length === 0 ? (
             <div className="shell__empty">
@@ -194,10 +198,6 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
               );
             })
           )}
-        </div>
-        <div className="shell__top">
-          {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
-          <ShellTopBars onViewLeads={() => selectKey('leads')} />
         </div>
         <FooterSliderBar
           visible={barsVisible}

@@ -32,10 +32,11 @@ import { VoiceService, useValue } from '@/services/VoiceService';
 import type { AssistantAction } from '@/utils/aiActions';
 import { BoldText } from '@/widgets/common/BoldText';
 import { Icon } from '@/widgets/common/Icon';
-import { markdownBoldPieces } from '@/utils/conversation';
 import { SafeMarkdown } from '@/widgets/common/SafeMarkdown';
 import type { CopilotState } from './copilotState';
 import { QUICK_PROMPTS, type VoiceState, barHeights, soundLift, speedLabel } from './voiceCopilotPrompts';
+import { markdownBoldPieces } from '@/utils/formatMarks';
+import { textInk } from '@/core/theme/AppTheme';
 
 const GOLD = 'var(--hv-accent-gold)';
 
@@ -52,7 +53,10 @@ export function CopilotHeader(props: {
   const { tint, state: s } = props;
   return (
     <header className="copilot__header">
-      <span className="copilot__live" style={{ '--tint': tint } as CSSProperties}>
+      <span
+        className="copilot__live"
+        style={{ '--tint': tint, '--tint-ink': textInk(tint) } as CSSProperties}
+      >
         <span className="copilot__live-dot" /> AQUILOR LIVE
       </span>
       <span className="copilot__header-spacer" />
@@ -192,7 +196,11 @@ export function TranscriptionBubble({
               quoted ? `Last asked: ${quoted}` : 'Ask about leads, cab fares, quotes, or Paperclip',
             ];
   return (
-    <div className="copilot__bubble" style={{ '--tint': tint } as CSSProperties} data-testid="copilot-bubble">
+    <div
+      className="copilot__bubble"
+      style={{ '--tint': tint, '--tint-ink': textInk(tint) } as CSSProperties}
+      data-testid="copilot-bubble"
+    >
       <div className="copilot__bubble-title">{title}</div>
       <div
         className={`copilot__bubble-body${s.lastQuery !== null && !s.isListening ? ' copilot__bubble-body--italic' : ''}`}

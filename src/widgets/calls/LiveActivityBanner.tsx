@@ -74,7 +74,7 @@ export function LiveActivityBanner({ onViewLeads }: { onViewLeads: () => void })
       aria-live="polite"
       data-testid="live-activity-banner"
       data-event-type={alert.eventType}
-      style={{ ['--banner-accent' as string]: look.accent, background: look.background }}
+      style={{ ['--banner-accent' as string]: look.accent, ['--banner-bg' as string]: look.background }}
     >
       <button
         type="button"

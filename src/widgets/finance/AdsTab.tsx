@@ -12,7 +12,7 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import { buildSettings } from '@/core/buildSettings';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { withOpacity, textInk } from '@/core/theme/AppTheme';
 import type { GoogleAdsConversionModel } from '@/models/FinanceModels';
 import {
   AdsColors,
@@ -49,17 +49,17 @@ export function ConversionEventCard({ event }: { event: GoogleAdsConversionModel
         </span>
         <div className="fin-grow">
           <div className="fin-bold fin-ellipsis">{card.title}</div>
-          <div style={{ color, fontSize: 12, fontWeight: 700 }}>{card.event}</div>
+          <div style={{ color: textInk(color), fontSize: 12, fontWeight: 700 }}>{card.event}</div>
           {card.campaign ? <div className="fin-secondary fin-ellipsis">{card.campaign}</div> : null}
           {card.gclid ? (
-            <div className="fin-mono fin-ellipsis" style={{ color: AdsColors.blue, fontSize: 11 }}>
+            <div className="fin-mono fin-ellipsis" style={{ color: textInk(AdsColors.blue), fontSize: 11 }}>
               {card.gclid}
             </div>
           ) : null}
         </div>
         <div style={{ textAlign: 'right' }}>
           {event.value > 0 ? (
-            <div className="fin-bold" style={{ color: '#4caf50' }}>
+            <div className="fin-bold" style={{ color: textInk('#4caf50') }}>
               {formatRupees(event.value)}
             </div>
           ) : null}
@@ -121,7 +121,10 @@ export function AdsTab({
             if (e.key === 'Enter' || e.key === ' ') onOpenCockpit();
           }}
         >
-          <span className="fin-avatar" style={{ background: 'rgba(26,115,232,0.25)', color: '#8ab4f8' }}>
+          <span
+            className="fin-avatar"
+            style={{ background: 'rgba(26,115,232,0.25)', color: textInk('#8ab4f8') }}
+          >
             <Icon icon={sparkles} />
           </span>
           <div className="fin-grow">
@@ -129,7 +132,7 @@ export function AdsTab({
               <span className="fin-bold">{`${buildSettings.adsBrandName.replace(/\s+AI$/i, '')} AI Cockpit`}</span>
               <span
                 className="fin-badge"
-                style={{ color: AdsColors.green, background: withOpacity(AdsColors.green, 0.15) }}
+                style={{ color: textInk(AdsColors.green), background: withOpacity(AdsColors.green, 0.15) }}
               >
                 24/7 AI AUTONOMOUS
               </span>
@@ -145,13 +148,13 @@ export function AdsTab({
             <Icon icon={handLeftOutline} color={AdsColors.blue} />
             <div className="fin-grow">
               <div className="fin-bold">Google Ads Conversion Cockpit</div>
-              <div style={{ color: AdsColors.green, fontSize: 11 }}>
+              <div style={{ color: textInk(AdsColors.green), fontSize: 11 }}>
                 GTM dataLayer • Chatbot Telemetry Active
               </div>
             </div>
             <span
               className="fin-badge"
-              style={{ color: AdsColors.green, background: withOpacity(AdsColors.green, 0.15) }}
+              style={{ color: textInk(AdsColors.green), background: withOpacity(AdsColors.green, 0.15) }}
             >
               Live Tracking
             </span>
@@ -225,7 +228,7 @@ export function AdsTab({
                   </span>
                   <span
                     className="fin-chip"
-                    style={{ color: '#f59e0b', background: 'rgba(245,158,11,0.12)' }}
+                    style={{ color: textInk('#f59e0b'), background: 'rgba(245,158,11,0.12)' }}
                   >
                     {r.leads}
                   </span>

@@ -10,7 +10,7 @@ import {
   shieldCheckmark,
 } from 'ionicons/icons';
 import type { BankTransactionModel } from '@/models/FinanceModels';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { withOpacity, textInk } from '@/core/theme/AppTheme';
 import { formatRupees } from '@/utils/money';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
@@ -55,7 +55,7 @@ export function TransactionCard({
         <div style={{ textAlign: 'right' }}>
           <div
             className="fin-bold"
-            style={{ color }}
+            style={{ color: textInk(color) }}
           >{`${credit ? '+' : '-'}${formatRupees(txn.amount)}`}</div>
           {txn.balance !== null ? (
             <div className="fin-muted">{`Bal: ${formatRupees(txn.balance)}`}</div>
@@ -64,7 +64,7 @@ export function TransactionCard({
       </div>
       <div className="fin-row fin-row--spread" style={{ marginTop: 8 }}>
         <div className="fin-row fin-grow" style={{ minWidth: 0 }}>
-          <span className="fin-badge" style={{ color, background: withOpacity(color, 0.12) }}>
+          <span className="fin-badge" style={{ color: textInk(color), background: withOpacity(color, 0.12) }}>
             {credit ? 'CREDIT / INFLOW' : 'DEBIT / EXPENSE'}
           </span>
           <span className="fin-chip fin-ellipsis" style={{ background: 'rgba(158,158,158,0.15)' }}>
@@ -75,7 +75,10 @@ export function TransactionCard({
           txn.reconciled ? (
             <span
               className="fin-badge"
-              style={{ color: FinanceColors.green, background: withOpacity(FinanceColors.green, 0.12) }}
+              style={{
+                color: textInk(FinanceColors.green),
+                background: withOpacity(FinanceColors.green, 0.12),
+              }}
             >
               <Icon icon={checkmarkCircle} />
               {txn.bookingRef !== '' ? `Linked: ${txn.bookingRef}` : 'Reconciled'}
@@ -137,14 +140,17 @@ export function BankTab({
             </div>
             <span
               className="fin-badge"
-              style={{ color: FinanceColors.green, background: withOpacity(FinanceColors.green, 0.12) }}
+              style={{
+                color: textInk(FinanceColors.green),
+                background: withOpacity(FinanceColors.green, 0.12),
+              }}
             >
               <Icon icon={shieldCheckmark} /> Live Feed
             </span>
           </div>
           <div
             className="fin-big"
-            style={{ color: FinanceColors.green, margin: '6px 0' }}
+            style={{ color: textInk(FinanceColors.green), margin: '6px 0' }}
             data-testid="bank-net"
           >
             {formatRupees(figures.balance)}
@@ -152,14 +158,22 @@ export function BankTab({
           <div className="fin-row" style={{ alignItems: 'stretch' }}>
             <div className="fin-grow">
               <div className="fin-muted">Total Inflow (Credits)</div>
-              <div className="fin-bold" style={{ color: FinanceColors.green }} data-testid="bank-inflow">
+              <div
+                className="fin-bold"
+                style={{ color: textInk(FinanceColors.green) }}
+                data-testid="bank-inflow"
+              >
                 {`+${formatRupees(figures.inflow)}`}
               </div>
             </div>
             <div style={{ width: 1, background: 'var(--hv-border)' }} />
             <div className="fin-grow" style={{ paddingLeft: 8 }}>
               <div className="fin-muted">Total Outflow (Debits)</div>
-              <div className="fin-bold" style={{ color: FinanceColors.redAccent }} data-testid="bank-outflow">
+              <div
+                className="fin-bold"
+                style={{ color: textInk(FinanceColors.redAccent) }}
+                data-testid="bank-outflow"
+              >
                 {`-${formatRupees(figures.outflow)}`}
               </div>
             </div>

@@ -2,6 +2,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { FinanceColors, journalReference } from './financeFigures';
+import { textInk } from '@/core/theme/AppTheme';
 
 export function showJournalResultDialog(
   page: PageContext,
@@ -48,14 +49,14 @@ export function JournalResultDialog({
           {journalReference(journalId, month)}
         </pre>
       ) : null}
-      <div style={{ color: FinanceColors.teal, fontSize: 12 }}>
+      <div style={{ color: textInk(FinanceColors.teal), fontSize: 12 }}>
         ₹0 Cost: Recorded via Zoho Books manual journals without requiring a paid Zoho Payroll subscription.
       </div>
       <div className="fin-dialog__actions">
         <button
           type="button"
           className="fin-btn fin-btn--outline"
-          style={{ color: FinanceColors.accent }}
+          style={{ color: textInk(FinanceColors.accent) }}
           onClick={onClose}
         >
           OK

@@ -14,7 +14,7 @@ import { Icon } from '@/widgets/common/Icon';
 import type { PageContext } from '@/widgets/common/pageContext';
 import { SearchField } from '@/widgets/common/SearchField';
 import { WindowedList, useContentScrollElement } from '@/widgets/common/WindowedList';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { withOpacity, textInk } from '@/core/theme/AppTheme';
 import type { FinanceHubController } from './FinanceHubController';
 import type { FinanceHubState } from './financeHubState';
 import { COST_CHIPS, FinanceColors, marginBadgeColor, marginMatches, marginTiles } from './financeFigures';
@@ -46,11 +46,11 @@ export function MarginCard({ row, onAddCost }: { row: CustomerMarginModel; onAdd
           Invoiced: <b>{formatRupees(row.totalInvoiced)}</b>
         </span>
         <span>
-          Paid: <span style={{ color: FinanceColors.green }}>{formatRupees(row.totalPaid)}</span>
+          Paid: <span style={{ color: textInk(FinanceColors.green) }}>{formatRupees(row.totalPaid)}</span>
         </span>
         {row.balance > 0 ? (
           <span>
-            Bal: <span style={{ color: FinanceColors.redAccent }}>{formatRupees(row.balance)}</span>
+            Bal: <span style={{ color: textInk(FinanceColors.redAccent) }}>{formatRupees(row.balance)}</span>
           </span>
         ) : null}
       </div>
@@ -60,7 +60,7 @@ export function MarginCard({ row, onAddCost }: { row: CustomerMarginModel; onAdd
             key={c.label}
             className="fin-chip"
             style={{
-              color: FinanceColors.redAccent,
+              color: textInk(FinanceColors.redAccent),
               background: 'rgba(255, 82, 82, 0.08)',
               border: '1px solid rgba(255, 82, 82, 0.2)',
             }}
@@ -74,7 +74,9 @@ export function MarginCard({ row, onAddCost }: { row: CustomerMarginModel; onAdd
       <div className="fin-row fin-row--spread">
         <div>
           <div className="fin-muted">Net Customer Profit</div>
-          <div style={{ color, fontSize: 18, fontWeight: 900 }}>{formatRupees(row.netProfit)}</div>
+          <div style={{ color: textInk(color), fontSize: 18, fontWeight: 900 }}>
+            {formatRupees(row.netProfit)}
+          </div>
         </div>
         <button type="button" className="fin-btn fin-btn--outline fin-btn--small" onClick={onAddCost}>
           <Icon icon={addOutline} /> Add Cost

@@ -41,6 +41,7 @@ import {
 import { ErrorView, FinanceTabContent, LoadingView, StaleNotice } from './financeParts';
 import { showEmployeeEditorSheet } from './EmployeeEditorSheet';
 import { showJournalResultDialog } from './JournalResultDialog';
+import { textInk } from '@/core/theme/AppTheme';
 
 /** A payslip link from the server opens only over https on the company site. */
 function openPayslipLink(url: string): void {
@@ -104,7 +105,11 @@ function EmployeeCard({
             <span className="fin-bold fin-ellipsis">{f.name}</span>
             <span
               className="fin-chip"
-              style={{ color: FinanceColors.accent, background: 'rgba(245,158,11,0.12)', flex: 'none' }}
+              style={{
+                color: textInk(FinanceColors.accent),
+                background: 'rgba(245,158,11,0.12)',
+                flex: 'none',
+              }}
             >
               {f.department}
             </span>
@@ -153,7 +158,7 @@ function EmployeeCard({
         </div>
         <div style={{ textAlign: 'right' }}>
           <span className="fin-muted">Net Payout</span>
-          <span className="fin-bold" style={{ color: FinanceColors.green }} data-testid="net-payout">
+          <span className="fin-bold" style={{ color: textInk(FinanceColors.green) }} data-testid="net-payout">
             {figures.net === null ? '—' : formatRupees(figures.net)}
           </span>
         </div>
@@ -168,7 +173,7 @@ function EmployeeCard({
             type="button"
             className="fin-chip"
             style={{
-              color: FinanceColors.blue,
+              color: textInk(FinanceColors.blue),
               background: 'rgba(33,150,243,0.12)',
               border: 0,
               cursor: 'pointer',
@@ -301,7 +306,11 @@ export function PayrollTab({
               <div className="fin-muted" style={{ fontWeight: 800, letterSpacing: 0.5 }}>
                 NET SALARY PAYOUT
               </div>
-              <div className="fin-big" style={{ color: FinanceColors.green }} data-testid="payroll-net">
+              <div
+                className="fin-big"
+                style={{ color: textInk(FinanceColors.green) }}
+                data-testid="payroll-net"
+              >
                 {formatRupees(totals.totalNet)}
               </div>
             </div>
@@ -330,7 +339,7 @@ export function PayrollTab({
             </div>
             <div>
               <div className="fin-muted">LOP / Deductions</div>
-              <div className="fin-bold" style={{ color: FinanceColors.orange }}>
+              <div className="fin-bold" style={{ color: textInk(FinanceColors.orange) }}>
                 {formatRupees(totals.totalDeductions)}
               </div>
             </div>
@@ -338,12 +347,15 @@ export function PayrollTab({
               <div className="fin-muted">Active Staff</div>
               <div
                 className="fin-bold"
-                style={{ color: FinanceColors.accent }}
+                style={{ color: textInk(FinanceColors.accent) }}
               >{`${totals.staffCount} Members`}</div>
             </div>
           </div>
         </GlassCard>
-        <div className="fin-banner" style={{ background: 'rgba(0,150,136,0.12)', color: FinanceColors.teal }}>
+        <div
+          className="fin-banner"
+          style={{ background: 'rgba(0,150,136,0.12)', color: textInk(FinanceColors.teal) }}
+        >
           <Icon icon={shieldCheckmarkOutline} />
           <span>
             100% Free Compliance: Auto-syncs Manual Journal Entry (Debit: Salaries Expense / Credit: Payroll
@@ -352,7 +364,7 @@ export function PayrollTab({
         </div>
         <div className="fin-row fin-row--spread">
           <span className="fin-bold">{`Staff Directory & Disbursals (${state.payrollEmployees.length})`}</span>
-          <span style={{ color: FinanceColors.accent, fontSize: 11, fontWeight: 700 }}>
+          <span style={{ color: textInk(FinanceColors.accent), fontSize: 11, fontWeight: 700 }}>
             Statutory CTC: 50/20/30
           </span>
         </div>

@@ -24,6 +24,7 @@ import { okOrSuccess, replyReason } from './financeHubState';
 import { FinanceColors } from './financeFigures';
 import { FinanceSheet, SelectField, TextField } from './financeParts';
 import { ZOHO_REGIONS, isSafeCredentialTarget } from './zohoSettings';
+import { textInk } from '@/core/theme/AppTheme';
 
 export const ZOHO_CONNECTED = 'Connected to Zoho Books successfully!';
 export const ZOHO_AUTH_FAILED = 'Failed to authenticate with Zoho Books.';
@@ -173,7 +174,7 @@ export function ZohoConnectSheet({
       icon={
         <span
           className="fin-avatar"
-          style={{ background: FinanceColors.accent, color: FinanceColors.onAccent }}
+          style={{ background: FinanceColors.accent, color: textInk(FinanceColors.onAccent) }}
         >
           <Icon icon={receiptOutline} />
         </span>

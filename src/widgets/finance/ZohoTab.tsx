@@ -12,7 +12,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { ZohoInvoiceModel } from '@/models/FinanceModels';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { withOpacity, textInk } from '@/core/theme/AppTheme';
 import { formatRupees } from '@/utils/money';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
@@ -38,7 +38,7 @@ export function InvoiceCard({ invoice }: { invoice: ZohoInvoiceModel }) {
         </div>
         <div style={{ textAlign: 'right' }}>
           <div style={{ fontWeight: 900 }}>{formatRupees(invoice.total)}</div>
-          <span className="fin-badge" style={{ color, background: withOpacity(color, 0.15) }}>
+          <span className="fin-badge" style={{ color: textInk(color), background: withOpacity(color, 0.15) }}>
             {invoice.status.toUpperCase()}
           </span>
         </div>

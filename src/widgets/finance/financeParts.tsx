@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent'
 import { LabelledField, LabelledSelect, type FieldLook } from '@/widgets/common/FieldKit';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
+import { textInk } from '@/core/theme/AppTheme';
 
 /** The shared figure tile of the hub's tabs. */
 export function MetricTile({
@@ -28,7 +29,7 @@ export function MetricTile({
         <Icon icon={icon} size={15} color={color} />
         <span>{label}</span>
       </div>
-      <div className="fin-tile__value" style={{ color }}>
+      <div className="fin-tile__value" style={{ color: textInk(color) }}>
         {value}
       </div>
     </GlassCard>
@@ -69,7 +70,7 @@ export function FinanceTabContent({
 export function LoadingView({ text }: { text: string }) {
   return (
     <div className="fin-center" role="status">
-      <IonSpinner name="crescent" style={{ color: '#f59e0b' }} />
+      <IonSpinner name="crescent" style={{ color: textInk('#f59e0b') }} />
       <span>{text}</span>
     </div>
   );

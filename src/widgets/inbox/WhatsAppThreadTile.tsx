@@ -30,6 +30,7 @@ import {
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { useShownPhone } from '@/widgets/common/useShownPhone';
+import { textInk } from '@/core/theme/AppTheme';
 
 export interface WhatsAppThreadTileProps {
   thread: WhatsAppThread;
@@ -178,7 +179,7 @@ export const WhatsAppThreadTile = memo(function WhatsAppThreadTile({
           <Icon icon={BADGES[kind.kind].icon} size={10} />
           {kind.label}
         </span>
-        <span className="wa-chip" style={{ color: colour, borderColor: colour }}>
+        <span className="wa-chip" style={{ color: textInk(colour), borderColor: colour }}>
           {t.stageLabel.toUpperCase()}
         </span>
         {t.isBotFlag ? (

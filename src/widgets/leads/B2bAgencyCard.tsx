@@ -11,7 +11,7 @@ import {
   sparkles,
   star,
 } from 'ionicons/icons';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { textInk, withOpacity } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { agencyFields, agencyScore, agencyStatusLook, agencyTier, type B2bAgency } from '@/utils/b2bAgency';
 import { Icon } from '@/widgets/common/Icon';
@@ -85,13 +85,13 @@ export const B2bAgencyCard = memo(function B2bAgencyCard({
             <span className="b2b-card__name">{f.name}</span>
             <span
               className="b2b-card__badge"
-              style={{ color: look.color, background: withOpacity(look.color, 0.15) }}
+              style={{ color: textInk(look.color), background: withOpacity(look.color, 0.15) }}
             >
               {look.badge}
             </span>
           </div>
           <div className="b2b-card__tier-row">
-            <span className="b2b-card__tier" style={{ color: tier.color }}>
+            <span className="b2b-card__tier" style={{ color: textInk(tier.color) }}>
               {tier.label}
             </span>
             <Icon icon={star} className="b2b-card__star" />

@@ -10,7 +10,7 @@ import {
   logoWhatsapp,
 } from 'ionicons/icons';
 import type { LeadModel } from '@/models/LeadModel';
-import { withOpacity, argb } from '@/core/theme/AppTheme';
+import { withOpacity, textInk } from '@/core/theme/AppTheme';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { cardStageColor, formatStage } from '@/utils/leadStages';
 import { budgetDisplay } from '@/utils/leadsView';
@@ -105,7 +105,7 @@ export const LeadCard = memo(function LeadCard({ lead, phoneShown, syncLine, act
   );
   const height = leadRowHeight(note !== undefined, syncLine !== null) - LEAD_CARD_METRICS.gap;
   const pill: CSSProperties = {
-    color: argb(stageColor),
+    color: textInk(stageColor),
     background: withOpacity(stageColor, 0.15),
     borderColor: withOpacity(stageColor, 0.5),
   };

@@ -57,6 +57,7 @@ export function LeadTimelineView({ lead, thread }: LeadTimelineViewProps) {
   );
 }
 
+/** WhatsApp's "*bold*" runs drawn bold, as the chat shows them; React text only. */
 function TimelineCard({ entry }: { entry: TimelineEntry }) {
   const outbound = entry.isWhatsApp && !entry.isCustomer;
   return (

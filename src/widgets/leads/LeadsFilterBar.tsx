@@ -1,7 +1,7 @@
 import '@/widgets/common/chips.css';
 import './LeadsFilterBar.css';
 import type { CSSProperties } from 'react';
-import { argb, withOpacity } from '@/core/theme/AppTheme';
+import { argb, textInk, withOpacity } from '@/core/theme/AppTheme';
 import { formatStage, pipelineStageChips } from '@/utils/leadStages';
 import { quickFilterChips, sortChip, type QuickFilterCounts } from '@/utils/leadsView';
 import { SearchField } from '@/widgets/common/SearchField';
@@ -32,7 +32,7 @@ function FilterChip({
   onTap: () => void;
 }) {
   const style: CSSProperties | undefined = selected
-    ? { background: withOpacity(color, 0.2), borderColor: argb(color), color: argb(color) }
+    ? { background: withOpacity(color, 0.2), borderColor: argb(color), color: textInk(color) }
     : undefined;
   return (
     <button

@@ -24,6 +24,7 @@ import {
 } from '@/utils/blogSeo';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
+import { textInk } from '@/core/theme/AppTheme';
 
 /** The content silo: the pillar articles the SEO engine links the blog around. */
 export function SiloPillarsView({ pillars }: { pillars: readonly SeoPillar[] }) {
@@ -54,13 +55,13 @@ export function SiloPillarsView({ pillars }: { pillars: readonly SeoPillar[] }) 
             <div className="seo-pillar__text">
               <div className="seo-pillar__name">{p.name}</div>
               <div className="seo-pillar__meta">
-                <span className="social-badge" style={{ color: '#A855F7', background: '#A855F726' }}>
+                <span className="social-badge" style={{ color: textInk('#A855F7'), background: '#A855F726' }}>
                   {p.type}
                 </span>
                 <span className="seo-pillar__status">{p.status}</span>
               </div>
             </div>
-            <span className="social-badge" style={{ color, background: `${color}26` }}>
+            <span className="social-badge" style={{ color: textInk(color), background: `${color}26` }}>
               Score {p.score}
             </span>
           </GlassCard>
@@ -115,7 +116,10 @@ export function BrainGscView({
               Phase {goal.phase}: {goal.target} Sessions Milestone
             </div>
           </div>
-          <span className="social-badge" style={{ color: posture.color, background: `${posture.color}26` }}>
+          <span
+            className="social-badge"
+            style={{ color: textInk(posture.color), background: `${posture.color}26` }}
+          >
             {posture.label}
           </span>
         </div>
@@ -216,7 +220,7 @@ export function BrainGscView({
               <div className="social-feed__title">{title}</div>
               <div className="social-feed__status">{subtitle}</div>
             </div>
-            <span className="social-badge" style={{ color: '#10B981', background: '#10B98126' }}>
+            <span className="social-badge" style={{ color: textInk('#10B981'), background: '#10B98126' }}>
               Active
             </span>
           </div>

@@ -15,6 +15,7 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { channelIcon } from './channelIcons';
+import { textInk } from '@/core/theme/AppTheme';
 
 export const NO_POST_ID_TEXT = "Can't broadcast: the server sent this post without a post number";
 
@@ -99,7 +100,7 @@ export function SocialStudioQueueView(props: SocialStudioQueueViewProps) {
             Targeting 50,000 monthly views across spiritual travel, B2B wholesale, and cab tariffs.
           </div>
         </div>
-        <span className="social-badge" style={{ color: '#10B981', background: '#10B98126' }}>
+        <span className="social-badge" style={{ color: textInk('#10B981'), background: '#10B98126' }}>
           ON TRACK
         </span>
       </GlassCard>
@@ -146,10 +147,10 @@ function QueueCard({
     <div className="social-queue__row">
       <GlassCard className="social-queue" aria-label={item.title || 'Scheduled post'}>
         <div className="social-queue__top">
-          <span className="social-badge" style={{ color, background: `${color}26` }}>
+          <span className="social-badge" style={{ color: textInk(color), background: `${color}26` }}>
             <Icon icon={icon} size={12} /> {item.channel.toUpperCase()}
           </span>
-          <span className="social-badge" style={{ color: '#A855F7', background: '#A855F726' }}>
+          <span className="social-badge" style={{ color: textInk('#A855F7'), background: '#A855F726' }}>
             {item.pillar}
           </span>
           <span className="social-queue__time">
