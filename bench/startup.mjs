@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../tools/findChromium.mjs';
 import { createSampleBackend } from '../tools/sample-backend/server.mjs';
+import { pageFigures } from './pages.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
@@ -16,6 +17,7 @@ const FRAME_MS = 16.7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 400, height: 800 };
 const RUNS = 7;
+const REQUEST_AIM = 10;
 
 function build(args, env = {}) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], {
@@ -103,11 +105,22 @@ async function firstScreenBytes(browser, origin, username) {
   );
   const seen = new Set(urls);
   const bytes = [...seen].reduce((sum, url) => sum + gzippedSize(url), 0);
-  if (process.env.BENCH_VERBOSE)
-    for (const url of seen)
-      console.log(`  ${(gzippedSize(url) / 1024).toFixed(1).padStart(6)} KB ${new URL(url).pathname}`);
+  // Every request the first card waited for, the page itself included.
+  const before = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__firstCardAt)
+      .map((e) => e.name),
+  );
+  const fonts = before.filter((url) => /\.(woff2?|ttf|otf)(\?|$)/.test(url));
+  const fontBytes = fonts.reduce((sum, url) => {
+    const file = path.join(dist, new URL(url).pathname);
+    return sum + (file.startsWith(dist) && fs.existsSync(file) ? fs.statSync(file).size : 0);
+  }, 0);
+  const requests = { count: before.length + 1, fonts: fonts.length, fontKb: fontBytes / 1024 };
+  if (process.env.BENCH_VERBOSE) for (const url of before) console.log(`  request ${new URL(url).pathname}`);
   await context.close();
-  return { kb: bytes / 1024, files: seen.size };
+  return { kb: bytes / 1024, files: seen.size, requests };
 }
 
 async function coldStarts(browser, origin, { offline, cachedBy }) {
@@ -211,18 +224,28 @@ async function startupRequests(browser, server) {
 }
 
 export async function startupFigures() {
-  build([], { VITE_DEFAULT_BASE_URL: 'same-origin' });
-  build(['--config', 'bench/bare/vite.config.ts']);
+  // BENCH_ONLY=startup,search,fling,open,code picks some of the figures (all by default).
+  const only = (process.env.BENCH_ONLY ?? 'startup').split(',');
+  const pagesOnly = !only.includes('startup');
+  // BENCH_NO_BUILD=1 reuses the last build (between runs on unchanged code).
+  if (!process.env.BENCH_NO_BUILD) {
+    build([], { VITE_DEFAULT_BASE_URL: 'same-origin' });
+    build(['--config', 'bench/bare/vite.config.ts']);
+  }
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
   const server = await createSampleBackend({ port: 0 });
   try {
+    if (pagesOnly) return await pageFigures(browser);
     for (const [who, label] of [
       ['amit', 'first module Leads'],
       ['priya', 'Leads tapped after the dialer'],
     ]) {
-      const { kb, files } = await firstScreenBytes(browser, server.origin, who);
+      const { kb, files, requests } = await firstScreenBytes(browser, server.origin, who);
       console.log(
         `first screen (${label}): ${kb.toFixed(1)} KB gzipped JS+CSS in ${files} files; ratio to the ${BUDGET_KB} KB budget: ${(kb / BUDGET_KB).toFixed(2)}`,
+      );
+      console.log(
+        `requests before the first useful screen (${label}, nothing cached): ${requests.count}, ${requests.fonts} of them fonts (${requests.fontKb.toFixed(0)} KB); ratio ${(requests.count / REQUEST_AIM).toFixed(2)} to ${REQUEST_AIM}`,
       );
     }
 
@@ -246,6 +269,8 @@ export async function startupFigures() {
     console.log(
       `scroll of 30,000 px over 10,000 leads at ${CPU_SLOWDOWN}x: ${(slow * 100).toFixed(0)}% of frames over 20 ms; median frame ${(median(frames) / FRAME_MS).toFixed(2)} of 16.7 ms (aim: at most 2); at most ${rowsMax} lead cards in the DOM`,
     );
+
+    await pageFigures(browser);
   } finally {
     await browser.close();
     await server.close();

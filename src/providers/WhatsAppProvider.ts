@@ -24,16 +24,13 @@ import { mergeInboxRows, messageFromServer, originOf } from '@/utils/inboxRows';
 import {
   calculateScore,
   inAudience,
-  isAgentsThread,
   isB2bThread,
-  isFollowUpDue,
-  isNewLeadThread,
-  isQuotedThread,
-  isSlaBreached,
   isWebLead,
   isWhatsAppTraveler,
   selectThreads,
 } from '@/utils/inboxRules';
+import { inboxTotals, threadCounts, type AudienceCounts, type ThreadCounts } from './inbox/counts';
+import { InboxSearchText } from './inbox/searchText';
 import { ChangeNotifier } from './ChangeNotifier';
 import {
   PendingEditsOutbox,
@@ -112,7 +109,8 @@ export class WhatsAppProvider extends ChangeNotifier {
   private _selectedThreadId: string | null = null;
   private _filter = 'all';
   private _audience = 'travelers';
-  private _searchQuery = '';
+  /** What is typed in the inbox search; its own holder, so a keystroke wakes only the list. */
+  readonly searchText = new InboxSearchText();
   private _isLoading = false;
   private _hasAuthError = false;
   private _authErrorMessage: string | null = null;
@@ -194,7 +192,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     return this._audience;
   }
   get searchQuery(): string {
-    return this._searchQuery;
+    return this.searchText.text;
   }
   get isLoading(): boolean {
     return this._isLoading;
@@ -316,7 +314,7 @@ export class WhatsAppProvider extends ChangeNotifier {
     if (!silent && this._threads.length === 0) this._isLoading = true;
     this.notifyListeners();
 
-    const searchText = search ?? (this._searchQuery !== '' ? this._searchQuery : null);
+    const searchText = search ?? (this.searchQuery !== '' ? this.searchQuery : null);
     try {
       const answer = await this.apiService.fetchWhatsAppHubData(refresh, searchText);
       // A reset or a newer applied answer makes this one stale.
@@ -495,6 +493,7 @@ export class WhatsAppProvider extends ChangeNotifier {
       this._cacheSaveTimer = undefined;
       void this._writeCache();
     }
+    this.searchText.dispose();
     super.dispose();
   }
 
@@ -514,8 +513,7 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   /** Filters locally at once; asks the server after a pause in typing. */
   setSearchQuery(text: string): void {
-    this._searchQuery = text;
-    this.notifyListeners();
+    this.searchText.set(text);
     this._clock.clearTimeout(this._searchDebounceTimer);
     this._searchDebounceTimer = undefined;
     const trimmed = text.trim();
@@ -552,7 +550,7 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   /** Audience, search and quick filter applied, highest priority first. */
   get filteredThreads(): WhatsAppThread[] {
-    return selectThreads(this._threads, this._audience, this._searchQuery, this._filter, {
+    return selectThreads(this._threads, this._audience, this.searchQuery, this._filter, {
       nowMs: this._clock.now(),
       agentName: this._currentAgentName,
     });
@@ -568,51 +566,59 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   /** Over the whole inbox, whatever the search (the module badge). */
   get totalUnreadCount(): number {
-    return this._inbox.reduce((sum, t) => sum + t.unreadCount, 0);
+    return inboxTotals(this._inbox, this._clock.now()).unreadMessages;
   }
 
   /** Over the whole inbox, whatever the search (the module badge's colour). */
   get slaBreachedCount(): number {
-    const now = this._clock.now();
-    let n = 0;
-    for (const t of this._inbox) if (isSlaBreached(t, now)) n++;
-    return n;
+    return inboxTotals(this._inbox, this._clock.now()).slaBreached;
   }
 
   get myLeadsCount(): number {
-    return this._count((t) => !isB2bThread(t) && isAgentsThread(t, this._currentAgentName));
+    return this._counts().mine;
   }
 
   get quotedLeadsCount(): number {
-    return this._count(isQuotedThread);
+    return this._counts().quoted;
   }
 
   get newLeadsCount(): number {
-    return this._count(isNewLeadThread);
+    return this._counts().newLeads;
   }
 
   get webTravelersCount(): number {
-    return this._count(isWebLead);
+    return this._counts().web;
   }
 
   get whatsappTravelersCount(): number {
-    return this._count(isWhatsAppTraveler);
+    return this._counts().whatsapp;
+  }
+
+  get botThreadsCount(): number {
+    return this._counts().bots;
   }
 
   get followUpDueCount(): number {
-    const now = this._clock.now();
-    return this._count((t) => inAudience(t, this._audience) && isFollowUpDue(t, now));
+    return this._audienceCounts().followUpDue;
   }
 
   /** Threads (not messages) in the audience with something unread. */
   get audienceUnreadCount(): number {
-    return this._count((t) => inAudience(t, this._audience) && t.unreadCount >= 1);
+    return this._audienceCounts().unread;
   }
 
-  private _count(test: (t: WhatsAppThread) => boolean): number {
-    let n = 0;
-    for (const t of this._threads) if (test(t)) n++;
-    return n;
+  /** How many threads the audience holds (audienceThreads.length without the list). */
+  get audienceThreadsCount(): number {
+    return this._audienceCounts().threads;
+  }
+
+  private _counts(): ThreadCounts {
+    return threadCounts(this._threads, this._currentAgentName, this._clock.now());
+  }
+
+  private _audienceCounts(): AudienceCounts {
+    const a = this._audience;
+    return this._counts().byAudience[a === 'all' || a === 'partners' ? a : 'travelers'];
   }
 
   // ---- Threads by id ----

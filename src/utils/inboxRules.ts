@@ -26,15 +26,54 @@ export const INBOX_FILTER_KEYS = [
 
 const PARTNER_NAME_MARKS = ['(b2b)', 'b2b partner', 'b2b desk', 'dmc', 'agency desk'];
 
+/** What the rules read of a thread, worked out once per record. */
+interface ThreadFacts {
+  partner: boolean;
+  name: string;
+  phone: string;
+  phoneDigits: string;
+  circuit: string;
+  lastMessage: string;
+  agent: string;
+  score: number;
+}
+
+// Threads are immutable records, so their facts hold for as long as the record lives. The
+// inbox's counts, its search and its sort read them for thousands of threads on every change.
+const factsByThread = new WeakMap<WhatsAppThread, ThreadFacts>();
+
+function threadFacts(t: WhatsAppThread): ThreadFacts {
+  let facts = factsByThread.get(t);
+  if (facts === undefined) {
+    const name = t.customerName.toLowerCase();
+    const agent = t.assignedAgent.toLowerCase();
+    const circuit = t.circuit.toLowerCase();
+    const partner =
+      t.isB2b ||
+      t.sourceChannel === 'b2b' ||
+      t.sourceChannel === 'b2b_agency' ||
+      t.stage === 'b2b_partner' ||
+      agent.includes('b2b') ||
+      circuit.includes('b2b') ||
+      PARTNER_NAME_MARKS.some((mark) => name.includes(mark));
+    facts = {
+      partner,
+      name,
+      phone: t.customerPhone.toLowerCase(),
+      phoneDigits: digitsOnly(t.customerPhone),
+      circuit,
+      lastMessage: t.lastMessage.toLowerCase(),
+      agent,
+      score: scoreOf(t, partner),
+    };
+    factsByThread.set(t, facts);
+  }
+  return facts;
+}
+
 /** A partner agency's conversation rather than a traveller's. */
 export function isB2bThread(t: WhatsAppThread): boolean {
-  if (t.isB2b) return true;
-  if (t.sourceChannel === 'b2b' || t.sourceChannel === 'b2b_agency') return true;
-  if (t.stage === 'b2b_partner') return true;
-  if (t.assignedAgent.toLowerCase().includes('b2b')) return true;
-  if (t.circuit.toLowerCase().includes('b2b')) return true;
-  const name = t.customerName.toLowerCase();
-  return PARTNER_NAME_MARKS.some((mark) => name.includes(mark));
+  return threadFacts(t).partner;
 }
 
 export function isWebLead(t: WhatsAppThread): boolean {
@@ -61,7 +100,7 @@ export function isSlaBreached(t: WhatsAppThread, nowMs: number): boolean {
 
 /** Whether the thread belongs to the agent; the two team names match their assistant's threads too. */
 export function isAgentsThread(t: WhatsAppThread, agentName: string): boolean {
-  const a = t.assignedAgent.toLowerCase();
+  const a = threadFacts(t).agent;
   const c = agentName.toLowerCase();
   if (a === c) return true;
   if (c.includes('korvath') && a.includes('korvath')) return true;
@@ -137,15 +176,16 @@ export function prepareSearch(query: string): SearchQuery {
 
 export function matchesSearch(t: WhatsAppThread, q: SearchQuery): boolean {
   if (q.text === '') return true;
-  if (t.customerName.toLowerCase().includes(q.text)) return true;
+  const f = threadFacts(t);
+  if (f.name.includes(q.text)) return true;
   // Four or more digits look at the phone's digits, so spaces and dashes in the stored phone do not matter.
   if (q.digits.length >= 4) {
-    if (digitsOnly(t.customerPhone).includes(q.digits)) return true;
-  } else if (t.customerPhone.toLowerCase().includes(q.text)) {
+    if (f.phoneDigits.includes(q.digits)) return true;
+  } else if (f.phone.includes(q.text)) {
     return true;
   }
-  if (t.circuit.toLowerCase().includes(q.text)) return true;
-  return t.lastMessage.toLowerCase().includes(q.text);
+  if (f.circuit.includes(q.text)) return true;
+  return f.lastMessage.includes(q.text);
 }
 
 const BOT_SCORE = -999_999_999;
@@ -157,9 +197,12 @@ const EARLY_STAGES = new Set(['inquiry', 'new', 'quoted', 'quote_sent', 'contact
  * we spoke last; bots always sink.
  */
 export function calculateScore(t: WhatsAppThread): number {
+  return threadFacts(t).score;
+}
+
+function scoreOf(t: WhatsAppThread, partner: boolean): number {
   if (t.isBotFlag) return BOT_SCORE;
   const base = Math.floor(t.lastMessageTime.getTime() / 1000);
-  const partner = isB2bThread(t);
   const waiting = t.unreadCount > 0 && !t.lastMessageFromMe;
   if (!partner && waiting) return base + 172_800;
   if (!partner && EARLY_STAGES.has(t.stage.toLowerCase())) return base + 86_400;

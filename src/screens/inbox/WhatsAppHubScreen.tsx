@@ -84,6 +84,12 @@ function useWideLayout(): boolean {
   return wide;
 }
 
+/** Its own component: it follows the search text, which the rest of the page does not read. */
+function CompactTitle({ store }: { store: WhatsAppProvider }) {
+  const { filtered } = useInboxLists(store);
+  return <span>Full Screen WhatsApp ({filtered.length} chats)</span>;
+}
+
 /** The WhatsApp module page: the sales team's shared desk for WhatsApp, website chat and quotes. */
 export function WhatsAppHubScreen() {
   const store = useProvider(WhatsAppProvider);
@@ -103,7 +109,6 @@ export function WhatsAppHubScreen() {
   const [collapsed, setCollapsed] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
   const webChats = useWebChats(api);
-  const { filtered } = useInboxLists(store);
   const compact = collapsed || fullScreen;
   const lastTops = useRef(new Map<string, number>());
   // Only scrolls the user makes move the header: a list that settles its measured rows, or grows
@@ -325,7 +330,7 @@ export function WhatsAppHubScreen() {
       ) : (
         <IonHeader>
           <div className="wa-hub__compact">
-            <span>Full Screen WhatsApp ({filtered.length} chats)</span>
+            <CompactTitle store={store} />
             <button
               type="button"
               className="wa-hub__compact-button"

@@ -1,6 +1,6 @@
 import './HubInboxView.css';
 import '@/widgets/common/chips.css';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
@@ -40,18 +40,24 @@ export interface HubInboxViewProps {
 }
 
 /**
- * The whole-inbox list, worked out once per store change and per minute: the store recomputes its
- * filtered list and counts on every read, and a page reads them many times per frame.
+ * The whole-inbox list, worked out once per change and per minute: the store recomputes its
+ * filtered list on every read, and a page reads it many times per frame. A keystroke in the search
+ * changes only the search text's holder, so the chips keep their labels and only the list is redone.
  */
 export function useInboxLists(store: WhatsAppProvider) {
   const version = store.getVersion();
-  const minute = Math.floor(systemClock.now() / 60_000);
-  return useMemo(
-    () => ({ filtered: store.filteredThreads, chips: inboxChips(store), nowMs: minute * 60_000 }),
-    // The version stands for every field the store holds.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, minute],
+  const searchVersion = useSyncExternalStore(
+    store.searchText.subscribe,
+    store.searchText.getVersion,
+    store.searchText.getVersion,
   );
+  const minute = Math.floor(systemClock.now() / 60_000);
+  // The versions stand for every field the store and the search hold.
+  /* eslint-disable react-hooks/exhaustive-deps */
+  const chips = useMemo(() => inboxChips(store), [store, version, minute]);
+  const filtered = useMemo(() => store.filteredThreads, [store, version, searchVersion, minute]);
+  /* eslint-enable react-hooks/exhaustive-deps */
+  return { filtered, chips, nowMs: minute * 60_000 };
 }
 
 /** The "All Inbox" tab: filters, the thread tiles and, on a wide screen, the open conversation. */

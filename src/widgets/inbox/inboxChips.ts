@@ -10,11 +10,11 @@ export interface InboxChip {
 /** The inbox's quick filters with their live counts; some only apply to travellers. */
 export function inboxChips(store: WhatsAppProvider): InboxChip[] {
   const travellers = store.audience !== 'partners';
-  const bots = store.threads.filter((t) => t.isBotFlag).length;
+  const bots = store.botThreadsCount;
   const sla = store.slaBreachedCount;
   const web = store.webTravelersCount;
   const chips: (InboxChip | false)[] = [
-    { key: 'all', label: `All (${store.audienceThreads.length})`, alert: false },
+    { key: 'all', label: `All (${store.audienceThreadsCount})`, alert: false },
     { key: 'unread', label: `Unread (${store.audienceUnreadCount})`, alert: false },
     { key: 'followup', label: `Due (${store.followUpDueCount})`, alert: false },
     travellers && { key: 'whatsapp', label: `💬 WhatsApp (${store.whatsappTravelersCount})`, alert: false },

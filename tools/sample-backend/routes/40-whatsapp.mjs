@@ -62,9 +62,60 @@ function sessionOf(ctx, id) {
   return s;
 }
 
+/**
+ * Grows the inbox for the speed bench: `threads` threads in all (copies of the seeded ones that no
+ * lead owns, each with its own id, contact, phone and name "<name> #<n>"), and one conversation of
+ * `messages` messages, the newest and waiting, so it is listed first. A grown inbox is answered
+ * whole, whatever the page size asked for: it stands for a day's inbox merged from many fetches.
+ */
+function growInbox(ctx, { threads, messages }) {
+  const inbox = ctx.state.inbox;
+  const templates = inbox.threads.filter((t) => t.lead_id === null && t.kind !== 'bot');
+  const used = new Set(inbox.threads.map((t) => phoneKey(t.phone)));
+  let phone = 8_000_000_000;
+  for (let n = 1; inbox.threads.length < threads; n++) {
+    const copy = structuredClone(templates[(n - 1) % templates.length]);
+    while (used.has(String(phone))) phone++;
+    used.add(String(phone));
+    copy.id = inbox.nextThreadId++;
+    copy.contact_id = inbox.nextContactId++;
+    copy.phone = `+91${phone}`;
+    copy.remote_jid = `91${phone}@s.whatsapp.net`;
+    if (copy.name) copy.name = `${copy.name} #${n}`;
+    inbox.threads.push(copy);
+  }
+  if (messages > 0) {
+    const t = inbox.threads.find((x) => x.lead_id === null && x.kind === 'traveler' && x.messages.length > 0);
+    const now = ctx.now();
+    const seed = t.messages.slice();
+    const out = [];
+    for (let i = 0; i < messages; i++) {
+      const m = { ...seed[i % seed.length], id: `bench_${i}`, live_status: false };
+      m.ms = now - (messages - i) * 60_000;
+      out.push(m);
+    }
+    const last = out[out.length - 1];
+    last.from_customer = true;
+    last.media_type = null;
+    last.media_file = null;
+    last.media_url = null;
+    t.messages = out;
+    t.unread = 1;
+  }
+  inbox.wholeReplies = true;
+  return inbox.threads.length;
+}
+
 export function register(router, ctx) {
   seed(ctx);
   ctx.onReset.push(() => seed(ctx));
+  ctx.controls.set('/__control/grow-inbox', (body) => {
+    const threads = Number(body.threads ?? 0);
+    const messages = Number(body.messages ?? 0);
+    if (![threads, messages].every((n) => Number.isSafeInteger(n) && n >= 0 && n <= 100_000))
+      return { ok: false, error: 'threads and messages 0–100000' };
+    return { total: growInbox(ctx, { threads, messages }) };
+  });
 
   router.get('/mobile/whatsapp-leads', (req) => {
     advance(ctx);
@@ -79,7 +130,7 @@ export function register(router, ctx) {
       .sort((a, b) => lastMessageMs(b) - lastMessageMs(a))
       .map((t) => threadRow(t, leadOf(s, t), origin, now))
       .filter((row) => matchesSearch(row, search));
-    const page = rows.slice(offset, offset + limit);
+    const page = s.inbox.wholeReplies ? rows.slice(offset) : rows.slice(offset, offset + limit);
     return {
       ok: true,
       success: true,
@@ -114,7 +165,9 @@ export function register(router, ctx) {
       contact_id: t.contact_id,
       phone: t.phone,
       remote_jid: t.remote_jid,
-      messages: t.messages.slice(-200).map((m) => messageJson(m, origin, now)),
+      messages: (ctx.state.inbox.wholeReplies ? t.messages : t.messages.slice(-200)).map((m) =>
+        messageJson(m, origin, now),
+      ),
     };
   });
 

@@ -115,6 +115,20 @@ function zohoMetrics(invoices) {
 export function register(router, ctx) {
   seed(ctx);
   ctx.onReset.push(() => seed(ctx));
+
+  // The speed bench's ledger: `count` lines, copies of the seeded ones with ids of their own,
+  // answered whole rather than the newest 500.
+  ctx.controls.set('/__control/grow-bank', (body) => {
+    const count = Number(body.count);
+    if (!Number.isSafeInteger(count) || count < 0 || count > 100_000)
+      return { ok: false, error: 'count 0–100000' };
+    const f = ctx.state.finance;
+    const seeded = f.bank.slice();
+    for (let n = 0; f.bank.length < count; n++)
+      f.bank.push({ ...seeded[n % seeded.length], id: f.bankSeq++ });
+    f.wholeLedger = true;
+    return { total: f.bank.length };
+  });
   const fin = () => ctx.state.finance;
 
   router.get(
@@ -156,7 +170,9 @@ export function register(router, ctx) {
       return {
         ok: true,
         summary: bankSummary(lines),
-        transactions: lines.slice(0, 500).map((t, i) => bankLineJson(t, i % 11 === 5)),
+        transactions: (fin().wholeLedger ? lines : lines.slice(0, 500)).map((t, i) =>
+          bankLineJson(t, i % 11 === 5),
+        ),
         total: lines.length,
       };
     }),
