@@ -51,6 +51,9 @@ export function TabSegment({
 /**
  * Panels side by side that follow the segment and move it when swiped. Each panel scrolls on its
  * own; its scroll element is handed to the panel (for a windowed list inside it).
+ *
+ * A panel is built the first time it is shown (or a swipe starts to bring it in) and then kept, so
+ * opening a page draws only its current tab; the others cost nothing until they are wanted.
  */
 export function SwipePanels({
   index,
@@ -65,6 +68,11 @@ export function SwipePanels({
 }) {
   const trackRef = useRef<HTMLDivElement>(null);
   const [elements, setElements] = useState<(HTMLElement | null)[]>(() => panels.map(() => null));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const build = useCallback((...wanted: number[]) => {
+    setBuilt((old) => (wanted.every((i) => old.has(i)) ? old : new Set([...old, ...wanted])));
+  }, []);
+  if (!built.has(index)) build(index);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const indexRef = useRef(index);
   useEffect(() => {
@@ -89,6 +97,12 @@ export function SwipePanels({
   );
 
   const onTrackScroll = useCallback(() => {
+    // The panels a swipe is bringing into view are built as it starts, not when it settles.
+    const track = trackRef.current;
+    if (track && track.clientWidth > 0) {
+      const at = track.scrollLeft / track.clientWidth;
+      build(...[Math.floor(at), Math.ceil(at)].filter((i) => i >= 0 && i < panels.length));
+    }
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       const track = trackRef.current;
@@ -96,7 +110,7 @@ export function SwipePanels({
       const settled = Math.round(track.scrollLeft / track.clientWidth);
       if (settled !== indexRef.current && settled >= 0 && settled < panels.length) onIndexChange(settled);
     }, 120);
-  }, [onIndexChange, panels.length]);
+  }, [build, onIndexChange, panels.length]);
 
   // One stable ref callback per panel: a new function each render would detach and re-attach the
   // element every time, and each of those would be a state change.
@@ -120,7 +134,7 @@ export function SwipePanels({
           ref={panelRefs[i]}
           onScroll={onPanelScroll ? (e) => onPanelScroll(e.currentTarget.scrollTop) : undefined}
         >
-          {render(elements[i] ?? null)}
+          {built.has(i) ? render(elements[i] ?? null) : null}
         </div>
       ))}
     </div>
