@@ -74,7 +74,7 @@ const components: Components = {
 };
 
 /** About what one frame parses and draws on a phone; a longer answer is drawn in parts. */
-const PART_CHARS = 2000;
+const PART_CHARS = 1000;
 
 // A blank line outside a code fence, followed by a line that starts a new top-level block on its
 // own: not indented (a list item's or code block's continuation), not a list item (it would join
