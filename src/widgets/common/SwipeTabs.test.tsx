@@ -30,27 +30,42 @@ describe('SwipePanels', () => {
     built.length = 0;
     const { rerender } = render(<Page index={0} />);
     expect(built).toEqual(['Inbox']);
-    expect(screen.queryByLabelText('Quotes')).toBeNull();
-
-    rerender(<Page index={2} />);
-    expect(built).toEqual(['Inbox', 'Quotes']);
-    fireEvent.change(screen.getByLabelText('Quotes'), { target: { value: 'Kashi' } });
-    rerender(<Page index={0} />);
-    expect(screen.getByLabelText<HTMLInputElement>('Quotes').value).toBe('Kashi');
     expect(screen.queryByLabelText('Web')).toBeNull();
-    expect(built).toEqual(['Inbox', 'Quotes']);
+
+    rerender(<Page index={1} />);
+    expect(built).toEqual(['Inbox', 'Web']);
+    fireEvent.change(screen.getByLabelText('Web'), { target: { value: 'Kashi' } });
+    rerender(<Page index={0} />);
+    expect(screen.getByLabelText<HTMLInputElement>('Web').value).toBe('Kashi');
+    expect(screen.queryByLabelText('Quotes')).toBeNull();
+    expect(built).toEqual(['Inbox', 'Web']);
   });
 
-  it('builds the panel a swipe brings in as the swipe starts', () => {
+  it('builds the panels the track passes on its way to a far tab', () => {
     built.length = 0;
-    const { container } = render(<Page index={0} />);
+    const { rerender } = render(<Page index={0} />);
+    rerender(<Page index={2} />);
+    expect([...built].sort()).toEqual(['Inbox', 'Quotes', 'Web']);
+  });
+
+  it('builds the neighbour a swipe brings in as the swipe starts, and nothing for a jump to a panel edge', () => {
+    built.length = 0;
+    const { container, rerender } = render(<Page index={1} />);
     const track = container.querySelector('.swipe-panels') as HTMLElement;
     Object.defineProperty(track, 'clientWidth', { value: 400 });
-    act(() => {
-      track.scrollLeft = 120;
-      fireEvent.scroll(track);
-    });
-    expect(built).toEqual(['Inbox', 'Web']);
-    expect(screen.queryByLabelText('Quotes')).toBeNull();
+    const scrollTo = (left: number) =>
+      act(() => {
+        track.scrollLeft = left;
+        fireEvent.scroll(track);
+      });
+    // The browser bringing an element into view may put the track right at the next panel.
+    scrollTo(800);
+    scrollTo(400);
+    expect(built).toEqual(['Web']);
+    scrollTo(520);
+    expect(built).toEqual(['Web', 'Quotes']);
+    rerender(<Page index={1} />);
+    scrollTo(280);
+    expect(built).toEqual(['Web', 'Quotes', 'Inbox']);
   });
 });

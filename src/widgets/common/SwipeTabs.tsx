@@ -72,7 +72,13 @@ export function SwipePanels({
   const build = useCallback((...wanted: number[]) => {
     setBuilt((old) => (wanted.every((i) => old.has(i)) ? old : new Set([...old, ...wanted])));
   }, []);
-  if (!built.has(index)) build(index);
+  // A new index scrolls the track across the panels between, so they are built with it.
+  const [builtFor, setBuiltFor] = useState(index);
+  if (builtFor !== index) {
+    setBuiltFor(index);
+    const [from, to] = builtFor < index ? [builtFor, index] : [index, builtFor];
+    build(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+  }
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const indexRef = useRef(index);
   useEffect(() => {
@@ -97,11 +103,16 @@ export function SwipePanels({
   );
 
   const onTrackScroll = useCallback(() => {
-    // The panels a swipe is bringing into view are built as it starts, not when it settles.
+    // The neighbour a swipe is bringing into view is built as the swipe starts, not when it
+    // settles. Only a position between the shown panel and a neighbour counts: a jump straight to
+    // another panel's edge (the browser bringing an element into view) builds nothing, since a
+    // panel growing then would make the track snap to it.
     const track = trackRef.current;
     if (track && track.clientWidth > 0) {
       const at = track.scrollLeft / track.clientWidth;
-      build(...[Math.floor(at), Math.ceil(at)].filter((i) => i >= 0 && i < panels.length));
+      const shown = indexRef.current;
+      if (at > shown && at < shown + 1 && shown + 1 < panels.length) build(shown + 1);
+      else if (at < shown && at > shown - 1 && shown > 0) build(shown - 1);
     }
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
