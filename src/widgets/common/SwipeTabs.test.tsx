@@ -48,6 +48,17 @@ describe('SwipePanels', () => {
     expect([...built].sort()).toEqual(['Inbox', 'Quotes', 'Web']);
   });
 
+  it('draws each tab shown one after another', () => {
+    const { rerender } = render(<Page index={0} />);
+    for (const [index, name] of [
+      [1, 'Web'],
+      [2, 'Quotes'],
+    ] as const) {
+      rerender(<Page index={index} />);
+      expect(screen.getByLabelText(name)).toBeTruthy();
+    }
+  });
+
   it('builds the neighbour a swipe brings in as the swipe starts, and nothing for a jump to a panel edge', () => {
     built.length = 0;
     const { container, rerender } = render(<Page index={1} />);

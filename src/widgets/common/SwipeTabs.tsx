@@ -1,5 +1,5 @@
 import './SwipeTabs.css';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonLabel } from '@/widgets/common/ionic/IonLabel';
 import { IonSegment } from '@/widgets/common/ionic/IonSegment';
 import { IonSegmentButton } from '@/widgets/common/ionic/IonSegmentButton';
@@ -72,13 +72,15 @@ export function SwipePanels({
   const build = useCallback((...wanted: number[]) => {
     setBuilt((old) => (wanted.every((i) => old.has(i)) ? old : new Set([...old, ...wanted])));
   }, []);
-  // A new index scrolls the track across the panels between, so they are built with it.
-  const [builtFor, setBuiltFor] = useState(index);
-  if (builtFor !== index) {
-    setBuiltFor(index);
-    const [from, to] = builtFor < index ? [builtFor, index] : [index, builtFor];
+  // The shown panel is drawn at once; a new index scrolls the track across the panels between,
+  // so they are built with it, before the frame is drawn.
+  const builtFor = useRef(index);
+  useLayoutEffect(() => {
+    const [from, to] = builtFor.current < index ? [builtFor.current, index] : [index, builtFor.current];
+    builtFor.current = index;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- before the frame, like the index
     build(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
-  }
+  }, [index, build]);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const indexRef = useRef(index);
   useEffect(() => {
@@ -145,7 +147,7 @@ export function SwipePanels({
           ref={panelRefs[i]}
           onScroll={onPanelScroll ? (e) => onPanelScroll(e.currentTarget.scrollTop) : undefined}
         >
-          {built.has(i) ? render(elements[i] ?? null) : null}
+          {built.has(i) || i === index ? render(elements[i] ?? null) : null}
         </div>
       ))}
     </div>
