@@ -93,8 +93,38 @@ function ionicContentSlice(): Plugin {
   };
 }
 
+/** The weight most of the first screens' text is drawn in (Ionic's body text: the dialer, the lead cards). */
+const FIRST_SCREEN_FONT = /^plus-jakarta-sans-latin-400-normal-[\w-]+\.woff2$/;
+
+/**
+ * The first screen's font file is asked for with the page, not once the stylesheet is read and the
+ * first text laid out; the other weights load as their text appears.
+ */
+function preloadFirstScreenFont(): Plugin {
+  return {
+    name: 'preload-first-screen-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((name) =>
+          FIRST_SCREEN_FONT.test(name.split('/').pop()!),
+        );
+        if (!file) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), ionicMdStylesOnly(), ionicContentSlice(), react()],
+  plugins: [ioniconsPerIcon(), ionicMdStylesOnly(), ionicContentSlice(), preloadFirstScreenFont(), react()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

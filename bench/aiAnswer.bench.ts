@@ -5,7 +5,7 @@ import { renderToString } from 'react-dom/server';
 import { it } from 'vitest';
 import { parseActions, sanitizeDisplayText } from '@/utils/aiActions';
 import { cleanTextForSpeech } from '@/utils/speechText';
-import { SafeMarkdown } from '@/widgets/common/SafeMarkdown';
+import { markdownParts, SafeMarkdown } from '@/widgets/common/SafeMarkdown';
 
 const FRAME_MS = 16;
 
@@ -33,7 +33,24 @@ it('AI answer preparation, ratio to a 16 ms frame', () => {
     ['cleanTextForSpeech', best(() => cleanTextForSpeech(text), 20)],
     ['parseActions', best(() => parseActions(text))],
     ['sanitizeDisplayText', best(() => sanitizeDisplayText(text))],
-    ['SafeMarkdown', best(() => renderToString(createElement(SafeMarkdown, { text })), 3)],
+    // What opening the answer draws at once (its first part); the rest follow a part per frame.
+    ['SafeMarkdown (drawn on opening)', best(() => renderToString(createElement(SafeMarkdown, { text })), 3)],
+    [
+      'SafeMarkdown (longest later part)',
+      Math.max(
+        ...markdownParts(text)
+          .slice(1)
+          .map((part) => best(() => renderToString(createElement(SafeMarkdown, { text: part })), 3)),
+      ),
+    ],
+    [
+      'SafeMarkdown (all parts)',
+      best(
+        () =>
+          markdownParts(text).forEach((part) => renderToString(createElement(SafeMarkdown, { text: part }))),
+        3,
+      ),
+    ],
   ];
   for (const [name, ms] of rows)
     console.log(`${name} on a 50 KB answer: ${(ms / FRAME_MS).toFixed(2)} of a frame`);

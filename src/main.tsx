@@ -9,6 +9,8 @@ import { createPlatform } from '@/platform/createPlatform';
 import { configurePlatform, platform } from '@/platform/runtime';
 import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
+import { warmNumberFormats } from '@/utils/lazyNumberFormat';
+import { afterFirstContent } from '@/widgets/common/firstContent';
 import { preloadStoredUsersFirstModule, QuillonApp } from './App';
 
 async function main(): Promise<void> {
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Missing #root');
   createRoot(container).render(<QuillonApp api={api} />);
+  afterFirstContent(warmNumberFormats);
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { formatDatePattern } from '@/models/dateFormat';
 import { LeadModel } from '@/models/LeadModel';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
+import { lazyNumberFormat } from './lazyNumberFormat';
 
 // What an inbox tile shows, worked out from the thread alone so the tile only draws.
 
@@ -45,11 +46,11 @@ export function stageColor(stage: string): string {
 }
 
 // The international short form on purpose: the desk reads deal sizes as "45K", not lakh.
-const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+const compact = lazyNumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
 
 /** "₹45K", "₹1.5M"; a value that is not a finite number shows "₹0". */
 export function compactRupees(value: number): string {
-  return `₹${compact.format(Number.isFinite(value) ? value : 0)}`;
+  return `₹${compact().format(Number.isFinite(value) ? value : 0)}`;
 }
 
 export type ChannelKind = 'partner' | 'web' | 'whatsapp' | 'crm';

@@ -3,9 +3,10 @@
 // (or whole rupees) so a column of amounts never picks up floating-point dust.
 import { roundHalfAwayFromZero } from '@/models/jsonReaders';
 import { readAmount } from './amountReader';
+import { lazyNumberFormat } from './lazyNumberFormat';
 
-const WHOLE = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-const ONE_DECIMAL = new Intl.NumberFormat('en-IN', {
+const WHOLE = lazyNumberFormat('en-IN', { maximumFractionDigits: 0 });
+const ONE_DECIMAL = lazyNumberFormat('en-IN', {
   minimumFractionDigits: 1,
   maximumFractionDigits: 1,
   useGrouping: false,
@@ -27,20 +28,20 @@ export function divideRounded(a: number, b: number): number {
 
 /** "1,50,000": Indian grouping, whole rupees, no symbol. */
 export function groupIndian(amount: number): string {
-  return WHOLE.format(roundHalfAway(amount));
+  return WHOLE().format(roundHalfAway(amount));
 }
 
 /** "₹35,000"; -2500.5 is "-₹2,501"; anything that is not a finite number shows "₹0". */
 export function formatRupees(amount: number): string {
   if (!Number.isFinite(amount)) return '₹0';
   const whole = roundHalfAwayFromZero(amount);
-  return `${whole < 0 ? '-' : ''}₹${WHOLE.format(Math.abs(whole))}`;
+  return `${whole < 0 ? '-' : ''}₹${WHOLE().format(Math.abs(whole))}`;
 }
 
 /** One decimal place without grouping: 27.46 is "27.5", 15 is "15.0". */
 export function formatOneDecimal(value: number): string {
   if (!Number.isFinite(value)) return '0.0';
-  const text = ONE_DECIMAL.format(value);
+  const text = ONE_DECIMAL().format(value);
   return text === '-0.0' ? '0.0' : text;
 }
 
@@ -88,17 +89,17 @@ export function digitsNumber(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumSignificantDigits: 3 });
-const WESTERN = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const COMPACT = lazyNumberFormat('en-US', { notation: 'compact', maximumSignificantDigits: 3 });
+const WESTERN = lazyNumberFormat('en-US', { maximumFractionDigits: 0 });
 
 /** "₹28K", "₹4.56M", "₹150K": three significant digits with K, M and B. */
 export function formatCompactRupees(amount: number): string {
   if (!Number.isFinite(amount)) return '₹0';
-  const text = COMPACT.format(Math.abs(amount));
+  const text = COMPACT().format(Math.abs(amount));
   return `${amount < 0 ? '-' : ''}₹${text}`;
 }
 
 /** A count with Western thousands grouping (56,789): used where a page groups counts that way. */
 export function formatWesternCount(count: number): string {
-  return WESTERN.format(Number.isFinite(count) ? count : 0);
+  return WESTERN().format(Number.isFinite(count) ? count : 0);
 }

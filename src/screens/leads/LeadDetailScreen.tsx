@@ -1,5 +1,5 @@
 import './LeadDetailScreen.css';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonPopover } from '@/widgets/common/ionic/IonPopover';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonButtons } from '@/widgets/common/ionic/IonButtons';
@@ -75,6 +75,7 @@ import { LeadSyncBanner } from '@/widgets/leads/LeadSyncBanner';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { startCall as placeCall } from '@/widgets/calls/startCall';
 import { Icon } from '@/widgets/common/Icon';
+import { whenIdle } from '@/utils/idleTask';
 
 type TabKey = 'timeline' | 'profile' | 'notes' | 'deals';
 
@@ -127,6 +128,10 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
   const sending = useRef(false);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const menuChoice = useRef<MenuValue | null>(null);
+  // The actions menu is built once the page is drawn (or when first asked for): it is not seen
+  // on opening, and building it then would hold the first frame up.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  useEffect(() => (menuBuilt ? undefined : whenIdle(() => setMenuBuilt(true))), [menuBuilt]);
 
   const mounted = useMountedRef();
   const isShown = () => mounted.current;
@@ -271,41 +276,46 @@ export function LeadDetailScreen({ lead: opened, onBack }: LeadDetailScreenProps
             <IonButton
               aria-label="Lead actions"
               title="Lead actions"
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+              onClick={(e) => {
+                setMenuBuilt(true);
+                setMenu({ open: true, event: e.nativeEvent });
+              }}
             >
               <Icon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => {
-          setMenu({ open: false });
-          // Opened once the menu is gone, so the sheet is not dismissed with it.
-          const choice = menuChoice.current;
-          menuChoice.current = null;
-          if (choice && mounted.current) runMenu(choice);
-        }}
-      >
-        <IonList aria-label="Lead actions" lines="none">
-          {MENU.map((item) => (
-            <IonItem
-              key={item.value}
-              button
-              detail={false}
-              onClick={() => {
-                menuChoice.current = item.value;
-                setMenu((m) => ({ ...m, open: false }));
-              }}
-            >
-              <Icon slot="start" icon={item.icon} />
-              <IonLabel>{item.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menuBuilt ? (
+        <IonPopover
+          isOpen={menu.open}
+          event={menu.event}
+          onDidDismiss={() => {
+            setMenu({ open: false });
+            // Opened once the menu is gone, so the sheet is not dismissed with it.
+            const choice = menuChoice.current;
+            menuChoice.current = null;
+            if (choice && mounted.current) runMenu(choice);
+          }}
+        >
+          <IonList aria-label="Lead actions" lines="none">
+            {MENU.map((item) => (
+              <IonItem
+                key={item.value}
+                button
+                detail={false}
+                onClick={() => {
+                  menuChoice.current = item.value;
+                  setMenu((m) => ({ ...m, open: false }));
+                }}
+              >
+                <Icon slot="start" icon={item.icon} />
+                <IonLabel>{item.label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      ) : null}
       <IonContent className="lead-detail__content">
         <div className="lead-detail__body">
           <LeadSyncBanner lead={lead} />

@@ -36,7 +36,7 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
 import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
 import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
-import { markFirstContentShown } from '@/widgets/common/firstContent';
+import { afterFirstContent, markFirstContentShown } from '@/widgets/common/firstContent';
 import { LeadsFilterBar } from '@/widgets/leads/LeadsFilterBar';
 import { PowerDialerIdle } from '@/widgets/leads/PowerDialerIdle';
 import { laterPart } from '@/widgets/common/laterPart';
@@ -97,8 +97,10 @@ const openWhatsAppApp = lazyOpener(
   },
 );
 
-// What the list opens loads with its first use, not with the list.
-const LeadDetailScreen = lazyPage(() => import('./LeadDetailScreen').then((m) => m.LeadDetailScreen));
+// What the list opens loads with its first use, not with the list; the lead page, the one opened
+// most, loads in idle time once the list is shown, so a tap on a lead does not wait for its files.
+const loadLeadDetail = () => import('./LeadDetailScreen');
+const LeadDetailScreen = lazyPage(() => loadLeadDetail().then((m) => m.LeadDetailScreen));
 // Pages of other modules the list opens.
 const loadLinkedPages = () => import('@/widgets/leads/leadLinkedPages');
 const openQuotationDesk = lazyOpener(loadLinkedPages, (m, ...args: Parameters<typeof m.openQuotationDesk>) =>
@@ -150,7 +152,9 @@ export function LeadsScreen() {
   // Held leads or a finished load: the first screen is drawn, the shell may load the rest.
   const firstScreenDrawn = store.leads.length > 0 || !store.isLoading;
   useEffect(() => {
-    if (firstScreenDrawn) markFirstContentShown();
+    if (!firstScreenDrawn) return;
+    markFirstContentShown();
+    return afterFirstContent(() => void loadLeadDetail().catch(() => undefined));
   }, [firstScreenDrawn]);
 
   // The store computes its filtered list and counts afresh on every read: read them once per change.

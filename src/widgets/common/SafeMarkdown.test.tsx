@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import Markdown from 'react-markdown';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { OverlayHost } from './OverlayHost';
-import { SafeMarkdown } from './SafeMarkdown';
+import { markdownParts, SafeMarkdown } from './SafeMarkdown';
 
 // jsdom draws no Ionic modal: each overlay is drawn in place, and is gone once closed.
 vi.mock('./OverlayModal', () => ({
@@ -75,5 +77,67 @@ describe('links in an AI answer', () => {
       fireEvent.click(screen.getByText('Open maps.example.net'));
     });
     await waitFor(() => expect(opened()).toEqual(['https://maps.example.net/sarnath?q=1']));
+  });
+});
+
+describe('a long answer drawn in parts', () => {
+  const html = (text: string) =>
+    renderToStaticMarkup(<Markdown skipHtml>{text}</Markdown>).replace(/>\n+</g, '><');
+  const repeat = (block: string, n: number) =>
+    Array.from({ length: n }, (_, i) => block.replace(/%/g, String(i))).join('');
+
+  it.each([
+    [
+      'headings and tight lists',
+      repeat('## Day %\n- **Sunita** ₹19,000\n- [Quote](https://halvero.example/q)\n\n', 60),
+    ],
+    ['loose lists', repeat('Intro %\n\n- item % one\n\n- item % two\n\n  more of it\n\n', 80)],
+    ['ordered lists', repeat('1. first %\n\n2. second %\n\nBetween %\n\n', 80)],
+    [
+      'code fences with blank lines',
+      repeat('Text %\n\n```\ncode %\n\n\nstill code\n```\n\n~~~~\n```\n\nx\n~~~~\n\n', 60),
+    ],
+    ['indented code', repeat('Para %\n\n    code %\n\n    more\n\nAfter\n\n', 80)],
+    ['blockquotes', repeat('> quote %\n>\n> more\n\n> another\n\n', 80)],
+  ])('%s: the parts make the same blocks as the whole', (_name, text) => {
+    const parts = markdownParts(text, 300);
+    expect(parts.length).toBeGreaterThan(3);
+    expect(parts.join('\n')).toBe(text);
+    expect(parts.map(html).join('')).toBe(html(text));
+  });
+
+  it.each([
+    [
+      'a link defined further down',
+      `${repeat('See [the quote][q] %.\n\n', 40)}[q]: https://halvero.example/q\n`,
+    ],
+    [
+      'an HTML comment over blank lines',
+      `${repeat('Para %\n\n', 40)}<!--\n\nhidden\n\n-->\n\n${repeat('Para %\n\n', 40)}`,
+    ],
+  ])('%s: drawn whole', (_name, text) => {
+    expect(markdownParts(text, 300)).toEqual([text]);
+  });
+
+  it('draws every part in the end, with links, images and raw HTML handled as in a short answer', async () => {
+    const block =
+      '## Day %\n- Stay at <b>Taj</b> ![photo](https://x.example/p.jpg)\n- [Quote](https://halvero.example/q) [bad](javascript:alert(1))\n\n';
+    const text = repeat(block, 200);
+    const { container } = render(
+      <OverlayHost>
+        <SafeMarkdown text={text} />
+      </OverlayHost>,
+    );
+    const headings = () => container.querySelectorAll('h2').length;
+    expect(headings()).toBeGreaterThan(0);
+    expect(headings()).toBeLessThan(200);
+    await waitFor(() => expect(headings()).toBe(200), { timeout: 10_000 });
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelectorAll('b')).toHaveLength(0);
+    expect(container.querySelectorAll('.safe-markdown__image-alt')).toHaveLength(200);
+    expect(container.querySelectorAll('.safe-markdown__dead-link')).toHaveLength(200);
+    expect([...container.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(
+      Array.from({ length: 200 }, () => 'https://halvero.example/q'),
+    );
   });
 });

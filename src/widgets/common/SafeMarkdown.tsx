@@ -1,5 +1,5 @@
 import './SafeMarkdown.css';
-import { memo, useRef, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import { buildSettings } from '@/core/buildSettings';
 import { isWebAddress, outsideHost } from '@/platform/linkGuard';
@@ -73,7 +73,69 @@ const components: Components = {
   },
 };
 
-// Memoised: parsing is the costly part, and the chat pages redraw on every typed character.
+/** About what one frame parses and draws on a phone; a longer answer is drawn in parts. */
+const PART_CHARS = 1000;
+
+// A blank line outside a code fence, followed by a line that starts a new top-level block on its
+// own: not indented (a list item's or code block's continuation), not a list item (it would join
+// the list before it) — so the parts drawn one after another make the same blocks as the whole.
+const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+const JOINS_BEFORE = /^(\s|[-*+](\s|$)|\d{1,9}[.)](\s|$))/;
+// Link definitions are read from the whole text, and some raw HTML blocks run over blank lines:
+// such a text is drawn whole.
+const WHOLE_ONLY = /^ {0,3}(\[[^\]]+\]:|<(script|pre|style|textarea)\b|<[!?])/im;
+
+/** The text cut into parts at block boundaries, each about `PART_CHARS` long (one part when short). */
+export function markdownParts(text: string, partChars = PART_CHARS): string[] {
+  if (text.length <= partChars || WHOLE_ONLY.test(text)) return [text];
+  const lines = text.split('\n');
+  const parts: string[] = [];
+  let start = 0; // index of the part's first line
+  let size = 0;
+  let fence: string | null = null;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    size += line.length + 1;
+    const mark = FENCE.exec(line)?.[1];
+    if (mark) {
+      if (fence === null) fence = mark;
+      else if (mark[0] === fence[0] && mark.length >= fence.length && line.trim() === mark) fence = null;
+      continue;
+    }
+    if (fence !== null || size < partChars || line.trim() !== '') continue;
+    const next = lines[i + 1];
+    if (next === undefined || next.trim() === '' || JOINS_BEFORE.test(next)) continue;
+    parts.push(lines.slice(start, i + 1).join('\n'));
+    start = i + 1;
+    size = 0;
+  }
+  if (start < lines.length) parts.push(lines.slice(start).join('\n'));
+  return parts;
+}
+
+/** Runs the task after the next frame is drawn; answers a function that cancels it. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+const MarkdownPart = memo(function MarkdownPart({ text }: { text: string }) {
+  return (
+    <Markdown skipHtml urlTransform={safeUrl} components={components}>
+      {text}
+    </Markdown>
+  );
+});
+
+// Memoised: parsing is the costly part, and the chat pages redraw on every typed character. A long
+// answer is drawn a part per frame (the first at once), so opening it never holds the page up;
+// parts already drawn are not parsed again when the text grows.
 export const SafeMarkdown = memo(function SafeMarkdown({
   text,
   className,
@@ -81,11 +143,17 @@ export const SafeMarkdown = memo(function SafeMarkdown({
   text: string;
   className?: string;
 }) {
+  const parts = useMemo(() => markdownParts(text), [text]);
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= parts.length) return;
+    return afterNextFrame(() => setShown((n) => n + 1));
+  }, [shown, parts.length]);
   return (
     <div className={className ? `safe-markdown ${className}` : 'safe-markdown'}>
-      <Markdown skipHtml urlTransform={safeUrl} components={components}>
-        {text}
-      </Markdown>
+      {parts.slice(0, shown).map((part, i) => (
+        <MarkdownPart key={i} text={part} />
+      ))}
     </div>
   );
 });

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import type { ReactNode } from 'react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
-import { TabSegment } from './SwipeTabs';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SwipePanels, TabSegment } from './SwipeTabs';
 
 // Ionic's segment needs a real browser; plain elements stand in for it, so only our wiring is tested.
 vi.mock('@/widgets/common/ionic/IonSegment', () => ({
@@ -20,6 +20,81 @@ vi.mock('@/widgets/common/ionic/IonLabel', () => ({
 }));
 
 afterEach(cleanup);
+
+const built: string[] = [];
+function Panel({ name }: { name: string }) {
+  const [typed, setTyped] = useState('');
+  useEffect(() => {
+    built.push(name);
+  }, [name]);
+  return <input aria-label={name} value={typed} onChange={(e) => setTyped(e.target.value)} />;
+}
+
+function Page({ index }: { index: number }) {
+  return (
+    <SwipePanels
+      index={index}
+      onIndexChange={() => undefined}
+      panels={['Inbox', 'Web', 'Quotes'].map((name) => () => <Panel name={name} />)}
+    />
+  );
+}
+
+describe('SwipePanels', () => {
+  it('builds a panel when it is first shown and keeps it, with what was typed in it', () => {
+    built.length = 0;
+    const { rerender } = render(<Page index={0} />);
+    expect(built).toEqual(['Inbox']);
+    expect(screen.queryByLabelText('Web')).toBeNull();
+
+    rerender(<Page index={1} />);
+    expect(built).toEqual(['Inbox', 'Web']);
+    fireEvent.change(screen.getByLabelText('Web'), { target: { value: 'Kashi' } });
+    rerender(<Page index={0} />);
+    expect(screen.getByLabelText<HTMLInputElement>('Web').value).toBe('Kashi');
+    expect(screen.queryByLabelText('Quotes')).toBeNull();
+    expect(built).toEqual(['Inbox', 'Web']);
+  });
+
+  it('builds the panels the track passes on its way to a far tab', () => {
+    built.length = 0;
+    const { rerender } = render(<Page index={0} />);
+    rerender(<Page index={2} />);
+    expect([...built].sort()).toEqual(['Inbox', 'Quotes', 'Web']);
+  });
+
+  it('draws each tab shown one after another', () => {
+    const { rerender } = render(<Page index={0} />);
+    for (const [index, name] of [
+      [1, 'Web'],
+      [2, 'Quotes'],
+    ] as const) {
+      rerender(<Page index={index} />);
+      expect(screen.getByLabelText(name)).toBeTruthy();
+    }
+  });
+
+  it('builds the neighbour a swipe brings in as the swipe starts, and nothing for a jump to a panel edge', () => {
+    built.length = 0;
+    const { container, rerender } = render(<Page index={1} />);
+    const track = container.querySelector('.swipe-panels') as HTMLElement;
+    Object.defineProperty(track, 'clientWidth', { value: 400 });
+    const scrollTo = (left: number) =>
+      act(() => {
+        track.scrollLeft = left;
+        fireEvent.scroll(track);
+      });
+    // The browser bringing an element into view may put the track right at the next panel.
+    scrollTo(800);
+    scrollTo(400);
+    expect(built).toEqual(['Web']);
+    scrollTo(520);
+    expect(built).toEqual(['Web', 'Quotes']);
+    rerender(<Page index={1} />);
+    scrollTo(280);
+    expect(built).toEqual(['Web', 'Quotes', 'Inbox']);
+  });
+});
 
 const TABS = [
   { key: 'inbox', label: 'All Inbox' },

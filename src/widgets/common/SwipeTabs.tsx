@@ -1,5 +1,5 @@
 import './SwipeTabs.css';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonLabel } from '@/widgets/common/ionic/IonLabel';
 import { IonSegment } from '@/widgets/common/ionic/IonSegment';
 import { IonSegmentButton } from '@/widgets/common/ionic/IonSegmentButton';
@@ -59,6 +59,9 @@ export function TabSegment({
 /**
  * Panels side by side that follow the segment and move it when swiped. Each panel scrolls on its
  * own; its scroll element is handed to the panel (for a windowed list inside it).
+ *
+ * A panel is built the first time it is shown (or a swipe starts to bring it in) and then kept, so
+ * opening a page draws only its current tab; the others cost nothing until they are wanted.
  */
 export function SwipePanels({
   index,
@@ -73,6 +76,19 @@ export function SwipePanels({
 }) {
   const trackRef = useRef<HTMLDivElement>(null);
   const [elements, setElements] = useState<(HTMLElement | null)[]>(() => panels.map(() => null));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const build = useCallback((...wanted: number[]) => {
+    setBuilt((old) => (wanted.every((i) => old.has(i)) ? old : new Set([...old, ...wanted])));
+  }, []);
+  // The shown panel is drawn at once; a new index scrolls the track across the panels between,
+  // so they are built with it, before the frame is drawn.
+  const builtFor = useRef(index);
+  useLayoutEffect(() => {
+    const [from, to] = builtFor.current < index ? [builtFor.current, index] : [index, builtFor.current];
+    builtFor.current = index;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- before the frame, like the index
+    build(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+  }, [index, build]);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const indexRef = useRef(index);
   useEffect(() => {
@@ -97,6 +113,17 @@ export function SwipePanels({
   );
 
   const onTrackScroll = useCallback(() => {
+    // The neighbour a swipe is bringing into view is built as the swipe starts, not when it
+    // settles. Only a position between the shown panel and a neighbour counts: a jump straight to
+    // another panel's edge (the browser bringing an element into view) builds nothing, since a
+    // panel growing then would make the track snap to it.
+    const track = trackRef.current;
+    if (track && track.clientWidth > 0) {
+      const at = track.scrollLeft / track.clientWidth;
+      const shown = indexRef.current;
+      if (at > shown && at < shown + 1 && shown + 1 < panels.length) build(shown + 1);
+      else if (at < shown && at > shown - 1 && shown > 0) build(shown - 1);
+    }
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       const track = trackRef.current;
@@ -104,7 +131,7 @@ export function SwipePanels({
       const settled = Math.round(track.scrollLeft / track.clientWidth);
       if (settled !== indexRef.current && settled >= 0 && settled < panels.length) onIndexChange(settled);
     }, 120);
-  }, [onIndexChange, panels.length]);
+  }, [build, onIndexChange, panels.length]);
 
   // One stable ref callback per panel: a new function each render would detach and re-attach the
   // element every time, and each of those would be a state change.
@@ -128,7 +155,7 @@ export function SwipePanels({
           ref={panelRefs[i]}
           onScroll={onPanelScroll ? (e) => onPanelScroll(e.currentTarget.scrollTop) : undefined}
         >
-          {render(elements[i] ?? null)}
+          {built.has(i) || i === index ? render(elements[i] ?? null) : null}
         </div>
       ))}
     </div>
