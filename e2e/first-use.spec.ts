@@ -179,28 +179,35 @@ test('every module scrolls its last row clear of the floating buttons', async ({
     await page.waitForTimeout(600);
     const content = page.locator('.shell__module:not([hidden]) ion-content').first();
     if ((await content.count()) === 0) continue;
-    for (let i = 0; i < 4; i++) {
-      // A page whose list scrolls inside its content (a scroll host, swipeable tab panels) is
-      // scrolled there too.
+    // A live alert that comes or goes meanwhile moves the module down or up, so the list is no longer
+    // at the end of its scroll: scroll again until the alert stays as it was.
+    const alertShown = () => page.getByTestId('live-activity-banner').count();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const before = await alertShown();
+      for (let i = 0; i < 4; i++) {
+        // A page whose list scrolls inside its content (a scroll host, swipeable tab panels) is
+        // scrolled there too.
+        await content.evaluate(async (el: HTMLIonContentElement) => {
+          await el.scrollToBottom(0);
+          for (const host of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
+            const overflow = getComputedStyle(host).overflowY;
+            if ((overflow === 'auto' || overflow === 'scroll') && host.scrollHeight > host.clientHeight)
+              host.scrollTop = host.scrollHeight;
+          }
+        });
+        await page.waitForTimeout(150);
+      }
+      // A small scroll back up brings the bars back, as before any tap.
       await content.evaluate(async (el: HTMLIonContentElement) => {
-        await el.scrollToBottom(0);
+        await el.scrollByPoint(0, -10, 0);
         for (const host of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
           const overflow = getComputedStyle(host).overflowY;
-          if ((overflow === 'auto' || overflow === 'scroll') && host.scrollHeight > host.clientHeight)
-            host.scrollTop = host.scrollHeight;
+          if ((overflow === 'auto' || overflow === 'scroll') && host.scrollTop > 0) host.scrollBy(0, -10);
         }
       });
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(400);
+      if ((await alertShown()) === before) break;
     }
-    // A small scroll back up brings the bars back, as before any tap.
-    await content.evaluate(async (el: HTMLIonContentElement) => {
-      await el.scrollByPoint(0, -10, 0);
-      for (const host of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
-        const overflow = getComputedStyle(host).overflowY;
-        if ((overflow === 'auto' || overflow === 'scroll') && host.scrollTop > 0) host.scrollBy(0, -10);
-      }
-    });
-    await page.waitForTimeout(400);
     coveredByModule[label] = await content.evaluate((el) => {
       // Modules not shown stay laid out, invisible: their buttons cover nothing.
       const floating = Array.from(document.querySelectorAll('.shell__copilot, ion-fab'))
