@@ -33,7 +33,7 @@ export function MarginCard({ row, onAddCost }: { row: CustomerMarginModel; onAdd
         <span
           className="fin-badge"
           style={{
-            color,
+            color: textInk(color),
             background: withOpacity(color, 0.15),
             border: `1px solid ${withOpacity(color, 0.5)}`,
           }}
