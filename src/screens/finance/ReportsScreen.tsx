@@ -327,7 +327,7 @@ export function ReportsScreen() {
               <div key={row.label} style={{ padding: '6px 0' }}>
                 <div className="fin-row fin-row--spread" style={{ fontSize: 12.5 }}>
                   <span>{row.label}</span>
-                  <span className="fin-bold" style={{ color: row.color }}>
+                  <span className="fin-bold" style={{ color: textInk(row.color) }}>
                     {row.value}
                   </span>
                 </div>
@@ -364,7 +364,7 @@ export function ReportsScreen() {
                   style={
                     row.rank === 1
                       ? {
-                          color: '#f59e0b',
+                          color: textInk('#f59e0b'),
                           background: 'rgba(245,158,11,0.15)',
                           border: '1px solid #f59e0b',
                           borderRadius: 6,
@@ -376,7 +376,7 @@ export function ReportsScreen() {
                   <div className="fin-bold fin-ellipsis">{row.name}</div>
                   <div className="fin-muted">{row.line}</div>
                 </div>
-                <span className="fin-bold" style={{ color: '#4caf50' }}>
+                <span className="fin-bold" style={{ color: textInk('#4caf50') }}>
                   {formatCompactRupees(row.revenue)}
                 </span>
               </div>

@@ -132,7 +132,10 @@ export function AdsTab({
               <span className="fin-bold">{`${buildSettings.adsBrandName.replace(/\s+AI$/i, '')} AI Cockpit`}</span>
               <span
                 className="fin-badge"
-                style={{ color: textInk(AdsColors.green), background: withOpacity(AdsColors.green, 0.15) }}
+                style={{
+                  color: 'var(--hv-ink-emerald-on-tint)',
+                  background: withOpacity(AdsColors.green, 0.15),
+                }}
               >
                 24/7 AI AUTONOMOUS
               </span>
@@ -154,7 +157,10 @@ export function AdsTab({
             </div>
             <span
               className="fin-badge"
-              style={{ color: textInk(AdsColors.green), background: withOpacity(AdsColors.green, 0.15) }}
+              style={{
+                color: 'var(--hv-ink-emerald-on-tint)',
+                background: withOpacity(AdsColors.green, 0.15),
+              }}
             >
               Live Tracking
             </span>

@@ -187,7 +187,7 @@ export function BankTab({
             <Icon icon={cloudUploadOutline} /> Upload / Paste SBI Statement CSV
           </button>
         </GlassCard>
-        <div className="chip-row" role="toolbar" aria-label="Transaction filters">
+        <div className="chip-row fin-filter-row" role="toolbar" aria-label="Transaction filters">
           {FILTERS.map((f) => (
             <button
               key={f.key}

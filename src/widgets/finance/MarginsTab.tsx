@@ -33,7 +33,7 @@ export function MarginCard({ row, onAddCost }: { row: CustomerMarginModel; onAdd
         <span
           className="fin-badge"
           style={{
-            color,
+            color: textInk(color),
             background: withOpacity(color, 0.15),
             border: `1px solid ${withOpacity(color, 0.5)}`,
           }}
@@ -71,7 +71,7 @@ export function MarginCard({ row, onAddCost }: { row: CustomerMarginModel; onAdd
         {row.expensesTotal === 0 ? <i className="fin-muted">No tour expenses logged yet</i> : null}
       </div>
       <div className="fin-divider" />
-      <div className="fin-row fin-row--spread">
+      <div className="fin-row fin-row--spread fin-margin__foot">
         <div>
           <div className="fin-muted">Net Customer Profit</div>
           <div style={{ color: textInk(color), fontSize: 18, fontWeight: 900 }}>

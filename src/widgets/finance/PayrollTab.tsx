@@ -163,7 +163,7 @@ function EmployeeCard({
           </span>
         </div>
       </div>
-      <div className="fin-row">
+      <div className="fin-row fin-payroll__bank">
         <Icon icon={businessOutline} color="var(--hv-text-muted)" />
         <span className="fin-secondary fin-ellipsis fin-grow">
           {`${f.bankName} ${maskAccount(f.accountNo)} (${f.ifsc})`}

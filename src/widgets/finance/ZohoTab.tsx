@@ -100,7 +100,10 @@ export function ZohoTab({
               <div className="fin-bold">Zoho Books API v3 Integration</div>
               <div
                 className="fin-ellipsis"
-                style={{ fontSize: 12, color: connected ? FinanceColors.green : FinanceColors.orange }}
+                style={{
+                  fontSize: 12,
+                  color: textInk(connected ? FinanceColors.green : FinanceColors.orange),
+                }}
               >
                 {connected
                   ? zohoStatusLine()
