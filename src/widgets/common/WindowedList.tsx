@@ -1,7 +1,12 @@
 import './WindowedList.css';
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
 const FIRST_RECT = { width: 400, height: 900 };
 
@@ -12,6 +17,15 @@ function observeRectOrFirstScreen(
   cb: (rect: { width: number; height: number }) => void,
 ) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FIRST_RECT));
+}
+
+// A scroll redraws the list as a scroll event's update, not synchronously inside the event: a fling
+// of heavy rows then keeps its frames, as the browser scrolls what is already drawn.
+function observeOffsetUnhurried(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  return observeElementOffset(instance, (offset) => cb(offset, false));
 }
 
 /** Room left under the last row so the floating buttons never cover it. */
@@ -162,6 +176,7 @@ export function WindowedList<T>({
     getItemKey,
     initialRect: FIRST_RECT,
     observeElementRect: observeRectOrFirstScreen,
+    observeElementOffset: observeOffsetUnhurried,
     measureElement: (element, entry, instance) => {
       const index = Number((element as HTMLElement).dataset.index);
       const known = (Number.isInteger(index) ? instance.measurementsCache[index]?.size : undefined) ?? guess;
@@ -180,10 +195,8 @@ export function WindowedList<T>({
       // what it measured before, or its guess, stands in, so the list does not jump when it shows.
       return height > 0 ? height : known;
     },
-    onChange: (_, sync) => {
+    onChange: () => {
       const state = observed.current;
-      // A scroll redraws at once anyway, with whatever was measured.
-      if (sync) state.pending = false;
       if (!state.pending || state.scheduled) return;
       state.scheduled = true;
       queueMicrotask(() => {
