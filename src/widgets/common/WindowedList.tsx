@@ -1,18 +1,32 @@
 import './WindowedList.css';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
-// Until the scroll element has a height (a sheet still opening, or jsdom in tests) a first screen
+const FIRST_RECT = { width: 400, height: 900 };
+
+// Until the scroll element has a size (a sheet still opening, or jsdom in tests) a first screen
 // of rows is drawn rather than none.
-const FIRST_HEIGHT = 900;
+function observeRectOrFirstScreen(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FIRST_RECT));
+}
+
+// A scroll redraws the list as a scroll event's update, not synchronously inside the event: a fling
+// of heavy rows then keeps its frames, as the browser scrolls what is already drawn.
+function observeOffsetUnhurried(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  return observeElementOffset(instance, (offset) => cb(offset, false));
+}
 
 /** Room left under the last row so the floating buttons never cover it. */
 export const FLOATING_BUTTON_ROOM = 128;
@@ -38,115 +52,6 @@ export interface WindowedListProps<T> {
   'aria-label'?: string;
   role?: string;
   testId?: string;
-}
-
-// Keys as the DOM holds them (data-key), so a row drawn before the list's first layout effect
-// still finds its own.
-type Key = string;
-
-/** The first row whose bottom is below `y` (offsets[i] is row i's top, the last entry the end). */
-function rowAt(offsets: Float64Array, y: number): number {
-  let lo = 0;
-  let hi = offsets.length - 2;
-  if (hi < 0) return 0;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((offsets[mid + 1] ?? 0) <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/**
- * The measuring side of a list without known heights: heights by key, the rows in the DOM, and one
- * ResizeObserver for them. A row that reads 0 px (its page hidden, or laid out by nothing, as in
- * tests) keeps its guess, so the list does not jump when it shows; a row above the view that
- * changes height moves the scroll position with it, so what is in view stays put.
- */
-export class RowMeasures {
-  readonly heights = new Map<Key, number>();
-  private readonly rows = new Map<Key, HTMLElement>();
-  private readonly elementKeys = new WeakMap<Element, Key>();
-  private readonly observer: ResizeObserver | null;
-  // What the last render laid out, for the scroll correction.
-  private keys: readonly Key[] = [];
-  private offsets: Float64Array = new Float64Array(1);
-  private margin = 0;
-  private guess = 72;
-  private scroller: HTMLElement | null = null;
-
-  constructor(private readonly onChange: () => void) {
-    this.observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver((entries) => {
-            let changed = false;
-            for (const entry of entries) {
-              const el = entry.target as HTMLElement;
-              const key = this.elementKeys.get(el);
-              if (key === undefined) continue;
-              const box = entry.borderBoxSize[0];
-              if (this.take(el, key, box ? box.blockSize : el.getBoundingClientRect().height)) changed = true;
-            }
-            if (changed) this.onChange();
-          });
-  }
-
-  sync(
-    keys: readonly Key[],
-    offsets: Float64Array,
-    margin: number,
-    guess: number,
-    scroller: HTMLElement | null,
-  ): void {
-    this.keys = keys;
-    this.offsets = offsets;
-    this.margin = margin;
-    this.guess = guess;
-    this.scroller = scroller;
-  }
-
-  /** The rows drawn for the first time, measured together before the paint: one layout for all. */
-  measureNew(): void {
-    let changed = false;
-    for (const [key, el] of this.rows) {
-      if (this.heights.has(key)) continue;
-      if (this.take(el, key, el.getBoundingClientRect().height)) changed = true;
-    }
-    if (changed) this.onChange();
-  }
-
-  /** One ref callback for every row: a row keeps its React key, so its element keeps its key. */
-  readonly attach = (el: HTMLElement | null) => {
-    if (!el) return;
-    const key = el.dataset.key;
-    if (key === undefined) return;
-    this.rows.set(key, el);
-    this.elementKeys.set(el, key);
-    this.observer?.observe(el);
-    return () => {
-      this.observer?.unobserve(el);
-      if (this.rows.get(key) === el) this.rows.delete(key);
-    };
-  };
-
-  private take(el: HTMLElement, key: Key, height: number): boolean {
-    if (!(height > 0)) return false;
-    const old = this.heights.get(key);
-    if (old === height) return false;
-    this.heights.set(key, height);
-    const index = Number(el.dataset.index);
-    const scroller = this.scroller;
-    if (scroller && Number.isInteger(index) && this.keys[index] === key) {
-      const top = this.offsets[index] ?? 0;
-      if (top < scroller.scrollTop - this.margin) scroller.scrollTop += height - (old ?? this.guess);
-    }
-    return true;
-  }
-
-  dispose(): void {
-    this.observer?.disconnect();
-  }
 }
 
 /**
@@ -180,9 +85,9 @@ class DrawnRows {
  * The one windowed list: only the rows near the visible part of the scroll element are in the DOM.
  * The list may sit below other content in the same scroll element; its offset is measured.
  *
- * Row tops are one array of sums, so a measured row that turns out taller than its guess costs a
- * pass over plain numbers rather than a rebuild of every row's record and a layout; a measure is
- * kept by the row's key, so a list that is filtered, refreshed or drawn again keeps what it learnt.
+ * Rows of known height give it to the virtualizer as their exact size and are never measured.
+ * Measured rows are read from the ResizeObserver's entries (no layout forced per row) and kept by
+ * the row's key, so a list that is filtered, refreshed or drawn again keeps what it learnt.
  */
 export function WindowedList<T>({
   items,
@@ -228,7 +133,7 @@ export function WindowedList<T>({
   // Keys once per list of rows: a redraw (a scroll, a parent's state) does not ask for them again,
   // whatever closure the caller passes.
   const keys = useMemo(() => {
-    const seen = new Set<Key>();
+    const seen = new Set<string>();
     return items.map((item, i) => {
       const own = String(getKey(item, i));
       let key = own;
@@ -240,78 +145,97 @@ export function WindowedList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items]);
 
-  const [measureVersion, remeasured] = useReducer((n: number) => n + 1, 0);
-  const [measures] = useState(() => new RowMeasures(remeasured));
-  useEffect(() => () => measures.dispose(), [measures]);
+  const heightOf = (index: number): number => {
+    if (typeof rowHeight === 'number') return rowHeight;
+    const item = items[index];
+    if (rowHeight && item !== undefined) return rowHeight(item, index);
+    return guess;
+  };
 
-  const offsets = useMemo(() => {
-    const out = new Float64Array(items.length + 1);
-    let y = 0;
-    for (let i = 0; i < items.length; i++) {
-      out[i] = y;
-      if (typeof rowHeight === 'number') y += rowHeight;
-      else if (rowHeight) y += rowHeight(items[i] as T, i);
-      else y += measures.heights.get(keys[i] ?? '') ?? guess;
-    }
-    out[items.length] = y;
-    return out;
-    // measureVersion stands for the heights the measures hold.
+  // The virtualizer lays out every row again whenever this function changes, so it changes with
+  // the rows and their heights only (the sizes it caches are by these keys).
+  const getItemKey = useCallback(
+    (index: number) => keys[index] ?? index,
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, keys, rowHeight, guess, measureVersion]);
+    [keys, rowHeight, guess],
+  );
 
-  // Where the scroller is scrolled to, and how tall it is.
-  const [view, setView] = useState({ scrollTop: 0, height: FIRST_HEIGHT });
-  useLayoutEffect(() => {
-    if (!scrollElement) return;
-    const read = () => {
-      const height = scrollElement.clientHeight > 0 ? scrollElement.clientHeight : FIRST_HEIGHT;
-      const scrollTop = scrollElement.scrollTop;
-      setView((old) => (old.scrollTop === scrollTop && old.height === height ? old : { scrollTop, height }));
-    };
-    read();
-    scrollElement.addEventListener('scroll', read, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    observer?.observe(scrollElement);
-    return () => {
-      scrollElement.removeEventListener('scroll', read);
-      observer?.disconnect();
-    };
-  }, [scrollElement]);
+  // Heights the ResizeObserver reported are drawn before the paint: one redraw for all the entries
+  // of a callback, so a row coming into view is never shown at its guessed place.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const observed = useRef({ pending: false, scheduled: false });
 
-  useLayoutEffect(() => {
-    measures.sync(keys, offsets, scrollMargin, guess, scrollElement);
-    if (measured) measures.measureNew();
+  // The virtualizer hands out fresh functions each render; this component is not memoized for it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: heightOf,
+    overscan,
+    scrollMargin,
+    getItemKey,
+    initialRect: FIRST_RECT,
+    observeElementRect: observeRectOrFirstScreen,
+    observeElementOffset: observeOffsetUnhurried,
+    measureElement: (element, entry, instance) => {
+      const index = Number((element as HTMLElement).dataset.index);
+      const known = (Number.isInteger(index) ? instance.measurementsCache[index]?.size : undefined) ?? guess;
+      let height: number;
+      if (entry) {
+        const box = entry.borderBoxSize[0];
+        height = box ? box.blockSize : entry.contentRect.height;
+        observed.current.pending = true;
+      } else if (typeof ResizeObserver !== 'undefined') {
+        // A row just drawn: the observer reports its height before the paint.
+        return known;
+      } else {
+        height = element.getBoundingClientRect().height;
+      }
+      // A row measured while its page is hidden (or laid out by nothing, as in tests) reads 0 px;
+      // what it measured before, or its guess, stands in, so the list does not jump when it shows.
+      return height > 0 ? height : known;
+    },
+    onChange: () => {
+      const state = observed.current;
+      if (!state.pending || state.scheduled) return;
+      state.scheduled = true;
+      queueMicrotask(() => {
+        state.pending = false;
+        state.scheduled = false;
+        flushSync(redraw);
+      });
+    },
   });
 
-  const count = items.length;
-  const viewTop = view.scrollTop - scrollMargin;
-  const first = count > 0 ? Math.max(0, rowAt(offsets, Math.max(0, viewTop)) - overscan) : 0;
-  const last =
-    count > 0 ? Math.min(count - 1, rowAt(offsets, Math.max(0, viewTop + view.height)) + overscan) : -1;
+  const measureElement = useCallback(
+    (el: HTMLElement | null) => {
+      if (measured) virtualizer.measureElement(el);
+    },
+    [virtualizer, measured],
+  );
 
-  const [drawn] = useState(() => new DrawnRows());
-  const shown = new Set<string>();
   const rows: ReactNode[] = [];
-  for (let i = first; i <= last; i++) {
-    const item = items[i];
+  const shown = new Set<string>();
+  const [drawn] = useState(() => new DrawnRows());
+  for (const row of virtualizer.getVirtualItems()) {
+    const item = items[row.index];
     if (item === undefined) continue;
-    const key = keys[i] ?? '';
+    const key = String(row.key);
     shown.add(key);
-    const rowTop = offsets[i] ?? 0;
     rows.push(
       <div
         key={key}
-        data-index={i}
+        data-index={row.index}
         data-key={measured ? key : undefined}
-        ref={measured ? measures.attach : undefined}
+        ref={measured ? measureElement : undefined}
         role={role === 'list' ? 'listitem' : undefined}
         className={measured ? 'windowed-list__row' : 'windowed-list__row windowed-list__row--sized'}
         style={{
-          transform: `translateY(${rowTop}px)`,
-          ...(measured ? {} : { height: (offsets[i + 1] ?? rowTop) - rowTop }),
+          transform: `translateY(${row.start - scrollMargin}px)`,
+          ...(measured ? {} : { height: row.size }),
         }}
       >
-        {drawn.node(renderItem, key, item, i)}
+        {drawn.node(renderItem, key, item, row.index)}
       </div>,
     );
   }
@@ -323,8 +247,8 @@ export function WindowedList<T>({
       role={role}
       aria-label={rest['aria-label']}
       data-testid={testId}
-      data-count={count}
-      style={{ height: (offsets[count] ?? 0) + endSpace }}
+      data-count={items.length}
+      style={{ height: virtualizer.getTotalSize() + endSpace }}
     >
       {rows}
     </div>
