@@ -283,6 +283,12 @@ test('phones are masked for a user without the full-contact right', async ({ pag
   await snap(page, 'lead-detail-deals');
   await page.getByRole('button', { name: 'Share lead' }).click();
   await expect(bar(page)).toHaveText('Lead details copied to clipboard!');
+  // The quotation desk opened for the lead shows the number as amit may see it, and does not let
+  // the masked text be edited into the number the quote goes to.
+  await page.getByRole('button', { name: 'Quote ⚡' }).click();
+  const deskPhone = page.getByLabel('WhatsApp Phone');
+  await expect(deskPhone).toHaveValue(masked);
+  await expect(deskPhone).toHaveAttribute('readonly', '');
 });
 
 function escape(text: string): string {
