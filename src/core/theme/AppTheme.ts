@@ -95,6 +95,11 @@ export const INK_VARIABLES: Readonly<Record<string, string>> = {
   '#94a3b8': 'slate',
   '#9e9e9e': 'grey',
   '#64748b': 'muted',
+  '#e1306c': 'instagram',
+  '#1877f2': 'facebook',
+  '#0a66c2': 'linkedin',
+  '#ff0000': 'youtube',
+  '#34a853': 'gbp',
 };
 
 /**

@@ -307,7 +307,7 @@ function MetricStrip({ overview }: { overview: SeoOverview }) {
           {i > 0 ? <div className="seo-metric__divider" aria-hidden="true" /> : null}
           <div className="seo-metric">
             <Icon icon={item.icon} size={16} color={item.color} />
-            <div className="seo-metric__value" style={{ color: item.color }}>
+            <div className="seo-metric__value" style={{ color: textInk(item.color) }}>
               {item.value}
             </div>
             <div className="seo-metric__label">{item.label}</div>
@@ -341,8 +341,8 @@ function ArticleCard({
             className="social-badge"
             style={
               published
-                ? { color: '#10B981', background: '#10B98126' }
-                : { color: '#F59E0B', background: '#F59E0B26' }
+                ? { color: textInk('#10B981'), background: '#10B98126' }
+                : { color: textInk('#F59E0B'), background: '#F59E0B26' }
             }
           >
             {published ? 'PUBLISHED' : 'DRAFT'}

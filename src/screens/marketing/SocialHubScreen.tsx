@@ -327,7 +327,7 @@ function ChannelCard({ channel }: { channel: SocialChannel }) {
 function StatColumn({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <div className="social-stat">
-      <div className="social-stat__value" style={{ color }}>
+      <div className="social-stat__value" style={{ color: textInk(color) }}>
         {value}
       </div>
       <div className="social-stat__label">{label}</div>

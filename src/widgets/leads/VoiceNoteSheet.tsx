@@ -16,6 +16,8 @@ import { LeadActionSheetFrame, SheetField, SheetSelect } from './LeadActionSheet
 import { startHeldEdit, showSuccessLeadGone } from './leadEdits';
 
 const PURPLE_ACCENT = '#e040fb';
+// A deeper magenta under the button's white label, so it reads.
+const ACTION_FILL = '#c026d3';
 
 export interface VoiceNoteSheetProps {
   lead: LeadModel;
@@ -79,7 +81,7 @@ export function VoiceNoteSheet({ lead, onClose }: VoiceNoteSheetProps) {
         label: 'Ingest Intelligence to CRM',
         busyLabel: 'Saving...',
         icon: cloudUpload,
-        color: PURPLE_ACCENT,
+        color: ACTION_FILL,
         busy,
         onPress: () => void ingest(),
       }}

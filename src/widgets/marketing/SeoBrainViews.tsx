@@ -175,13 +175,13 @@ export function BrainGscView({
           </div>
           <div>
             <div className="seo-goal__box-label">30-DAY FORECAST</div>
-            <div className="seo-forecast__value" style={{ color: '#10B981' }}>
+            <div className="seo-forecast__value" style={{ color: textInk('#10B981') }}>
               {forecast.projected30d} clicks
             </div>
           </div>
           <div>
             <div className="seo-goal__box-label">90-DAY FORECAST</div>
-            <div className="seo-forecast__value" style={{ color: '#F59E0B' }}>
+            <div className="seo-forecast__value" style={{ color: textInk('#F59E0B') }}>
               {forecast.projected90d} clicks
             </div>
           </div>

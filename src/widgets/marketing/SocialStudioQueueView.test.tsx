@@ -38,3 +38,30 @@ describe('the post queue', () => {
     }
   });
 });
+
+describe("a post's network badge", () => {
+  // The networks' own colours are too faint on a white card; their inks have a readable shade.
+  it.each([
+    ['instagram', 'instagram'],
+    ['facebook', 'facebook'],
+    ['linkedin', 'linkedin'],
+    ['youtube', 'youtube'],
+    ['gbp', 'gbp'],
+  ])('for %s is drawn in the theme ink %s', (channel, ink) => {
+    render(
+      <SocialStudioQueueView
+        queue={[readQueueItem({ title: 'Ganga Aarti', id: '12', channel }, 0)]}
+        isTicking={false}
+        publishing={new Set()}
+        scrollElement={null}
+        onCreate={() => {}}
+        onAskAi={() => {}}
+        onTick={() => {}}
+        onPublish={() => {}}
+        onShare={() => {}}
+      />,
+    );
+    const badge = within(screen.getByLabelText('Ganga Aarti')).getByText(channel.toUpperCase());
+    expect(badge.style.color).toContain(`var(--hv-ink-${ink}`);
+  });
+});

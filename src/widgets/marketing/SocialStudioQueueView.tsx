@@ -39,7 +39,8 @@ export function SocialStudioQueueView(props: SocialStudioQueueViewProps) {
   return (
     <div className="social-hub__panel">
       <GlassCard
-        gradient="linear-gradient(135deg, rgba(244, 63, 94, 0.85), rgba(79, 70, 229, 0.85))"
+        // Deep enough at both ends for white text, whatever the page behind it.
+        gradient="linear-gradient(135deg, #be123c, #453ec9)"
         borderColor="#F43F5E"
         className="social-studio"
       >
