@@ -127,6 +127,14 @@ test('a conversation shows days, media and notes, searches and keeps polling', a
   await ionButton(page, 'Close Search').click();
   await expect(bubbles(page)).toHaveCount(6);
 
+  // Opening the WhatsApp app sits in the tools menu, so the bar keeps room for the name and number.
+  await expect(ionButton(page, 'Open in WhatsApp App ↗')).toHaveCount(0);
+  await ionButton(page, 'Sales Tools & Sync').click();
+  await page.getByRole('menuitem', { name: 'Open in WhatsApp App ↗' }).click();
+  await expect
+    .poll(async () => (await openedLinks(page)).some((l) => l.startsWith('https://wa.me/')))
+    .toBe(true);
+
   const loads = (await sent(backend, '/mobile/whatsapp-messages')).length;
   await expect
     .poll(async () => (await sent(backend, '/mobile/whatsapp-messages')).length, { timeout: 12_000 })

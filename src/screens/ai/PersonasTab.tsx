@@ -292,7 +292,7 @@ export function PersonasTab({ input, onInput }: { input: string; onInput: (text:
           <input
             className="ai-input"
             aria-label="Playground question"
-            placeholder={`Ask ${persona.name} (e.g. 3-day Kashi package for 4 adults)...`}
+            placeholder={`Ask ${persona.name} (e.g. 3-day Kashi trip)...`}
             value={input}
             onChange={(e) => onInput(e.target.value)}
           />

@@ -177,7 +177,7 @@ export function DeskForm({
             <input
               className="box-input"
               aria-label="Traveler / Agency Name"
-              placeholder="Traveler / Agency Name"
+              placeholder="Traveler / Agency"
               value={s.name}
               onChange={(e) => {
                 const name = e.target.value;

@@ -11,7 +11,6 @@ import {
   ellipsisVertical,
   flag,
   hardwareChipOutline,
-  logoWhatsapp,
   personOutline,
   searchOutline,
   sparkles,
@@ -27,6 +26,7 @@ import { SAVED_ON_DEVICE_TEXT } from '@/providers/PendingEditsOutbox';
 import { useRegistry } from '@/providers/ProviderRegistry';
 import { TAKEOVER_REFUSED_TEXT, type WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import { TelephonyService } from '@/services/TelephonyService';
+import { textInk } from '@/core/theme/AppTheme';
 import { cabLead, followUpLabel, quoteLead, stageColor } from '@/utils/conversation';
 import { compactRupees } from '@/utils/hubTiles';
 import { Icon } from '@/widgets/common/Icon';
@@ -137,26 +137,16 @@ export function WhatsAppTeamChatHeader({
             </span>
           </button>
           {thread.customerPhone !== '' ? (
-            <>
-              <IonButton
-                fill="clear"
-                title="Open in WhatsApp App ↗"
-                aria-label="Open in WhatsApp App ↗"
-                onClick={() => void TelephonyService.openWhatsApp(thread.customerPhone)}
-              >
-                <Icon icon={logoWhatsapp} size={20} color="#25D366" />
-              </IonButton>
-              <IonButton
-                fill="clear"
-                title={`Call ${name}`}
-                aria-label={`Call ${name}`}
-                onClick={() =>
-                  showCallModeSheet(page, thread, registry.get(CallProvider), store, isShown, shownPhone)
-                }
-              >
-                <Icon icon={callOutline} size={20} />
-              </IonButton>
-            </>
+            <IonButton
+              fill="clear"
+              title={`Call ${name}`}
+              aria-label={`Call ${name}`}
+              onClick={() =>
+                showCallModeSheet(page, thread, registry.get(CallProvider), store, isShown, shownPhone)
+              }
+            >
+              <Icon icon={callOutline} size={20} />
+            </IonButton>
           ) : null}
           <IonButton
             fill="clear"
@@ -187,7 +177,7 @@ export function WhatsAppTeamChatHeader({
         <button
           type="button"
           className="wa-chip"
-          style={{ color: stageColor(thread.stage) }}
+          style={{ color: textInk(stageColor(thread.stage)) }}
           onClick={() => showStageSheet(page, store, thread)}
         >
           <Icon icon={flag} size={13} /> {thread.stageLabel.toUpperCase()}
@@ -313,7 +303,16 @@ function openToolsMenu(
   actions: { manifest: () => void; sync: () => void },
 ): void {
   const now = new Date(systemClock.now());
+  // Opening the WhatsApp app lives here rather than in the bar, so the name and number keep their room.
   const entries: { label: string; run: () => void }[] = [
+    ...(thread.customerPhone !== ''
+      ? [
+          {
+            label: 'Open in WhatsApp App ↗',
+            run: () => void TelephonyService.openWhatsApp(thread.customerPhone),
+          },
+        ]
+      : []),
     { label: 'Copy Guest Manifest 📋', run: actions.manifest },
     {
       label: isPartner ? 'Send B2B Net DMC Quote ⚡' : 'Send Package Quote ⚡',
