@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { addCircleOutline, cloudDownloadOutline, ellipsisVertical } from 'ionicons/icons';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { textInk, withOpacity } from '@/core/theme/AppTheme';
 import { Icon } from '@/widgets/common/Icon';
 import { IonPopover } from '@/widgets/common/ionic/IonPopover';
 
@@ -14,8 +14,8 @@ export function B2bToolsMenu({ onImport, onAdd }: { onImport: () => void; onAdd:
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const choice = useRef<(() => void) | null>(null);
   const entries = [
-    { label: 'Import / CRM Sync', icon: cloudDownloadOutline, color: '#a78bfa', run: onImport },
-    { label: 'Add B2B Partner', icon: addCircleOutline, color: '#fbbf24', run: onAdd },
+    { label: 'Import / CRM Sync', icon: cloudDownloadOutline, color: textInk('#8b5cf6'), run: onImport },
+    { label: 'Add B2B Partner', icon: addCircleOutline, color: textInk('#fbbf24'), run: onAdd },
   ];
   const style: CSSProperties = {
     color: MENU_COLOR,
