@@ -97,7 +97,8 @@ test('the add-agency and importer dialogs keep what was typed when they refuse o
   backend,
 }) => {
   await openHub(page, backend);
-  await page.getByRole('button', { name: 'Add B2B Partner' }).click();
+  await page.getByRole('button', { name: 'More B2B Tools' }).click();
+  await page.getByRole('menuitem', { name: 'Add B2B Partner' }).click();
   let dialog = overlay(page, 'Add B2B Travel Partner');
   await dialog.getByRole('button', { name: 'Save Agency' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('Enter the agency name.');
@@ -112,7 +113,8 @@ test('the add-agency and importer dialogs keep what was typed when they refuse o
   await dialog.getByRole('button', { name: 'Save Agency' }).click();
   await expect(dialog).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Import / CRM Sync' }).click();
+  await page.getByRole('button', { name: 'More B2B Tools' }).click();
+  await page.getByRole('menuitem', { name: 'Import / CRM Sync' }).click();
   dialog = overlay(page, 'B2B Importer & FluentCRM Sync');
   const rows = 'no contact here\nAnother, Pune\nThird, Surat, 123';
   await dialog.getByLabel('Pasted rows').fill(rows);

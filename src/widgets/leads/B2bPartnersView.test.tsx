@@ -14,8 +14,8 @@ const TOOLS = [
   'Zoz Vuvizuzaz Campaign',
   'Tariff Sheet',
   'Net Margin Calculator',
-  'Import / CRM Sync',
-  'Add B2B Partner',
+  // Import / CRM Sync and Add B2B Partner are in its menu.
+  'More B2B Tools',
 ];
 
 let registry: ProviderRegistry;

@@ -10,12 +10,10 @@ import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
 import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import {
-  addCircleOutline,
   appsOutline,
   business,
   calculatorOutline,
   cloudDone,
-  cloudDownloadOutline,
   cloudOfflineOutline,
   paperPlaneOutline,
   pricetagsOutline,
@@ -50,6 +48,7 @@ import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
 import { TariffPricingManagerSheet } from '@/widgets/quotes/TariffPricingManagerSheet';
 import { B2bActionIconButton, B2bAgencyCard, type B2bAgencyCardActions } from './B2bAgencyCard';
 import { B2bPartnersViewState } from './B2bPartnersViewState';
+import { B2bToolsMenu } from './B2bToolsMenu';
 import { showB2bPitchSheet } from './B2bPitchSheet';
 import { showB2bAddAgencyDialog } from './B2bAddAgencyDialog';
 import { showB2bImporterDialog } from './B2bImporterDialog';
@@ -177,17 +176,9 @@ export function B2bPartnersView({ embedded }: { embedded: boolean }) {
                   tooltip="Net Margin Calculator"
                   onTap={() => showB2bRateCalculatorDialog(page)}
                 />
-                <B2bActionIconButton
-                  color="#a78bfa"
-                  icon={cloudDownloadOutline}
-                  tooltip="Import / CRM Sync"
-                  onTap={openImporter}
-                />
-                <B2bActionIconButton
-                  color="#fbbf24"
-                  icon={addCircleOutline}
-                  tooltip="Add B2B Partner"
-                  onTap={() => showB2bAddAgencyDialog(page, (agency) => state.addAgency(agency))}
+                <B2bToolsMenu
+                  onImport={openImporter}
+                  onAdd={() => showB2bAddAgencyDialog(page, (agency) => state.addAgency(agency))}
                 />
               </div>
             </div>

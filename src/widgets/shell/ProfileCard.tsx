@@ -1,6 +1,6 @@
 import './settingsCards.css';
 import { logOutOutline } from 'ionicons/icons';
-import { withOpacity } from '@/core/theme/AppTheme';
+import { textInk, withOpacity } from '@/core/theme/AppTheme';
 import type { UserModel } from '@/models/UserModel';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
@@ -35,7 +35,7 @@ export function ProfileCard({ user, onSignOut }: { user: UserModel; onSignOut: (
         <div className="set-card__titles">
           <h2 className="set-card__title">{user.name}</h2>
           <p className="set-profile__email">{user.email}</p>
-          <span className="set-pill" style={{ background: withOpacity(color, 0.15), color }}>
+          <span className="set-pill" style={{ background: withOpacity(color, 0.15), color: textInk(color) }}>
             {user.roleLabel || user.role}
           </span>
         </div>
