@@ -378,17 +378,23 @@ export function ActionRow(props: {
               <span key={i} className="copilot__action copilot__action--phone">
                 <span>{a.display || value}</span>
                 <button type="button" aria-label={`Call ${value}`} onClick={() => props.onCall(value)}>
-                  <Icon icon={call} color="#10B981" />
+                  <span className="copilot__dial">
+                    <Icon icon={call} color="#10B981" />
+                  </span>
                 </button>
                 <button
                   type="button"
                   aria-label={`WhatsApp ${value}`}
                   onClick={() => props.onWhatsApp(value)}
                 >
-                  <Icon icon={chatbubbleEllipses} color="#25D366" />
+                  <span className="copilot__dial">
+                    <Icon icon={chatbubbleEllipses} color="#25D366" />
+                  </span>
                 </button>
                 <button type="button" aria-label={`Send to ${value}`} onClick={() => props.onSend(value)}>
-                  <Icon icon={paperPlane} color="#F59E0B" />
+                  <span className="copilot__dial">
+                    <Icon icon={paperPlane} color="#F59E0B" />
+                  </span>
                 </button>
               </span>
             );
