@@ -317,7 +317,8 @@ test('a lead page opens the conversation', async ({ page, backend }) => {
   await openApp(page, backend);
   await signIn(page);
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Leads' }).click();
-  await page.getByTestId('lead-card').first().click();
+  await page.getByTestId('lead-card').first().locator('.lead-card__name').click();
+  await expect(page.getByRole('tablist', { name: 'Lead sections' })).toBeVisible();
   await page
     .getByRole('button', { name: /WhatsApp/ })
     .first()

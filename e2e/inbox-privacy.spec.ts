@@ -33,7 +33,8 @@ test('an agent opening a conversation from a lead sees it masked; the message go
   await openApp(page, backend);
   await signIn(page, 'amit');
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Leads' }).click();
-  await page.getByTestId('lead-card').first().click();
+  await page.getByTestId('lead-card').first().locator('.lead-card__name').click();
+  await expect(page.getByRole('tablist', { name: 'Lead sections' })).toBeVisible();
   await page
     .getByRole('button', { name: /WhatsApp/ })
     .first()
