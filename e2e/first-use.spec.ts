@@ -230,6 +230,14 @@ test('every module scrolls its last row clear of the floating buttons', async ({
         })
         .map((c) => (c.textContent ?? '').trim().slice(0, 40));
     });
+    // Back to the top, as a user does before reaching for the footer: the bars come back.
+    await content.evaluate(async (el: HTMLIonContentElement) => {
+      for (const host of Array.from(el.querySelectorAll<HTMLElement>('*'))) {
+        if (host.scrollTop > 0) host.scrollTop = 0;
+      }
+      await el.scrollToTop(0);
+    });
+    await page.waitForTimeout(300);
   }
   expect(coveredByModule).toEqual(Object.fromEntries(Object.keys(coveredByModule).map((k) => [k, []])));
 });
