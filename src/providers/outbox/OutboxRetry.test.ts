@@ -76,9 +76,15 @@ describe('the outbox retrying by itself', () => {
   });
 
   it.each([
-    ['the leads Sync succeeded', (x: Rig) => void x.api.fetchLeads()],
-    ['the inbox Sync succeeded', (x: Rig) => void x.api.fetchWhatsAppHubData(true, null)],
-    ['the conversation poll succeeded', (x: Rig) => void x.api.fetchWhatsAppMessages('+91 98000 00011')],
+    ['the leads Sync succeeded', async (x: Rig) => expect(await x.api.fetchLeads()).not.toBeNull()],
+    [
+      'the inbox Sync succeeded',
+      async (x: Rig) => expect(await x.api.fetchWhatsAppHubData(true, null)).not.toBeNull(),
+    ],
+    [
+      'the conversation poll succeeded',
+      async (x: Rig) => expect(await x.api.fetchWhatsAppMessages('+91 98000 00011')).not.toBeNull(),
+    ],
     ['the connection came back', (x: Rig) => x.platform.lifecycle.emitOnline()],
     [
       'the app came back to the front',
@@ -97,7 +103,8 @@ describe('the outbox retrying by itself', () => {
     await vi.advanceTimersByTimeAsync(6_000);
     expect(r.updates).toHaveLength(3);
 
-    trigger(r);
+    // The requests' own answers are checked inside their triggers.
+    await Promise.resolve(trigger(r));
     await vi.advanceTimersByTimeAsync(10);
     expect(r.updates).toHaveLength(4);
     expect(r.outbox.pending).toEqual([]);
@@ -122,7 +129,7 @@ describe('the outbox retrying by itself', () => {
     expect(r.server.inFlight).toBe(1);
     // Every reason to send comes while the first send has no answer yet.
     r.platform.lifecycle.emitOnline();
-    void r.api.fetchLeads();
+    expect(await r.api.fetchLeads()).not.toBeNull();
     r.platform.lifecycle.emit('paused');
     r.platform.lifecycle.emit('active');
     // Past the first timed retry, not yet past the request's own time-out.
@@ -160,7 +167,7 @@ describe('the outbox retrying by itself', () => {
     r.platform.lifecycle.emit('paused');
     await vi.advanceTimersByTimeAsync(600_000);
     r.platform.lifecycle.emitOnline();
-    void r.api.fetchLeads();
+    expect(await r.api.fetchLeads()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(r.updates).toHaveLength(1);
 
@@ -171,7 +178,7 @@ describe('the outbox retrying by itself', () => {
     r.outbox.dispose();
     expect(r.platform.lifecycle.listenerCount).toBe(0);
     r.platform.lifecycle.emitOnline();
-    void r.api.fetchLeads();
+    expect(await r.api.fetchLeads()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(r.updates).toHaveLength(2);
   });
@@ -188,7 +195,8 @@ describe('the outbox retrying by itself', () => {
     r.server.update = up;
     await leave(r);
     r.platform.lifecycle.emitOnline();
-    void r.api.fetchLeads();
+    // The new session's own request succeeds; it must not carry the old outbox with it.
+    expect(await r.api.fetchLeads()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(r.updates).toHaveLength(1);
     expect(r.http.requests.filter((q) => q.url.includes('other.example/wp-json/mobile/update'))).toEqual([]);
