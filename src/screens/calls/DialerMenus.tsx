@@ -1,5 +1,4 @@
 import './DialerMenus.css';
-import { useRef } from 'react';
 import { calculatorOutline, moonOutline, settingsOutline, sunnyOutline } from 'ionicons/icons';
 import { IonPopover } from '@/widgets/common/ionic/IonPopover';
 import { useProvider, useProviderSelect } from '@/providers/ProviderRegistry';
@@ -11,6 +10,7 @@ import { ENGINE_LOOKS } from '@/widgets/calls/callLooks';
 import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { CabFareDialog } from '@/widgets/quotes/CabFareDialog';
+import { PopoverMenu } from '@/widgets/common/PopoverMenu';
 
 // The dialer's two menus: their code loads with the first tap that opens one.
 
@@ -28,52 +28,28 @@ export function MoreMenu({ isOpen, event, onClose }: DialerMenuProps) {
   const theme = useProvider(ThemeProvider, { listen: false });
   const leads = useProvider(LeadProvider, { listen: false });
   const page = usePageContext();
-  const choice = useRef<'cab' | 'theme' | 'settings' | null>(null);
-
-  const run = (value: 'cab' | 'theme' | 'settings') => {
-    if (value === 'cab') CabFareDialog.show(page);
-    else if (value === 'theme') void theme.setThemeMode(scheme === 'dark' ? 'light' : 'dark');
-    else openSettingsPage(page.navigator, leads.apiService);
-  };
   const entries = [
-    { value: 'cab' as const, label: 'Cab Fare Calculator', icon: calculatorOutline },
+    { label: 'Cab Fare Calculator', icon: calculatorOutline, run: () => CabFareDialog.show(page) },
     {
-      value: 'theme' as const,
       label: scheme === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode',
       icon: scheme === 'dark' ? sunnyOutline : moonOutline,
+      run: () => void theme.setThemeMode(scheme === 'dark' ? 'light' : 'dark'),
     },
-    { value: 'settings' as const, label: 'Settings & API Token', icon: settingsOutline },
+    {
+      label: 'Settings & API Token',
+      icon: settingsOutline,
+      run: () => openSettingsPage(page.navigator, leads.apiService),
+    },
   ];
-
   return (
-    <IonPopover
+    <PopoverMenu
       isOpen={isOpen}
       event={event}
-      onDidDismiss={() => {
-        onClose();
-        // Opened once the menu has gone, so the next overlay is not dismissed with it.
-        const picked = choice.current;
-        choice.current = null;
-        if (picked) run(picked);
-      }}
-    >
-      <div className="dialer-menu" role="menu" aria-label="More Tools & Options">
-        {entries.map((entry) => (
-          <button
-            key={entry.value}
-            type="button"
-            role="menuitem"
-            className="dialer-menu__item"
-            onClick={() => {
-              choice.current = entry.value;
-              onClose();
-            }}
-          >
-            <Icon icon={entry.icon} size={18} /> {entry.label}
-          </button>
-        ))}
-      </div>
-    </IonPopover>
+      label="More Tools & Options"
+      className="dialer-menu"
+      entries={entries}
+      onClose={onClose}
+    />
   );
 }
 

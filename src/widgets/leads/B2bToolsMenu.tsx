@@ -1,8 +1,8 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { addCircleOutline, cloudDownloadOutline, ellipsisVertical } from 'ionicons/icons';
 import { textInk, withOpacity } from '@/core/theme/AppTheme';
 import { Icon } from '@/widgets/common/Icon';
-import { IonPopover } from '@/widgets/common/ionic/IonPopover';
+import { PopoverMenu } from '@/widgets/common/PopoverMenu';
 
 const MENU_COLOR = '#94a3b8';
 
@@ -12,7 +12,6 @@ const MENU_COLOR = '#94a3b8';
  */
 export function B2bToolsMenu({ onImport, onAdd }: { onImport: () => void; onAdd: () => void }) {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
-  const choice = useRef<(() => void) | null>(null);
   const entries = [
     { label: 'Import / CRM Sync', icon: cloudDownloadOutline, color: textInk('#8b5cf6'), run: onImport },
     { label: 'Add B2B Partner', icon: addCircleOutline, color: textInk('#fbbf24'), run: onAdd },
@@ -35,34 +34,14 @@ export function B2bToolsMenu({ onImport, onAdd }: { onImport: () => void; onAdd:
       >
         <Icon icon={ellipsisVertical} />
       </button>
-      <IonPopover
+      <PopoverMenu
         isOpen={menu.open}
         event={menu.event}
-        onDidDismiss={() => {
-          setMenu({ open: false });
-          // Opened once the menu has gone, so the dialog is not dismissed with it.
-          const picked = choice.current;
-          choice.current = null;
-          picked?.();
-        }}
-      >
-        <div className="b2b-menu" role="menu" aria-label="More B2B Tools">
-          {entries.map((entry) => (
-            <button
-              key={entry.label}
-              type="button"
-              role="menuitem"
-              className="b2b-menu__item"
-              onClick={() => {
-                choice.current = entry.run;
-                setMenu((m) => ({ ...m, open: false }));
-              }}
-            >
-              <Icon icon={entry.icon} size={18} color={entry.color} /> {entry.label}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+        label="More B2B Tools"
+        className="b2b-menu"
+        entries={entries}
+        onClose={() => setMenu({ open: false })}
+      />
     </>
   );
 }
