@@ -10,6 +10,9 @@ import { INBOX_NOW, inboxHarness, inboxReply, settle } from '@/test/inboxHarness
 import { readWebChatMessages, sameMessages } from '@/utils/webChatSession';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { WindowedList } from '@/widgets/common/WindowedList';
+import { ApiService } from '@/services/ApiService';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ProviderRegistry, ProviderScope } from '@/providers/ProviderRegistry';
 import { WhatsAppThreadTile } from '@/widgets/inbox/WhatsAppThreadTile';
 import { inboxChips } from '@/widgets/inbox/inboxChips';
 
@@ -72,6 +75,8 @@ describe('WhatsApp desk', () => {
     vi.useRealTimers();
     const store = rig.provider;
     const noop = () => undefined;
+    // The tiles read who is signed in (to mask numbers); a signed-out registry is enough here.
+    const registry = new ProviderRegistry().register(AuthProvider, () => new AuthProvider(new ApiService()));
 
     // jsdom lays nothing out, so rows get a tile's height here; the page measures its own.
     let tiles = 0;
@@ -80,21 +85,24 @@ describe('WhatsApp desk', () => {
     const drawMs = measure(5, () => {
       const threads = store.filteredThreads;
       const view = render(
-        createElement(WindowedList<WhatsAppThread>, {
-          items: threads,
-          getKey: (t) => t.id,
-          rowHeight: 150,
-          scrollElement: scroller,
-          renderItem: (t) =>
-            createElement(WhatsAppThreadTile, {
-              thread: t,
-              partner: store.isB2bThread(t),
-              highlighted: false,
-              nowMs: INBOX_NOW,
-              onOpen: noop,
-              onQuickQuote: noop,
-              onCall: noop,
-            }),
+        createElement(ProviderScope, {
+          registry,
+          children: createElement(WindowedList<WhatsAppThread>, {
+            items: threads,
+            getKey: (t) => t.id,
+            rowHeight: 150,
+            scrollElement: scroller,
+            renderItem: (t) =>
+              createElement(WhatsAppThreadTile, {
+                thread: t,
+                partner: store.isB2bThread(t),
+                highlighted: false,
+                nowMs: INBOX_NOW,
+                onOpen: noop,
+                onQuickQuote: noop,
+                onCall: noop,
+              }),
+          }),
         }),
         { container: scroller },
       );

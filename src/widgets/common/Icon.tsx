@@ -1,21 +1,23 @@
 import './Icon.css';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-// Icons are drawn as a plain span masked by the icon's SVG and painted with currentColor, so a row
-// full of icons costs no custom element and no SVG parsing per mount. The ionicons data URLs
-// style their outline paths through classes that only ion-icon's stylesheet knows; those classes
-// are turned into attributes once per icon.
-
-const maskCache = new Map<string, string>();
+// Icons are a plain span holding the icon's SVG, painted with currentColor. The SVG is parsed once
+// per icon and cloned into each span, so a row full of icons costs no custom element and no
+// parsing per mount. (A CSS mask of the SVG was tried: the browser draws the whole SVG image again
+// every time a row paints, which made fast scrolls drop frames.) The ionicons data URLs style
+// their outline paths through classes that only ion-icon's stylesheet knows; those classes are
+// turned into attributes once per icon.
 
 const CLASS_ATTRIBUTES: Record<string, string> = {
   'ionicon-fill-none': "fill='none'",
   'ionicon-stroke-width': "stroke-width='32'",
 };
 
-/** The CSS mask value for an ionicons data URL (or any SVG data URL). */
-export function iconMask(icon: string): string {
-  const cached = maskCache.get(icon);
+const markupCache = new Map<string, string>();
+
+/** The SVG markup of an ionicons data URL (or any SVG data URL), painted with currentColor. */
+export function iconSvg(icon: string): string {
+  const cached = markupCache.get(icon);
   if (cached !== undefined) return cached;
   const comma = icon.indexOf(',');
   let svg = comma >= 0 ? icon.slice(comma + 1) : icon;
@@ -38,11 +40,25 @@ export function iconMask(icon: string): string {
       /<svg([^>]*)>/,
       // An outline icon's root already says fill='none'; a second fill would make the SVG invalid.
       (_m, attrs: string) =>
-        `<svg${/\sfill=/.test(attrs) ? '' : " fill='black'"}${/\sstroke=/.test(attrs) ? '' : " stroke='black'"}${attrs}>`,
+        `<svg${/\sfill=/.test(attrs) ? '' : " fill='currentColor'"}${/\sstroke=/.test(attrs) ? '' : " stroke='currentColor'"}${attrs} aria-hidden='true' focusable='false'>`,
     );
-  const value = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}")`;
-  maskCache.set(icon, value);
-  return value;
+  markupCache.set(icon, svg);
+  return svg;
+}
+
+const nodeCache = new Map<string, Element | null>();
+
+/** A fresh copy of the icon's SVG element, or null when the data holds no SVG. */
+function iconNode(icon: string): Node | null {
+  let node = nodeCache.get(icon);
+  if (node === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = iconSvg(icon);
+    const first = template.content.firstElementChild;
+    node = first && first.localName === 'svg' ? first : null;
+    nodeCache.set(icon, node);
+  }
+  return node ? node.cloneNode(true) : null;
 }
 
 export interface IconProps {
@@ -58,15 +74,25 @@ export interface IconProps {
 }
 
 export function Icon({ icon, size, color, className, label, slot }: IconProps) {
-  const mask = iconMask(icon);
-  const style: CSSProperties = {
-    WebkitMaskImage: mask,
-    maskImage: mask,
-    ...(size !== undefined ? { width: size, height: size } : {}),
-    ...(color !== undefined ? { color } : {}),
-  };
+  const ref = useRef<HTMLSpanElement>(null);
+  // Before the paint, so the icon shows with the row it belongs to.
+  useLayoutEffect(() => {
+    const span = ref.current;
+    if (!span) return;
+    const node = iconNode(icon);
+    if (node) span.replaceChildren(node);
+    else span.replaceChildren();
+  }, [icon]);
+  const style: CSSProperties | undefined =
+    size !== undefined || color !== undefined
+      ? {
+          ...(size !== undefined ? { width: size, height: size } : {}),
+          ...(color !== undefined ? { color } : {}),
+        }
+      : undefined;
   return (
     <span
+      ref={ref}
       className={className ? `q-icon ${className}` : 'q-icon'}
       style={style}
       slot={slot}

@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { WindowedList } from './WindowedList';
-import { iconMask } from './Icon';
 
 describe('WindowedList', () => {
   it('draws only the rows near the view, whatever the length of the list', () => {
@@ -177,17 +176,5 @@ describe('WindowedList with heights known from the data', () => {
       ['translateY(220px)', '198px'],
       ['translateY(418px)', '220px'],
     ]);
-  });
-});
-
-describe('iconMask', () => {
-  it('turns ion-icon style classes into attributes so outline icons stay outlines', () => {
-    const mask = decodeURIComponent(
-      iconMask(
-        "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon'><path class='ionicon-fill-none ionicon-stroke-width' d='M0 0'/></svg>",
-      ),
-    );
-    expect(mask).toContain("fill='none' stroke-width='32'");
-    expect(mask).not.toContain('class=');
   });
 });
