@@ -88,34 +88,48 @@ async function inboxSearch(browser, origin, threads) {
   await page.locator('.hub-inbox__sla').waitFor();
   const search = page.getByPlaceholder('Search by name, +91 phone, circuit, or message...');
   await search.click();
-  await page.evaluate(() => {
+  await page.evaluate((tiles) => {
     window.__keyTimes = [];
+    window.__listTimes = [];
     document.addEventListener('keydown', (e) => (window.__keyAt = e.timeStamp), true);
     document.addEventListener(
       'input',
       () => {
         const t0 = window.__keyAt;
         void window.__nextPaint().then((t) => window.__keyTimes.push(t - t0));
+        // The list may be drawn a moment after the box: the paint after its rows change.
+        const list = document.querySelector(tiles)?.closest('[role="list"]');
+        if (!list) return;
+        const seen = new MutationObserver(() => {
+          seen.disconnect();
+          void window.__nextPaint().then((t) => window.__listTimes.push(t - t0));
+        });
+        seen.observe(list, { childList: true, subtree: true, attributes: true, characterData: true });
+        setTimeout(() => seen.disconnect(), 3000);
       },
       true,
     );
-  });
+  }, threadTiles);
   await sleep(1500);
   await throttle(CPU_SLOWDOWN);
   const times = [];
+  const listTimes = [];
   for (let i = 0; i < SEARCH_ROUNDS; i++) {
     await page.keyboard.press('a');
     await page.waitForFunction(() => window.__keyTimes.length > 0);
     times.push(await page.evaluate(() => window.__keyTimes.shift()));
     await sleep(300);
+    const list = await page.evaluate(() => window.__listTimes.splice(0));
+    if (list.length > 0) listTimes.push(list[0]);
     // Clearing the search refetches the whole inbox after a pause; that settles before the next letter.
     await page.keyboard.press('Backspace');
     await page.waitForFunction(() => window.__keyTimes.length > 0);
     await page.evaluate(() => window.__keyTimes.shift());
     await sleep(threads > 1000 ? 4000 : 1500);
+    await page.evaluate(() => window.__listTimes.splice(0));
   }
   await context.close();
-  return median(times);
+  return { box: median(times), list: listTimes.length > 0 ? median(listTimes) : null };
 }
 
 // ---- Flings ----
@@ -325,10 +339,14 @@ export async function pageFigures(browser) {
   try {
     if (only.includes('search')) {
       for (const threads of [400, 5_000]) {
-        const ms = await inboxSearch(browser, server.origin, threads);
+        const { box, list } = await inboxSearch(browser, server.origin, threads);
         console.log(
-          `inbox search keystroke to the next paint, ${threads.toLocaleString('en')} threads, chips and banner shown, ${CPU_SLOWDOWN}x CPU: median of ${SEARCH_ROUNDS} ${ms.toFixed(1)} ms, ratio ${ratio(ms)} (aim: at most ${threads > 1000 ? 2 : 1})`,
+          `inbox search keystroke to the next paint, ${threads.toLocaleString('en')} threads, chips and banner shown, ${CPU_SLOWDOWN}x CPU: median of ${SEARCH_ROUNDS} ${box.toFixed(1)} ms, ratio ${ratio(box)} (aim: at most ${threads > 1000 ? 2 : 1})`,
         );
+        if (list !== null)
+          console.log(
+            `inbox search keystroke to the matching list painted, ${threads.toLocaleString('en')} threads, ${CPU_SLOWDOWN}x CPU: median ${list.toFixed(1)} ms, ratio ${ratio(list)}`,
+          );
       }
     }
     if (only.includes('fling')) {

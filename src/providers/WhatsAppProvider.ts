@@ -307,7 +307,12 @@ export class WhatsAppProvider extends ChangeNotifier {
 
   /** Audience, search and quick filter applied, highest priority first. */
   get filteredThreads(): WhatsAppThread[] {
-    return selectThreads(this._list.threads, this._audience, this.searchQuery, this._filter, {
+    return this.threadsMatching(this.searchQuery);
+  }
+
+  /** The filtered list for a given search text (a list drawn a moment after the text was typed). */
+  threadsMatching(searchQuery: string): WhatsAppThread[] {
+    return selectThreads(this._list.threads, this._audience, searchQuery, this._filter, {
       nowMs: this._clock.now(),
       agentName: this._currentAgentName,
     });

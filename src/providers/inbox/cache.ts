@@ -5,6 +5,7 @@ import type { TimerHandle } from '@/platform/ports';
 import { errorText } from '@/services/api/ApiCore';
 import { StorageService } from '@/services/StorageService';
 import type { SendFailure } from '@/utils/conversation';
+import { whenIdle } from '@/utils/idleTask';
 import { debugLine, type InboxHost } from './inboxHost';
 
 const CACHE_DELAY_MS = 3000;
@@ -33,6 +34,7 @@ function withoutStalePending(
 /** The threads cache: read once at start-up, written a moment after the last change. */
 export class ThreadsCache {
   private _saveTimer: TimerHandle | undefined;
+  private _cancelIdle: (() => void) | undefined;
 
   constructor(
     private readonly host: InboxHost,
@@ -65,13 +67,24 @@ export class ThreadsCache {
     }
   }
 
-  /** Writes the first 120 threads 3 s after the last change. */
+  /**
+   * Writes the first 120 threads 3 s after the last change, when the browser is next idle, so
+   * the write does not land on a keystroke or a scroll.
+   */
   save(): void {
     const clock = this.host.clock;
     clock.clearTimeout(this._saveTimer);
     this._saveTimer = clock.setTimeout(() => {
       this._saveTimer = undefined;
-      void this._write();
+      if (typeof requestIdleCallback !== 'function') {
+        void this._write();
+        return;
+      }
+      this._cancelIdle?.();
+      this._cancelIdle = whenIdle(() => {
+        this._cancelIdle = undefined;
+        void this._write();
+      });
     }, CACHE_DELAY_MS);
   }
 
@@ -79,13 +92,14 @@ export class ThreadsCache {
   cancel(): void {
     this.host.clock.clearTimeout(this._saveTimer);
     this._saveTimer = undefined;
+    this._cancelIdle?.();
+    this._cancelIdle = undefined;
   }
 
   /** Writes a pending change now (the holder is going away). */
   flush(): void {
-    if (this._saveTimer === undefined) return;
-    this.host.clock.clearTimeout(this._saveTimer);
-    this._saveTimer = undefined;
+    if (this._saveTimer === undefined && this._cancelIdle === undefined) return;
+    this.cancel();
     void this._write();
   }
 

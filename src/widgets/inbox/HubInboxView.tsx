@@ -1,6 +1,6 @@
 import './HubInboxView.css';
 import '@/widgets/common/chips.css';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
@@ -46,16 +46,15 @@ export interface HubInboxViewProps {
  */
 export function useInboxLists(store: WhatsAppProvider) {
   const version = store.getVersion();
-  const searchVersion = useSyncExternalStore(
-    store.searchText.subscribe,
-    store.searchText.getVersion,
-    store.searchText.getVersion,
-  );
+  const typed = useSyncExternalStore(store.searchText.subscribe, () => store.searchText.text);
+  // The box shows a keystroke at once; the matching list follows in a render the browser may
+  // paint before, so typing never waits for the list.
+  const query = useDeferredValue(typed);
   const minute = Math.floor(systemClock.now() / 60_000);
-  // The versions stand for every field the store and the search hold.
+  // The version stands for every field the store holds.
   /* eslint-disable react-hooks/exhaustive-deps */
   const chips = useMemo(() => inboxChips(store), [store, version, minute]);
-  const filtered = useMemo(() => store.filteredThreads, [store, version, searchVersion, minute]);
+  const filtered = useMemo(() => store.threadsMatching(query), [store, version, query, minute]);
   /* eslint-enable react-hooks/exhaustive-deps */
   return { filtered, chips, nowMs: minute * 60_000 };
 }
