@@ -60,6 +60,8 @@ function RootFrame({ api }: { api: ApiService }) {
     const note = auth.takeSignInNote();
     if (note !== null) showBar({ text: note, tone: 'info', durationMs: 6000 });
   }, [auth, user]);
+  // Nothing is drawn until the stored session is read: a signed-in user goes straight to the shell.
+  if (user === null && auth.isReadingStoredSession) return null;
   return (
     <PartBoundary>
       {auth.user ? (

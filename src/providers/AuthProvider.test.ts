@@ -138,6 +138,35 @@ describe('session restore', () => {
     expect(p.http.requests).toHaveLength(0);
   });
 
+  it('says the stored session is being read until the cached user, or nobody, is known', async () => {
+    // A stored session: the user and the end of the wait come in one change, before the server answers.
+    await seedSession();
+    const me = deferred<FakeReply>();
+    p.http.setRoute('GET /mobile/auth/me', () => me.promise);
+    const restored = new AuthProvider(api);
+    expect(restored.isReadingStoredSession).toBe(true);
+    const seen: [string | undefined, boolean][] = [];
+    restored.subscribe(() => seen.push([restored.user?.name, restored.isReadingStoredSession]));
+    await vi.waitFor(() => expect(restored.isReadingStoredSession).toBe(false));
+    expect(seen[0]).toEqual(['Cached Agent', false]);
+    me.resolve({ body: { ok: true, user: serverUser } });
+
+    // Nobody stored: the wait ends before the silent Google sign-in has answered.
+    p.kv.data.clear();
+    const google = deferred<void>();
+    const silent = p.google.signInSilently.bind(p.google);
+    p.google.signInSilently = async () => {
+      await google.promise;
+      return silent();
+    };
+    const signedOut = new AuthProvider(new ApiService());
+    await vi.waitFor(() => expect(signedOut.isReadingStoredSession).toBe(false));
+    expect(signedOut.user).toBeNull();
+    google.resolve();
+    await settle();
+    expect(signedOut.isReadingStoredSession).toBe(false);
+  });
+
   it('drops a profile that arrives after the user signed out', async () => {
     await seedSession();
     const me = deferred<FakeReply>();

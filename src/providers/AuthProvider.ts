@@ -48,6 +48,8 @@ export class AuthProvider extends ChangeNotifier {
   private _signInNote: string | null = null;
   private _sessionEndedByServer = false;
   private _isLoading = false;
+  /** True until the stored session has been read at start (the user, or that there is none). */
+  private _readingStoredSession = true;
   private _error: string | null = null;
   private readonly _google: GoogleSignIn;
   /**
@@ -77,6 +79,15 @@ export class AuthProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /**
+   * The stored session is still being read. Until it is known whether someone is signed in, the
+   * root view draws neither the sign-in page nor the shell, so a restored session never flashes
+   * the sign-in page (and its layout) first.
+   */
+  get isReadingStoredSession(): boolean {
+    return this._readingStoredSession;
   }
 
   get error(): string | null {
@@ -210,6 +221,21 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _loadStoredUser(): Promise<void> {
+    try {
+      await this._restoreStoredUser();
+    } finally {
+      this._storedSessionRead();
+    }
+  }
+
+  /** Ends the start's wait for the stored session, once. */
+  private _storedSessionRead(): void {
+    if (!this._readingStoredSession) return;
+    this._readingStoredSession = false;
+    this.notifyListeners();
+  }
+
+  private async _restoreStoredUser(): Promise<void> {
     const generation = this._sessionGeneration;
     let storedUser: string | null = null;
     let token: string | null = null;
@@ -234,10 +260,13 @@ export class AuthProvider extends ChangeNotifier {
         if (!decoded) throw new Error('stored user is not an object');
         if (generation !== this._sessionGeneration) return;
         this._user = UserModel.fromJson(decoded);
+        this._readingStoredSession = false;
         this.notifyListeners();
       } catch (e) {
         debugLine(`Error decoding cached user: ${errorString(e)}`);
       }
+      // An unreadable stored user leaves the sign-in page to show while the server is asked.
+      this._storedSessionRead();
       try {
         const reply = await this.client.fetchMe();
         if (generation !== this._sessionGeneration) return;
@@ -261,6 +290,8 @@ export class AuthProvider extends ChangeNotifier {
       }
       return;
     }
+    // Nobody is stored: the sign-in page shows while a silent sign-in is tried.
+    this._storedSessionRead();
     const signedIn = await this.trySilentGoogleSignIn();
     // A sign-in finished on the page meanwhile keeps its user.
     if (!signedIn && generation === this._sessionGeneration) {

@@ -210,6 +210,29 @@ describe('LeadProvider start-up requests and cache writes', () => {
     expect(requestsTo(r.http, '/mobile/me')).toBe(1);
   });
 
+  it('asks for the team and the agent profile only once the first screen is shown, and not after disposal', async () => {
+    const r = await rig([serverLead(1)]);
+    const later: (() => void)[] = [];
+    const store = new LeadProvider(r.api, undefined, manualIdle().schedule, undefined, (task) => {
+      later.push(task);
+    });
+    await store.refreshLeadsFromServer();
+    await settle();
+    expect(requestsTo(r.http, '/mobile/leads')).toBe(1);
+    expect([requestsTo(r.http, '/mobile/me'), requestsTo(r.http, '/mobile/agent-profile')]).toEqual([0, 0]);
+    for (const task of later.splice(0)) task();
+    await settle();
+    expect([requestsTo(r.http, '/mobile/me'), requestsTo(r.http, '/mobile/agent-profile')]).toEqual([1, 1]);
+
+    const gone = new LeadProvider(r.api, undefined, manualIdle().schedule, undefined, (task) => {
+      later.push(task);
+    });
+    gone.dispose();
+    for (const task of later.splice(0)) task();
+    await settle();
+    expect([requestsTo(r.http, '/mobile/me'), requestsTo(r.http, '/mobile/agent-profile')]).toEqual([1, 1]);
+  });
+
   it('caches a server list in idle time, and writes only when it changed', async () => {
     const idle = manualIdle();
     const r = await rig([serverLead(1), serverLead(2)]);

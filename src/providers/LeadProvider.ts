@@ -97,6 +97,11 @@ export class LeadProvider extends ChangeNotifier {
     clock: Clock = systemClock,
     idle: IdleScheduler = whenIdle,
     outbox?: PendingEditsOutbox,
+    /**
+     * Runs the start-up calls the first screen does not draw from (the agent profile, the team);
+     * the app passes one that waits until the first screen is shown. At once by default.
+     */
+    afterFirstScreen: (task: () => void) => void = (task) => task(),
   ) {
     super();
     this.apiService = apiService;
@@ -107,16 +112,22 @@ export class LeadProvider extends ChangeNotifier {
       this.outbox.subscribe(() => this.notifyListeners()),
       this.outbox.onCreated((localId, serverId, answer) => this._adoptCreated(localId, serverId, answer)),
     ];
-    void this._initAgentIdentity();
+    const generation = this._generation;
+    const identity = this._readStoredAgentName();
     this._cacheLoad = this._loadCachedLeads();
     void this._loadCachedTeamMembers();
     void this.refreshLeadsFromServer();
-    void this.refreshTeamMembers();
+    // The stored name and the cached team draw the first screen; the server's copies follow it.
+    afterFirstScreen(() => {
+      if (this.isDisposed) return;
+      void identity.then(() => this._refreshAgentIdentity(generation));
+      void this.refreshTeamMembers();
+    });
   }
 
   // ---- start-up -------------------------------------------------------------------------------
 
-  private async _initAgentIdentity(): Promise<void> {
+  private async _readStoredAgentName(): Promise<void> {
     try {
       const stored = await StorageService.getAgentName();
       if (stored !== '' && stored !== 'Executive Agent') {
@@ -126,7 +137,11 @@ export class LeadProvider extends ChangeNotifier {
     } catch {
       // The default name stays.
     }
-    const generation = this._generation;
+  }
+
+  /** The server's name for the agent, unless the workspace changed since `generation`. */
+  private async _refreshAgentIdentity(generation: number): Promise<void> {
+    if (generation !== this._generation) return;
     try {
       const profile = await this.apiService.fetchAgentProfile();
       if (generation !== this._generation || !profile) return;

@@ -6,6 +6,7 @@ import { AuthProvider } from './AuthProvider';
 import { LeadProvider } from './LeadProvider';
 import { HolderKeys } from './holderKeys';
 import { resetAfterSignOut } from './workspaceReset';
+import { afterFirstContent } from '@/widgets/common/firstContent';
 
 /**
  * The app-wide holders in their fixed order. Each is made on first lookup, so its loading and
@@ -21,7 +22,10 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetAfterSignOut(r) }))
     .registerByKey(HolderKeys.calls, withApi)
     .register(LeadProvider, () => {
-      const leads = new LeadProvider(api);
+      // The profile and team calls wait for the first screen, so its own requests go first.
+      const leads = new LeadProvider(api, undefined, undefined, undefined, (task) => {
+        afterFirstContent(task);
+      });
       // Whatever waits in the outbox (lead edits, inbox notes) goes out by itself while the app is
       // in front, whichever page is shown; it stops with the lead store.
       leads.outbox.startRetrying(platform().lifecycle, platform().clock);

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import {
   barChart,
   barChartOutline,
@@ -20,11 +20,34 @@ import {
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { provideQuotationDeskPage } from '@/widgets/common/quotationDeskOpener';
 
+/**
+ * A page a user can start on, and the function that loads it ahead. Once it has loaded (the start
+ * preloads it while the session and lock are read), it is drawn at once instead of suspending for
+ * a turn behind the shell's spinner, which React then holds for a while before the page shows.
+ */
+function startPage(load: () => Promise<ComponentType>): [ComponentType, () => Promise<ComponentType>] {
+  let loaded: ComponentType | null = null;
+  const loadAndKeep = () =>
+    load().then((page) => {
+      loaded = page;
+      return page;
+    });
+  const Lazy = lazy(() => loadAndKeep().then((page) => ({ default: page })));
+  function StartPage() {
+    // Chosen once per mount: a later switch of component would remount the page.
+    const [Page] = useState(() => loaded ?? Lazy);
+    return <Page />;
+  }
+  return [StartPage, loadAndKeep];
+}
+
 // Module pages load on first visit, so the first load is only the sign-in page and the shell.
-const loadDialer = () => import('@/screens/calls/DialerScreen');
-const DialerScreen = lazy(() => loadDialer().then((m) => ({ default: m.DialerScreen })));
-const loadLeads = () => import('@/screens/leads/LeadsScreen');
-const LeadsScreen = lazy(() => loadLeads().then((m) => ({ default: m.LeadsScreen })));
+const [DialerScreen, loadDialer] = startPage(() =>
+  import('@/screens/calls/DialerScreen').then((m) => m.DialerScreen),
+);
+const [LeadsScreen, loadLeads] = startPage(() =>
+  import('@/screens/leads/LeadsScreen').then((m) => m.LeadsScreen),
+);
 const WhatsAppHubScreen = lazy(() =>
   import('@/screens/inbox/WhatsAppHubScreen').then((m) => ({ default: m.WhatsAppHubScreen })),
 );
@@ -72,7 +95,7 @@ export interface NavDestination {
   label: string;
   icon: string;
   activeIcon: string;
-  page: LazyExoticComponent<ComponentType>;
+  page: ComponentType;
   /** For the pages a user starts on: starts loading the page before the shell is drawn. */
   preload?: () => Promise<unknown>;
 }

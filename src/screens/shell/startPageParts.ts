@@ -12,6 +12,8 @@ import '@/widgets/common/useHidingHeader';
 import '@/widgets/common/chips.css';
 import '@/widgets/common/fields.css';
 import '@/utils/leadStages';
+import '@/utils/phoneMask';
+import '@/widgets/common/useShownPhone';
 // The dialer's recent calls: the call holder and how a call row reads.
 import '@/providers/CallProvider';
 import '@/models/CallLogModel';
