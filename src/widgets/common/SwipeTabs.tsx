@@ -28,9 +28,35 @@ export function TabSegment({
   onReselect?: (index: number) => void;
   className?: string;
 }) {
+  // The segment is not told it scrolls: Ionic's scrollable segment measures itself (a forced layout
+  // of the whole page) as it mounts and whenever its buttons change. Our CSS gives it the same
+  // scrolling strip, and the chosen pill is brought into view here, only when the choice changes.
+  const segmentRef = useRef<HTMLIonSegmentElement>(null);
+  const shownIndex = useRef(-1);
+  useEffect(() => {
+    const first = shownIndex.current === -1;
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    // The first pill of a new strip is already at its start.
+    if (first && index === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const segment = segmentRef.current;
+      const button = segment?.querySelectorAll('ion-segment-button')[index];
+      if (!segment || !button || typeof segment.scrollTo !== 'function') return;
+      const box = segment.getBoundingClientRect();
+      const at = button.getBoundingClientRect();
+      segment.scrollTo({
+        top: 0,
+        left: segment.scrollLeft + (at.x - box.x - box.width / 2 + at.width / 2),
+        behavior: first ? 'instant' : 'smooth',
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [index]);
   return (
     <IonSegment
-      scrollable
+      ref={segmentRef}
+      swipeGesture={false}
       value={tabs[index]?.key}
       className={className ? `tab-segment ${className}` : 'tab-segment'}
       onIonChange={(e) => {
