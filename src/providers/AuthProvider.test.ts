@@ -167,6 +167,21 @@ describe('session restore', () => {
     expect(signedOut.isReadingStoredSession).toBe(false);
   });
 
+  it('stops waiting for a store that never answers, so the sign-in page shows', async () => {
+    vi.useFakeTimers();
+    try {
+      p.kv.get = () => new Promise<string | null>(() => undefined);
+      const stuck = new AuthProvider(new ApiService());
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(stuck.isReadingStoredSession).toBe(true);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(stuck.isReadingStoredSession).toBe(false);
+      expect(stuck.user).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('drops a profile that arrives after the user signed out', async () => {
     await seedSession();
     const me = deferred<FakeReply>();

@@ -43,6 +43,9 @@ export interface AuthProviderOptions {
 }
 
 /** The session: restore at start, sign-in, refresh, sign-out and permission questions. */
+
+/** How long the start waits for the stored session before it shows the sign-in page anyway. */
+const STORED_SESSION_WAIT_MS = 1500;
 export class AuthProvider extends ChangeNotifier {
   private _user: UserModel | null = null;
   private _signInNote: string | null = null;
@@ -221,9 +224,12 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _loadStoredUser(): Promise<void> {
+    // A store that never answers must not leave the screen empty: the sign-in page shows then.
+    const timer = platform().clock.setTimeout(() => this._storedSessionRead(), STORED_SESSION_WAIT_MS);
     try {
       await this._restoreStoredUser();
     } finally {
+      platform().clock.clearTimeout(timer);
       this._storedSessionRead();
     }
   }
