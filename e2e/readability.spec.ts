@@ -8,8 +8,18 @@ import { auditReadability, coveredControls, underFloatingButtons } from './reada
 // and a sheet is open), and nothing the floating buttons hide at the end of a scroll. The rules
 // behind each check are in readabilityChecks.ts.
 
-/** Lets page and sheet animations finish. */
-const settle = (page: Page) => page.waitForTimeout(700);
+/** Lets page and sheet animations finish (a busy machine can run them late). */
+async function settle(page: Page) {
+  await page.waitForTimeout(700);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
 
 test.describe.configure({ mode: 'parallel' });
 
