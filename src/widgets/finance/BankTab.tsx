@@ -24,6 +24,11 @@ import { FinanceTabContent, LoadingView, StaleNotice } from './financeParts';
 import { showReconcileDialog } from './ReconcileDialog';
 import { showStatementImportSheet } from './StatementImportSheet';
 
+/**
+ * One ledger row. It is drawn as one plain card with the frosted card's colours rather than a
+ * GlassCard: the blur has nothing but the page's flat background behind it, and a fling mounts
+ * many of these at once, so each one's layers, nesting and theme subscription cost frames.
+ */
 export function TransactionCard({
   txn,
   onLink,
@@ -35,14 +40,11 @@ export function TransactionCard({
   linking?: boolean;
 }) {
   const credit = txn.type === 'credit';
-  const color = credit ? FinanceColors.green : FinanceColors.redAccent;
+  const tone = credit ? 'fin-txn--credit' : 'fin-txn--debit';
   return (
-    <GlassCard data-testid="bank-txn" aria-label={txn.description}>
-      <div className="fin-row" style={{ alignItems: 'flex-start' }}>
-        <span
-          className="fin-avatar"
-          style={{ background: withOpacity(color, 0.15), color, width: 34, height: 34 }}
-        >
+    <div className={`fin-txn ${tone}`} data-testid="bank-txn" aria-label={txn.description}>
+      <div className="fin-txn__main">
+        <span className="fin-avatar fin-txn__avatar">
           <Icon icon={credit ? arrowDownOutline : arrowUpOutline} />
         </span>
         <div className="fin-grow">
@@ -52,41 +54,26 @@ export function TransactionCard({
             {txn.refNo !== '' ? ` • Ref: ${txn.refNo}` : ''}
           </div>
         </div>
-        <div style={{ textAlign: 'right' }}>
-          <div
-            className="fin-bold"
-            style={{ color: textInk(color) }}
-          >{`${credit ? '+' : '-'}${formatRupees(txn.amount)}`}</div>
+        <div className="fin-txn__figures">
+          <div className="fin-bold fin-txn__ink">{`${credit ? '+' : '-'}${formatRupees(txn.amount)}`}</div>
           {txn.balance !== null ? (
             <div className="fin-muted">{`Bal: ${formatRupees(txn.balance)}`}</div>
           ) : null}
         </div>
       </div>
-      <div className="fin-row fin-row--spread" style={{ marginTop: 8 }}>
-        <div className="fin-row fin-grow" style={{ minWidth: 0 }}>
-          <span className="fin-badge" style={{ color: textInk(color), background: withOpacity(color, 0.12) }}>
-            {credit ? 'CREDIT / INFLOW' : 'DEBIT / EXPENSE'}
-          </span>
-          <span className="fin-chip fin-ellipsis" style={{ background: 'rgba(158,158,158,0.15)' }}>
-            {txn.category}
-          </span>
-        </div>
+      <div className="fin-txn__tags">
+        <span className="fin-badge fin-txn__kind">{credit ? 'CREDIT / INFLOW' : 'DEBIT / EXPENSE'}</span>
+        <span className="fin-chip fin-ellipsis fin-txn__category">{txn.category}</span>
         {credit ? (
           txn.reconciled ? (
-            <span
-              className="fin-badge"
-              style={{
-                color: textInk(FinanceColors.green),
-                background: withOpacity(FinanceColors.green, 0.12),
-              }}
-            >
+            <span className="fin-badge fin-txn__linked">
               <Icon icon={checkmarkCircle} />
               {txn.bookingRef !== '' ? `Linked: ${txn.bookingRef}` : 'Reconciled'}
             </span>
           ) : (
             <button
               type="button"
-              className="fin-btn fin-btn--outline fin-btn--small"
+              className="fin-btn fin-btn--outline fin-btn--small fin-txn__link"
               disabled={linking}
               onClick={onLink}
             >
@@ -95,7 +82,7 @@ export function TransactionCard({
           )
         ) : null}
       </div>
-    </GlassCard>
+    </div>
   );
 }
 

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WhatsAppMessage } from '@/models/WhatsAppMessage';
-import { WhatsAppMessageBubble } from './WhatsAppMessageBubble';
+import { FormattedText, WhatsAppMessageBubble } from './WhatsAppMessageBubble';
 
 afterEach(cleanup);
 
@@ -37,5 +37,19 @@ describe('the bubble of an own message', () => {
     expect(screen.getByLabelText(label)).toBeTruthy();
     if (status !== 'pending') expect(screen.queryByLabelText('Sending')).toBeNull();
     else expect(screen.queryByLabelText('delivered')).toBeNull();
+  });
+});
+
+describe('the text of a bubble', () => {
+  it.each([
+    ['plain text', 'Sharing the plan now', 'Sharing the plan now', []],
+    ['a bold run', 'Total *₹40,000* for 6 pax', 'Total ₹40,000 for 6 pax', ['₹40,000']],
+    ['markup as text', '<b>hi</b> *there*', '<b>hi</b> there', ['there']],
+  ])('with %s shows every character and bolds only the starred runs', (_, text, shown, bold) => {
+    const { container } = render(<FormattedText text={text} />);
+    const box = container.querySelector('.wa-bubble__text');
+    expect(box?.textContent).toBe(shown);
+    expect([...container.querySelectorAll('strong')].map((s) => s.textContent)).toEqual(bold);
+    expect(container.querySelector('b')).toBeNull();
   });
 });

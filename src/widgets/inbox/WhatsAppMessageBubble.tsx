@@ -241,6 +241,9 @@ function ChatBubble({
 /** Message text with "*bold*" runs; React text only, so nothing in it is markup. */
 export function FormattedText({ text }: { text: string }): ReactNode {
   const pieces = boldPieces(text);
+  const only = pieces.length === 1 ? pieces[0] : undefined;
+  // Plain text, the usual message, needs no element of its own.
+  if (only && !only.bold) return <div className="wa-bubble__text">{only.text}</div>;
   return (
     <div className="wa-bubble__text">
       {pieces.map((p, i) => (p.bold ? <strong key={i}>{p.text}</strong> : <span key={i}>{p.text}</span>))}

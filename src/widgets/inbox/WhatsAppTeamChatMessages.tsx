@@ -29,6 +29,8 @@ export function WhatsAppTeamChatMessages({
   onFailedTap,
   onOpenImage,
 }: WhatsAppTeamChatMessagesProps) {
+  // Read once per draw of the list, not once per row.
+  const mediaOrigin = store.mediaOrigin;
   return (
     <IonContent ref={contentRef} className="wa-chat__content">
       {rows.length === 0 ? (
@@ -54,7 +56,7 @@ export function WhatsAppTeamChatMessages({
               ) : null}
               <WhatsAppMessageBubble
                 message={r.message}
-                mediaOrigin={store.mediaOrigin}
+                mediaOrigin={mediaOrigin}
                 mediaHost={buildSettings.whatsAppMediaHost}
                 pending={r.message.isInternalNote && store.isMessagePending(r.message.id)}
                 refused={r.message.isInternalNote ? store.messageRefusal(r.message.id) : null}
