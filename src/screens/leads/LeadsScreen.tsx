@@ -99,8 +99,7 @@ const openWhatsAppApp = lazyOpener(
 
 // What the list opens loads with its first use, not with the list; the lead page, the one opened
 // most, loads in idle time once the list is shown, so a tap on a lead does not wait for its files.
-const loadLeadDetail = () => import('./LeadDetailScreen');
-const LeadDetailScreen = lazyPage(() => loadLeadDetail().then((m) => m.LeadDetailScreen));
+const LeadDetailScreen = lazyPage(() => import('./LeadDetailScreen').then((m) => m.LeadDetailScreen));
 // Pages of other modules the list opens.
 const loadLinkedPages = () => import('@/widgets/leads/leadLinkedPages');
 const openQuotationDesk = lazyOpener(loadLinkedPages, (m, ...args: Parameters<typeof m.openQuotationDesk>) =>
@@ -154,7 +153,7 @@ export function LeadsScreen() {
   useEffect(() => {
     if (!firstScreenDrawn) return;
     markFirstContentShown();
-    return afterFirstContent(() => void loadLeadDetail().catch(() => undefined));
+    return afterFirstContent(() => void LeadDetailScreen.preload().catch(() => undefined));
   }, [firstScreenDrawn]);
 
   // The store computes its filtered list and counts afresh on every read: read them once per change.

@@ -1,8 +1,14 @@
 import './lazyPage.css';
-import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type JSX, type ReactNode } from 'react';
 import { IonSpinner } from './ionic/IonSpinner';
 import { PartBoundary } from './BuildFailurePanel';
 import { showBar } from './showBar';
+
+/** A lazily loaded component whose files can also be fetched ahead of its first use. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Loads the files now; a page drawn after this has finished shows at once, without the spinner. */
+  preload(): Promise<void>;
+};
 
 /**
  * A page, sheet or dialog that loads with its first use. A failed load (a dropped connection while
@@ -17,17 +23,32 @@ export function lazyPage<P extends object>(
       <IonSpinner name="crescent" />
     </div>
   ),
-): ComponentType<P> {
-  let Loaded = makeLazy(load);
+): LazyPage<P> {
+  // Once the files are in, the page is drawn directly: a suspended first draw would show the
+  // spinner and then hold the page back for React's fallback throttle (about 300 ms).
+  let ready: ComponentType<P> | null = null;
+  const track = () =>
+    load().then((component) => {
+      ready = component;
+      return component;
+    });
+  let Loaded = makeLazy(track);
   function LazyPage(props: P): JSX.Element {
+    // Chosen once per mount, so a page that started on the spinner is not drawn afresh.
+    const [Ready] = useState(() => ready);
     return (
-      <PartBoundary onError={() => (Loaded = makeLazy(load))}>
-        <Suspense fallback={fallback}>
-          <Loaded {...props} />
-        </Suspense>
+      <PartBoundary onError={() => (Loaded = makeLazy(track))}>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense fallback={fallback}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </PartBoundary>
     );
   }
+  LazyPage.preload = () => track().then(() => undefined);
   return LazyPage;
 }
 
