@@ -10,7 +10,7 @@ import { configurePlatform, platform } from '@/platform/runtime';
 import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
 import { warmNumberFormats } from '@/utils/lazyNumberFormat';
-import { afterFirstContent } from '@/widgets/common/firstContent';
+import { afterFirstContent } from '@/utils/firstContent';
 import { preloadStoredUsersFirstModule, QuillonApp } from './App';
 
 async function main(): Promise<void> {

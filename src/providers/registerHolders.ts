@@ -6,7 +6,7 @@ import { AuthProvider } from './AuthProvider';
 import { LeadProvider } from './LeadProvider';
 import { HolderKeys } from './holderKeys';
 import { resetAfterSignOut } from './workspaceReset';
-import { afterFirstContent } from '@/widgets/common/firstContent';
+import { afterFirstContent } from '@/utils/firstContent';
 
 /**
  * The app-wide holders in their fixed order. Each is made on first lookup, so its loading and

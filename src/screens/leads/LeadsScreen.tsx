@@ -36,7 +36,7 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { hidingHeaderClass, useHidingHeader } from '@/widgets/common/useHidingHeader';
 import { LeadCard, type LeadCardActions } from '@/widgets/leads/LeadCard';
 import { useContentScrollElement, WindowedList } from '@/widgets/common/WindowedList';
-import { afterFirstContent, markFirstContentShown } from '@/widgets/common/firstContent';
+import { afterFirstContent, markFirstContentShown } from '@/utils/firstContent';
 import { LeadsFilterBar } from '@/widgets/leads/LeadsFilterBar';
 import { PowerDialerIdle } from '@/widgets/leads/PowerDialerIdle';
 import { laterPart } from '@/widgets/common/laterPart';

@@ -18,7 +18,7 @@ import './startPageParts';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
-import { markFirstContentShown } from '@/widgets/common/firstContent';
+import { markFirstContentShown } from '@/utils/firstContent';
 import { laterPart } from '@/widgets/common/laterPart';
 import type { ShellBadges } from './ShellLiveParts';
 

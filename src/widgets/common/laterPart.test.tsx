@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { _resetFirstContentForTests, markFirstContentShown } from './firstContent';
+import { _resetFirstContentForTests, markFirstContentShown } from '@/utils/firstContent';
 import { laterPart } from './laterPart';
 
 function Badge({ count }: { count: number }) {

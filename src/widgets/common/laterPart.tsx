@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { loadOnce } from '@/utils/loadOnce';
-import { afterFirstContent } from './firstContent';
+import { afterFirstContent } from '@/utils/firstContent';
 
 const MAX_RETRIES = 5;
 const RETRY_MS = 3000;

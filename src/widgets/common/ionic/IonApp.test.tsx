@@ -10,7 +10,7 @@ describe('IonApp', () => {
   it('is defined after the first screen, and looks the same before', async () => {
     vi.useFakeTimers();
     vi.resetModules();
-    const { markFirstContentShown } = await import('@/widgets/common/firstContent');
+    const { markFirstContentShown } = await import('@/utils/firstContent');
     const { IonApp } = await import('./IonApp');
     const { container } = render(
       <IonApp className="extra">

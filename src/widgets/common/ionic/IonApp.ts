@@ -2,7 +2,7 @@
 import React, { forwardRef } from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type { IonApp as IonAppProps } from '@ionic/react';
-import { afterFirstContent } from '@/widgets/common/firstContent';
+import { afterFirstContent } from '@/utils/firstContent';
 
 /**
  * The element and what it does once defined (tap feedback, keyboard and focus helpers, the hardware

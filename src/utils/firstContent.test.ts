@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _resetFirstContentForTests, afterFirstContent, markFirstContentShown } from './firstContent';
+import { _resetFirstContentForTests, afterFirstContent, markFirstContentShown } from '@/utils/firstContent';
 
 describe('afterFirstContent', () => {
   beforeEach(() => {
