@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/core/theme/theme.css';
+import { warmFonts } from '@/core/theme/warmFonts';
 import { createPlatform } from '@/platform/createPlatform';
 import { configurePlatform, platform } from '@/platform/runtime';
 import { ApiService } from '@/services/ApiService';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('Missing #root');
   createRoot(container).render(<QuillonApp api={api} />);
   afterFirstContent(warmNumberFormats);
+  afterFirstContent(warmFonts);
 }
 
 void main();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { WindowedList } from './WindowedList';
 
 describe('WindowedList', () => {
@@ -68,6 +68,46 @@ describe('WindowedList', () => {
     );
     expect(getByRole('list').style.height).toBe(`${1000 * 50}px`);
   });
+});
+
+describe('WindowedList as it mounts', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a scroller of 200 px', 200, 4],
+    ['a scroller with no height yet (a first screen of 900 px)', 0, 18],
+  ])(
+    'draws only the screenful of %s first, and the rows beyond it a frame at a time after',
+    async (_, height, screen) => {
+      vi.useFakeTimers();
+      const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
+      const scroller = document.createElement('div');
+      Object.defineProperty(scroller, 'offsetHeight', { value: height });
+      document.body.appendChild(scroller);
+      const { getAllByRole } = render(
+        <WindowedList
+          items={items}
+          getKey={(r) => r.id}
+          renderItem={(r) => <span>{r.id}</span>}
+          scrollElement={scroller}
+          rowHeight={50}
+          overscan={3}
+        />,
+        { container: scroller },
+      );
+      const keys = () => getAllByRole('listitem').map((r) => Number(r.dataset.index));
+      expect(keys()).toEqual(Array.from({ length: screen }, (_, i) => i));
+      const counts: number[] = [];
+      for (let frame = 0; frame < 5; frame++) {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(20);
+        });
+        counts.push(keys().length);
+      }
+      expect(counts).toEqual([screen + 1, screen + 2, screen + 3, screen + 3, screen + 3]);
+      expect(keys()).toEqual(Array.from({ length: screen + 3 }, (_, i) => i));
+    },
+  );
 });
 
 describe('WindowedList with measured rows', () => {

@@ -1,5 +1,14 @@
 import './WindowedList.css';
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import {
   observeElementOffset,
@@ -26,6 +35,25 @@ function observeOffsetUnhurried(
   cb: (offset: number, isScrolling: boolean) => void,
 ) {
   return observeElementOffset(instance, (offset) => cb(offset, false));
+}
+
+/** After the first screenful is painted, the rows beyond it come in, this many more a frame each way. */
+const OVERSCAN_STEP = 1;
+
+/** Runs `step` after the next frame is painted (a timer queued from the frame's callback). */
+function afterNextPaint(step: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** Room left under the last row so the floating buttons never cover it. */
@@ -107,6 +135,14 @@ export function WindowedList<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
   const measured = rowHeight === undefined;
   const guess = estimateSize ?? 72;
+  // With its scroller known, the list's first commit holds no rows: its layout effects then read
+  // where the list sits and how tall the scroller is from a page laid out without them, and the
+  // rows that fit are drawn before the paint. Drawn at once, the rows of a guessed screen were laid
+  // out in that read, and those beyond the real screen were thrown away.
+  const [placed, setPlaced] = useState(scrollElement === null);
+  // The first screenful is drawn alone; the rows beyond it follow a few a frame once it is painted.
+  const [reach, setReach] = useState(0);
+  const shownOverscan = Math.min(reach, overscan);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -119,6 +155,7 @@ export function WindowedList<T>({
       setScrollMargin((old) => (Math.abs(old - offset) > 0.5 ? offset : old));
     };
     measure();
+    setPlaced(true);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     // Whatever sits above the list in the same scroller (filters, banners) moves it when it resizes.
@@ -171,7 +208,7 @@ export function WindowedList<T>({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: heightOf,
-    overscan,
+    overscan: shownOverscan,
     scrollMargin,
     getItemKey,
     initialRect: FIRST_RECT,
@@ -217,7 +254,15 @@ export function WindowedList<T>({
   const rows: ReactNode[] = [];
   const shown = new Set<string>();
   const [drawn] = useState(() => new DrawnRows());
-  for (const row of virtualizer.getVirtualItems()) {
+  const windowRows = placed ? virtualizer.getVirtualItems() : [];
+  // A list whose rows are all drawn has nothing to add (and is not drawn again for it).
+  const growing = placed && reach < overscan && windowRows.length < items.length;
+  useEffect(() => {
+    if (!growing) return;
+    return afterNextPaint(() => setReach((r) => Math.min(overscan, r + OVERSCAN_STEP)));
+  }, [growing, reach, overscan]);
+
+  for (const row of windowRows) {
     const item = items[row.index];
     if (item === undefined) continue;
     const key = String(row.key);
