@@ -96,13 +96,16 @@ async function inboxSearch(browser, origin, threads) {
       'input',
       () => {
         const t0 = window.__keyAt;
+        const round = window.__round;
         void window.__nextPaint().then((t) => window.__keyTimes.push(t - t0));
-        // The list may be drawn a moment after the box: the paint after its rows change.
+        // The list may be drawn a moment after the box: the paint after its rows change, for the
+        // letter of this round only (a cleared search refetches the inbox seconds later).
         const list = document.querySelector(tiles)?.closest('[role="list"]');
-        if (!list) return;
+        if (!list || round === undefined) return;
+        window.__round = undefined;
         const seen = new MutationObserver(() => {
           seen.disconnect();
-          void window.__nextPaint().then((t) => window.__listTimes.push(t - t0));
+          void window.__nextPaint().then((t) => window.__listTimes.push([round, t - t0]));
         });
         seen.observe(list, { childList: true, subtree: true, attributes: true, characterData: true });
         setTimeout(() => seen.disconnect(), 3000);
@@ -115,12 +118,13 @@ async function inboxSearch(browser, origin, threads) {
   const times = [];
   const listTimes = [];
   for (let i = 0; i < SEARCH_ROUNDS; i++) {
+    await page.evaluate((n) => (window.__round = n), i);
     await page.keyboard.press('a');
     await page.waitForFunction(() => window.__keyTimes.length > 0);
     times.push(await page.evaluate(() => window.__keyTimes.shift()));
     await sleep(300);
-    const list = await page.evaluate(() => window.__listTimes.splice(0));
-    if (list.length > 0) listTimes.push(list[0]);
+    const list = await page.evaluate((n) => window.__listTimes.filter(([r]) => r === n), i);
+    if (list.length > 0) listTimes.push(list[0][1]);
     // Clearing the search refetches the whole inbox after a pause; that settles before the next letter.
     await page.keyboard.press('Backspace');
     await page.waitForFunction(() => window.__keyTimes.length > 0);

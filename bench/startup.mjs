@@ -83,7 +83,13 @@ function gzippedSize(url) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
-async function firstScreenBytes(browser, origin, username) {
+// The dialer's first useful screen: its engine bar above the keypad.
+const MARK_DIALER = MARK_FIRST.replace(
+  '[data-testid="lead-card"], [data-testid="bare-row"]',
+  '[data-testid="engine-bar"]',
+);
+
+async function firstScreenBytes(browser, origin, username, { dialer = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await signIn(page, origin, username);
@@ -91,9 +97,10 @@ async function firstScreenBytes(browser, origin, username) {
   // A cold load of a signed-in user: nothing from the HTTP cache.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await context.addInitScript(MARK_FIRST);
+  await context.addInitScript(dialer ? MARK_DIALER : MARK_FIRST);
   await page.reload();
-  await showLeads(page);
+  if (dialer) await page.getByTestId('engine-bar').waitFor({ timeout: 60_000 });
+  else await showLeads(page);
   await page.waitForFunction(() => window.__firstCardAt !== undefined);
   // What the first card waited for: every script and stylesheet whose fetch began before the card
   // was in the DOM (what loads after it, in idle time, is not part of the first screen).
@@ -236,11 +243,14 @@ export async function startupFigures() {
   const server = await createSampleBackend({ port: 0 });
   try {
     if (pagesOnly) return await pageFigures(browser);
-    for (const [who, label] of [
-      ['amit', 'first module Leads'],
-      ['priya', 'Leads tapped after the dialer'],
+    for (const [who, label, dialer] of [
+      ['amit', 'first module Leads', false],
+      ['priya', 'first module the dialer', true],
+      // Counted to the first lead card, so it includes what the shell loads in idle time once the
+      // dialer is shown (drawer, banners, fonts) while the tap is on its way.
+      ['priya', 'Leads tapped after the dialer', false],
     ]) {
-      const { kb, files, requests } = await firstScreenBytes(browser, server.origin, who);
+      const { kb, files, requests } = await firstScreenBytes(browser, server.origin, who, { dialer });
       console.log(
         `first screen (${label}): ${kb.toFixed(1)} KB gzipped JS+CSS in ${files} files; ratio to the ${BUDGET_KB} KB budget: ${(kb / BUDGET_KB).toFixed(2)}`,
       );
