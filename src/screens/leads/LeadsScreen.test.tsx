@@ -127,6 +127,22 @@ describe('LeadsScreen bodies', () => {
   });
 });
 
+describe('opening a lead', () => {
+  it('pushes one lead page however often the card is tapped while it is built', async () => {
+    await mount({ leads: 3 });
+    const name = cards()[0]!.querySelector<HTMLElement>('.lead-card__name')!;
+    // A double tap, then a tap on another card, before the page is on screen.
+    fireEvent.click(name);
+    fireEvent.click(name);
+    fireEvent.click(cards()[1]!.querySelector<HTMLElement>('.lead-card__name')!);
+    await waitFor(() => expect(screen.getAllByTestId('nav-page')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(screen.getAllByTestId('nav-page')).toHaveLength(1);
+  });
+});
+
 describe('LeadsScreen filters', () => {
   it('filters by search, quick filter and stage while the counts ignore search and stage', async () => {
     const { store } = await mount({ leads: 12 });

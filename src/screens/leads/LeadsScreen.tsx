@@ -1,5 +1,5 @@
 import './LeadsScreen.css';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonButtons } from '@/widgets/common/ionic/IonButtons';
@@ -183,7 +183,14 @@ export function LeadsScreen() {
 
   const actions = useMemo<LeadCardActions>(
     () => ({
-      open: (lead) => page.navigator.push((close) => <LeadDetailScreen lead={lead} onBack={close} />),
+      open: (lead) => {
+        // The page is built in a transition, so the tap's own task stays short on a slow phone;
+        // the list can still be tapped meanwhile, and a second tap must not push a second page.
+        if (page.navigator.depth() > 0) return;
+        startTransition(() =>
+          page.navigator.push((close) => <LeadDetailScreen lead={lead} onBack={close} />),
+        );
+      },
       whatsApp: (lead) => chatWithLead(page, registry, lead),
       whatsAppApp: (lead) => openWhatsAppApp(lead),
       quote: (lead) => openQuotationDesk(page, lead),
