@@ -53,7 +53,7 @@ async function newPage(browser) {
   return { context, page, cdp, throttle };
 }
 
-async function signIn(page, origin, username) {
+export async function signIn(page, origin, username) {
   await page.goto(origin + '/');
   await page
     .getByLabel(/username|email/i)

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../tools/findChromium.mjs';
 import { createSampleBackend } from '../tools/sample-backend/server.mjs';
-import { pageFigures } from './pages.mjs';
+import { pageFigures, signIn } from './pages.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
@@ -54,20 +54,6 @@ const MARK_FIRST = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-
-async function signIn(page, origin, username) {
-  await page.goto(origin + '/');
-  await page
-    .getByLabel(/username|email/i)
-    .first()
-    .fill(username);
-  await page
-    .getByLabel(/^password$/i)
-    .first()
-    .fill('halvero123');
-  await page.getByRole('button', { name: /^continue$/i }).click();
-  await page.getByRole('navigation', { name: 'Modules' }).waitFor();
-}
 
 async function showLeads(page) {
   const tab = page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Leads' });

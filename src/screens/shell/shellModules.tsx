@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import {
   barChart,
   barChartOutline,
@@ -17,28 +17,17 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
-import { lazyPage } from '@/widgets/common/lazyPage';
+import { keptLazy, lazyPage } from '@/widgets/common/lazyPage';
 import { provideQuotationDeskPage } from '@/widgets/common/quotationDeskOpener';
 
 /**
  * A page a user can start on, and the function that loads it ahead. Once it has loaded (the start
  * preloads it while the session and lock are read), it is drawn at once instead of suspending for
- * a turn behind the shell's spinner, which React then holds for a while before the page shows.
+ * a turn behind the shell's spinner.
  */
 function startPage(load: () => Promise<ComponentType>): [ComponentType, () => Promise<ComponentType>] {
-  let loaded: ComponentType | null = null;
-  const loadAndKeep = () =>
-    load().then((page) => {
-      loaded = page;
-      return page;
-    });
-  const Lazy = lazy(() => loadAndKeep().then((page) => ({ default: page })));
-  function StartPage() {
-    // Chosen once per mount: a later switch of component would remount the page.
-    const [Page] = useState(() => loaded ?? Lazy);
-    return <Page />;
-  }
-  return [StartPage, loadAndKeep];
+  const { Kept, preload } = keptLazy(load);
+  return [Kept, preload];
 }
 
 // Module pages load on first visit, so the first load is only the sign-in page and the shell.

@@ -13,12 +13,8 @@ const CLASS_ATTRIBUTES: Record<string, string> = {
   'ionicon-stroke-width': "stroke-width='32'",
 };
 
-const markupCache = new Map<string, string>();
-
 /** The SVG markup of an ionicons data URL (or any SVG data URL), painted with currentColor. */
 export function iconSvg(icon: string): string {
-  const cached = markupCache.get(icon);
-  if (cached !== undefined) return cached;
   const comma = icon.indexOf(',');
   let svg = comma >= 0 ? icon.slice(comma + 1) : icon;
   if (/;base64,/.test(icon.slice(0, comma + 1))) {
@@ -42,10 +38,10 @@ export function iconSvg(icon: string): string {
       (_m, attrs: string) =>
         `<svg${/\sfill=/.test(attrs) ? '' : " fill='currentColor'"}${/\sstroke=/.test(attrs) ? '' : " stroke='currentColor'"}${attrs} aria-hidden='true' focusable='false'>`,
     );
-  markupCache.set(icon, svg);
   return svg;
 }
 
+// One parsed SVG per icon; each span gets a clone.
 const nodeCache = new Map<string, Element | null>();
 
 /** A fresh copy of the icon's SVG element, or null when the data holds no SVG. */

@@ -24,32 +24,46 @@ export function lazyPage<P extends object>(
     </div>
   ),
 ): LazyPage<P> {
-  // Once the files are in, the page is drawn directly: a suspended first draw would show the
-  // spinner and then hold the page back for React's fallback throttle (about 300 ms).
+  const { Kept, preload, retry } = keptLazy(load);
+  function LazyPage(props: P): JSX.Element {
+    return (
+      <PartBoundary onError={retry}>
+        <Suspense fallback={fallback}>
+          <Kept {...props} />
+        </Suspense>
+      </PartBoundary>
+    );
+  }
+  LazyPage.preload = () => preload().then(() => undefined);
+  return LazyPage;
+}
+
+/**
+ * A lazily loaded component that, once its files are in, is drawn directly: a suspended first
+ * draw would show its fallback and then hold the component back for React's fallback throttle
+ * (about 300 ms). `preload` fetches the files ahead; `retry` makes a failed load try again.
+ */
+export function keptLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
   let ready: ComponentType<P> | null = null;
-  const track = () =>
+  const preload = () =>
     load().then((component) => {
       ready = component;
       return component;
     });
-  let Loaded = makeLazy(track);
-  function LazyPage(props: P): JSX.Element {
-    // Chosen once per mount, so a page that started on the spinner is not drawn afresh.
+  let Loaded = makeLazy(preload);
+  function Kept(props: P): JSX.Element {
+    // Chosen once per mount, so a component that started suspended is not drawn afresh.
     const [Ready] = useState(() => ready);
-    return (
-      <PartBoundary onError={() => (Loaded = makeLazy(track))}>
-        {Ready ? (
-          <Ready {...props} />
-        ) : (
-          <Suspense fallback={fallback}>
-            <Loaded {...props} />
-          </Suspense>
-        )}
-      </PartBoundary>
-    );
+    const Shown = Ready ?? Loaded;
+    return <Shown {...props} />;
   }
-  LazyPage.preload = () => track().then(() => undefined);
-  return LazyPage;
+  return {
+    Kept,
+    preload,
+    retry: () => {
+      Loaded = makeLazy(preload);
+    },
+  };
 }
 
 function makeLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
