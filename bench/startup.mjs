@@ -17,6 +17,9 @@ const FRAME_MS = 16.7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 400, height: 800 };
 const RUNS = 7;
+// The first loads of a script make the browser's compiled-code cache, as a phone's WebView holds
+// it from the app's earlier starts; they are loaded before the measured runs and not counted.
+const WARM_UPS = 2;
 const REQUEST_AIM = 10;
 
 function build(args, env = {}) {
@@ -47,13 +50,31 @@ function growLeads(state, count) {
 
 // The moment the first lead card (or the bare page's first row) is in the DOM, on the page's clock.
 const MARK_FIRST = `
-  new MutationObserver((_, obs) => {
-    if (document.querySelector('[data-testid="lead-card"], [data-testid="bare-row"]')) {
-      window.__firstCardAt = performance.now();
-      obs.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+  window.__firstCard = new Promise((seen) => {
+    new MutationObserver((_, obs) => {
+      if (document.querySelector('[data-testid="lead-card"], [data-testid="bare-row"]')) {
+        window.__firstCardAt = performance.now();
+        obs.disconnect();
+        seen(window.__firstCardAt);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 `;
+
+/**
+ * When the first card was in the DOM, waited for through the browser's own protocol: Playwright's
+ * waits inject its helper script into the page first, and on a slow start that script ran among
+ * the app's start-up tasks (about 80 ms at 4x) and was counted as the app's.
+ */
+async function firstCardTime(cdp) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `Promise.race([window.__firstCard, new Promise((_, fail) => setTimeout(() => fail(new Error('no first card in 120 s')), 120000))])`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
 
 async function showLeads(page) {
   const tab = page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Leads' });
@@ -134,10 +155,10 @@ async function coldStarts(browser, origin, { offline, cachedBy }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < WARM_UPS + RUNS; i++) {
     await page.reload();
-    await page.waitForFunction(() => window.__firstCardAt !== undefined, null, { timeout: 120_000 });
-    times.push(await page.evaluate(() => window.__firstCardAt));
+    const at = await firstCardTime(cdp);
+    if (i >= WARM_UPS) times.push(at);
   }
   if (offline)
     await fetch(`${origin}/__control/offline`, {
@@ -146,6 +167,8 @@ async function coldStarts(browser, origin, { offline, cachedBy }) {
       headers: { 'Content-Type': 'application/json' },
     });
   await context.close();
+  if (process.env.BENCH_VERBOSE)
+    console.log(`  cold starts${offline ? ' offline' : ''}: ${times.map((t) => t.toFixed(0)).join(' ')}`);
   return median(times);
 }
 
@@ -157,13 +180,14 @@ async function bareStart(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < WARM_UPS + RUNS; i++) {
     await page.goto(server.origin + '/');
-    await page.waitForFunction(() => window.__firstCardAt !== undefined);
-    times.push(await page.evaluate(() => window.__firstCardAt));
+    const at = await firstCardTime(cdp);
+    if (i >= WARM_UPS) times.push(at);
   }
   await context.close();
   await server.close();
+  if (process.env.BENCH_VERBOSE) console.log(`  bare starts: ${times.map((t) => t.toFixed(0)).join(' ')}`);
   return median(times);
 }
 
@@ -255,8 +279,12 @@ export async function startupFigures() {
     const bare = await bareStart(browser);
     const served = await coldStarts(browser, server.origin, { offline: false, cachedBy: 'amit' });
     const offline = await coldStarts(browser, server.origin, { offline: true, cachedBy: 'amit' });
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        `  bare ${bare.toFixed(0)} ms, served ${served.toFixed(0)} ms, offline ${offline.toFixed(0)} ms`,
+      );
     console.log(
-      `cold start at ${CPU_SLOWDOWN}x, 2,000 cached leads, median of ${RUNS}: first lead card served ${(served / bare).toFixed(2)}, offline ${(offline / bare).toFixed(2)} times a bare React page of 20 rows (aim: about 5.8, 0.9x the 6.4x of Ionic's React starter)`,
+      `cold start at ${CPU_SLOWDOWN}x, 2,000 cached leads, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${(served / bare).toFixed(2)}, offline ${(offline / bare).toFixed(2)} times a bare React page of 20 rows (aim: about 5.8, 0.9x the 6.4x of Ionic's React starter)`,
     );
 
     growLeads(server.state, 10_000);
