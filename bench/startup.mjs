@@ -137,7 +137,31 @@ async function firstScreenBytes(browser, origin, username, { dialer = false } = 
   return { kb: bytes / 1024, files: seen.size, requests };
 }
 
-async function coldStarts(browser, origin, { offline, cachedBy }) {
+/** The bare page on its own backend, loaded again and again; each load timed to its first row. */
+async function bareLoader(browser) {
+  const server = await createSampleBackend({ port: 0, distDir: bareDist });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(MARK_FIRST);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return {
+    load: async () => {
+      await page.goto(server.origin + '/');
+      return firstCardTime(cdp);
+    },
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+/**
+ * Cold starts of a signed-in user with cached leads, each load beside one of the bare page: the
+ * machine's speed drifts within a run, and both figures of a round see the same drift.
+ */
+async function coldStarts(browser, origin, bare, { offline, cachedBy }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await signIn(page, origin, cachedBy);
@@ -155,10 +179,14 @@ async function coldStarts(browser, origin, { offline, cachedBy }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times = [];
+  const bareTimes = [];
   for (let i = 0; i < WARM_UPS + RUNS; i++) {
+    const bareAt = await bare.load();
     await page.reload();
     const at = await firstCardTime(cdp);
-    if (i >= WARM_UPS) times.push(at);
+    if (i < WARM_UPS) continue;
+    times.push(at);
+    bareTimes.push(bareAt);
   }
   if (offline)
     await fetch(`${origin}/__control/offline`, {
@@ -167,28 +195,13 @@ async function coldStarts(browser, origin, { offline, cachedBy }) {
       headers: { 'Content-Type': 'application/json' },
     });
   await context.close();
-  if (process.env.BENCH_VERBOSE)
-    console.log(`  cold starts${offline ? ' offline' : ''}: ${times.map((t) => t.toFixed(0)).join(' ')}`);
-  return median(times);
-}
-
-async function bareStart(browser) {
-  const server = await createSampleBackend({ port: 0, distDir: bareDist });
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(MARK_FIRST);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const times = [];
-  for (let i = 0; i < WARM_UPS + RUNS; i++) {
-    await page.goto(server.origin + '/');
-    const at = await firstCardTime(cdp);
-    if (i >= WARM_UPS) times.push(at);
+  if (process.env.BENCH_VERBOSE) {
+    const ms = (list) => list.map((t) => t.toFixed(0)).join(' ');
+    console.log(
+      `  cold starts${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
+    );
   }
-  await context.close();
-  await server.close();
-  if (process.env.BENCH_VERBOSE) console.log(`  bare starts: ${times.map((t) => t.toFixed(0)).join(' ')}`);
-  return median(times);
+  return median(times) / median(bareTimes);
 }
 
 async function scroll(browser, origin) {
@@ -276,15 +289,12 @@ export async function startupFigures() {
     );
 
     growLeads(server.state, 2000);
-    const bare = await bareStart(browser);
-    const served = await coldStarts(browser, server.origin, { offline: false, cachedBy: 'amit' });
-    const offline = await coldStarts(browser, server.origin, { offline: true, cachedBy: 'amit' });
-    if (process.env.BENCH_VERBOSE)
-      console.log(
-        `  bare ${bare.toFixed(0)} ms, served ${served.toFixed(0)} ms, offline ${offline.toFixed(0)} ms`,
-      );
+    const bare = await bareLoader(browser);
+    const served = await coldStarts(browser, server.origin, bare, { offline: false, cachedBy: 'amit' });
+    const offline = await coldStarts(browser, server.origin, bare, { offline: true, cachedBy: 'amit' });
+    await bare.close();
     console.log(
-      `cold start at ${CPU_SLOWDOWN}x, 2,000 cached leads, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${(served / bare).toFixed(2)}, offline ${(offline / bare).toFixed(2)} times a bare React page of 20 rows (aim: about 5.8, 0.9x the 6.4x of Ionic's React starter)`,
+      `cold start at ${CPU_SLOWDOWN}x, 2,000 cached leads, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${served.toFixed(2)}, offline ${offline.toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8, 0.9x the 6.4x of Ionic's React starter)`,
     );
 
     growLeads(server.state, 10_000);
