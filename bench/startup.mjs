@@ -161,11 +161,12 @@ async function bareLoader(browser) {
  * Cold starts of a signed-in user with cached leads, each load beside one of the bare page: the
  * machine's speed drifts within a run, and both figures of a round see the same drift.
  */
-async function coldStarts(browser, origin, bare, { offline, cachedBy }) {
+async function coldStarts(browser, origin, bare, { offline, cachedBy, dialer = false }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await signIn(page, origin, cachedBy);
-  await showLeads(page);
+  if (dialer) await page.getByTestId('engine-bar').waitFor({ timeout: 60_000 });
+  else await showLeads(page);
   await page.waitForTimeout(2500); // the idle-time cache write
   // The backend drops every connection, while the app's own files stay as a phone holds them (a
   // route in the browser would also turn its cache off and make every file a download).
@@ -175,7 +176,7 @@ async function coldStarts(browser, origin, bare, { offline, cachedBy }) {
       body: '{"on":true}',
       headers: { 'Content-Type': 'application/json' },
     });
-  await context.addInitScript(MARK_FIRST);
+  await context.addInitScript(dialer ? MARK_DIALER : MARK_FIRST);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times = [];
@@ -198,7 +199,7 @@ async function coldStarts(browser, origin, bare, { offline, cachedBy }) {
   if (process.env.BENCH_VERBOSE) {
     const ms = (list) => list.map((t) => t.toFixed(0)).join(' ');
     console.log(
-      `  cold starts${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
+      `  cold starts${dialer ? ' (dialer)' : ''}${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
     );
   }
   return median(times) / median(bareTimes);
@@ -292,9 +293,24 @@ export async function startupFigures() {
     const bare = await bareLoader(browser);
     const served = await coldStarts(browser, server.origin, bare, { offline: false, cachedBy: 'amit' });
     const offline = await coldStarts(browser, server.origin, bare, { offline: true, cachedBy: 'amit' });
-    await bare.close();
     console.log(
       `cold start at ${CPU_SLOWDOWN}x, 2,000 cached leads, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${served.toFixed(2)}, offline ${offline.toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8, 0.9x the 6.4x of Ionic's React starter)`,
+    );
+
+    // The dialer's first useful screen (its engine bar) for a user who starts there.
+    const dialerServed = await coldStarts(browser, server.origin, bare, {
+      offline: false,
+      cachedBy: 'priya',
+      dialer: true,
+    });
+    const dialerOffline = await coldStarts(browser, server.origin, bare, {
+      offline: true,
+      cachedBy: 'priya',
+      dialer: true,
+    });
+    await bare.close();
+    console.log(
+      `cold start at ${CPU_SLOWDOWN}x, first module the dialer, median of ${RUNS} after ${WARM_UPS} unmeasured loads: dialer shown served ${dialerServed.toFixed(2)}, offline ${dialerOffline.toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
     );
 
     growLeads(server.state, 10_000);
