@@ -218,13 +218,11 @@ export function BankTab({
             scrollElement={scrollElement}
             aria-label="Bank transactions"
             renderItem={(t) => (
-              <div className="fin-list-row">
-                <TransactionCard
-                  txn={t}
-                  linking={oneTap.isHeld('reconcile')}
-                  onLink={() => void oneTap.run('reconcile', () => showReconcileDialog(page, hub, t))}
-                />
-              </div>
+              <TransactionCard
+                txn={t}
+                linking={oneTap.isHeld('reconcile')}
+                onLink={() => void oneTap.run('reconcile', () => showReconcileDialog(page, hub, t))}
+              />
             )}
           />
         )}
