@@ -218,6 +218,11 @@ export class WhatsAppThread {
 
   /** The cache entry. */
   toJson(): JsonMap {
+    return { ...this.toJsonWithoutMessages(), messages: this.messages.map((m) => m.toJson()) };
+  }
+
+  /** The cache entry's fields but its messages (they come last in the entry). */
+  toJsonWithoutMessages(): JsonMap {
     return {
       id: this.id,
       contact_id: this.contactId,
@@ -247,7 +252,6 @@ export class WhatsAppThread {
       call_count: this.callCount,
       sla_breached: this.slaBreached,
       sla_wait_minutes: this.slaWaitMinutes,
-      messages: this.messages.map((m) => m.toJson()),
     };
   }
 

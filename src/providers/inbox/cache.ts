@@ -10,6 +10,26 @@ import { debugLine, type InboxHost } from './inboxHost';
 
 const CACHE_DELAY_MS = 3000;
 const CACHE_MAX_THREADS = 120;
+/** How long one idle-time step of the write may run. */
+const WRITE_STEP_MS = 4;
+
+/**
+ * The cache's text a piece at a time: a thread's fields, then each of its messages. Joined, the
+ * pieces are `JSON.stringify` of the threads' entries, so the write can pause between any two.
+ */
+export function* threadsCacheText(threads: readonly WhatsAppThread[]): Generator<string> {
+  yield '[';
+  for (let i = 0; i < threads.length; i++) {
+    const thread = threads[i]!;
+    const fields = JSON.stringify(thread.toJsonWithoutMessages());
+    yield `${i > 0 ? ',' : ''}${fields.slice(0, -1)},"messages":[`;
+    const messages = thread.messages;
+    for (let j = 0; j < messages.length; j++)
+      yield (j > 0 ? ',' : '') + JSON.stringify(messages[j]!.toJson());
+    yield ']}';
+  }
+  yield ']';
+}
 
 /**
  * A message saved while its send waited for the server: that answer never comes to this run, so
@@ -68,8 +88,8 @@ export class ThreadsCache {
   }
 
   /**
-   * Writes the first 120 threads 3 s after the last change, when the browser is next idle, so
-   * the write does not land on a keystroke or a scroll.
+   * Writes the first 120 threads 3 s after the last change, built in short steps in idle time, so
+   * the write does not land on a keystroke or a scroll (a long conversation took a long task).
    */
   save(): void {
     const clock = this.host.clock;
@@ -81,10 +101,27 @@ export class ThreadsCache {
         return;
       }
       this._cancelIdle?.();
-      this._cancelIdle = whenIdle(() => {
+      const pieces: string[] = [];
+      const text = threadsCacheText(this.host.list.inbox.slice(0, CACHE_MAX_THREADS));
+      const step = () => {
         this._cancelIdle = undefined;
-        void this._write();
-      });
+        const until = performance.now() + WRITE_STEP_MS;
+        try {
+          do {
+            const next = text.next();
+            if (next.done === true) {
+              void this._store(pieces.join(''));
+              return;
+            }
+            pieces.push(next.value);
+          } while (performance.now() < until);
+        } catch (e) {
+          debugLine(`Error saving threads to cache: ${errorText(e)}`);
+          return;
+        }
+        this._cancelIdle = whenIdle(step);
+      };
+      this._cancelIdle = whenIdle(step);
     }, CACHE_DELAY_MS);
   }
 
@@ -104,8 +141,18 @@ export class ThreadsCache {
   }
 
   private async _write(): Promise<void> {
+    let text: string;
     try {
-      const text = JSON.stringify(this.host.list.inbox.slice(0, CACHE_MAX_THREADS).map((t) => t.toJson()));
+      text = JSON.stringify(this.host.list.inbox.slice(0, CACHE_MAX_THREADS).map((t) => t.toJson()));
+    } catch (e) {
+      debugLine(`Error saving threads to cache: ${errorText(e)}`);
+      return;
+    }
+    await this._store(text);
+  }
+
+  private async _store(text: string): Promise<void> {
+    try {
       await StorageService.setCachedThreads(text);
     } catch (e) {
       debugLine(`Error saving threads to cache: ${errorText(e)}`);
