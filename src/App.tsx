@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonApp } from '@/widgets/common/ionic/IonApp';
 import type { ApiService } from '@/services/ApiService';
 import { createHolderRegistry } from '@/providers/registerHolders';
-import { ProviderScope, useProvider } from '@/providers/ProviderRegistry';
+import { ProviderScope, useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
@@ -11,7 +11,7 @@ import { MessageBarHost, showBar } from '@/widgets/common/showBar';
 import { LoginScreen } from '@/screens/shell/LoginScreen';
 import { AppSecurityLockGate } from '@/screens/shell/AppSecurityLockGate';
 import { MainNavigationScreen } from '@/screens/shell/MainNavigationScreen';
-import { preloadFirstModule } from '@/screens/shell/shellModules';
+import { firstModuleDataReady, preloadFirstModule } from '@/screens/shell/shellModules';
 import { UserModel } from '@/models/UserModel';
 import { asJsonMap } from '@/models/jsonReaders';
 import { StorageKeys, StorageService } from '@/services/StorageService';
@@ -31,6 +31,9 @@ export function preloadStoredUsersFirstModule(): void {
     .catch(() => {});
 }
 
+/** The longest the shell waits for its first page's cached data before it is drawn without it. */
+const FIRST_DATA_WAIT_MS = 500;
+
 /** The root view: the sign-in page while nobody is signed in, else the shell behind the lock. */
 export function QuillonApp({ api }: { api: ApiService }) {
   const [registry] = useState(() => createHolderRegistry(api));
@@ -49,6 +52,7 @@ function RootFrame({ api }: { api: ApiService }) {
   // Rebuild on theme and session changes only.
   useProvider(ThemeProvider);
   const auth = useProvider(AuthProvider);
+  const registry = useRegistry();
   const user = auth.user;
   // The first module's page loads while the lock check runs.
   useEffect(() => {
@@ -65,7 +69,13 @@ function RootFrame({ api }: { api: ApiService }) {
   return (
     <PartBoundary>
       {auth.user ? (
-        <AppSecurityLockGate userId={String(auth.user.id)} onSignOut={() => auth.logout()}>
+        <AppSecurityLockGate
+          userId={String(auth.user.id)}
+          onSignOut={() => auth.logout()}
+          beforeFirstOpen={() =>
+            firstModuleDataReady(registry, (permission) => auth.hasPermission(permission), FIRST_DATA_WAIT_MS)
+          }
+        >
           <NavigationRoot>
             <MainNavigationScreen api={api} />
           </NavigationRoot>

@@ -127,6 +127,11 @@ export class LeadProvider extends ChangeNotifier {
 
   // ---- start-up -------------------------------------------------------------------------------
 
+  /** Settles once the start-up read of the cache is through (with or without leads); never fails. */
+  whenCacheRead(): Promise<void> {
+    return this._cacheLoad;
+  }
+
   private async _readStoredAgentName(): Promise<void> {
     try {
       const stored = await StorageService.getAgentName();

@@ -222,6 +222,52 @@ describe('the way out of the lock', () => {
   });
 });
 
+describe('the first open', () => {
+  it.each([
+    ['the lock is off', false, true],
+    ['the lock is on', true, false],
+  ])(
+    'when %s, the shell waits for the first page data only if it opens without a PIN',
+    async (_name, enabled, waits) => {
+      p.kv.data.set('hv_security_lock_enabled', enabled ? 'true' : 'false');
+      await StorageService.setSecurityPin('1234', '7');
+      let dataRead = () => {};
+      const beforeFirstOpen = vi.fn(() => new Promise<void>((done) => (dataRead = done)));
+      render(
+        <AppSecurityLockGate userId="7" onSignOut={signOut} beforeFirstOpen={beforeFirstOpen}>
+          <Shell />
+        </AppSecurityLockGate>,
+      );
+      if (waits) {
+        await vi.waitFor(() => expect(beforeFirstOpen).toHaveBeenCalled());
+        expect(screen.queryByTestId('lock-gate-checking')).not.toBeNull();
+        expect(shellShown()).toBe(false);
+        act(() => dataRead());
+      } else {
+        // The PIN pad is never held up, and unlocking shows the shell without waiting.
+        await waitFor(() => expect(padShown()).toBe(true));
+        press('1234');
+      }
+      await waitFor(() => expect(shellShown()).toBe(true));
+      expect(beforeFirstOpen).toHaveBeenCalledTimes(waits ? 1 : 0);
+    },
+  );
+
+  it('opens when the wait fails', async () => {
+    p.kv.data.set('hv_security_lock_enabled', 'false');
+    render(
+      <AppSecurityLockGate
+        userId="7"
+        onSignOut={signOut}
+        beforeFirstOpen={() => Promise.reject(new Error('x'))}
+      >
+        <Shell />
+      </AppSecurityLockGate>,
+    );
+    await waitFor(() => expect(shellShown()).toBe(true));
+  });
+});
+
 describe('lockout lengths', () => {
   it.each([
     [4, 0],

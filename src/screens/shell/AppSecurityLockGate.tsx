@@ -71,6 +71,11 @@ export interface AppSecurityLockGateProps {
   userId: string | null;
   /** Signs out as the profile's sign-out does (the workspace is cleared). */
   onSignOut: () => Promise<void>;
+  /**
+   * Awaited once before the shell is first shown unlocked (the first page's data is read by then);
+   * it must settle soon and never hold the lock screen.
+   */
+  beforeFirstOpen?: () => Promise<void>;
 }
 
 /**
@@ -78,7 +83,12 @@ export interface AppSecurityLockGateProps {
  * replaces them at start and whenever the app goes to the background, so the shell is unmounted
  * before the app is seen again. While the pad's code loads, or if it cannot, the shell stays away.
  */
-export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurityLockGateProps) {
+export function AppSecurityLockGate({
+  children,
+  userId,
+  onSignOut,
+  beforeFirstOpen,
+}: AppSecurityLockGateProps) {
   const [ports] = useState(() => platform());
   const clock = ports.clock;
   const [checking, setChecking] = useState(true);
@@ -98,6 +108,7 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
   const lockActive = useRef(false);
   const privacyOn = useRef<boolean | null>(null);
   const checkSeq = useRef(0);
+  const beforeOpen = useRef(beforeFirstOpen);
 
   const setPrivacy = useCallback(
     (on: boolean) => {
@@ -131,7 +142,13 @@ export function AppSecurityLockGate({ children, userId, onSignOut }: AppSecurity
 
   const checkLockStatus = useCallback(() => {
     const seq = ++checkSeq.current;
-    void readLockCheck(userIdRef.current).then((result) => applyCheck(seq, result));
+    void readLockCheck(userIdRef.current).then(async (result) => {
+      // Only the start's first check waits, and only when it opens: a PIN is never held up.
+      const prepare = beforeOpen.current;
+      beforeOpen.current = undefined;
+      if (prepare && result.state === 'open') await prepare().catch(() => undefined);
+      applyCheck(seq, result);
+    });
   }, [applyCheck]);
 
   useEffect(() => {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { callerCardForPayload, splitPayload, visibleModules } from './shellModules';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LeadProvider } from '@/providers/LeadProvider';
+import type { ProviderRegistry } from '@/providers/ProviderRegistry';
+import { callerCardForPayload, firstModuleDataReady, splitPayload, visibleModules } from './shellModules';
 
 describe('notification payload routing', () => {
   it.each([
@@ -31,5 +33,36 @@ describe('visible modules', () => {
     ]);
     expect(visibleModules(() => false)).toEqual([]);
     expect(visibleModules(null)).toHaveLength(9);
+  });
+});
+
+describe('first module data', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // A registry whose lead holder never finishes its cache read.
+  const hanging = (): { registry: ProviderRegistry; asked: string[] } => {
+    const asked: string[] = [];
+    const registry = {
+      get: (type: unknown) => {
+        asked.push(type === LeadProvider ? 'leads' : 'other');
+        return { whenCacheRead: () => new Promise<void>(() => {}) };
+      },
+    } as unknown as ProviderRegistry;
+    return { registry, asked };
+  };
+
+  it.each([
+    ['a leads-first user waits for the lead cache, at most the given time', ['leads_view'], ['leads']],
+    ['a dialer-first user does not wait', ['dialer', 'leads_view'], []],
+  ])('%s', async (_name, permissions, asked) => {
+    vi.useFakeTimers();
+    const { registry, asked: seen } = hanging();
+    let settled = false;
+    void firstModuleDataReady(registry, (p) => permissions.includes(p), 500).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(asked.length === 0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toBe(true);
+    expect(seen).toEqual(asked);
   });
 });

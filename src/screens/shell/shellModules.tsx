@@ -17,6 +17,8 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
+import { LeadProvider } from '@/providers/LeadProvider';
+import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 import { keptLazy, lazyPage } from '@/widgets/common/lazyPage';
 import { provideQuotationDeskPage } from '@/widgets/common/quotationDeskOpener';
 
@@ -87,6 +89,8 @@ export interface NavDestination {
   page: ComponentType;
   /** For the pages a user starts on: starts loading the page before the shell is drawn. */
   preload?: () => Promise<unknown>;
+  /** For the pages a user starts on: settles when the data the page first draws is read. */
+  dataReady?: (registry: ProviderRegistry) => Promise<unknown>;
 }
 
 /** The shell's modules, in footer order; the user's permissions filter them. */
@@ -108,6 +112,7 @@ export const MODULES: readonly NavDestination[] = [
     activeIcon: people,
     page: LeadsScreen,
     preload: loadLeads,
+    dataReady: (registry) => registry.get(LeadProvider).whenCacheRead(),
   },
   {
     key: 'whatsapp',
@@ -181,6 +186,28 @@ export function preloadFirstModule(hasPermission: (permission: string) => boolea
   visibleModules(hasPermission)[0]
     ?.preload?.()
     .catch(() => {});
+}
+
+/**
+ * Settles when the first module's page has the data it first draws (the cached leads), or after
+ * `maxMs`; never fails. The shell waits on it, so the page and its content are one frame rather
+ * than an empty page drawn, laid out and painted before the content comes.
+ */
+export function firstModuleDataReady(
+  registry: ProviderRegistry,
+  hasPermission: (permission: string) => boolean,
+  maxMs: number,
+): Promise<void> {
+  const ready = visibleModules(hasPermission)[0]?.dataReady;
+  if (!ready) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(done, maxMs);
+    const settle = () => {
+      clearTimeout(timer);
+      done();
+    };
+    ready(registry).then(settle, settle);
+  });
 }
 
 /** Splits a notification payload at its first ":" into kind and phone. */
