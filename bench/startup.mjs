@@ -10,7 +10,8 @@ import { createSampleBackend } from '../tools/sample-backend/server.mjs';
 import { pageFigures, signIn } from './pages.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const dist = path.join(root, 'dist');
+// BENCH_DIST=<dir> measures another build (an older commit's, say) instead of a fresh one.
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const bareDist = path.join(root, 'dist-bench-bare');
 const BUDGET_KB = 175;
 const FRAME_MS = 16.7;
@@ -260,11 +261,11 @@ export async function startupFigures() {
   const pagesOnly = !only.includes('startup');
   // BENCH_NO_BUILD=1 reuses the last build (between runs on unchanged code).
   if (!process.env.BENCH_NO_BUILD) {
-    build([], { VITE_DEFAULT_BASE_URL: 'same-origin' });
+    if (!process.env.BENCH_DIST) build([], { VITE_DEFAULT_BASE_URL: 'same-origin' });
     build(['--config', 'bench/bare/vite.config.ts']);
   }
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
-  const server = await createSampleBackend({ port: 0 });
+  const server = await createSampleBackend({ port: 0, distDir: dist });
   try {
     if (pagesOnly) return await pageFigures(browser);
     for (const [who, label, dialer] of [
