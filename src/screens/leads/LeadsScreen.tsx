@@ -340,6 +340,7 @@ export function LeadsScreen() {
             <WindowedList
               items={filtered}
               rowHeight={heightOf}
+              reuseRows
               getKey={(lead) => lead.id}
               renderItem={renderRow}
               scrollElement={scrollElement}

@@ -218,3 +218,68 @@ describe('WindowedList with heights known from the data', () => {
     ]);
   });
 });
+
+describe('WindowedList with reused rows', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Four rows of 50 px in a 200 px scroller, each row a button showing its item. */
+  function fourRows() {
+    const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'offsetHeight', { value: 200 });
+    document.body.appendChild(scroller);
+    const view = render(
+      <WindowedList
+        items={items}
+        getKey={(r) => r.id}
+        renderItem={(r) => <button type="button">{r.id}</button>}
+        scrollElement={scroller}
+        rowHeight={50}
+        overscan={0}
+        reuseRows
+      />,
+      { container: scroller },
+    );
+    const rows = () => view.getAllByRole('listitem');
+    const scrollTo = (top: number) =>
+      act(() => {
+        Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    return { rows, scrollTo };
+  }
+
+  it('hands the elements of rows scrolled out to the rows coming in, and puts them back in order at rest', async () => {
+    vi.useFakeTimers();
+    const { rows, scrollTo } = fourRows();
+    const before = rows();
+    expect(before.map((r) => r.textContent)).toEqual(['0', '1', '2', '3']);
+
+    scrollTo(100);
+    const during = rows();
+    expect(new Set(during)).toEqual(new Set(before));
+    expect(during.map((r) => r.textContent).sort()).toEqual(['2', '3', '4', '5']);
+    // Each row still sits where its item is shown.
+    for (const row of during)
+      expect(row.style.transform).toBe(`translateY(${Number(row.textContent) * 50}px)`);
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(rows().map((r) => r.textContent)).toEqual(['2', '3', '4', '5']);
+    expect(new Set(rows())).toEqual(new Set(before));
+  });
+
+  it('never hands the focused row to another item', () => {
+    const { rows, scrollTo } = fourRows();
+    const focused = rows()[0]!;
+    focused.querySelector('button')!.focus();
+    scrollTo(100);
+    expect(rows()).not.toContain(focused);
+    expect(
+      rows()
+        .map((r) => r.textContent)
+        .sort(),
+    ).toEqual(['2', '3', '4', '5']);
+  });
+});

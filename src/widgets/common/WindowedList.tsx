@@ -56,6 +56,9 @@ function afterNextPaint(step: () => void): () => void {
   };
 }
 
+/** A list counts as at rest this long after its last scroll event. */
+const SCROLL_REST_MS = 150;
+
 /** Room left under the last row so the floating buttons never cover it. */
 export const FLOATING_BUTTON_ROOM = 128;
 
@@ -80,6 +83,12 @@ export interface WindowedListProps<T> {
   'aria-label'?: string;
   role?: string;
   testId?: string;
+  /**
+   * Rows hold no state of their own (all they show comes from their item): a row scrolled out of
+   * the window is handed to the one coming in, so a fling updates a few elements rather than
+   * removing some and creating others. Only for rows of known height.
+   */
+  reuseRows?: boolean;
 }
 
 /**
@@ -110,6 +119,33 @@ class DrawnRows {
 }
 
 /**
+ * Element slots for reused rows: a row keeps its slot while it stays in the window; one coming in
+ * takes a slot left by a row that went out. A slot whose element holds the focus is not handed on
+ * (the focus would move to another item); its element goes with its row.
+ */
+class RowSlots {
+  private slots = new Map<string, number>();
+  private next = 0;
+
+  assign(keys: readonly string[], pinned: number | null): Map<string, number> {
+    const slots = new Map<string, number>();
+    const taken = new Set<number>();
+    for (const key of keys) {
+      const slot = this.slots.get(key);
+      if (slot !== undefined) {
+        slots.set(key, slot);
+        taken.add(slot);
+      }
+    }
+    const free: number[] = [];
+    for (const slot of this.slots.values()) if (!taken.has(slot) && slot !== pinned) free.push(slot);
+    for (const key of keys) if (!slots.has(key)) slots.set(key, free.pop() ?? this.next++);
+    this.slots = slots;
+    return slots;
+  }
+}
+
+/**
  * The one windowed list: only the rows near the visible part of the scroll element are in the DOM.
  * The list may sit below other content in the same scroll element; its offset is measured.
  *
@@ -129,6 +165,7 @@ export function WindowedList<T>({
   className,
   role = 'list',
   testId,
+  reuseRows = false,
   ...rest
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -262,28 +299,73 @@ export function WindowedList<T>({
     return afterNextPaint(() => setReach((r) => Math.min(overscan, r + OVERSCAN_STEP)));
   }, [growing, reach, overscan]);
 
+  // Whether the list is being scrolled: set at the first scroll event, cleared once it rests.
+  const [scrolling, setScrolling] = useState(false);
+  useEffect(() => {
+    if (!reuseRows || !scrollElement) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      if (timer === undefined) setScrolling(true);
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        setScrolling(false);
+      }, SCROLL_REST_MS);
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [reuseRows, scrollElement]);
+
+  // Reused rows: each row's element slot, the focused row's slot kept out of the hand-over.
+  const [rowSlots] = useState(() => new RowSlots());
+  let slots: Map<string, number> | null = null;
+  if (reuseRows && !measured) {
+    const focused = listRef.current?.contains(document.activeElement)
+      ? document.activeElement?.closest<HTMLElement>('[data-slot]')
+      : null;
+    const pinned = focused?.dataset.slot !== undefined ? Number(focused.dataset.slot) : null;
+    slots = rowSlots.assign(
+      windowRows.map((row) => String(row.key)),
+      pinned,
+    );
+  }
+
+  const placedRows: { slot: number; node: ReactNode }[] = [];
   for (const row of windowRows) {
     const item = items[row.index];
     if (item === undefined) continue;
     const key = String(row.key);
     shown.add(key);
-    rows.push(
-      <div
-        key={key}
-        data-index={row.index}
-        data-key={measured ? key : undefined}
-        ref={measured ? measureElement : undefined}
-        role={role === 'list' ? 'listitem' : undefined}
-        className={measured ? 'windowed-list__row' : 'windowed-list__row windowed-list__row--sized'}
-        style={{
-          transform: `translateY(${row.start - scrollMargin}px)`,
-          ...(measured ? {} : { height: row.size }),
-        }}
-      >
-        {drawn.node(renderItem, key, item, row.index)}
-      </div>,
-    );
+    const slot = slots?.get(key);
+    placedRows.push({
+      slot: slot ?? 0,
+      node: (
+        <div
+          key={slot !== undefined ? `slot-${slot}` : key}
+          data-slot={slot}
+          data-index={row.index}
+          data-key={measured ? key : undefined}
+          ref={measured ? measureElement : undefined}
+          role={role === 'list' ? 'listitem' : undefined}
+          className={measured ? 'windowed-list__row' : 'windowed-list__row windowed-list__row--sized'}
+          style={{
+            transform: `translateY(${row.start - scrollMargin}px)`,
+            ...(measured ? {} : { height: row.size }),
+          }}
+        >
+          {drawn.node(renderItem, key, item, row.index)}
+        </div>
+      ),
+    });
   }
+  // While the list scrolls, reused rows stay where they are in the DOM (a row moved in the DOM is
+  // laid out as if new); once it rests they are put back in the order they are shown, for readers
+  // and the keyboard.
+  if (slots && scrolling) placedRows.sort((a, b) => a.slot - b.slot);
+  for (const row of placedRows) rows.push(row.node);
   drawn.keepOnly(shown);
   return (
     <div
