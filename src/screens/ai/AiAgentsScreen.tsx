@@ -1,5 +1,5 @@
 import './AiAgentsScreen.css';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonHeader } from '@/widgets/common/ionic/IonHeader';
@@ -14,12 +14,17 @@ import { lazyPage } from '@/widgets/common/lazyPage';
 import { PageBackButton } from '@/widgets/common/PageBackButton';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { SwipePanels, TabSegment, type SwipeTab } from '@/widgets/common/SwipeTabs';
+import { whenIdle } from '@/utils/idleTask';
 import { MasterAiAssistantView } from './MasterAiAssistantView';
-import { HalveroPaperclipView } from './HalveroPaperclipView';
-import { PersonasTab } from './PersonasTab';
 import { openPersonaEditor } from './openPersonaEditor';
 
 const LiveLogsScreen = lazyPage(() => import('./LiveLogsScreen').then((m) => m.LiveLogsScreen));
+// The page opens on the assistant: the other two tabs (and the toggles and persona records they
+// bring) load in idle time once it is shown, not on the way to it.
+const HalveroPaperclipView = lazyPage(() =>
+  import('./HalveroPaperclipView').then((m) => m.HalveroPaperclipView),
+);
+const PersonasTab = lazyPage(() => import('./PersonasTab').then((m) => m.PersonasTab));
 
 const TABS: readonly SwipeTab[] = [
   { key: 'master', label: 'Aquilor AI', icon: flash },
@@ -33,6 +38,13 @@ export function AiAgentsScreen({ onBack }: { onBack?: () => void }) {
   const page = usePageContext();
   const [tab, setTab] = useState(0);
   const [playgroundInput, setPlaygroundInput] = useState('');
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const tab of [HalveroPaperclipView, PersonasTab]) void tab.preload().catch(() => undefined);
+      }),
+    [],
+  );
 
   return (
     <IonPage className="ai-center">

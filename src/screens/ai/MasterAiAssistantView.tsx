@@ -13,7 +13,8 @@ import { Icon } from '@/widgets/common/Icon';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
-import { MasterAssistantCard } from './MasterAssistantCard';
+import { whenIdle } from '@/utils/idleTask';
+import { MasterAssistantCard, preloadAnswerMarkdown } from './MasterAssistantCard';
 
 const PULSE_CHIPS: [string, string, string, string, string][] = [
   [
@@ -99,6 +100,9 @@ export function MasterAiAssistantView() {
   useEffect(() => {
     scrollToBottom();
   }, [ai.masterMessages.length]);
+
+  // Loaded before the first answer can come back from the server.
+  useEffect(() => whenIdle(() => void preloadAnswerMarkdown().catch(() => undefined)), []);
 
   const handleSend = async (given?: string) => {
     if (dictating.current) {

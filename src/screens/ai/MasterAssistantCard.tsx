@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   arrowForward,
   call,
@@ -31,13 +31,30 @@ import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
-import { SafeMarkdown } from '@/widgets/common/SafeMarkdown';
+import { PART_CHARS, plainMarkdown } from '@/widgets/common/plainMarkdown';
 import { showBar } from '@/widgets/common/showBar';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 
 const BatchSlaRecoverySheet = lazyPage(() =>
   import('./BatchSlaRecoverySheet').then((m) => m.BatchSlaRecoverySheet),
 );
+
+// The Markdown parser is the biggest part of this page's code and the costliest to start: the
+// greeting and other plain answers are drawn without it, and it loads in idle time for the rest.
+const ParsedMarkdown = lazyPage(
+  () => import('@/widgets/common/SafeMarkdown').then((m) => m.SafeMarkdown),
+  null,
+);
+
+/** Loads the parser for answers with more than plain paragraphs. */
+export const preloadAnswerMarkdown = (): Promise<void> => ParsedMarkdown.preload();
+
+/** An answer's text, as SafeMarkdown draws it. */
+function AnswerMarkdown({ text }: { text: string }) {
+  const plain = useMemo(() => (text.length <= PART_CHARS ? plainMarkdown(text) : null), [text]);
+  if (plain !== null) return <div className="safe-markdown ai-md">{plain}</div>;
+  return <ParsedMarkdown className="ai-md" text={text} />;
+}
 
 const SLA_GREETING_PROMPT =
   'Draft a crisp polite Hindi + English WhatsApp greeting template for unread SLA chats right now.';
@@ -161,7 +178,7 @@ export function MasterAssistantCard({
             <Icon icon={copyOutline} />
           </button>
         </div>
-        <SafeMarkdown className="ai-md" text={text} />
+        <AnswerMarkdown text={text} />
         {actions.length > 0 ? (
           <div className="master__actions">
             {phones.length > 0 ? (

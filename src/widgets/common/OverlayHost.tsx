@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -10,12 +9,35 @@ import {
   type ReactNode,
 } from 'react';
 
+import { keptLazy } from './lazyPage';
 import type { OverlayEntry, Overlays } from './overlayTypes';
 
 export type { OverlayKind, Overlays } from './overlayTypes';
 
 // The modal's code (and Ionic's React overlay layer) loads with the first overlay, not the first screen.
-const OverlayModal = lazy(() => import('./OverlayModal').then((m) => ({ default: m.OverlayModal })));
+const { Kept: OverlayModal, preload: loadOverlayModal } = keptLazy(() =>
+  import('./OverlayModal').then((m) => m.OverlayModal),
+);
+let modalLoad: Promise<unknown> | null = null;
+let modalLoaded = false;
+
+/**
+ * Fetches the modal's code now (a page about to present an overlay, or idle time before one). An
+ * overlay waits for it before it is drawn: drawn suspended, the modal would be held back for React's
+ * fallback throttle (about 300 ms) after its code is in.
+ */
+export function preloadOverlayModal(): Promise<void> {
+  modalLoad ??= loadOverlayModal().then(
+    () => {
+      modalLoaded = true;
+    },
+    () => {
+      // Tried again with the next overlay; this one draws the lazy modal, which reports the failure.
+      modalLoad = null;
+    },
+  );
+  return modalLoad.then(() => undefined);
+}
 
 const OverlayContext = createContext<Overlays | null>(null);
 
@@ -50,11 +72,15 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     () => ({
       present(render, options) {
         return new Promise<void>((resolve) => {
-          const id = nextId.current++;
-          setEntries((list) => [
-            ...list,
-            { id, kind: options?.kind ?? 'sheet', label: options?.label, render, resolve, open: true },
-          ]);
+          const add = () => {
+            const id = nextId.current++;
+            setEntries((list) => [
+              ...list,
+              { id, kind: options?.kind ?? 'sheet', label: options?.label, render, resolve, open: true },
+            ]);
+          };
+          if (modalLoaded) add();
+          else void preloadOverlayModal().then(add);
         });
       },
     }),

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { OverlayHost } from './OverlayHost';
+import { plainMarkdown } from './plainMarkdown';
 import { markdownParts, SafeMarkdown } from './SafeMarkdown';
 
 // jsdom draws no Ionic modal: each overlay is drawn in place, and is gone once closed.
@@ -138,6 +139,70 @@ describe('a long answer drawn in parts', () => {
     expect(container.querySelectorAll('.safe-markdown__dead-link')).toHaveLength(200);
     expect([...container.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(
       Array.from({ length: 200 }, () => 'https://halvero.example/q'),
+    );
+  });
+});
+
+describe('plain paragraphs drawn without the parser', () => {
+  const parsed = (text: string) => renderToStaticMarkup(<Markdown skipHtml>{text}</Markdown>);
+  const plain = (text: string) => {
+    const nodes = plainMarkdown(text);
+    return nodes === null ? null : renderToStaticMarkup(<>{nodes}</>);
+  };
+
+  it.each([
+    'Namaste! I am **Aquilor Master AI**, your halvero.example Operations & Sales Co-Pilot.\n\nUse the **Live Ops Pulse** bar above to jump straight into leads, WhatsApp SLAs, or driver duty logs, or choose a quick action below:',
+    'One line',
+    '\n\nFirst\nstill first\n\n\n\nSecond 🔥 ₹19,000 हिन्दी\n',
+    'x**a**y **b** **9**.',
+  ])('draws what the parser draws for %j', (text) => {
+    expect(plain(text)).toBe(parsed(text));
+  });
+
+  it.each([
+    '- a list',
+    '* a list',
+    '+ a list',
+    '1. first',
+    '3) third',
+    '# Heading',
+    'Title\n===',
+    'Title\n---',
+    '***',
+    '    indented code',
+    ' one space',
+    'hard  \nbreak',
+    'back\\\nslash',
+    '`code`',
+    '*emphasis*',
+    '_emphasis_',
+    '**bold *nested***',
+    '** spaced**',
+    '**🔥 fire**',
+    '**"quoted"**',
+    '**unclosed',
+    '****',
+    'a **b\nc** d',
+    'AT&amp;T &#35; &copy;',
+    '<b>html</b>',
+    '[link](https://halvero.example)',
+    '![img](https://x.example/p.jpg)',
+    '> quote',
+    'tab\tinside',
+    'crlf\r\nline',
+    '~~~\nfence\n~~~',
+    '',
+    '\n\n',
+  ])('leaves %j to the parser, or draws the same', (text) => {
+    const mine = plain(text);
+    if (mine !== null) expect(mine).toBe(parsed(text));
+  });
+
+  it('draws an answer of plain paragraphs with the same elements as the parser would', () => {
+    const text = 'Namaste! I am **Aquilor Master AI**.\n\nAsk me anything.';
+    const { container } = render(<SafeMarkdown text={text} />);
+    expect(container.innerHTML).toBe(
+      `<div class="safe-markdown">${renderToStaticMarkup(<Markdown skipHtml>{text}</Markdown>)}</div>`,
     );
   });
 });

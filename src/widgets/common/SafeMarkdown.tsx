@@ -5,6 +5,7 @@ import { buildSettings } from '@/core/buildSettings';
 import { isWebAddress, outsideHost } from '@/platform/linkGuard';
 import { platform } from '@/platform/runtime';
 import { confirmAction } from './ConfirmActionDialog';
+import { PART_CHARS, plainMarkdown } from './plainMarkdown';
 import { useOptionalOverlays, type Overlays } from './OverlayHost';
 
 // Markdown written by the AI or the server. Raw HTML is skipped, images are never loaded (their alt
@@ -73,9 +74,6 @@ const components: Components = {
   },
 };
 
-/** About what one frame parses and draws on a phone; a longer answer is drawn in parts. */
-const PART_CHARS = 1000;
-
 // A blank line outside a code fence, followed by a line that starts a new top-level block on its
 // own: not indented (a list item's or code block's continuation), not a list item (it would join
 // the list before it) — so the parts drawn one after another make the same blocks as the whole.
@@ -126,6 +124,8 @@ function afterNextFrame(task: () => void): () => void {
 }
 
 const MarkdownPart = memo(function MarkdownPart({ text }: { text: string }) {
+  const plain = plainMarkdown(text);
+  if (plain !== null) return <>{plain}</>;
   return (
     <Markdown skipHtml urlTransform={safeUrl} components={components}>
       {text}

@@ -66,6 +66,23 @@ describe('loading the activities', () => {
     if (Object.keys(stored).length === 0) expect(written).toBeUndefined();
   });
 
+  it('asks for the activities while the fleet answer is still on its way', async () => {
+    let answerFleet: (reply: { status: number }) => void = () => undefined;
+    const { api, http } = await rig(
+      {},
+      {
+        'GET /mobile/cabs': () => new Promise((done) => (answerFleet = done)),
+        'GET /mobile/tariffs': { body: { tariffs: [act('a')] } },
+      },
+    );
+    const loading = loadAllTariffs(api, '7');
+    await vi.waitFor(() => expect(http.requests.some((r) => r.url.endsWith('/mobile/tariffs'))).toBe(true));
+    answerFleet({ status: 500 });
+    const loaded = await loading;
+    expect(loaded.fleet).toHaveLength(7);
+    expect(loaded.activities.map((a) => a.id)).toEqual(['a']);
+  });
+
   it('uploads a device list this user saved for this server before asking, and keeps it while that fails', async () => {
     const mine = JSON.stringify([act('custom_7', { price: 4500 })]);
     const { api, http, kv } = await rig(

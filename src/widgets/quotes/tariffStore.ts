@@ -89,14 +89,27 @@ export async function loadAllTariffs(
   user: string,
   options: LoadOptions = {},
 ): Promise<LoadedTariffs> {
-  const fleet = await CabTariffService.loadFleet(api, user, options);
+  // The two lists have their own keys and endpoints: loaded side by side, the sheet waits for one
+  // round trip rather than two.
+  const [fleet, activities] = await Promise.all([
+    CabTariffService.loadFleet(api, user, options),
+    loadActivities(api, user, options),
+  ]);
+  return { fleet, ...activities };
+}
+
+async function loadActivities(
+  api: ApiService,
+  user: string,
+  options: LoadOptions,
+): Promise<Omit<LoadedTariffs, 'fleet'>> {
   const cached = await readStoredActivities();
   let activities = cached ?? getDefaultActivities();
   try {
     const device = cached ? cached.map((a) => a.toJson()) : null;
     const upload = (rows: readonly JsonMap[]) => api.saveGroundTariffs(rows);
     if (!(await settleUnsentList('activities', device, api, user, options, upload))) {
-      return { fleet, activities, activitiesLoaded: true };
+      return { activities, activitiesLoaded: true };
     }
     const rows = await api.fetchGroundTariffs();
     if (rows && rows.length > 0) {
@@ -107,10 +120,10 @@ export async function loadAllTariffs(
       activities = [...server, ...kept];
       await StorageService.setString(ACTIVITY_KEY, JSON.stringify(activities.map((a) => a.toJson())));
     }
-    return { fleet, activities, activitiesLoaded: true };
+    return { activities, activitiesLoaded: true };
   } catch (error) {
     debugLine('Error loading tariffs: ', error);
-    return { fleet, activities, activitiesLoaded: false };
+    return { activities, activitiesLoaded: false };
   }
 }
 
