@@ -21,16 +21,20 @@ const BUTTON_STRIDE = 82;
 export function FooterSliderBar({ visible, modules, current, onSelect, badges }: Props) {
   const row = useRef<HTMLDivElement>(null);
 
-  // Bring the chosen button to the middle of the row.
+  // Bring the chosen button to the middle of the row. Read in the next frame: read right after a
+  // tap's commit, the row's size forced a layout of the whole new page before its own frame did.
   useEffect(() => {
-    const el = row.current;
-    if (!el || el.clientWidth === 0) return;
-    const max = el.scrollWidth - el.clientWidth;
-    const target = Math.max(
-      0,
-      Math.min(max, current * BUTTON_STRIDE - window.innerWidth / 2 + BUTTON_STRIDE / 2),
-    );
-    el.scrollTo({ left: target, behavior: 'smooth' });
+    const frame = requestAnimationFrame(() => {
+      const el = row.current;
+      if (!el || el.clientWidth === 0) return;
+      const max = el.scrollWidth - el.clientWidth;
+      const target = Math.max(
+        0,
+        Math.min(max, current * BUTTON_STRIDE - window.innerWidth / 2 + BUTTON_STRIDE / 2),
+      );
+      el.scrollTo({ left: target, behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [current]);
 
   return (

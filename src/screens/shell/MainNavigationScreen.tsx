@@ -10,7 +10,13 @@ import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
-import { callerCardForPayload, splitPayload, visibleModules, type ModuleKey } from './shellModules';
+import {
+  callerCardForPayload,
+  preloadModulePages,
+  splitPayload,
+  visibleModules,
+  type ModuleKey,
+} from './shellModules';
 import { openSettingsPage } from './openSettings';
 import { FooterSliderBar } from './FooterSliderBar';
 import './MainNavigationScreen.css';
@@ -18,7 +24,7 @@ import './startPageParts';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
-import { markFirstContentShown } from '@/utils/firstContent';
+import { afterFirstContent, markFirstContentShown } from '@/utils/firstContent';
 import { laterPart } from '@/widgets/common/laterPart';
 import type { ShellBadges } from './ShellLiveParts';
 
@@ -119,6 +125,18 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     });
     return () => cancelAnimationFrame(frame);
   }, [leads, mounted]);
+
+  // Once the first screen is up, the other modules' pages are fetched one by one in idle time.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const cancel = afterFirstContent(() => {
+      stop = preloadModulePages(visible);
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [visible]);
 
   // Hide the bars while the user scrolls down through a module, show them when scrolling back up.
   const lastScrollTop = useRef(new WeakMap<EventTarget, number>());

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeadProvider } from '@/providers/LeadProvider';
 import type { ProviderRegistry } from '@/providers/ProviderRegistry';
-import { callerCardForPayload, firstModuleDataReady, splitPayload, visibleModules } from './shellModules';
+import {
+  callerCardForPayload,
+  firstModuleDataReady,
+  preloadModulePages,
+  splitPayload,
+  visibleModules,
+  type NavDestination,
+} from './shellModules';
 
 describe('notification payload routing', () => {
   it.each([
@@ -64,5 +71,55 @@ describe('first module data', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(settled).toBe(true);
     expect(seen).toEqual(asked);
+  });
+});
+
+describe('module pages fetched ahead', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function setUp() {
+    const idle: Array<() => void> = [];
+    const loads: string[] = [];
+    const modules = ['whatsapp', 'ai_agents', 'reports'].map(
+      (key) =>
+        ({
+          key,
+          preload: () => {
+            loads.push(key);
+            return key === 'ai_agents' ? Promise.reject(new Error('dropped')) : Promise.resolve();
+          },
+        }) as unknown as NavDestination,
+    );
+    const runIdle = async () => {
+      idle.shift()?.();
+      await new Promise((done) => setTimeout(done, 0));
+    };
+    return {
+      idle,
+      loads,
+      modules,
+      runIdle,
+      schedule: (task: () => void) => (idle.push(task), () => undefined),
+    };
+  }
+
+  it('fetches one page per idle period, past a failed one, and stops when cancelled', async () => {
+    const { loads, modules, runIdle, schedule } = setUp();
+    const stop = preloadModulePages(modules, schedule);
+    expect(loads).toEqual([]);
+    await runIdle();
+    await runIdle();
+    expect(loads).toEqual(['whatsapp', 'ai_agents']);
+    stop();
+    await runIdle();
+    expect(loads).toEqual(['whatsapp', 'ai_agents']);
+  });
+
+  it('fetches nothing while the device is offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const { loads, modules, runIdle, schedule } = setUp();
+    preloadModulePages(modules, schedule);
+    await runIdle();
+    expect(loads).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import {
   barChart,
   barChartOutline,
@@ -20,6 +20,7 @@ import {
 import { LeadProvider } from '@/providers/LeadProvider';
 import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 import { keptLazy, lazyPage } from '@/widgets/common/lazyPage';
+import { whenIdle, type IdleScheduler } from '@/utils/idleTask';
 import { provideQuotationDeskPage } from '@/widgets/common/quotationDeskOpener';
 
 /**
@@ -39,30 +40,32 @@ const [DialerScreen, loadDialer] = startPage(() =>
 const [LeadsScreen, loadLeads] = startPage(() =>
   import('@/screens/leads/LeadsScreen').then((m) => m.LeadsScreen),
 );
-const WhatsAppHubScreen = lazy(() =>
-  import('@/screens/inbox/WhatsAppHubScreen').then((m) => ({ default: m.WhatsAppHubScreen })),
+// The other module pages are fetched in idle time once the first screen is up (see
+// preloadModulePages), so a tap draws its page at once rather than after a spinner and React's
+// hold-back of a suspended page.
+const [WhatsAppHubScreen, loadWhatsAppHub] = startPage(() =>
+  import('@/screens/inbox/WhatsAppHubScreen').then((m) => m.WhatsAppHubScreen),
 );
-const AiAgentsScreen = lazy(() =>
-  import('@/screens/ai/AiAgentsScreen').then((m) => ({ default: m.AiAgentsScreen })),
+const [AiAgentsScreen, loadAiAgents] = startPage(() =>
+  import('@/screens/ai/AiAgentsScreen').then((m) => m.AiAgentsScreen),
 );
-const B2bNetworkScreen = lazy(() =>
-  import('@/screens/leads/B2bNetworkScreen').then((m) => ({ default: m.B2bNetworkScreen })),
+const [B2bNetworkScreen, loadB2bNetwork] = startPage(() =>
+  import('@/screens/leads/B2bNetworkScreen').then((m) => m.B2bNetworkScreen),
 );
-const FinanceHubFirstTab = lazy(() =>
-  import('@/screens/finance/FinanceHubScreen').then((m) => ({
-    default: function FinanceHubFirstTab() {
-      return <m.FinanceHubScreen initialTab={0} />;
-    },
-  })),
+const { Kept: FinanceHubScreen, preload: loadFinanceHub } = keptLazy(() =>
+  import('@/screens/finance/FinanceHubScreen').then((m) => m.FinanceHubScreen),
 );
-const BlogSeoScreen = lazy(() =>
-  import('@/screens/marketing/BlogSeoScreen').then((m) => ({ default: m.BlogSeoScreen })),
+function FinanceHubFirstTab() {
+  return <FinanceHubScreen initialTab={0} />;
+}
+const [BlogSeoScreen, loadBlogSeo] = startPage(() =>
+  import('@/screens/marketing/BlogSeoScreen').then((m) => m.BlogSeoScreen),
 );
-const SocialHubScreen = lazy(() =>
-  import('@/screens/marketing/SocialHubScreen').then((m) => ({ default: m.SocialHubScreen })),
+const [SocialHubScreen, loadSocialHub] = startPage(() =>
+  import('@/screens/marketing/SocialHubScreen').then((m) => m.SocialHubScreen),
 );
-const ReportsScreen = lazy(() =>
-  import('@/screens/finance/ReportsScreen').then((m) => ({ default: m.ReportsScreen })),
+const [ReportsScreen, loadReports] = startPage(() =>
+  import('@/screens/finance/ReportsScreen').then((m) => m.ReportsScreen),
 );
 // Leads, calls, the inbox and the catalog open the desk without importing its page.
 provideQuotationDeskPage(
@@ -87,7 +90,7 @@ export interface NavDestination {
   icon: string;
   activeIcon: string;
   page: ComponentType;
-  /** For the pages a user starts on: starts loading the page before the shell is drawn. */
+  /** Loads the page's files ahead: the start page before the shell is drawn, the others in idle time. */
   preload?: () => Promise<unknown>;
   /** For the pages a user starts on: settles when the data the page first draws is read. */
   dataReady?: (registry: ProviderRegistry) => Promise<unknown>;
@@ -121,6 +124,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: chatbubbleOutline,
     activeIcon: chatbubble,
     page: WhatsAppHubScreen,
+    preload: loadWhatsAppHub,
   },
   {
     key: 'ai_agents',
@@ -129,6 +133,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: gitNetworkOutline,
     activeIcon: gitNetwork,
     page: AiAgentsScreen,
+    preload: loadAiAgents,
   },
   {
     key: 'b2b_hub',
@@ -137,6 +142,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: gitNetworkOutline,
     activeIcon: gitNetwork,
     page: B2bNetworkScreen,
+    preload: loadB2bNetwork,
   },
   {
     key: 'financial_hub',
@@ -145,6 +151,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: walletOutline,
     activeIcon: wallet,
     page: FinanceHubFirstTab,
+    preload: loadFinanceHub,
   },
   {
     key: 'blog_seo',
@@ -153,6 +160,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: documentTextOutline,
     activeIcon: documentText,
     page: BlogSeoScreen,
+    preload: loadBlogSeo,
   },
   {
     key: 'social_ai',
@@ -161,6 +169,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: shareSocialOutline,
     activeIcon: shareSocial,
     page: SocialHubScreen,
+    preload: loadSocialHub,
   },
   {
     key: 'reports',
@@ -169,6 +178,7 @@ export const MODULES: readonly NavDestination[] = [
     icon: barChartOutline,
     activeIcon: barChart,
     page: ReportsScreen,
+    preload: loadReports,
   },
 ];
 
@@ -186,6 +196,39 @@ export function preloadFirstModule(hasPermission: (permission: string) => boolea
   visibleModules(hasPermission)[0]
     ?.preload?.()
     .catch(() => {});
+}
+
+/**
+ * Fetches the pages of the given modules one at a time, each in idle time, so the user's first tap
+ * on a module draws it at once. Answers a function that stops the rest. A failed fetch is left to
+ * the page, which shows the failure when it is drawn; nothing is fetched while the device is offline
+ * (a failed module fetch stays failed in the browser until the app starts again).
+ */
+export function preloadModulePages(
+  modules: readonly NavDestination[],
+  idle: IdleScheduler = whenIdle,
+): () => void {
+  const queue = modules.filter((m) => m.preload !== undefined);
+  let cancel: (() => void) | null = null;
+  let stopped = false;
+  const next = () => {
+    const module = queue.shift();
+    if (stopped || !module) return;
+    cancel = idle(() => {
+      cancel = null;
+      if (stopped) return;
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+      void module
+        .preload?.()
+        .catch(() => {})
+        .finally(next);
+    });
+  };
+  next();
+  return () => {
+    stopped = true;
+    cancel?.();
+  };
 }
 
 /**
