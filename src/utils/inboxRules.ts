@@ -211,10 +211,23 @@ function scoreOf(t: WhatsAppThread, partner: boolean): number {
   return base;
 }
 
-/**
- * Audience, search and quick filter, then the priority order (later message first on a tie).
- * Scores are worked out once per thread rather than on every comparison.
- */
+// The priority order depends on the threads alone, so it is sorted once per list (lists are
+// replaced, never changed in place) and each search or filter only picks from it; the sort is stable,
+// so picking from the sorted whole gives the order sorting the picked ones would.
+const orderByList = new WeakMap<readonly WhatsAppThread[], readonly WhatsAppThread[]>();
+
+function inPriorityOrder(threads: readonly WhatsAppThread[]): readonly WhatsAppThread[] {
+  let order = orderByList.get(threads);
+  if (order === undefined) {
+    const keyed = threads.map((t) => ({ t, score: calculateScore(t), time: t.lastMessageTime.getTime() }));
+    keyed.sort((a, b) => b.score - a.score || b.time - a.time);
+    order = keyed.map((k) => k.t);
+    orderByList.set(threads, order);
+  }
+  return order;
+}
+
+/** Audience, search and quick filter, then the priority order (later message first on a tie). */
 export function selectThreads(
   threads: readonly WhatsAppThread[],
   audience: string,
@@ -223,14 +236,9 @@ export function selectThreads(
   ctx: FilterContext,
 ): WhatsAppThread[] {
   const q = prepareSearch(searchQuery);
-  const kept: { t: WhatsAppThread; score: number; time: number }[] = [];
-  for (const t of threads) {
-    if (inAudience(t, audience) && matchesSearch(t, q) && passesFilter(t, filter, ctx)) {
-      kept.push({ t, score: calculateScore(t), time: t.lastMessageTime.getTime() });
-    }
-  }
-  kept.sort((a, b) => b.score - a.score || b.time - a.time);
-  return kept.map((k) => k.t);
+  return inPriorityOrder(threads).filter(
+    (t) => inAudience(t, audience) && matchesSearch(t, q) && passesFilter(t, filter, ctx),
+  );
 }
 
 /**

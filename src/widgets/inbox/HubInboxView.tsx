@@ -75,13 +75,17 @@ function useListedSearch(text: InboxSearchText): string {
 /** The search box, the one part of the page a keystroke renders at once. */
 function InboxSearchBox({ store }: { store: WhatsAppProvider }) {
   const typed = useSyncExternalStore(store.searchText.subscribe, () => store.searchText.text);
+  // The wrapper keeps the box out of the filters' flex column: the browser lays out a contained
+  // box on its own only when it is not a flex item, so a keystroke does not lay out the page.
   return (
-    <SearchField
-      value={typed}
-      onChange={(text) => store.setSearchQuery(text)}
-      placeholder="Search by name, +91 phone, circuit, or message..."
-      className="hub-inbox__search"
-    />
+    <div className="hub-inbox__search-slot">
+      <SearchField
+        value={typed}
+        onChange={(text) => store.setSearchQuery(text)}
+        placeholder="Search by name, +91 phone, circuit, or message..."
+        className="hub-inbox__search"
+      />
+    </div>
   );
 }
 
