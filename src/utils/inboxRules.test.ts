@@ -170,6 +170,12 @@ describe('calculateScore and the order', () => {
     const ids = selectThreads(list, 'all', '', 'all', { nowMs: NOW, agentName: 'Korvath' }).map((t) => t.id);
     expect(ids).toEqual(['waiting', 'newer', 'early', 'older', 'bot']);
     expect(list.map((t) => t.id)).toEqual(['bot', 'older', 'early', 'newer', 'waiting']);
+    // A filter or a search of the same list keeps that order, the tie included.
+    const picked = (search: string, filter: string) =>
+      selectThreads(list, 'all', search, filter, { nowMs: NOW, agentName: 'Korvath' }).map((t) => t.id);
+    expect(picked('', 'unread')).toEqual(['waiting', 'bot']);
+    expect(picked('', 'new')).toEqual(['early']);
+    expect(picked('', 'all')).toEqual(ids);
   });
 });
 

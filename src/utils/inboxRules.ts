@@ -175,8 +175,10 @@ export function prepareSearch(query: string): SearchQuery {
 }
 
 export function matchesSearch(t: WhatsAppThread, q: SearchQuery): boolean {
-  if (q.text === '') return true;
-  const f = threadFacts(t);
+  return q.text === '' || factsMatch(threadFacts(t), q);
+}
+
+function factsMatch(f: ThreadFacts, q: SearchQuery): boolean {
   if (f.name.includes(q.text)) return true;
   // Four or more digits look at the phone's digits, so spaces and dashes in the stored phone do not matter.
   if (q.digits.length >= 4) {
@@ -211,10 +213,28 @@ function scoreOf(t: WhatsAppThread, partner: boolean): number {
   return base;
 }
 
-/**
- * Audience, search and quick filter, then the priority order (later message first on a tie).
- * Scores are worked out once per thread rather than on every comparison.
- */
+// The priority order depends on the threads alone, so it is sorted once per list (lists are
+// replaced, never changed in place) and each search or filter only picks from it; the sort is stable,
+// so picking from the sorted whole gives the order sorting the picked ones would. The facts are kept
+// beside each thread, so a keystroke over thousands of threads looks nothing up.
+interface PriorityOrder {
+  threads: readonly WhatsAppThread[];
+  facts: readonly ThreadFacts[];
+}
+const orderByList = new WeakMap<readonly WhatsAppThread[], PriorityOrder>();
+
+function inPriorityOrder(threads: readonly WhatsAppThread[]): PriorityOrder {
+  let order = orderByList.get(threads);
+  if (order === undefined) {
+    const keyed = threads.map((t) => ({ t, f: threadFacts(t), time: t.lastMessageTime.getTime() }));
+    keyed.sort((a, b) => b.f.score - a.f.score || b.time - a.time);
+    order = { threads: keyed.map((k) => k.t), facts: keyed.map((k) => k.f) };
+    orderByList.set(threads, order);
+  }
+  return order;
+}
+
+/** Audience, search and quick filter, then the priority order (later message first on a tie). */
 export function selectThreads(
   threads: readonly WhatsAppThread[],
   audience: string,
@@ -223,14 +243,17 @@ export function selectThreads(
   ctx: FilterContext,
 ): WhatsAppThread[] {
   const q = prepareSearch(searchQuery);
-  const kept: { t: WhatsAppThread; score: number; time: number }[] = [];
-  for (const t of threads) {
-    if (inAudience(t, audience) && matchesSearch(t, q) && passesFilter(t, filter, ctx)) {
-      kept.push({ t, score: calculateScore(t), time: t.lastMessageTime.getTime() });
-    }
+  const order = inPriorityOrder(threads);
+  const picked: WhatsAppThread[] = [];
+  for (let i = 0; i < order.threads.length; i++) {
+    const t = order.threads[i]!;
+    const f = order.facts[i]!;
+    if (audience !== 'all' && f.partner !== (audience === 'partners')) continue;
+    if (q.text !== '' && !factsMatch(f, q)) continue;
+    if (filter !== 'all' && !passesFilter(t, filter, ctx)) continue;
+    picked.push(t);
   }
-  kept.sort((a, b) => b.score - a.score || b.time - a.time);
-  return kept.map((k) => k.t);
+  return picked;
 }
 
 /**

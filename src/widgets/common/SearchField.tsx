@@ -30,16 +30,17 @@ export function SearchField({ value, onChange, placeholder, className, showClear
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
-      {(showClear ?? value !== '') ? (
-        <button
-          type="button"
-          className="search-field__clear"
-          aria-label="Clear search"
-          onClick={() => onChange('')}
-        >
-          <Icon icon={closeCircle} />
-        </button>
-      ) : null}
+      {/* Kept in the page while hidden: the first keystroke then only shows it, rather than
+          building the button and its icon while the typed letter waits to be drawn. */}
+      <button
+        type="button"
+        className="search-field__clear"
+        aria-label="Clear search"
+        hidden={!(showClear ?? value !== '')}
+        onClick={() => onChange('')}
+      >
+        <Icon icon={closeCircle} />
+      </button>
     </label>
   );
 }

@@ -1,12 +1,13 @@
 import './HubInboxView.css';
 import '@/widgets/common/chips.css';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { systemClock } from '@/platform/systemClock';
 import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
+import type { InboxSearchText } from '@/providers/inbox/searchText';
 import { Icon } from '@/widgets/common/Icon';
 import { IonProgressBar } from '@/widgets/common/ionic/IonProgressBar';
 import { SearchField } from '@/widgets/common/SearchField';
@@ -46,10 +47,7 @@ export interface HubInboxViewProps {
  */
 export function useInboxLists(store: WhatsAppProvider) {
   const version = store.getVersion();
-  const typed = useSyncExternalStore(store.searchText.subscribe, () => store.searchText.text);
-  // The box shows a keystroke at once; the matching list follows in a render the browser may
-  // paint before, so typing never waits for the list.
-  const query = useDeferredValue(typed);
+  const query = useListedSearch(store.searchText);
   const minute = Math.floor(systemClock.now() / 60_000);
   // The version stands for every field the store holds.
   /* eslint-disable react-hooks/exhaustive-deps */
@@ -57,6 +55,38 @@ export function useInboxLists(store: WhatsAppProvider) {
   const filtered = useMemo(() => store.threadsMatching(query), [store, version, query, minute]);
   /* eslint-enable react-hooks/exhaustive-deps */
   return { filtered, chips, nowMs: minute * 60_000 };
+}
+
+/**
+ * The search text the list shows. It follows the typed text in a transition, so a keystroke's own
+ * render is the box alone (InboxSearchBox) and the page around it is redrawn only with the matches.
+ */
+function useListedSearch(text: InboxSearchText): string {
+  const [query, setQuery] = useState(() => text.text);
+  useEffect(() => {
+    const follow = () => startTransition(() => setQuery(text.text));
+    // A keystroke between the first render and this effect.
+    follow();
+    return text.subscribe(follow);
+  }, [text]);
+  return query;
+}
+
+/** The search box, the one part of the page a keystroke renders at once. */
+function InboxSearchBox({ store }: { store: WhatsAppProvider }) {
+  const typed = useSyncExternalStore(store.searchText.subscribe, () => store.searchText.text);
+  // The wrapper keeps the box out of the filters' flex column: the browser lays out a contained
+  // box on its own only when it is not a flex item, so a keystroke does not lay out the page.
+  return (
+    <div className="hub-inbox__search-slot">
+      <SearchField
+        value={typed}
+        onChange={(text) => store.setSearchQuery(text)}
+        placeholder="Search by name, +91 phone, circuit, or message..."
+        className="hub-inbox__search"
+      />
+    </div>
+  );
 }
 
 /** The "All Inbox" tab: filters, the thread tiles and, on a wide screen, the open conversation. */
@@ -112,12 +142,7 @@ function ThreadsColumn({
     <>
       {!compact ? (
         <div className="hub-inbox__filters">
-          <SearchField
-            value={store.searchQuery}
-            onChange={(text) => store.setSearchQuery(text)}
-            placeholder="Search by name, +91 phone, circuit, or message..."
-            className="hub-inbox__search"
-          />
+          <InboxSearchBox store={store} />
           <div className="hub-inbox__audience" role="tablist" aria-label="Audience">
             {AUDIENCES.map((a) => (
               <button
