@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
@@ -51,6 +51,9 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   const [badges, setBadges] = useState<ShellBadges>(NO_BADGES);
 
   const [selected, setSelected] = useState(0);
+  // The footer shows a tap at once; the page it opens is built in a transition, so a page whose
+  // files are already in is built in slices between frames rather than in one long task.
+  const [tapped, setTapped] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<ModuleKey>>(() => new Set());
   const [barsVisible, setBarsVisible] = useState(true);
   const [, setRebuild] = useState(0);
@@ -74,8 +77,9 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   }
 
   const onTabSelected = useCallback((position: number) => {
-    setSelected(position);
+    setTapped(position);
     setBarsVisible(true);
+    startTransition(() => setSelected(position));
   }, []);
 
   const selectKey = useCallback(
@@ -220,7 +224,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         <FooterSliderBar
           visible={barsVisible}
           modules={visible}
-          current={current}
+          current={visible.length === 0 ? 0 : Math.min(tapped, visible.length - 1)}
           onSelect={onTabSelected}
           badges={{
             dialer: { count: badges.queueLength, color: '#EF4444' },
