@@ -2,12 +2,10 @@ import './WhatsAppHubScreen.css';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type MouseEvent } from 'react';
 import { IonButtons } from '@/widgets/common/ionic/IonButtons';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
-import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
 import { IonHeader } from '@/widgets/common/ionic/IonHeader';
 import { IonPage } from '@/widgets/common/ionic/IonPage';
 import { IonToolbar } from '@/widgets/common/ionic/IonToolbar';
 import {
-  add,
   chatbubblesOutline,
   ellipsisVertical,
   flash,
@@ -31,9 +29,7 @@ import { quickQuoteLead } from '@/utils/hubTiles';
 import { startCall } from '@/widgets/calls/startCall';
 import { WebsiteRadarDialog } from '@/widgets/calls/WebsiteRadarDialog';
 import { Icon } from '@/widgets/common/Icon';
-import { IonFab } from '@/widgets/common/ionic/IonFab';
-import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
-import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
+import { laterPart } from '@/widgets/common/laterPart';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { usePageContext } from '@/widgets/common/pageContext';
 import { showBar } from '@/widgets/common/showBar';
@@ -46,6 +42,11 @@ import { openTeamChat } from '@/widgets/inbox/openTeamChat';
 import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
 import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
 import { HubMoreMenu } from './HubMoreMenu';
+
+// The pull-to-refresh and the floating button load right after the first screen is drawn.
+const loadLaterParts = () => import('./WhatsAppHubScreenLaterParts');
+const HubRefresher = laterPart(() => loadLaterParts().then((m) => m.HubRefresher));
+const HubNewChatFab = laterPart(() => loadLaterParts().then((m) => m.HubNewChatFab));
 
 const HubAutomationSheet = lazyPage(() =>
   import('@/widgets/inbox/HubAutomationSheet').then((m) => m.HubAutomationSheet),
@@ -385,32 +386,14 @@ export function WhatsAppHubScreen() {
           ]}
         />
         {tab === 0 ? (
-          <IonRefresher
+          <HubRefresher
             key={wide ? 'wide' : 'narrow'}
-            slot="fixed"
-            onIonRefresh={(e) => {
+            onRefresh={(e) => {
               void store.fetchThreadsFromServer({ refresh: true }).finally(() => e.detail.complete());
             }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          />
         ) : null}
-        {tab === 0 && !compact ? (
-          <IonFab
-            slot="fixed"
-            vertical="bottom"
-            horizontal="end"
-            className={wide ? 'wa-hub__fab wa-hub__fab--wide' : 'wa-hub__fab'}
-          >
-            <IonFabButton
-              title="New WhatsApp Chat / Lead"
-              aria-label="New WhatsApp Chat / Lead"
-              onClick={showNewLeadDialog}
-            >
-              <Icon icon={add} size={26} />
-            </IonFabButton>
-          </IonFab>
-        ) : null}
+        {tab === 0 && !compact ? <HubNewChatFab wide={wide} onNew={showNewLeadDialog} /> : null}
       </IonContent>
     </IonPage>
   );

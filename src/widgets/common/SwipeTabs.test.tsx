@@ -74,6 +74,22 @@ describe('SwipePanels', () => {
     }
   });
 
+  it('measures no layout as it opens on the first panel, and moves the track to any other', () => {
+    const width = vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    try {
+      const { container, rerender, unmount } = render(<Page index={0} />);
+      const track = container.querySelector('.swipe-panels') as HTMLElement;
+      expect(width).not.toHaveBeenCalled();
+      rerender(<Page index={1} />);
+      expect(track.scrollLeft).toBe(400);
+      unmount();
+      const opened = render(<Page index={2} />);
+      expect((opened.container.querySelector('.swipe-panels') as HTMLElement).scrollLeft).toBe(800);
+    } finally {
+      width.mockRestore();
+    }
+  });
+
   it('builds the neighbour a swipe brings in as the swipe starts, and nothing for a jump to a panel edge', () => {
     built.length = 0;
     const { container, rerender } = render(<Page index={1} />);

@@ -121,7 +121,13 @@ export function SwipePanels({
     indexRef.current = index;
   }, [index]);
 
+  const scrolledFor = useRef<number | null>(null);
   useEffect(() => {
+    const first = scrolledFor.current === null;
+    scrolledFor.current = index;
+    // A new track already stands at its first panel: reading its width now would lay out the
+    // whole page while it mounts.
+    if (first && index === 0) return;
     const track = trackRef.current;
     if (!track || track.clientWidth === 0) return;
     const left = index * track.clientWidth;

@@ -97,6 +97,23 @@ describe('FinanceHubController', () => {
     expect(hub.state.payrollCalculation).toEqual({ total_net: 2 });
   });
 
+  it('starting the loads of a just-opened hub redraws nothing; a retry after a failure clears it at once', async () => {
+    const reply = deferred<{ body: unknown }>();
+    const { api } = await holderRig({ 'GET /mobile/customer-margins': () => reply.promise });
+    const hub = new FinanceHubController(api, '2026-12');
+    const heard = vi.fn();
+    hub.subscribe(heard);
+    const load = hub.loadCustomerMargins();
+    expect(heard).not.toHaveBeenCalled();
+    reply.resolve({ body: { ok: false, error: 'Ledger down' } });
+    await load;
+    expect(hub.state.marginsError).toBe('Ledger down');
+    heard.mockClear();
+    void hub.loadCustomerMargins();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(hub.state).toMatchObject({ isLoadingMargins: true, marginsError: null });
+  });
+
   it('a minus at 0, or an employee without an id, sends nothing', async () => {
     const { api, http } = await holderRig({});
     const hub = new FinanceHubController(api, '2026-12');

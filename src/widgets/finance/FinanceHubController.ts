@@ -80,7 +80,9 @@ export class FinanceHubController extends ChangeNotifier {
 
   private dispatch(action: FinanceHubAction): void {
     if (this.isDisposed) return;
-    this._state = financeHubReducer(this._state, action);
+    const next = financeHubReducer(this._state, action);
+    if (next === this._state) return;
+    this._state = next;
     this.notifyListeners();
   }
 

@@ -190,6 +190,8 @@ function calculatedPayroll(reply: JsonMap | null): JsonMap | null {
 export function financeHubReducer(state: FinanceHubState, action: FinanceHubAction): FinanceHubState {
   switch (action.type) {
     case 'loadStarted':
+      // The page opens with every tab loading: starting those loads changes nothing to redraw.
+      if (state[LOADING_KEY[action.tab]] && state[ERROR_KEY[action.tab]] === null) return state;
       return { ...state, [LOADING_KEY[action.tab]]: true, [ERROR_KEY[action.tab]]: null };
     case 'loadThrew':
       return failed(

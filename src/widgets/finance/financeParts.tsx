@@ -4,12 +4,14 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonContent } from '@/widgets/common/ionic/IonContent';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { closeOutline } from 'ionicons/icons';
-import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
-import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import { LabelledField, LabelledSelect, type FieldLook } from '@/widgets/common/FieldKit';
 import { GlassCard } from '@/widgets/common/GlassCard';
 import { Icon } from '@/widgets/common/Icon';
+import { laterPart } from '@/widgets/common/laterPart';
 import { textInk } from '@/core/theme/AppTheme';
+
+// Mounting Ionic's refresher is a good part of a tab's first draw; it follows in idle time.
+const FinanceRefresher = laterPart(() => import('./FinanceRefresher').then((m) => m.FinanceRefresher));
 
 /** The shared figure tile of the hub's tabs. */
 export function MetricTile({
@@ -57,11 +59,7 @@ export function FinanceTabContent({
   };
   return (
     <IonContent className="fin-tab" ref={contentRef} aria-label={label}>
-      {onRefresh ? (
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      {onRefresh ? <FinanceRefresher onRefresh={refresh} /> : null}
       {children}
     </IonContent>
   );

@@ -1,0 +1,36 @@
+// Parts of the WhatsApp hub that its first screen can draw without: they load right after it.
+import { add } from 'ionicons/icons';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonFab } from '@/widgets/common/ionic/IonFab';
+import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
+import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
+import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
+import { Icon } from '@/widgets/common/Icon';
+
+export function HubRefresher({
+  onRefresh,
+}: {
+  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+}) {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** The floating "New WhatsApp Chat / Lead" button. */
+export function HubNewChatFab({ wide, onNew }: { wide: boolean; onNew: () => void }) {
+  return (
+    <IonFab
+      slot="fixed"
+      vertical="bottom"
+      horizontal="end"
+      className={wide ? 'wa-hub__fab wa-hub__fab--wide' : 'wa-hub__fab'}
+    >
+      <IonFabButton title="New WhatsApp Chat / Lead" aria-label="New WhatsApp Chat / Lead" onClick={onNew}>
+        <Icon icon={add} size={26} />
+      </IonFabButton>
+    </IonFab>
+  );
+}
