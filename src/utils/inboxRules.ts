@@ -117,9 +117,12 @@ export function isQuotedThread(t: WhatsAppThread): boolean {
 }
 
 export function inAudience(t: WhatsAppThread, audience: string): boolean {
-  if (audience === 'all') return true;
-  if (audience === 'partners') return isB2bThread(t);
-  return !isB2bThread(t);
+  return audience === 'all' || audienceHas(audience, isB2bThread(t));
+}
+
+/** Whether an audience other than "all" lists a thread, given whether it is a partner's. */
+function audienceHas(audience: string, partner: boolean): boolean {
+  return partner === (audience === 'partners');
 }
 
 /** What a quick filter needs besides the thread. */
@@ -248,7 +251,7 @@ export function selectThreads(
   for (let i = 0; i < order.threads.length; i++) {
     const t = order.threads[i]!;
     const f = order.facts[i]!;
-    if (audience !== 'all' && f.partner !== (audience === 'partners')) continue;
+    if (audience !== 'all' && !audienceHas(audience, f.partner)) continue;
     if (q.text !== '' && !factsMatch(f, q)) continue;
     if (filter !== 'all' && !passesFilter(t, filter, ctx)) continue;
     picked.push(t);

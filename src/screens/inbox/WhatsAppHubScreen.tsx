@@ -44,9 +44,8 @@ import { TravelQuoteDialog } from '@/widgets/quotes/TravelQuoteDialog';
 import { HubMoreMenu } from './HubMoreMenu';
 
 // The pull-to-refresh and the floating button load right after the first screen is drawn.
-const loadLaterParts = () => import('./WhatsAppHubScreenLaterParts');
-const HubRefresher = laterPart(() => loadLaterParts().then((m) => m.HubRefresher));
-const HubNewChatFab = laterPart(() => loadLaterParts().then((m) => m.HubNewChatFab));
+const HubRefresher = laterPart(() => import('@/widgets/common/PullRefresher').then((m) => m.PullRefresher));
+const HubNewChatFab = laterPart(() => import('./WhatsAppHubScreenLaterParts').then((m) => m.HubNewChatFab));
 
 const HubAutomationSheet = lazyPage(() =>
   import('@/widgets/inbox/HubAutomationSheet').then((m) => m.HubAutomationSheet),

@@ -1,23 +1,8 @@
-// Parts of the WhatsApp hub that its first screen can draw without: they load right after it.
+// A part of the WhatsApp hub that its first screen can draw without: it loads right after it.
 import { add } from 'ionicons/icons';
-import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonFab } from '@/widgets/common/ionic/IonFab';
 import { IonFabButton } from '@/widgets/common/ionic/IonFabButton';
-import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
-import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 import { Icon } from '@/widgets/common/Icon';
-
-export function HubRefresher({
-  onRefresh,
-}: {
-  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
-}) {
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
 
 /** The floating "New WhatsApp Chat / Lead" button. */
 export function HubNewChatFab({ wide, onNew }: { wide: boolean; onNew: () => void }) {

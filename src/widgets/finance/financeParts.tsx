@@ -11,7 +11,9 @@ import { laterPart } from '@/widgets/common/laterPart';
 import { textInk } from '@/core/theme/AppTheme';
 
 // Mounting Ionic's refresher is a good part of a tab's first draw; it follows in idle time.
-const FinanceRefresher = laterPart(() => import('./FinanceRefresher').then((m) => m.FinanceRefresher));
+const FinanceRefresher = laterPart(() =>
+  import('@/widgets/common/PullRefresher').then((m) => m.PullRefresher),
+);
 
 /** The shared figure tile of the hub's tabs. */
 export function MetricTile({

@@ -1,9 +1,10 @@
-// The tabs' pull-to-refresh in a file of its own: it loads and mounts after the figures are drawn.
+// Ionic's pull-to-refresh in a file of its own: pages mount it after their first screen is drawn
+// (see laterPart), since setting it up is a good part of a page's first draw.
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonRefresher } from '@/widgets/common/ionic/IonRefresher';
 import { IonRefresherContent } from '@/widgets/common/ionic/IonRefresherContent';
 
-export function FinanceRefresher({
+export function PullRefresher({
   onRefresh,
 }: {
   onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
