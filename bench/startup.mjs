@@ -97,6 +97,19 @@ const MARK_DIALER = MARK_FIRST.replace(
   '[data-testid="engine-bar"]',
 );
 
+// A user who starts on the dialer and taps Leads as soon as the dialer is painted: the tap is
+// dispatched from the page itself after the paint that shows the engine bar, and the time is the
+// first lead card's, from the start of the load.
+const MARK_DIALER_THEN_LEADS = `${MARK_FIRST}
+  new MutationObserver((_, obs) => {
+    if (!document.querySelector('[data-testid="engine-bar"]')) return;
+    obs.disconnect();
+    requestAnimationFrame(() => setTimeout(() => {
+      document.querySelector('nav[aria-label="Modules"] button[aria-label="Leads"]')?.click();
+    }, 0));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 async function firstScreenBytes(browser, origin, username, { dialer = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -162,7 +175,7 @@ async function bareLoader(browser) {
  * Cold starts of a signed-in user with cached leads, each load beside one of the bare page: the
  * machine's speed drifts within a run, and both figures of a round see the same drift.
  */
-async function coldStarts(browser, origin, bare, { offline, cachedBy, dialer = false }) {
+async function coldStarts(browser, origin, bare, { offline, cachedBy, dialer = false, thenLeads = false }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await signIn(page, origin, cachedBy);
@@ -177,7 +190,7 @@ async function coldStarts(browser, origin, bare, { offline, cachedBy, dialer = f
       body: '{"on":true}',
       headers: { 'Content-Type': 'application/json' },
     });
-  await context.addInitScript(dialer ? MARK_DIALER : MARK_FIRST);
+  await context.addInitScript(thenLeads ? MARK_DIALER_THEN_LEADS : dialer ? MARK_DIALER : MARK_FIRST);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times = [];
@@ -200,7 +213,7 @@ async function coldStarts(browser, origin, bare, { offline, cachedBy, dialer = f
   if (process.env.BENCH_VERBOSE) {
     const ms = (list) => list.map((t) => t.toFixed(0)).join(' ');
     console.log(
-      `  cold starts${dialer ? ' (dialer)' : ''}${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
+      `  cold starts${thenLeads ? ' (dialer, then Leads)' : dialer ? ' (dialer)' : ''}${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
     );
   }
   return median(times) / median(bareTimes);
@@ -309,9 +322,21 @@ export async function startupFigures() {
       cachedBy: 'priya',
       dialer: true,
     });
-    await bare.close();
     console.log(
       `cold start at ${CPU_SLOWDOWN}x, first module the dialer, median of ${RUNS} after ${WARM_UPS} unmeasured loads: dialer shown served ${dialerServed.toFixed(2)}, offline ${dialerOffline.toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
+    );
+    // The same user taps Leads the moment the dialer is painted.
+    const thenLeads = {};
+    for (const offline of [false, true])
+      thenLeads[offline] = await coldStarts(browser, server.origin, bare, {
+        offline,
+        cachedBy: 'priya',
+        dialer: true,
+        thenLeads: true,
+      });
+    await bare.close();
+    console.log(
+      `cold start at ${CPU_SLOWDOWN}x, the dialer first and Leads tapped once it is painted, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${thenLeads[false].toFixed(2)}, offline ${thenLeads[true].toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
     );
 
     growLeads(server.state, 10_000);
