@@ -141,6 +141,25 @@ test.describe('module shell', () => {
     await footer(page).getByRole('button', { name: 'Leads' }).click();
     expect(await scrollTop()).toBe(before);
   });
+
+  test('the page beside the first one loads once the first page is up, not only when the device is idle', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    await signIn(page);
+    await expect(page.getByTestId('engine-bar')).toBeVisible();
+    // A start busy enough that no idle time comes before the user's first tap.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    const leadsPage = page.waitForRequest(/\/LeadsScreen-[^/]*\.js$/);
+    await page.reload();
+    await expect(page.getByTestId('engine-bar')).toBeVisible();
+    await leadsPage;
+    await footer(page).getByRole('button', { name: 'Leads' }).click();
+    await expect(page.getByTestId('lead-card').first()).toBeVisible();
+  });
 });
 
 test('a call started from a lead shows the in-call bar, and its end opens the post-call sheet once', async ({

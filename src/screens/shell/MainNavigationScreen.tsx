@@ -16,6 +16,7 @@ import {
   splitPayload,
   visibleModules,
   type ModuleKey,
+  type NavDestination,
 } from './shellModules';
 import { openSettingsPage } from './openSettings';
 import { FooterSliderBar } from './FooterSliderBar';
@@ -212,7 +213,9 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
                         {/* The leads page says so itself, once its first cards are drawn. A page
                             drawn hidden (the user already moved on) does not count: the later
                             parts wait for the page the user is looking at. */}
-                        {module.key === 'leads' || !shown ? null : <FirstContentOnMount />}
+                        {module.key === 'leads' || !shown ? null : (
+                          <FirstContentOnMount next={visible[position + 1]} />
+                        )}
                       </Suspense>
                     </PartBoundary>
                   ) : null}
@@ -260,8 +263,17 @@ function ConnectWorkspaceBanner({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** Mounted with a module page once its code has loaded: that page's first screen is up. */
-function FirstContentOnMount() {
-  useEffect(() => markFirstContentShown(), []);
+/**
+ * Mounted with a module page once its code has loaded: that page's first screen is up. The page
+ * beside it in the footer is the likeliest first tap, so its files load now rather than in idle
+ * time, which on a busy start came only after the tap.
+ */
+function FirstContentOnMount({ next }: { next: NavDestination | undefined }) {
+  useEffect(() => {
+    markFirstContentShown();
+    next?.preload?.().catch(() => {});
+    // Only the mount counts: the page is up once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return null;
 }
