@@ -271,7 +271,18 @@ function ConnectWorkspaceBanner({ onTap }: { onTap: () => void }) {
 function FirstContentOnMount({ next }: { next: NavDestination | undefined }) {
   useEffect(() => {
     markFirstContentShown();
-    next?.preload?.().catch(() => {});
+    // After the frame that paints the page, so the fetch and the evaluation of the other page
+    // never hold up that paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        next?.preload?.().catch(() => {});
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
     // Only the mount counts: the page is up once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
