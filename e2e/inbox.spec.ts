@@ -30,8 +30,9 @@ async function openFirstChat(page: Page) {
 
 test('the inbox lists threads and a search narrows them', async ({ page, backend }) => {
   await openInbox(page, backend);
+  // The list draws its first screenful alone and the rows below it a frame or two later.
+  await expect.poll(() => threadRows(page).count()).toBeGreaterThan(3);
   const total = await threadRows(page).count();
-  expect(total).toBeGreaterThan(3);
   const name = (await threadRows(page).nth(2).locator('.wa-tile__name').textContent())?.trim() ?? '';
   expect(name).not.toBe('');
 

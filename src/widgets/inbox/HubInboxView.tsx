@@ -1,6 +1,6 @@
 import './HubInboxView.css';
 import '@/widgets/common/chips.css';
-import { startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton } from '@/widgets/common/ionic/IonButton';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { chatbubblesOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
@@ -10,7 +10,7 @@ import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import type { InboxSearchText } from '@/providers/inbox/searchText';
 import { Icon } from '@/widgets/common/Icon';
 import { IonProgressBar } from '@/widgets/common/ionic/IonProgressBar';
-import { SearchField } from '@/widgets/common/SearchField';
+import { HeldSearchField } from '@/widgets/common/SearchField';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { inboxChips, type InboxChip } from './inboxChips';
@@ -72,15 +72,14 @@ function useListedSearch(text: InboxSearchText): string {
   return query;
 }
 
-/** The search box, the one part of the page a keystroke renders at once. */
+/** The search box: it keeps what is typed, so a keystroke renders nothing at once. */
 function InboxSearchBox({ store }: { store: WhatsAppProvider }) {
-  const typed = useSyncExternalStore(store.searchText.subscribe, () => store.searchText.text);
   // The wrapper keeps the box out of the filters' flex column: the browser lays out a contained
   // box on its own only when it is not a flex item, so a keystroke does not lay out the page.
   return (
     <div className="hub-inbox__search-slot">
-      <SearchField
-        value={typed}
+      <HeldSearchField
+        text={store.searchText}
         onChange={(text) => store.setSearchQuery(text)}
         placeholder="Search by name, +91 phone, circuit, or message..."
         className="hub-inbox__search"
