@@ -136,6 +136,47 @@ async function inboxSearch(browser, origin, threads) {
   return { box: median(times), list: listTimes.length > 0 ? median(listTimes) : null };
 }
 
+/**
+ * The same letter and probe on a page of one text box and 20 rows of text, with no script of its
+ * own: what the browser itself takes from a keystroke to the next paint, waiting for the frame
+ * included. The app's figures above are read against it.
+ */
+async function bareSearch(browser) {
+  const { context, page, throttle } = await newPage(browser);
+  const rows = Array.from({ length: 20 }, (_, i) => `<p>Traveller ${i + 1}, +91 98765 4321${i % 10}</p>`);
+  await page.setContent(
+    `<!doctype html><meta name="viewport" content="width=device-width"><body style="font:14px sans-serif"><input placeholder="Search" style="width:90%;height:36px">${rows.join('')}</body>`,
+  );
+  const search = page.getByPlaceholder('Search');
+  await search.click();
+  await page.evaluate(() => {
+    window.__keyTimes = [];
+    document.addEventListener('keydown', (e) => (window.__keyAt = e.timeStamp), true);
+    document.addEventListener(
+      'input',
+      () => {
+        const t0 = window.__keyAt;
+        void window.__nextPaint().then((t) => window.__keyTimes.push(t - t0));
+      },
+      true,
+    );
+  });
+  await throttle(CPU_SLOWDOWN);
+  const times = [];
+  for (let i = 0; i < SEARCH_ROUNDS * 2; i++) {
+    await page.keyboard.press('a');
+    await page.waitForFunction(() => window.__keyTimes.length > 0);
+    times.push(await page.evaluate(() => window.__keyTimes.shift()));
+    await sleep(200);
+    await page.keyboard.press('Backspace');
+    await page.waitForFunction(() => window.__keyTimes.length > 0);
+    await page.evaluate(() => window.__keyTimes.shift());
+    await sleep(200);
+  }
+  await context.close();
+  return median(times);
+}
+
 // ---- Flings ----
 
 /** Frame times while a scroll gesture runs over the element at the centre of `selector`. */
@@ -352,6 +393,10 @@ export async function pageFigures(browser) {
             `inbox search keystroke to the matching list painted, ${threads.toLocaleString('en')} threads, ${CPU_SLOWDOWN}x CPU: median ${list.toFixed(1)} ms, ratio ${ratio(list)}`,
           );
       }
+      const bare = await bareSearch(browser);
+      console.log(
+        `keystroke to the next paint in a bare page of one text box (the browser's own share of the figures above), ${CPU_SLOWDOWN}x CPU: median of ${SEARCH_ROUNDS * 2} ${bare.toFixed(1)} ms, ratio ${ratio(bare)}`,
+      );
     }
     if (only.includes('fling')) {
       for (const f of await flings(browser, server.origin)) {
