@@ -39,9 +39,9 @@ function observeOffsetUnhurried(
 
 /**
  * For reused rows: the window follows the scroll only when the rows drawn beyond the visible part
- * run short in the direction of travel (less than three scroll steps), and once it rests. A fling
- * then redraws the list every few frames, a few rows at a time, and the frames between only
- * scroll what is already drawn.
+ * run short in the direction of travel (less than three scroll steps or half a screen), and once it
+ * rests. A fling then redraws the list every few frames, a few rows at a time, and the frames
+ * between only scroll what is already drawn.
  */
 function observeOffsetInSteps(
   instance: Virtualizer<HTMLElement, Element>,
@@ -72,7 +72,8 @@ function observeOffsetInSteps(
         : first.index <= 0
           ? Infinity
           : offset - first.start;
-    if (ahead < 3 * Math.abs(moved)) return report(offset);
+    // Half a screen at least stays drawn ahead, for a scroll that speeds up.
+    if (ahead < Math.max(3 * Math.abs(moved), height / 2)) return report(offset);
     // The exact place once the scroll rests, for what reads it then.
     rest = setTimeout(() => {
       rest = undefined;
