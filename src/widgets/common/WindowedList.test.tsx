@@ -270,6 +270,56 @@ describe('WindowedList with reused rows', () => {
     expect(new Set(rows())).toEqual(new Set(before));
   });
 
+  it('follows a scroll in steps: rows drawn ahead are used up first, and the place is exact at rest', async () => {
+    vi.useFakeTimers();
+    const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'offsetHeight', { value: 200 });
+    document.body.appendChild(scroller);
+    const view = render(
+      <WindowedList
+        items={items}
+        getKey={(r) => r.id}
+        renderItem={(r) => <span>{r.id}</span>}
+        scrollElement={scroller}
+        rowHeight={50}
+        overscan={2}
+        reuseRows
+      />,
+      { container: scroller },
+    );
+    const shown = () =>
+      view
+        .getAllByRole('listitem')
+        .map((r) => Number(r.textContent))
+        .sort((a, b) => a - b);
+    const scrollTo = (top: number) =>
+      act(() => {
+        Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    for (let frame = 0; frame < 6; frame++)
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+      });
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    // Four rows on screen, four more drawn below it.
+    expect(shown()).toEqual(range(0, 7));
+    scrollTo(0);
+    scrollTo(20);
+    scrollTo(40);
+    expect(shown()).toEqual(range(0, 7));
+    // Fewer rows left below the screen than three such steps: the window moves on.
+    scrollTo(150);
+    expect(shown()).toEqual(range(0, 10));
+    scrollTo(160);
+    expect(shown()).toEqual(range(0, 10));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(shown()).toEqual(range(0, 11));
+  });
+
   it('never hands the focused row to another item', () => {
     const { rows, scrollTo } = fourRows();
     const focused = rows()[0]!;

@@ -37,6 +37,55 @@ function observeOffsetUnhurried(
   return observeElementOffset(instance, (offset) => cb(offset, false));
 }
 
+/**
+ * For reused rows: the window follows the scroll only when the rows drawn beyond the visible part
+ * run short in the direction of travel (less than three scroll steps or half a screen), and once it
+ * rests. A fling then redraws the list every few frames, a few rows at a time, and the frames
+ * between only scroll what is already drawn.
+ */
+function observeOffsetInSteps(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+) {
+  let shown: number | null = null;
+  let previous: number | null = null;
+  let rest: ReturnType<typeof setTimeout> | undefined;
+  const report = (offset: number) => {
+    shown = offset;
+    cb(offset, false);
+  };
+  const stop = observeElementOffset(instance, (offset) => {
+    const moved = previous === null ? 0 : offset - previous;
+    previous = offset;
+    if (rest !== undefined) clearTimeout(rest);
+    rest = undefined;
+    const rows = instance.getVirtualItems();
+    const first = rows[0];
+    const last = rows[rows.length - 1];
+    const height = instance.scrollRect?.height ?? 0;
+    if (shown === null || !first || !last || height <= 0 || moved === 0) return report(offset);
+    const ahead =
+      moved > 0
+        ? last.index >= instance.options.count - 1
+          ? Infinity
+          : last.end - (offset + height)
+        : first.index <= 0
+          ? Infinity
+          : offset - first.start;
+    // Half a screen at least stays drawn ahead, for a scroll that speeds up.
+    if (ahead < Math.max(3 * Math.abs(moved), height / 2)) return report(offset);
+    // The exact place once the scroll rests, for what reads it then.
+    rest = setTimeout(() => {
+      rest = undefined;
+      if (shown !== offset) report(offset);
+    }, SCROLL_REST_MS);
+  });
+  return () => {
+    if (rest !== undefined) clearTimeout(rest);
+    stop?.();
+  };
+}
+
 /** After the first screenful is painted, the rows beyond it come in, this many more a frame each way. */
 const OVERSCAN_STEP = 1;
 
@@ -179,7 +228,11 @@ export function WindowedList<T>({
   const [placed, setPlaced] = useState(scrollElement === null);
   // The first screenful is drawn alone; the rows beyond it follow a few a frame once it is painted.
   const [reach, setReach] = useState(0);
-  const shownOverscan = Math.min(reach, overscan);
+  // Reused rows follow a scroll in steps: twice the rows are kept beyond the screen, so a step's
+  // worth of them is always drawn ahead.
+  const stepped = reuseRows && !measured;
+  const fullOverscan = stepped ? overscan * 2 : overscan;
+  const shownOverscan = Math.min(reach, fullOverscan);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -250,7 +303,7 @@ export function WindowedList<T>({
     getItemKey,
     initialRect: FIRST_RECT,
     observeElementRect: observeRectOrFirstScreen,
-    observeElementOffset: observeOffsetUnhurried,
+    observeElementOffset: stepped ? observeOffsetInSteps : observeOffsetUnhurried,
     measureElement: (element, entry, instance) => {
       const index = Number((element as HTMLElement).dataset.index);
       const known = (Number.isInteger(index) ? instance.measurementsCache[index]?.size : undefined) ?? guess;
@@ -293,11 +346,11 @@ export function WindowedList<T>({
   const [drawn] = useState(() => new DrawnRows());
   const windowRows = placed ? virtualizer.getVirtualItems() : [];
   // A list whose rows are all drawn has nothing to add (and is not drawn again for it).
-  const growing = placed && reach < overscan && windowRows.length < items.length;
+  const growing = placed && reach < fullOverscan && windowRows.length < items.length;
   useEffect(() => {
     if (!growing) return;
-    return afterNextPaint(() => setReach((r) => Math.min(overscan, r + OVERSCAN_STEP)));
-  }, [growing, reach, overscan]);
+    return afterNextPaint(() => setReach((r) => Math.min(fullOverscan, r + OVERSCAN_STEP)));
+  }, [growing, reach, fullOverscan]);
 
   // Whether the list is being scrolled: set at the first scroll event, cleared once it rests.
   const [scrolling, setScrolling] = useState(false);
