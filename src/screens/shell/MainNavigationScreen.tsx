@@ -182,7 +182,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
           {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
           <ShellTopBars onViewLeads={() => selectKey('leads')} />
         </div>
-        <div className="shell__body">
+        <div className="shell__body nav-skip-when-covered">
           {visible.length === 0 ? (
             <div className="shell__empty">
               No modules assigned to your role.

@@ -41,6 +41,8 @@ export function useNavigator(): Navigator {
 
 /** Back-button priority of pushed pages: below overlays (100) and the menu (99), above the app exit. */
 const PAGE_BACK_PRIORITY = 10;
+/** A pushed page's entrance (its slide-in in NavigationStack.css), with a little to spare. */
+const PAGE_ENTER_MS = 260;
 
 export function NavigationRoot({ children }: { children: ReactNode }) {
   const [stack, setStack] = useState<Entry[]>([]);
@@ -51,6 +53,19 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
     stackRef.current = next;
     setStack(next);
   }, []);
+
+  // Once the top page has slid in, it covers what lies beneath it, opaque: the pages beneath stay
+  // mounted with their state, but the browser skips their layout and paint on every frame. In the
+  // root, only the parts marked `nav-skip-when-covered` are skipped (the shell's live banners stay
+  // laid out under the page).
+  const top = stack.at(-1);
+  const [settled, setSettled] = useState<number | null>(null);
+  useEffect(() => {
+    if (top === undefined) return;
+    const timer = setTimeout(() => setSettled(top.id), PAGE_ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [top]);
+  const covered = top !== undefined && settled === top.id;
 
   const closeEntry = useCallback(
     (id: number) => {
@@ -97,14 +112,17 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <OverlayHost>
-        <div className="nav-root" aria-hidden={stack.length > 0 ? true : undefined}>
+        <div
+          className={covered ? 'nav-root nav-root--covered' : 'nav-root'}
+          aria-hidden={stack.length > 0 ? true : undefined}
+        >
           {children}
         </div>
         {/* eslint-disable-next-line react-hooks/refs -- close() reads the stack only when a page closes, never while rendering */}
         {stack.map((entry, i) => (
           <div
             key={entry.id}
-            className="nav-page"
+            className={covered && i < stack.length - 1 ? 'nav-page nav-page--covered' : 'nav-page'}
             data-testid="nav-page"
             aria-hidden={i < stack.length - 1 ? true : undefined}
           >
