@@ -102,6 +102,11 @@ export class LeadProvider extends ChangeNotifier {
      * the app passes one that waits until the first screen is shown. At once by default.
      */
     afterFirstScreen: (task: () => void) => void = (task) => task(),
+    /**
+     * Runs the start-up refresh of the leads. The app passes one that waits for the first page's
+     * paint, for a first page that does not draw leads; a page that does asks at once itself.
+     */
+    firstRefresh: (task: () => void) => void = (task) => task(),
   ) {
     super();
     this.apiService = apiService;
@@ -116,7 +121,11 @@ export class LeadProvider extends ChangeNotifier {
     const identity = this._readStoredAgentName();
     this._cacheLoad = this._loadCachedLeads();
     void this._loadCachedTeamMembers();
-    void this.refreshLeadsFromServer();
+    firstRefresh(() => {
+      // Someone who draws leads asked first (its answer, or its failure, stands for this one).
+      if (this.isDisposed || this._refreshSeq > 0 || generation !== this._generation) return;
+      void this.refreshLeadsFromServer();
+    });
     // The stored name and the cached team draw the first screen; the server's copies follow it.
     afterFirstScreen(() => {
       if (this.isDisposed) return;
