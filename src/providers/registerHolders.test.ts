@@ -47,10 +47,12 @@ describe('start-up requests of the holders', () => {
   it('a first page that draws no leads has the leads, the call log and the queue asked for once it is shown, once each', async () => {
     setUp(200);
     // The shell and the dialer look the holders up as they are drawn.
-    registry.get(LeadProvider);
+    const leads = registry.get(LeadProvider);
     registry.get(CallProvider);
     await vi.advanceTimersByTimeAsync(100);
     expect(startUp()).toEqual({ leads: 0, callLogs: 0, queue: 0 });
+    // A leads page drawn meanwhile shows the list loading, not an empty list.
+    expect(leads.isLoading).toBe(true);
 
     markFirstContentShown();
     await vi.advanceTimersByTimeAsync(100);
