@@ -120,8 +120,8 @@ export class LeadProvider extends ChangeNotifier {
      */
     afterFirstScreen: (task: () => void) => void = (task) => task(),
     /**
-     * Runs the start-up refresh of the leads. The app passes one that waits for the first page's
-     * paint, for a first page that does not draw leads; a page that does asks at once itself.
+     * Runs the start-up refresh of the leads. The app passes one that waits until the first page
+     * is shown, for a first page that does not draw leads; a page that does asks at once itself.
      */
     firstRefresh: (task: () => void) => void = (task) => task(),
   ) {

@@ -55,7 +55,7 @@ describe('start-up requests of the holders', () => {
     expect(leads.isLoading).toBe(true);
 
     markFirstContentShown();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(2500);
     expect(startUp()).toEqual({ leads: 1, callLogs: 1, queue: 1 });
   });
 

@@ -25,19 +25,19 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
     .registerByKey(HolderKeys.calls, (Type) => new Type(api, undefined, afterFirstPaint))
     .register(LeadProvider, () => {
       // The profile and team calls wait for the first screen, so its own requests go first. So
-      // does the leads refresh, for a first page that draws no leads; the leads page (and the
-      // shell, for a Leads-first start) asks for them at once.
+      // does the leads refresh, for a first page that draws no leads: its answer (decoding and
+      // reading a long list) would otherwise land on a first tap on Leads, which draws the cached
+      // list first. The leads page (and the shell, for a Leads-first start) asks at once.
+      const afterFirstScreen = (task: () => void) => {
+        afterFirstContent(task);
+      };
       const leads = new LeadProvider(
         api,
         undefined,
         undefined,
         undefined,
-        (task) => {
-          afterFirstContent(task);
-        },
-        (task) => {
-          afterFirstPaint(task);
-        },
+        afterFirstScreen,
+        afterFirstScreen,
       );
       // Whatever waits in the outbox (lead edits, inbox notes) goes out by itself while the app is
       // in front, whichever page is shown; it stops with the lead store.

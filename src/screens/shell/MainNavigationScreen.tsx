@@ -25,7 +25,7 @@ import './startPageParts';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
-import { afterFirstContent, afterFirstPaint, markFirstContentShown } from '@/utils/firstContent';
+import { afterFirstContent, markFirstContentShown } from '@/utils/firstContent';
 import { laterPart } from '@/widgets/common/laterPart';
 import type { ShellBadges } from './ShellLiveParts';
 
@@ -119,8 +119,8 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   };
 
   // The leads as the shell opens (again after a sign-in): at once when the first page draws them,
-  // else once that page is painted, so its own requests go first. A list the holder already has
-  // from this start is not asked again.
+  // else once that page is shown (in idle time), so its own requests and a first tap go first. A
+  // list the holder already has from this start is not asked again.
   const firstKey = visible[0]?.key;
   useEffect(() => {
     const refresh = () => {
@@ -135,7 +135,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
       refresh();
       return;
     }
-    return afterFirstPaint(refresh);
+    return afterFirstContent(refresh);
     // Once per shell: the first page is the one it opened on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leads, mounted]);
