@@ -128,13 +128,24 @@ export class CallProvider extends ChangeNotifier {
   /** Cache writes run one after another, so the last write is the one that stays. */
   private _cacheWrites: Promise<void> = Promise.resolve();
 
-  constructor(api: ApiService, clock: Clock = systemClock) {
+  /**
+   * `afterFirstScreen` runs the start-up requests (the call log, the queue poll): the app passes one
+   * that waits for the first page's paint, while the cached log is drawn. At once by default.
+   */
+  constructor(
+    api: ApiService,
+    clock: Clock = systemClock,
+    afterFirstScreen: (task: () => void) => void = (task) => task(),
+  ) {
     super();
     this._api = api;
     this._clock = clock;
     void this._loadCachedCallLogs();
-    void this.fetchCallLogsFromServer();
-    this.startQueuePolling();
+    afterFirstScreen(() => {
+      if (this.isDisposed) return;
+      void this.fetchCallLogsFromServer();
+      this.startQueuePolling();
+    });
   }
 
   get callState(): CallState {

@@ -132,6 +132,38 @@ describe('LeadProvider filters, sorting and counters', () => {
     expect(store.myLeadsCount).toBe(0);
   });
 
+  it('reads the same list and counts again until the leads, the view or the agent change; a view that follows the clock is worked out afresh', async () => {
+    let at = now;
+    const r = await rig([
+      serverLead(1, { owner: 'Meloria AI', next_follow_up_at: hours(25) }),
+      serverLead(2, { owner: 'Korvath' }),
+    ]);
+    const store = new LeadProvider(r.api, { ...clock, now: () => at } as typeof clock);
+    await settle();
+    store.currentAgentName = 'Meloria';
+
+    const list = store.filteredLeads;
+    const counts = store.quickFilterCounts();
+    expect(counts).toMatchObject({ leadsCount: 2, myLeadsCount: 1, followUpsDueCount: 0 });
+    store.setStageFilter('all'); // a redraw with nothing changed
+    expect(store.filteredLeads).toBe(list);
+    expect(store.quickFilterCounts()).toBe(counts);
+
+    store.currentAgentName = 'Korvath';
+    expect(store.quickFilterCounts().myLeadsCount).toBe(1);
+    store.setSearchQuery('Traveller 2');
+    expect(store.filteredLeads.map((l) => l.id)).toEqual(['2']);
+    store.setSearchQuery('');
+    await store.updateLeadStage('2', 'won');
+    expect(store.filteredLeads.find((l) => l.id === '2')?.stage).toBe('won');
+    expect(store.quickFilterCounts()).not.toBe(counts);
+
+    store.setOwnerFilter('follow_ups');
+    expect(store.filteredLeads).toEqual([]);
+    at = now + 2 * 3_600_000;
+    expect(store.filteredLeads.map((l) => l.id)).toEqual(['1']);
+  });
+
   it('searches name, phone as typed and destination; sorts newest with an id tie-break and by follow-up', async () => {
     const store = await storeWith([
       serverLead(1, { name: 'Asha Verma', created_at: '2026-12-01T10:00:00' }),

@@ -38,6 +38,7 @@ import {
   withPending,
 } from './leads/fetchMerge';
 import { LeadsCache } from './leads/leadsCache';
+import type { QuickFilterCounts } from '@/utils/leadsView';
 import {
   builtInRosterCopy,
   mergeTeamLists,
@@ -49,6 +50,22 @@ import {
 export { builtInTeamRoster, type TeamMemberMap } from './leads/teamRoster';
 export { isLocalLeadId } from './leads/fetchMerge';
 export type { LeadSyncState, NewLeadOptions } from './leads/edits';
+
+/** The view's fields the filtered list follows. */
+function viewKey(view: LeadProvider): string {
+  return JSON.stringify([
+    view.stageFilter,
+    view.searchQuery,
+    view.ownerFilter,
+    view.sortBy,
+    view.currentAgentName,
+  ]);
+}
+
+/** Views whose list changes with the time of day, not only with the leads. */
+function dependsOnTheMoment(view: LeadProvider): boolean {
+  return view.ownerFilter === 'follow_ups' || view.ownerFilter === 'urgent' || view.sortBy === 'urgency';
+}
 
 export type OwnerFilter = 'all' | 'my_leads' | 'unassigned' | 'follow_ups' | 'urgent';
 export type LeadSort = 'newest' | 'follow_up' | 'urgency';
@@ -102,6 +119,11 @@ export class LeadProvider extends ChangeNotifier {
      * the app passes one that waits until the first screen is shown. At once by default.
      */
     afterFirstScreen: (task: () => void) => void = (task) => task(),
+    /**
+     * Runs the start-up refresh of the leads. The app passes one that waits until the first page
+     * is shown, for a first page that does not draw leads; a page that does asks at once itself.
+     */
+    firstRefresh: (task: () => void) => void = (task) => task(),
   ) {
     super();
     this.apiService = apiService;
@@ -116,7 +138,14 @@ export class LeadProvider extends ChangeNotifier {
     const identity = this._readStoredAgentName();
     this._cacheLoad = this._loadCachedLeads();
     void this._loadCachedTeamMembers();
-    void this.refreshLeadsFromServer();
+    // A refresh is on its way from here, as when it starts at once: a page drawn before it starts
+    // shows the list loading, not an empty list.
+    this.isLoading = true;
+    firstRefresh(() => {
+      // Someone who draws leads asked first (its answer, or its failure, stands for this one).
+      if (this.isDisposed || this._refreshSeq > 0 || generation !== this._generation) return;
+      void this.refreshLeadsFromServer();
+    });
     // The stored name and the cached team draw the first screen; the server's copies follow it.
     afterFirstScreen(() => {
       if (this.isDisposed) return;
@@ -408,9 +437,43 @@ export class LeadProvider extends ChangeNotifier {
     return isLeadAssignedToAgent(owner, agentName);
   }
 
+  /**
+   * The list the leads page shows. Worked out once per list and view, unless the view depends on
+   * the moment (due follow-ups, urgency), so a redraw that changes neither (a refresh starting, an
+   * outbox change) does not filter and sort the whole list again. Treat it as read-only.
+   */
   get filteredLeads(): LeadModel[] {
-    return filterAndSortLeads(this.leads, this, this._clock.now());
+    const view = viewKey(this);
+    const memo = this._filteredMemo;
+    if (memo !== null && memo.leads === this.leads && memo.view === view) return memo.result;
+    const result = filterAndSortLeads(this.leads, this, this._clock.now());
+    this._filteredMemo = dependsOnTheMoment(this) ? null : { leads: this.leads, view, result };
+    return result;
   }
+
+  private _filteredMemo: { leads: readonly LeadModel[]; view: string; result: LeadModel[] } | null = null;
+
+  /**
+   * The quick-filter counts over all leads, worked out once per list and agent: the leads page
+   * reads them on each change of its list, not on each redraw.
+   */
+  quickFilterCounts(): QuickFilterCounts {
+    const memo = this._countsMemo;
+    if (memo !== null && memo.leads === this.leads && memo.agent === this.currentAgentName)
+      return memo.counts;
+    const counts: QuickFilterCounts = {
+      urgentSlaCount: this.urgentSlaCount,
+      leadsCount: this.leads.length,
+      myLeadsCount: this.myLeadsCount,
+      followUpsDueCount: this.followUpsDueCount,
+      unassignedLeadsCount: this.unassignedLeadsCount,
+    };
+    this._countsMemo = { leads: this.leads, agent: this.currentAgentName, counts };
+    return counts;
+  }
+
+  private _countsMemo: { leads: readonly LeadModel[]; agent: string; counts: QuickFilterCounts } | null =
+    null;
 
   get urgentSlaCount(): number {
     return urgentSlaCount(this.leads);

@@ -6,7 +6,7 @@ import { AuthProvider } from './AuthProvider';
 import { LeadProvider } from './LeadProvider';
 import { HolderKeys } from './holderKeys';
 import { resetAfterSignOut } from './workspaceReset';
-import { afterFirstContent } from '@/utils/firstContent';
+import { afterFirstContent, afterFirstPaint } from '@/utils/firstContent';
 
 /**
  * The app-wide holders in their fixed order. Each is made on first lookup, so its loading and
@@ -20,12 +20,25 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
   registry
     .register(ThemeProvider, () => new ThemeProvider())
     .register(AuthProvider, (r) => new AuthProvider(api, { onSignedOut: () => resetAfterSignOut(r) }))
-    .registerByKey(HolderKeys.calls, withApi)
+    // The call log and the call-request queue are asked for once the dialer is painted (from the
+    // cached log), so its own files and fonts are the first screen's only requests.
+    .registerByKey(HolderKeys.calls, (Type) => new Type(api, undefined, afterFirstPaint))
     .register(LeadProvider, () => {
-      // The profile and team calls wait for the first screen, so its own requests go first.
-      const leads = new LeadProvider(api, undefined, undefined, undefined, (task) => {
+      // The profile and team calls wait for the first screen, so its own requests go first. So
+      // does the leads refresh, for a first page that draws no leads: its answer (decoding and
+      // reading a long list) would otherwise land on a first tap on Leads, which draws the cached
+      // list first. The leads page (and the shell, for a Leads-first start) asks at once.
+      const afterFirstScreen = (task: () => void) => {
         afterFirstContent(task);
-      });
+      };
+      const leads = new LeadProvider(
+        api,
+        undefined,
+        undefined,
+        undefined,
+        afterFirstScreen,
+        afterFirstScreen,
+      );
       // Whatever waits in the outbox (lead edits, inbox notes) goes out by itself while the app is
       // in front, whichever page is shown; it stops with the lead store.
       leads.outbox.startRetrying(platform().lifecycle, platform().clock);

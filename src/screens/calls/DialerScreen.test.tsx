@@ -6,6 +6,7 @@ import { configurePlatform } from '@/platform/runtime';
 import { CallProvider } from '@/providers/CallProvider';
 import { ProviderScope, type ProviderRegistry } from '@/providers/ProviderRegistry';
 import { createHolderRegistry } from '@/providers/registerHolders';
+import { markFirstContentShown } from '@/utils/firstContent';
 import { ApiService } from '@/services/ApiService';
 import { NavigationRoot } from '@/widgets/common/NavigationStack';
 import { DialerScreen } from './DialerScreen';
@@ -15,6 +16,8 @@ let registry: ProviderRegistry;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // The dialer is the page on screen: the call holder's start-up loads follow its paint.
+  markFirstContentShown();
   const http = fakeHttp({
     'POST /mobile/telephony-initiate': { body: { ok: true, call_id: 'c-1' } },
     '/mobile/agent-profile': { status: 404, body: '' },

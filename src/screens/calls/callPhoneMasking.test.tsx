@@ -9,6 +9,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { CallProvider } from '@/providers/CallProvider';
 import { ProviderScope, type ProviderRegistry } from '@/providers/ProviderRegistry';
 import { createHolderRegistry } from '@/providers/registerHolders';
+import { markFirstContentShown } from '@/utils/firstContent';
 import { DialerScreen } from './DialerScreen';
 import { ApiService } from '@/services/ApiService';
 import { NotificationService } from '@/services/NotificationService';
@@ -84,6 +85,8 @@ const callLog = new CallLogModel({
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // The dialer is the page on screen: the call holder's start-up loads follow its paint.
+  markFirstContentShown();
   hideBar();
 });
 

@@ -165,16 +165,7 @@ export function LeadsScreen() {
   const loading = store.isLoading;
   /* eslint-disable react-hooks/exhaustive-deps -- the store's version stands for all of its fields */
   const filtered = useMemo(() => store.filteredLeads, [store, version]);
-  const counts = useMemo(
-    () => ({
-      urgentSlaCount: store.urgentSlaCount,
-      leadsCount: store.leads.length,
-      myLeadsCount: store.myLeadsCount,
-      followUpsDueCount: store.followUpsDueCount,
-      unassignedLeadsCount: store.unassignedLeadsCount,
-    }),
-    [store, heldLeads, agentName, loading],
-  );
+  const counts = useMemo(() => store.quickFilterCounts(), [store, heldLeads, agentName, loading]);
   const heightOf = useCallback(
     (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, leadSyncLine(store, lead) !== null),
     [store, version],

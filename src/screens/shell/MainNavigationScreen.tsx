@@ -118,17 +118,26 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     selectKey(kind === 'sla' ? 'whatsapp' : 'leads');
   };
 
+  // The leads as the shell opens (again after a sign-in): at once when the first page draws them,
+  // else once that page is shown (in idle time), so its own requests and a first tap go first. A
+  // list the holder already has from this start is not asked again.
+  const firstKey = visible[0]?.key;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    const refresh = () => {
       if (!mounted.current) return;
       try {
-        // The holder asks as it is made: a list it already has from this start is not asked again.
         void leads.refreshLeadsFromServer({ ifOlderThanMs: START_UP_FRESH_MS });
       } catch (e) {
         debugLine(`Initial data sync notice: ${String(e)}`);
       }
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    if (firstKey === 'leads') {
+      refresh();
+      return;
+    }
+    return afterFirstContent(refresh);
+    // Once per shell: the first page is the one it opened on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leads, mounted]);
 
   // Once the first screen is up, the other modules' pages are fetched one by one in idle time.

@@ -52,14 +52,24 @@ describe('first module data', () => {
     const registry = {
       get: (type: unknown) => {
         asked.push(type === LeadProvider ? 'leads' : 'other');
-        return { whenCacheRead: () => new Promise<void>(() => {}) };
+        return {
+          whenCacheRead: () => new Promise<void>(() => {}),
+          refreshLeadsFromServer: () => {
+            asked.push('leads from the server');
+            return new Promise<void>(() => {});
+          },
+        };
       },
     } as unknown as ProviderRegistry;
     return { registry, asked };
   };
 
   it.each([
-    ['a leads-first user waits for the lead cache, at most the given time', ['leads_view'], ['leads']],
+    [
+      'a leads-first user waits for the lead cache, at most the given time, and the list is asked for at once',
+      ['leads_view'],
+      ['leads', 'leads from the server'],
+    ],
     ['a dialer-first user does not wait', ['dialer', 'leads_view'], []],
   ])('%s', async (_name, permissions, asked) => {
     vi.useFakeTimers();

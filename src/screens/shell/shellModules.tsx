@@ -17,7 +17,7 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
-import { LeadProvider } from '@/providers/LeadProvider';
+import { LeadProvider, START_UP_FRESH_MS } from '@/providers/LeadProvider';
 import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 import { keptLazy, lazyPage } from '@/widgets/common/lazyPage';
 import { whenIdle, type IdleScheduler } from '@/utils/idleTask';
@@ -92,7 +92,10 @@ export interface NavDestination {
   page: ComponentType;
   /** Loads the page's files ahead: the start page before the shell is drawn, the others in idle time. */
   preload?: () => Promise<unknown>;
-  /** For the pages a user starts on: settles when the data the page first draws is read. */
+  /**
+   * For the pages a user starts on: starts the loads of the data the page first draws, and
+   * settles when what is cached of it is read.
+   */
   dataReady?: (registry: ProviderRegistry) => Promise<unknown>;
 }
 
@@ -115,7 +118,12 @@ export const MODULES: readonly NavDestination[] = [
     activeIcon: people,
     page: LeadsScreen,
     preload: loadLeads,
-    dataReady: (registry) => registry.get(LeadProvider).whenCacheRead(),
+    dataReady: (registry) => {
+      // The server's list is this page's first screen too: asked for now, not after the paint.
+      const leads = registry.get(LeadProvider);
+      void leads.refreshLeadsFromServer({ ifOlderThanMs: START_UP_FRESH_MS });
+      return leads.whenCacheRead();
+    },
   },
   {
     key: 'whatsapp',
