@@ -8,13 +8,20 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
 import { NavigationRoot } from '@/widgets/common/NavigationStack';
 import { MessageBarHost, showBar } from '@/widgets/common/showBar';
-import { LoginScreen } from '@/screens/shell/LoginScreen';
 import { AppSecurityLockGate } from '@/screens/shell/AppSecurityLockGate';
 import { MainNavigationScreen } from '@/screens/shell/MainNavigationScreen';
 import { firstModuleDataReady, preloadFirstModule } from '@/screens/shell/shellModules';
 import { UserModel } from '@/models/UserModel';
 import { asJsonMap } from '@/models/jsonReaders';
 import { StorageKeys, StorageService } from '@/services/StorageService';
+import { lazyPage } from '@/widgets/common/lazyPage';
+import { afterFirstContent } from '@/utils/firstContent';
+
+// Not part of a signed-in start: its files load when no session is stored, and in idle time once
+// a signed-in user's first page is up (for a later sign-out). Nothing is drawn while they load,
+// as while the stored session is read.
+const LoginPage = lazyPage(() => import('@/screens/shell/LoginScreen').then((m) => m.LoginScreen), null);
+const preloadLoginPage = () => void LoginPage.preload().catch(() => {});
 
 /**
  * Starts loading the page a restored session opens on. The stored profile names it before the
@@ -24,7 +31,7 @@ export function preloadStoredUsersFirstModule(): void {
   StorageService.getString(StorageKeys.authUser)
     .then((stored) => {
       const map = stored ? asJsonMap(JSON.parse(stored)) : null;
-      if (map === null) return;
+      if (map === null) return preloadLoginPage();
       const user = UserModel.fromJson(map);
       preloadFirstModule((permission) => user.hasPermission(permission));
     })
@@ -56,7 +63,9 @@ function RootFrame({ api }: { api: ApiService }) {
   const user = auth.user;
   // The first module's page loads while the lock check runs.
   useEffect(() => {
-    if (user !== null) preloadFirstModule((permission) => auth.hasPermission(permission));
+    if (user === null) return;
+    preloadFirstModule((permission) => auth.hasPermission(permission));
+    return afterFirstContent(preloadLoginPage);
   }, [auth, user]);
   // What a sign-in did to the privacy lock (another user's PIN, a forgotten one) is said once.
   useEffect(() => {
@@ -82,7 +91,7 @@ function RootFrame({ api }: { api: ApiService }) {
         </AppSecurityLockGate>
       ) : (
         <NavigationRoot>
-          <LoginScreen />
+          <LoginPage />
         </NavigationRoot>
       )}
     </PartBoundary>

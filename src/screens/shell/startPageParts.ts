@@ -5,6 +5,9 @@
 import '@/widgets/common/ionic/IonHeader';
 import '@/widgets/common/ionic/IonToolbar';
 import '@/widgets/common/ionic/IonButtons';
+import '@/widgets/common/ionic/IonContent';
+import '@/widgets/common/ionic/IonPage';
+import '@/widgets/common/GlassCard';
 import '@/widgets/common/WindowedList';
 import '@/widgets/common/SearchField';
 import '@/widgets/common/SyncButton';

@@ -1,10 +1,10 @@
 import './fields.css';
 import './SearchField.css';
-import { useEffect, useRef, useState, type InputHTMLAttributes, type Ref } from 'react';
+import type { InputHTMLAttributes, Ref } from 'react';
 import { closeCircle, search } from 'ionicons/icons';
 import { Icon } from './Icon';
 
-interface FieldLook {
+export interface FieldLook {
   /** Also the field's accessible name. */
   placeholder: string;
   /** The area's class for the box's size and spacing. */
@@ -18,18 +18,6 @@ export interface SearchFieldProps extends FieldLook {
   showClear?: boolean;
 }
 
-/** Text that lives in a holder outside React, read when it is set from elsewhere. */
-export interface HeldText {
-  readonly text: string;
-  subscribe(listener: () => void): () => void;
-}
-
-export interface HeldSearchFieldProps extends FieldLook {
-  /** The text the box starts with and follows when it is set from elsewhere. */
-  text: HeldText;
-  onChange: (text: string) => void;
-}
-
 interface FieldParts extends FieldLook {
   input: InputHTMLAttributes<HTMLInputElement>;
   inputRef?: Ref<HTMLInputElement>;
@@ -38,7 +26,7 @@ interface FieldParts extends FieldLook {
   onClear: () => void;
 }
 
-function SearchFieldFrame({
+export function SearchFieldFrame({
   placeholder,
   className,
   input,
@@ -85,46 +73,6 @@ export function SearchField({ value, onChange, placeholder, className, showClear
       className={className}
       input={{ value, onChange: (e) => onChange(e.target.value) }}
       clearHidden={!(showClear ?? value !== '')}
-      onClear={() => onChange('')}
-    />
-  );
-}
-
-/**
- * A search box that keeps what is typed itself: a keystroke renders nothing at once, so the
- * letter is drawn in the next frame whatever the page around it costs to render. The clear
- * button is shown and hidden on the element, and text set from elsewhere (the clear button, a
- * reset) is copied into the box.
- */
-export function HeldSearchField({ text, onChange, placeholder, className }: HeldSearchFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
-  const clear = useRef<HTMLButtonElement>(null);
-  // Read once: after the first render the element holds the text, not React.
-  const [initial] = useState(() => text.text);
-  useEffect(() => {
-    const follow = () => {
-      const box = input.current;
-      if (box === null) return;
-      if (box.value !== text.text) box.value = text.text;
-      if (clear.current !== null) clear.current.hidden = box.value === '';
-    };
-    follow();
-    return text.subscribe(follow);
-  }, [text]);
-  return (
-    <SearchFieldFrame
-      placeholder={placeholder}
-      className={className}
-      inputRef={input}
-      input={{
-        defaultValue: initial,
-        onChange: (e) => {
-          if (clear.current !== null) clear.current.hidden = e.target.value === '';
-          onChange(e.target.value);
-        },
-      }}
-      clearHidden={initial === ''}
-      clearRef={clear}
       onClear={() => onChange('')}
     />
   );

@@ -10,7 +10,7 @@ import type { WhatsAppProvider } from '@/providers/WhatsAppProvider';
 import type { InboxSearchText } from '@/providers/inbox/searchText';
 import { Icon } from '@/widgets/common/Icon';
 import { IonProgressBar } from '@/widgets/common/ionic/IonProgressBar';
-import { HeldSearchField } from '@/widgets/common/SearchField';
+import { HeldSearchField } from '@/widgets/common/HeldSearchField';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { inboxChips, type InboxChip } from './inboxChips';

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
-import { HeldSearchField } from './SearchField';
+import { HeldSearchField } from './HeldSearchField';
 
 class Text extends ChangeNotifier {
   text = '';
