@@ -77,11 +77,23 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     setVisited(next);
   }
 
-  const onTabSelected = useCallback((position: number) => {
-    setTapped(position);
-    setBarsVisible(true);
-    startTransition(() => setSelected(position));
-  }, []);
+  const lastTap = useRef(0);
+  const onTabSelected = useCallback(
+    (position: number) => {
+      setTapped(position);
+      setBarsVisible(true);
+      const tap = ++lastTap.current;
+      const show = () => {
+        if (tap === lastTap.current) startTransition(() => setSelected(position));
+      };
+      // A page whose files are still on their way is built once they are in: built before, it
+      // would suspend, show its spinner, and be held back by React for a while after they arrive.
+      const preload = visible[position]?.preload;
+      if (preload === undefined) show();
+      else preload().then(show, show);
+    },
+    [visible],
+  );
 
   const selectKey = useCallback(
     (key: string) => {
