@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WhatsAppThread } from '@/models/WhatsAppThread';
 import { INBOX_NOW, inboxHarness, inboxReply, inboxRow } from '@/test/inboxHarness';
@@ -51,13 +51,20 @@ describe('inbox search box', () => {
 
     drawn.length = 0;
     fireEvent.change(box, { target: { value: 'Customer 2' } });
-    // No render of the list with the old rows for the keystroke itself.
+    // The list is not drawn for the keystroke itself; after the next frame, once, with its matches.
+    expect(drawn).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
     expect(drawn).toEqual([['2']]);
     expect(box).toHaveProperty('value', 'Customer 2');
     expect(store.searchQuery).toBe('Customer 2');
 
     drawn.length = 0;
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
     expect(drawn.at(-1)).toHaveLength(3);
     expect(box).toHaveProperty('value', '');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();

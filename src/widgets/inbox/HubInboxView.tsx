@@ -65,9 +65,29 @@ function useListedSearch(text: InboxSearchText): string {
   const [query, setQuery] = useState(() => text.text);
   useEffect(() => {
     const follow = () => startTransition(() => setQuery(text.text));
+    // After the frame that draws the typed letter: matching a long inbox is one piece of work that
+    // cannot yield, and started before that frame it held the letter back. Letters typed within
+    // one frame are matched once.
+    let frame: number | undefined;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const afterPaint = () => {
+      if (frame !== undefined || task !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        task = setTimeout(() => {
+          task = undefined;
+          follow();
+        }, 0);
+      });
+    };
     // A keystroke between the first render and this effect.
     follow();
-    return text.subscribe(follow);
+    const stop = text.subscribe(afterPaint);
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [text]);
   return query;
 }
