@@ -13,64 +13,75 @@ export function markFirstContentShown(): void {
 }
 
 /**
+ * Calls `start` once the first content is shown, or after `fallbackMs` when the first module never
+ * says so. Answers a function that stops the wait.
+ */
+function whenShown(start: () => void, fallbackMs: number): () => void {
+  if (shown) {
+    start();
+    return () => {};
+  }
+  const once = () => {
+    waiting.delete(once);
+    clearTimeout(timer);
+    start();
+  };
+  waiting.add(once);
+  const timer = setTimeout(once, fallbackMs);
+  return () => {
+    waiting.delete(once);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Runs the task in the task after the next frame is painted (a frame, then a task): what must not
+ * hold up that paint but should not wait for idle time either. Answers a function that cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let tick: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    tick = setTimeout(task, 0);
+    return () => clearTimeout(tick);
+  }
+  const frame = requestAnimationFrame(() => {
+    tick = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(tick);
+  };
+}
+
+/**
  * Runs the task in idle time once the first content is shown, or after `fallbackMs` when the
  * first module never says so. Answers a function that cancels it.
  */
 export function afterFirstContent(task: () => void, fallbackMs = 2500): () => void {
   let cancelIdle: (() => void) | null = null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const start = () => {
-    if (cancelIdle !== null) return;
-    waiting.delete(start);
-    clearTimeout(timer);
+  const stopWaiting = whenShown(() => {
     cancelIdle = whenIdle(task);
-  };
-  if (shown) start();
-  else {
-    waiting.add(start);
-    timer = setTimeout(start, fallbackMs);
-  }
+  }, fallbackMs);
   return () => {
-    waiting.delete(start);
-    clearTimeout(timer);
+    stopWaiting();
     cancelIdle?.();
   };
 }
 
 /**
- * Runs the task once the first content is shown and the frame that draws it is painted (a frame,
- * then a task), or after `fallbackMs` when the first module never says so. Unlike
- * `afterFirstContent` it does not wait for idle time: for the first page's own data, which must
- * not wait behind the pages loaded in idle time. Answers a function that cancels it.
+ * Runs the task once the first content is shown and the frame that draws it is painted, or after
+ * `fallbackMs` when the first module never says so. Unlike `afterFirstContent` it does not wait
+ * for idle time: for the first page's own data, which must not wait behind the pages loaded in
+ * idle time. Answers a function that cancels it.
  */
 export function afterFirstPaint(task: () => void, fallbackMs = 2500): () => void {
-  let started = false;
-  let frame: number | undefined;
-  let tick: ReturnType<typeof setTimeout> | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const start = () => {
-    if (started) return;
-    started = true;
-    waiting.delete(start);
-    clearTimeout(timer);
-    if (typeof requestAnimationFrame !== 'function') {
-      tick = setTimeout(task, 0);
-      return;
-    }
-    frame = requestAnimationFrame(() => {
-      tick = setTimeout(task, 0);
-    });
-  };
-  if (shown) start();
-  else {
-    waiting.add(start);
-    timer = setTimeout(start, fallbackMs);
-  }
+  let cancelPaint: (() => void) | null = null;
+  const stopWaiting = whenShown(() => {
+    cancelPaint = afterNextPaint(task);
+  }, fallbackMs);
   return () => {
-    waiting.delete(start);
-    clearTimeout(timer);
-    clearTimeout(tick);
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    stopWaiting();
+    cancelPaint?.();
   };
 }
 

@@ -25,7 +25,7 @@ import './startPageParts';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
-import { afterFirstContent, markFirstContentShown } from '@/utils/firstContent';
+import { afterFirstContent, afterNextPaint, markFirstContentShown } from '@/utils/firstContent';
 import { laterPart } from '@/widgets/common/laterPart';
 import type { ShellBadges } from './ShellLiveParts';
 
@@ -294,16 +294,9 @@ function FirstContentOnMount({ next }: { next: NavDestination | undefined }) {
     markFirstContentShown();
     // After the frame that paints the page, so the fetch and the evaluation of the other page
     // never hold up that paint.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        next?.preload?.().catch(() => {});
-      }, 0);
+    return afterNextPaint(() => {
+      next?.preload?.().catch(() => {});
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
     // Only the mount counts: the page is up once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

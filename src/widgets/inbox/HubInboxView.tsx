@@ -13,6 +13,7 @@ import { IonProgressBar } from '@/widgets/common/ionic/IonProgressBar';
 import { HeldSearchField } from '@/widgets/common/HeldSearchField';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { WindowedList } from '@/widgets/common/WindowedList';
+import { afterNextPaint } from '@/utils/firstContent';
 import { inboxChips, type InboxChip } from './inboxChips';
 import { WhatsAppThreadTile } from './WhatsAppThreadTile';
 
@@ -68,16 +69,11 @@ function useListedSearch(text: InboxSearchText): string {
     // After the frame that draws the typed letter: matching a long inbox is one piece of work that
     // cannot yield, and started before that frame it held the letter back. Letters typed within
     // one frame are matched once.
-    let frame: number | undefined;
-    let task: ReturnType<typeof setTimeout> | undefined;
+    let pending: (() => void) | null = null;
     const afterPaint = () => {
-      if (frame !== undefined || task !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        task = setTimeout(() => {
-          task = undefined;
-          follow();
-        }, 0);
+      pending ??= afterNextPaint(() => {
+        pending = null;
+        follow();
       });
     };
     // A keystroke between the first render and this effect.
@@ -85,8 +81,7 @@ function useListedSearch(text: InboxSearchText): string {
     const stop = text.subscribe(afterPaint);
     return () => {
       stop();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(task);
+      pending?.();
     };
   }, [text]);
   return query;
