@@ -276,6 +276,9 @@ export async function startupFigures() {
   if (!process.env.BENCH_NO_BUILD) {
     if (!process.env.BENCH_DIST) build([], { VITE_DEFAULT_BASE_URL: 'same-origin' });
     build(['--config', 'bench/bare/vite.config.ts']);
+  } else if (!fs.existsSync(path.join(bareDist, 'index.html'))) {
+    // A checkout that never built the bare page (a new worktree) builds it even so.
+    build(['--config', 'bench/bare/vite.config.ts']);
   }
   const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu'] });
   const server = await createSampleBackend({ port: 0, distDir: dist });
