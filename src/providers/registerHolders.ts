@@ -28,16 +28,13 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
       // does the leads refresh, for a first page that draws no leads: its answer (decoding and
       // reading a long list) would otherwise land on a first tap on Leads, which draws the cached
       // list first. The leads page (and the shell, for a Leads-first start) asks at once.
-      const afterFirstScreen = (task: () => void) => {
-        afterFirstContent(task);
-      };
       const leads = new LeadProvider(
         api,
         undefined,
         undefined,
         undefined,
-        afterFirstScreen,
-        afterFirstScreen,
+        afterFirstContent,
+        afterFirstContent,
       );
       // Whatever waits in the outbox (lead edits, inbox notes) goes out by itself while the app is
       // in front, whichever page is shown; it stops with the lead store.

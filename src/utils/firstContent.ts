@@ -1,4 +1,4 @@
-import { whenIdle } from '@/utils/idleTask';
+import { afterNextPaint, whenIdle } from '@/utils/idleTask';
 
 // The first module's page says when its first content is on screen; what the shell adds beyond
 // that (drawer, banners, badges) loads afterwards, so it never delays the first screen.
@@ -13,13 +13,21 @@ export function markFirstContentShown(): void {
 }
 
 /**
- * Calls `start` once the first content is shown, or after `fallbackMs` when the first module never
- * says so. Answers a function that stops the wait.
+ * Hands the task to `schedule` once the first content is shown, or after `fallbackMs` when the
+ * first module never says so. Answers a function that cancels the wait and what was scheduled.
  */
-function whenShown(start: () => void, fallbackMs: number): () => void {
+function onceShown(
+  schedule: (task: () => void) => () => void,
+  task: () => void,
+  fallbackMs: number,
+): () => void {
+  let cancelScheduled: (() => void) | null = null;
+  const start = () => {
+    cancelScheduled = schedule(task);
+  };
   if (shown) {
     start();
-    return () => {};
+    return () => cancelScheduled?.();
   }
   const once = () => {
     waiting.delete(once);
@@ -31,25 +39,7 @@ function whenShown(start: () => void, fallbackMs: number): () => void {
   return () => {
     waiting.delete(once);
     clearTimeout(timer);
-  };
-}
-
-/**
- * Runs the task in the task after the next frame is painted (a frame, then a task): what must not
- * hold up that paint but should not wait for idle time either. Answers a function that cancels it.
- */
-export function afterNextPaint(task: () => void): () => void {
-  let tick: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    tick = setTimeout(task, 0);
-    return () => clearTimeout(tick);
-  }
-  const frame = requestAnimationFrame(() => {
-    tick = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(tick);
+    cancelScheduled?.();
   };
 }
 
@@ -58,14 +48,7 @@ export function afterNextPaint(task: () => void): () => void {
  * first module never says so. Answers a function that cancels it.
  */
 export function afterFirstContent(task: () => void, fallbackMs = 2500): () => void {
-  let cancelIdle: (() => void) | null = null;
-  const stopWaiting = whenShown(() => {
-    cancelIdle = whenIdle(task);
-  }, fallbackMs);
-  return () => {
-    stopWaiting();
-    cancelIdle?.();
-  };
+  return onceShown(whenIdle, task, fallbackMs);
 }
 
 /**
@@ -75,14 +58,7 @@ export function afterFirstContent(task: () => void, fallbackMs = 2500): () => vo
  * idle time. Answers a function that cancels it.
  */
 export function afterFirstPaint(task: () => void, fallbackMs = 2500): () => void {
-  let cancelPaint: (() => void) | null = null;
-  const stopWaiting = whenShown(() => {
-    cancelPaint = afterNextPaint(task);
-  }, fallbackMs);
-  return () => {
-    stopWaiting();
-    cancelPaint?.();
-  };
+  return onceShown(afterNextPaint, task, fallbackMs);
 }
 
 /** Tests only. */

@@ -13,3 +13,23 @@ export const whenIdle: IdleScheduler = (task) => {
   const timer = setTimeout(task, 200);
   return () => clearTimeout(timer);
 };
+
+/**
+ * Runs the task in the task after the next frame is painted (a frame, then a task): for what must
+ * not hold up that paint but should not wait for idle time either. Answers a function that
+ * cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

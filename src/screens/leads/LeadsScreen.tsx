@@ -156,16 +156,13 @@ export function LeadsScreen() {
     return afterFirstContent(() => void LeadDetailScreen.preload().catch(() => undefined));
   }, [firstScreenDrawn]);
 
-  // The store computes its filtered list and counts afresh on every read: read them once per change.
-  // The counts ignore search and stage, so a keystroke does not recount 10,000 leads; they follow the
-  // list, the agent and each refresh.
+  // The list is read once per change of the store. The holder works the counts out once per list
+  // and agent: they ignore search and stage, so a keystroke does not recount 10,000 leads.
   const version = store.getVersion();
-  const heldLeads = store.leads;
-  const agentName = store.currentAgentName;
   const loading = store.isLoading;
   /* eslint-disable react-hooks/exhaustive-deps -- the store's version stands for all of its fields */
   const filtered = useMemo(() => store.filteredLeads, [store, version]);
-  const counts = useMemo(() => store.quickFilterCounts(), [store, heldLeads, agentName, loading]);
+  const counts = store.quickFilterCounts();
   const heightOf = useCallback(
     (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, leadSyncLine(store, lead) !== null),
     [store, version],

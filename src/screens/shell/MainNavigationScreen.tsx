@@ -25,7 +25,8 @@ import './startPageParts';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
-import { afterFirstContent, afterNextPaint, markFirstContentShown } from '@/utils/firstContent';
+import { afterFirstContent, markFirstContentShown } from '@/utils/firstContent';
+import { afterNextPaint } from '@/utils/idleTask';
 import { laterPart } from '@/widgets/common/laterPart';
 import type { ShellBadges } from './ShellLiveParts';
 

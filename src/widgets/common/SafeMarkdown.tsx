@@ -4,6 +4,7 @@ import Markdown, { type Components } from 'react-markdown';
 import { buildSettings } from '@/core/buildSettings';
 import { isWebAddress, outsideHost } from '@/platform/linkGuard';
 import { platform } from '@/platform/runtime';
+import { afterNextPaint } from '@/utils/idleTask';
 import { confirmAction } from './ConfirmActionDialog';
 import { PART_CHARS, plainMarkdown } from './plainMarkdown';
 import { useOptionalOverlays, type Overlays } from './OverlayHost';
@@ -111,18 +112,6 @@ export function markdownParts(text: string, partChars = PART_CHARS): string[] {
   return parts;
 }
 
-/** Runs the task after the next frame is drawn; answers a function that cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 const MarkdownPart = memo(function MarkdownPart({ text }: { text: string }) {
   const plain = plainMarkdown(text);
   if (plain !== null) return <>{plain}</>;
@@ -147,7 +136,7 @@ export const SafeMarkdown = memo(function SafeMarkdown({
   const [shown, setShown] = useState(1);
   useEffect(() => {
     if (shown >= parts.length) return;
-    return afterNextFrame(() => setShown((n) => n + 1));
+    return afterNextPaint(() => setShown((n) => n + 1));
   }, [shown, parts.length]);
   return (
     <div className={className ? `safe-markdown ${className}` : 'safe-markdown'}>

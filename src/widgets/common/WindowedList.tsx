@@ -16,6 +16,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
+import { afterNextPaint } from '@/utils/idleTask';
 
 const FIRST_RECT = { width: 400, height: 900 };
 
@@ -88,22 +89,6 @@ function observeOffsetInSteps(
 
 /** After the first screenful is painted, the rows beyond it come in, this many more a frame each way. */
 const OVERSCAN_STEP = 1;
-
-/** Runs `step` after the next frame is painted (a timer queued from the frame's callback). */
-function afterNextPaint(step: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(step, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /** A list counts as at rest this long after its last scroll event. */
 const SCROLL_REST_MS = 150;

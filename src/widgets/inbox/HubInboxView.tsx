@@ -13,7 +13,7 @@ import { IonProgressBar } from '@/widgets/common/ionic/IonProgressBar';
 import { HeldSearchField } from '@/widgets/common/HeldSearchField';
 import { lazyPage } from '@/widgets/common/lazyPage';
 import { WindowedList } from '@/widgets/common/WindowedList';
-import { afterNextPaint } from '@/utils/firstContent';
+import { afterNextPaint } from '@/utils/idleTask';
 import { inboxChips, type InboxChip } from './inboxChips';
 import { WhatsAppThreadTile } from './WhatsAppThreadTile';
 
