@@ -49,16 +49,19 @@ function growLeads(state, count) {
   state.leads = out;
 }
 
-// The moment the first lead card (or the bare page's first row) is in the DOM, on the page's clock.
+// The moment the first lead card (or the bare page's first row) is in the DOM and not in a hidden
+// page, on the page's clock: a page built ahead of its tap holds cards that are not shown yet.
+const SHOWN_CARD = `(() => [...document.querySelectorAll('[data-testid="lead-card"], [data-testid="bare-row"]')].some((el) => !el.closest('[hidden], [aria-hidden="true"]')))`;
+const WATCH = `{ childList: true, subtree: true, attributes: true, attributeFilter: ['hidden', 'aria-hidden'] }`;
 const MARK_FIRST = `
   window.__firstCard = new Promise((seen) => {
     new MutationObserver((_, obs) => {
-      if (document.querySelector('[data-testid="lead-card"], [data-testid="bare-row"]')) {
+      if (${SHOWN_CARD}()) {
         window.__firstCardAt = performance.now();
         obs.disconnect();
         seen(window.__firstCardAt);
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, ${WATCH});
   });
 `;
 
@@ -93,8 +96,8 @@ function gzippedSize(url) {
 
 // The dialer's first useful screen: its engine bar above the keypad.
 const MARK_DIALER = MARK_FIRST.replace(
-  '[data-testid="lead-card"], [data-testid="bare-row"]',
-  '[data-testid="engine-bar"]',
+  `${SHOWN_CARD}()`,
+  `document.querySelector('[data-testid="engine-bar"]')`,
 );
 
 // A user who starts on the dialer and taps Leads as soon as the dialer is painted: the tap is
@@ -108,6 +111,35 @@ const MARK_DIALER_THEN_LEADS = `${MARK_FIRST}
       document.querySelector('nav[aria-label="Modules"] button[aria-label="Leads"]')?.click();
     }, 0));
   }).observe(document, { childList: true, subtree: true });
+`;
+
+// The same user tapping Leads a second after the dialer is shown, as a person who has seen it
+// would: the time is what they wait, the dialer's start plus the time from the tap to the paint
+// that shows the first lead card.
+const LATER_TAP_MS = 1000;
+const MARK_DIALER_THEN_LEADS_LATER = `
+  window.__firstCard = new Promise((seen) => {
+    new MutationObserver((_, obs) => {
+      if (!document.querySelector('[data-testid="engine-bar"]')) return;
+      obs.disconnect();
+      const dialerAt = performance.now();
+      setTimeout(() => {
+        const tapAt = performance.now();
+        const painted = () => requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => seen(dialerAt + performance.now() - tapAt);
+          ch.port2.postMessage(0);
+        });
+        new MutationObserver((_, cards) => {
+          if (!${SHOWN_CARD}()) return;
+          cards.disconnect();
+          painted();
+        }).observe(document, ${WATCH});
+        document.querySelector('nav[aria-label="Modules"] button[aria-label="Leads"]')?.click();
+        if (${SHOWN_CARD}()) painted();
+      }, ${LATER_TAP_MS});
+    }).observe(document, { childList: true, subtree: true });
+  });
 `;
 
 async function firstScreenBytes(browser, origin, username, { dialer = false } = {}) {
@@ -175,7 +207,12 @@ async function bareLoader(browser) {
  * Cold starts of a signed-in user with cached leads, each load beside one of the bare page: the
  * machine's speed drifts within a run, and both figures of a round see the same drift.
  */
-async function coldStarts(browser, origin, bare, { offline, cachedBy, dialer = false, thenLeads = false }) {
+async function coldStarts(
+  browser,
+  origin,
+  bare,
+  { offline, cachedBy, dialer = false, thenLeads = false, later = false },
+) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await signIn(page, origin, cachedBy);
@@ -190,7 +227,15 @@ async function coldStarts(browser, origin, bare, { offline, cachedBy, dialer = f
       body: '{"on":true}',
       headers: { 'Content-Type': 'application/json' },
     });
-  await context.addInitScript(thenLeads ? MARK_DIALER_THEN_LEADS : dialer ? MARK_DIALER : MARK_FIRST);
+  await context.addInitScript(
+    later
+      ? MARK_DIALER_THEN_LEADS_LATER
+      : thenLeads
+        ? MARK_DIALER_THEN_LEADS
+        : dialer
+          ? MARK_DIALER
+          : MARK_FIRST,
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times = [];
@@ -213,7 +258,7 @@ async function coldStarts(browser, origin, bare, { offline, cachedBy, dialer = f
   if (process.env.BENCH_VERBOSE) {
     const ms = (list) => list.map((t) => t.toFixed(0)).join(' ');
     console.log(
-      `  cold starts${thenLeads ? ' (dialer, then Leads)' : dialer ? ' (dialer)' : ''}${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
+      `  cold starts${later ? ' (dialer, Leads a second later)' : thenLeads ? ' (dialer, then Leads)' : dialer ? ' (dialer)' : ''}${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
     );
   }
   return median(times) / median(bareTimes);
@@ -337,9 +382,20 @@ export async function startupFigures() {
         dialer: true,
         thenLeads: true,
       });
-    await bare.close();
     console.log(
       `cold start at ${CPU_SLOWDOWN}x, the dialer first and Leads tapped once it is painted, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${thenLeads[false].toFixed(2)}, offline ${thenLeads[true].toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
+    );
+    const later = {};
+    for (const offline of [false, true])
+      later[offline] = await coldStarts(browser, server.origin, bare, {
+        offline,
+        cachedBy: 'priya',
+        dialer: true,
+        later: true,
+      });
+    await bare.close();
+    console.log(
+      `cold start at ${CPU_SLOWDOWN}x, the dialer first and Leads tapped a second after it is shown, median of ${RUNS} after ${WARM_UPS} unmeasured loads: the dialer's start plus the tap to the first lead card painted, served ${later[false].toFixed(2)}, offline ${later[true].toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
     );
 
     growLeads(server.state, 10_000);

@@ -142,7 +142,7 @@ test.describe('module shell', () => {
     expect(await scrollTop()).toBe(before);
   });
 
-  test('the page beside the first one loads once the first page is up, not only when the device is idle', async ({
+  test('the page beside the first one loads and is built hidden once the first page is up, not only when the device is idle', async ({
     page,
     backend,
   }) => {
@@ -157,8 +157,16 @@ test.describe('module shell', () => {
     await page.reload();
     await expect(page.getByTestId('engine-bar')).toBeVisible();
     await leadsPage;
+    // Built ahead, but neither shown nor offered to assistive technology until it is opened.
+    const leads = page.locator('[data-module="leads"]');
+    await expect(leads.getByTestId('lead-card').first()).toBeAttached();
+    await expect(leads).toHaveAttribute('aria-hidden', 'true');
+    await expect(leads.getByTestId('lead-card').first()).toBeHidden();
+    await expect(page.getByRole('list', { name: 'Leads' })).toHaveCount(0);
+    await expect(page.getByTestId('engine-bar')).toBeVisible();
     await footer(page).getByRole('button', { name: 'Leads' }).click();
     await expect(page.getByTestId('lead-card').first()).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Leads' })).toHaveCount(1);
   });
 });
 

@@ -242,6 +242,43 @@ describe('LeadProvider start-up requests and cache writes', () => {
     expect(requestsTo(r.http, '/mobile/me')).toBe(1);
   });
 
+  it.each([
+    ['the first page is painted', null],
+    ['a page asks for the cached list first', 'whenCacheRead'],
+    ['a page asks for a refresh first', 'refresh'],
+  ] as const)('reads the cached leads once, when %s', async (_when, asker) => {
+    const r = await rig([], [serverLead(7)]);
+    // A slow server: the list drawn meanwhile is the cached one.
+    r.http.setRoute('GET /mobile/leads', async () => {
+      await new Promise((done) => setTimeout(done, 400));
+      return { body: { ok: true, leads: [] } };
+    });
+    const reads = vi.spyOn(r.platform.caches, 'get');
+    const leadReads = () => reads.mock.calls.filter(([key]) => key === 'hv_cached_leads_json').length;
+    const painted: (() => void)[] = [];
+    const never = () => {};
+    const store = new LeadProvider(
+      r.api,
+      undefined,
+      manualIdle().schedule,
+      undefined,
+      never,
+      never,
+      (task) => {
+        painted.push(task);
+      },
+    );
+    await settle();
+    expect([leadReads(), store.leads.length]).toEqual([0, 0]);
+
+    if (asker === 'whenCacheRead') await store.whenCacheRead();
+    if (asker === 'refresh') void store.refreshLeadsFromServer();
+    for (const task of painted.splice(0)) task();
+    await vi.waitFor(() => expect(store.leads.map((l) => l.id)).toEqual(['7']), { interval: 5 });
+    await store.whenCacheRead();
+    expect(leadReads()).toBe(1);
+  });
+
   it('asks for the team and the agent profile only once the first screen is shown, and not after disposal', async () => {
     const r = await rig([serverLead(1)]);
     const later: (() => void)[] = [];

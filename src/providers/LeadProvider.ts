@@ -104,8 +104,8 @@ export class LeadProvider extends ChangeNotifier {
   private readonly _stopOutbox: (() => void)[];
   /** The leads cache: what it holds, and the idle-time write that may be waiting. */
   private readonly _cache: LeadsCache;
-  /** The start-up read of the cache; an answer waits for it, so device-made leads in it are kept. */
-  private _cacheLoad: Promise<void> = Promise.resolve();
+  /** The start-up read of the cache, once begun; an answer waits for it, so device-made leads in it are kept. */
+  private _cacheLoad: Promise<void> | null = null;
   /** When the server last answered with a list (clock ms), or null. */
   private _answeredAt: number | null = null;
 
@@ -124,6 +124,12 @@ export class LeadProvider extends ChangeNotifier {
      * is shown, for a first page that does not draw leads; a page that does asks at once itself.
      */
     firstRefresh: (task: () => void) => void = (task) => task(),
+    /**
+     * Runs the start-up read of the cached leads. The app passes one that waits until the first
+     * page is painted: decoding a long list would otherwise hold up that paint for a page that
+     * draws no leads. Anyone who asks for the leads (the leads page, a refresh) starts it at once.
+     */
+    cacheRead: (task: () => void) => void = (task) => task(),
   ) {
     super();
     this.apiService = apiService;
@@ -136,7 +142,9 @@ export class LeadProvider extends ChangeNotifier {
     ];
     const generation = this._generation;
     const identity = this._readStoredAgentName();
-    this._cacheLoad = this._loadCachedLeads();
+    cacheRead(() => {
+      if (!this.isDisposed) void this._readCache();
+    });
     void this._loadCachedTeamMembers();
     // A refresh is on its way from here, as when it starts at once: a page drawn before it starts
     // shows the list loading, not an empty list.
@@ -158,7 +166,11 @@ export class LeadProvider extends ChangeNotifier {
 
   /** Settles once the start-up read of the cache is through (with or without leads); never fails. */
   whenCacheRead(): Promise<void> {
-    return this._cacheLoad;
+    return this._readCache();
+  }
+
+  private _readCache(): Promise<void> {
+    return (this._cacheLoad ??= this._loadCachedLeads());
   }
 
   private async _readStoredAgentName(): Promise<void> {
@@ -225,6 +237,8 @@ export class LeadProvider extends ChangeNotifier {
    * `ifOlderThanMs` (a page opening), a list the server gave that recently is used as it is.
    */
   refreshLeadsFromServer(options: { ifOlderThanMs?: number } = {}): Promise<void> {
+    // The cached list is drawn while the server is asked.
+    void this._readCache();
     if (this._refreshInFlight) return this._refreshInFlight;
     const fresh =
       this._answeredAt !== null && this._clock.now() - this._answeredAt < (options.ifOlderThanMs ?? 0);
@@ -253,7 +267,7 @@ export class LeadProvider extends ChangeNotifier {
         return;
       }
       await this.outbox.ready;
-      await this._cacheLoad;
+      await this._readCache();
       if (generation !== this._generation || seq < this._appliedSeq) return;
       this._appliedSeq = seq;
       this._answeredAt = this._clock.now();

@@ -27,7 +27,8 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
       // The profile and team calls wait for the first screen, so its own requests go first. So
       // does the leads refresh, for a first page that draws no leads: its answer (decoding and
       // reading a long list) would otherwise land on a first tap on Leads, which draws the cached
-      // list first. The leads page (and the shell, for a Leads-first start) asks at once.
+      // list first. The leads page (and the shell, for a Leads-first start) asks at once. The
+      // cached list is read once the first page is painted, unless a page asks for it sooner.
       const leads = new LeadProvider(
         api,
         undefined,
@@ -35,6 +36,7 @@ export function createHolderRegistry(api: ApiService): ProviderRegistry {
         undefined,
         afterFirstContent,
         afterFirstContent,
+        afterFirstPaint,
       );
       // Whatever waits in the outbox (lead edits, inbox notes) goes out by itself while the app is
       // in front, whichever page is shown; it stops with the lead store.

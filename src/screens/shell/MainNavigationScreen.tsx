@@ -25,7 +25,7 @@ import './startPageParts';
 import { Icon } from '@/widgets/common/Icon';
 import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
-import { afterFirstContent, markFirstContentShown } from '@/utils/firstContent';
+import { afterFirstContent, afterFirstPaint, markFirstContentShown } from '@/utils/firstContent';
 import { afterNextPaint } from '@/utils/idleTask';
 import { laterPart } from '@/widgets/common/laterPart';
 import type { ShellBadges } from './ShellLiveParts';
@@ -152,6 +152,29 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     // Once per shell: the first page is the one it opened on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [leads, mounted]);
+
+  // The page beside the first one is built hidden once the first screen is painted, in slices so
+  // a tap meanwhile goes first; a first tap on it then only shows it. Left for idle time, it came
+  // after the start's other idle work, later than a person's first tap.
+  useEffect(() => {
+    const ahead = visible[1];
+    if (ahead === undefined || ahead.buildAhead !== true) return;
+    let stopped = false;
+    const build = () => {
+      if (stopped) return;
+      startTransition(() =>
+        setVisited((built) => (built.has(ahead.key) ? built : new Set(built).add(ahead.key))),
+      );
+    };
+    const cancel = afterFirstPaint(() => {
+      if (ahead.preload === undefined) build();
+      else ahead.preload().then(build, () => {});
+    });
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [visible]);
 
   // Once the first screen is up, the other modules' pages are fetched one by one in idle time.
   useEffect(() => {

@@ -97,6 +97,12 @@ export interface NavDestination {
    * settles when what is cached of it is read.
    */
   dataReady?: (registry: ProviderRegistry) => Promise<unknown>;
+  /**
+   * Built hidden in idle time when it is the page beside the first one (the likeliest first tap),
+   * so that tap only shows it. Only for a page whose build asks the server for nothing the start
+   * does not ask for anyway.
+   */
+  buildAhead?: boolean;
 }
 
 /** The shell's modules, in footer order; the user's permissions filter them. */
@@ -118,6 +124,7 @@ export const MODULES: readonly NavDestination[] = [
     activeIcon: people,
     page: LeadsScreen,
     preload: loadLeads,
+    buildAhead: true,
     dataReady: (registry) => {
       // The server's list is this page's first screen too: asked for now, not after the paint.
       const leads = registry.get(LeadProvider);
