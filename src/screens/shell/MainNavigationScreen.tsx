@@ -1,4 +1,14 @@
-import { startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
@@ -254,7 +264,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
                           </div>
                         }
                       >
-                        <module.page />
+                        <ModulePage page={module.page} />
                         {/* The leads page says so itself, once its first cards are drawn. A page
                             drawn hidden (the user already moved on) does not count: the later
                             parts wait for the page the user is looking at. */}
@@ -294,6 +304,14 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     </ShellScrollContext.Provider>
   );
 }
+
+/**
+ * A module's page, drawn again only by its own state: the shell redraws on every tap, badge and
+ * scroll direction, and each of those redrew every page the user had visited.
+ */
+const ModulePage = memo(function ModulePage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
 
 function ConnectWorkspaceBanner({ onTap }: { onTap: () => void }) {
   return (
