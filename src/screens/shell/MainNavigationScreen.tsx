@@ -94,16 +94,21 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
       setTapped(position);
       setBarsVisible(true);
       const tap = ++lastTap.current;
+      const key = visible[position]?.key;
+      const built = key !== undefined && visited.has(key);
       const show = () => {
-        if (tap === lastTap.current) startTransition(() => setSelected(position));
+        if (tap !== lastTap.current) return;
+        // A page already built is only shown, at once; one built now is built in slices.
+        if (built) setSelected(position);
+        else startTransition(() => setSelected(position));
       };
       // A page whose files are still on their way is built once they are in: built before, it
       // would suspend, show its spinner, and be held back by React for a while after they arrive.
       const preload = visible[position]?.preload;
-      if (preload === undefined) show();
+      if (preload === undefined || built) show();
       else preload().then(show, show);
     },
-    [visible],
+    [visible, visited],
   );
 
   const selectKey = useCallback(
