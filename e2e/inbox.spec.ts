@@ -33,12 +33,31 @@ test('the inbox lists threads and a search narrows them', async ({ page, backend
   // The list draws its first screenful alone and the rows below it a frame or two later.
   await expect.poll(() => threadRows(page).count()).toBeGreaterThan(3);
   const total = await threadRows(page).count();
+  const list = page.getByRole('list', { name: 'WhatsApp threads' });
+  const all = (await list.getAttribute('data-count')) ?? '';
   const name = (await threadRows(page).nth(2).locator('.wa-tile__name').textContent())?.trim() ?? '';
   expect(name).not.toBe('');
 
-  await page.getByRole('textbox', { name: /Search by name/ }).fill(name);
+  // While the box is empty its clear button is out of reach: not shown, not a button to find,
+  // and a tap at its place lands in the box.
+  const box = page.getByRole('textbox', { name: /Search by name/ });
+  const clear = page.getByRole('button', { name: 'Clear search' });
+  await expect(clear).toHaveCount(0);
+  const frame = await box.boundingBox();
+  if (frame === null) throw new Error('the search box has no box');
+  await page.mouse.click(frame.x + frame.width - 6, frame.y + frame.height / 2);
+  await expect(box).toBeFocused();
+
+  await box.fill(name);
   await expect.poll(() => threadRows(page).count()).toBeLessThan(total);
   await expect(threadRows(page).filter({ hasText: name }).first()).toBeVisible();
+  await clear.click();
+  await expect(box).toHaveValue('');
+  await expect(clear).toHaveCount(0);
+  await expect(list).toHaveAttribute('data-count', all);
+
+  await box.fill(name);
+  await expect.poll(() => threadRows(page).count()).toBeLessThan(total);
 
   await page.getByRole('textbox', { name: /Search by name/ }).fill('zzzz-no-such-traveller');
   await expect(page.getByText('No threads match this filter')).toBeVisible();
