@@ -94,17 +94,19 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
       setTapped(position);
       setBarsVisible(true);
       const tap = ++lastTap.current;
-      const key = visible[position]?.key;
-      const built = key !== undefined && visited.has(key);
+      const module = visible[position];
+      const built = module !== undefined && visited.has(module.key);
       const show = () => {
         if (tap !== lastTap.current) return;
-        // A page already built is only shown, at once; one built now is built in slices.
-        if (built) setSelected(position);
+        // A page already built is only shown, at once. So is one built ahead, tapped before it
+        // was built: in one go, rather than in slices between the frames and answers of a start.
+        // Any other page is built in slices.
+        if (built || module?.buildAhead === true) setSelected(position);
         else startTransition(() => setSelected(position));
       };
       // A page whose files are still on their way is built once they are in: built before, it
       // would suspend, show its spinner, and be held back by React for a while after they arrive.
-      const preload = visible[position]?.preload;
+      const preload = module?.preload;
       if (preload === undefined || built) show();
       else preload().then(show, show);
     },
