@@ -353,46 +353,29 @@ export async function startupFigures() {
 
     growLeads(server.state, 2000);
     const bare = await bareLoader(browser);
-    const served = await coldStarts(browser, server.origin, bare, { offline: false, cachedBy: 'amit' });
-    const offline = await coldStarts(browser, server.origin, bare, { offline: true, cachedBy: 'amit' });
+    // One user's cold starts, served and then offline.
+    const servedAndOffline = async (options) => {
+      const out = {};
+      for (const offline of [false, true])
+        out[offline] = await coldStarts(browser, server.origin, bare, { offline, ...options });
+      return out;
+    };
+    const leadsFirst = await servedAndOffline({ cachedBy: 'amit' });
     console.log(
-      `cold start at ${CPU_SLOWDOWN}x, 2,000 cached leads, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${served.toFixed(2)}, offline ${offline.toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8, 0.9x the 6.4x of Ionic's React starter)`,
+      `cold start at ${CPU_SLOWDOWN}x, 2,000 cached leads, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${leadsFirst[false].toFixed(2)}, offline ${leadsFirst[true].toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8, 0.9x the 6.4x of Ionic's React starter)`,
     );
 
     // The dialer's first useful screen (its engine bar) for a user who starts there.
-    const dialerServed = await coldStarts(browser, server.origin, bare, {
-      offline: false,
-      cachedBy: 'priya',
-      dialer: true,
-    });
-    const dialerOffline = await coldStarts(browser, server.origin, bare, {
-      offline: true,
-      cachedBy: 'priya',
-      dialer: true,
-    });
+    const dialer = await servedAndOffline({ cachedBy: 'priya', dialer: true });
     console.log(
-      `cold start at ${CPU_SLOWDOWN}x, first module the dialer, median of ${RUNS} after ${WARM_UPS} unmeasured loads: dialer shown served ${dialerServed.toFixed(2)}, offline ${dialerOffline.toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
+      `cold start at ${CPU_SLOWDOWN}x, first module the dialer, median of ${RUNS} after ${WARM_UPS} unmeasured loads: dialer shown served ${dialer[false].toFixed(2)}, offline ${dialer[true].toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
     );
-    // The same user taps Leads the moment the dialer is painted.
-    const thenLeads = {};
-    for (const offline of [false, true])
-      thenLeads[offline] = await coldStarts(browser, server.origin, bare, {
-        offline,
-        cachedBy: 'priya',
-        dialer: true,
-        thenLeads: true,
-      });
+    // The same user taps Leads the moment the dialer is painted, then a second after it is shown.
+    const thenLeads = await servedAndOffline({ cachedBy: 'priya', dialer: true, thenLeads: true });
     console.log(
       `cold start at ${CPU_SLOWDOWN}x, the dialer first and Leads tapped once it is painted, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${thenLeads[false].toFixed(2)}, offline ${thenLeads[true].toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
     );
-    const later = {};
-    for (const offline of [false, true])
-      later[offline] = await coldStarts(browser, server.origin, bare, {
-        offline,
-        cachedBy: 'priya',
-        dialer: true,
-        later: true,
-      });
+    const later = await servedAndOffline({ cachedBy: 'priya', dialer: true, later: true });
     await bare.close();
     console.log(
       `cold start at ${CPU_SLOWDOWN}x, the dialer first and Leads tapped a second after it is shown, median of ${RUNS} after ${WARM_UPS} unmeasured loads: the dialer's start plus the tap to the first lead card painted, served ${later[false].toFixed(2)}, offline ${later[true].toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
