@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHttp, fakePlatform, type FakeHttp } from '@/platform/fakePlatform';
-import { configurePlatform } from '@/platform/runtime';
-import { ApiService } from '@/services/ApiService';
+import type { FakeHttp } from '@/platform/fakePlatform';
+import { holderRig } from '@/test/holderRig';
 import { firstModuleDataReady } from '@/screens/shell/shellModules';
 import { _resetFirstContentForTests, markFirstContentShown } from '@/utils/firstContent';
 import { CallProvider } from './CallProvider';
@@ -20,17 +19,14 @@ describe('start-up requests of the holders', () => {
     queue: asked('/mobile/call-queue'),
   });
 
-  function setUp(leadsStatus: number) {
-    http = fakeHttp({
+  async function setUp(leadsStatus: number) {
+    const rig = await holderRig({
       '/mobile/leads': { status: leadsStatus, body: leadsStatus === 200 ? { ok: true, leads: [] } : '' },
       '/mobile/call-logs': { body: { ok: true, logs: [] } },
       '/mobile/call-queue': { body: { ok: true, calls: [] } },
     });
-    configurePlatform(fakePlatform({ http }));
-    const api = new ApiService(http);
-    api.configuredBaseUrl = 'https://crm.example.test/wp-json/hv-agents/v1';
-    api.apiToken = 'tok-1';
-    registry = createHolderRegistry(api);
+    http = rig.http;
+    registry = createHolderRegistry(rig.api);
   }
 
   beforeEach(() => {
@@ -45,7 +41,7 @@ describe('start-up requests of the holders', () => {
   });
 
   it('a first page that draws no leads has the leads, the call log and the queue asked for once it is shown, once each', async () => {
-    setUp(200);
+    await setUp(200);
     // The shell and the dialer look the holders up as they are drawn.
     const leads = registry.get(LeadProvider);
     registry.get(CallProvider);
@@ -65,7 +61,7 @@ describe('start-up requests of the holders', () => {
   ])(
     'a Leads-first start asks for the leads before its page is shown, and only then, when the server %s',
     async (_name, status) => {
-      setUp(status);
+      await setUp(status);
       void firstModuleDataReady(registry, (p) => p === 'leads_view', 500);
       await vi.advanceTimersByTimeAsync(0);
       expect(asked('/mobile/leads')).toBe(1);

@@ -223,7 +223,7 @@ describe('WindowedList with reused rows', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Four rows of 50 px in a 200 px scroller, each row a button showing its item. */
-  function fourRows() {
+  function fourRows(overscan = 0) {
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
     const scroller = document.createElement('div');
     Object.defineProperty(scroller, 'offsetHeight', { value: 200 });
@@ -235,7 +235,7 @@ describe('WindowedList with reused rows', () => {
         renderItem={(r) => <button type="button">{r.id}</button>}
         scrollElement={scroller}
         rowHeight={50}
-        overscan={0}
+        overscan={overscan}
         reuseRows
       />,
       { container: scroller },
@@ -272,32 +272,11 @@ describe('WindowedList with reused rows', () => {
 
   it('follows a scroll in steps: rows drawn ahead are used up first, and the place is exact at rest', async () => {
     vi.useFakeTimers();
-    const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'offsetHeight', { value: 200 });
-    document.body.appendChild(scroller);
-    const view = render(
-      <WindowedList
-        items={items}
-        getKey={(r) => r.id}
-        renderItem={(r) => <span>{r.id}</span>}
-        scrollElement={scroller}
-        rowHeight={50}
-        overscan={2}
-        reuseRows
-      />,
-      { container: scroller },
-    );
+    const { rows, scrollTo } = fourRows(2);
     const shown = () =>
-      view
-        .getAllByRole('listitem')
+      rows()
         .map((r) => Number(r.textContent))
         .sort((a, b) => a - b);
-    const scrollTo = (top: number) =>
-      act(() => {
-        Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
-        scroller.dispatchEvent(new Event('scroll'));
-      });
     for (let frame = 0; frame < 6; frame++)
       await act(async () => {
         await vi.advanceTimersByTimeAsync(20);
