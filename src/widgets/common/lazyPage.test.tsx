@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { lazyPage } from './lazyPage';
+import { keptLazy, lazyPage } from './lazyPage';
 
 function Counter({ start }: { start: number }) {
   const [n, setN] = useState(start);
@@ -40,5 +40,22 @@ describe('lazyPage', () => {
     // A later render of the same page (now that the files are in) must not draw it afresh.
     rerender(<Page start={1} />);
     expect(screen.getByText('count 2')).toBeTruthy();
+  });
+
+  it('asks for the files once however often and however soon they are wanted, and again after a failed load', async () => {
+    let fail = true;
+    const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(Counter)));
+    const { preload } = keptLazy(load);
+    // Two callers while the first load is on its way share it, and its failure.
+    const both = await Promise.allSettled([preload(), preload()]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(load).toHaveBeenCalledTimes(1);
+    fail = false;
+    const [a, b] = await Promise.all([preload(), preload()]);
+    expect(a).toBe(Counter);
+    expect(b).toBe(Counter);
+    // Loaded: later callers get the component without another load.
+    expect(await preload()).toBe(Counter);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

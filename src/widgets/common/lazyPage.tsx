@@ -45,11 +45,24 @@ export function lazyPage<P extends object>(
  */
 export function keptLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
   let ready: ComponentType<P> | null = null;
-  const preload = () =>
-    load().then((component) => {
-      ready = component;
-      return component;
-    });
+  let loading: Promise<ComponentType<P>> | null = null;
+  // Every import() of a module takes a few turns of the browser's task queue, even when the module
+  // is in: during a busy start each turn waits behind the start's tasks. So callers share the load
+  // in flight, and once the files are in they get them without another import.
+  const preload = (): Promise<ComponentType<P>> => {
+    if (ready !== null) return Promise.resolve(ready);
+    loading ??= load().then(
+      (component) => {
+        ready = component;
+        return component;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
   let Loaded = makeLazy(preload);
   function Kept(props: P): JSX.Element {
     // Chosen once per mount, so a component that started suspended is not drawn afresh.
