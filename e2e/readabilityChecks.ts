@@ -425,9 +425,10 @@ export async function coveredControls(page: Page, roots: string[]): Promise<stri
         if (box.width === 0 || box.height === 0) continue;
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
-        // Off screen (a chip scrolled past the edge); the viewport's right and bottom edges are
-        // outside it too, where the browser finds no element at all.
-        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        // Off screen (a chip scrolled past the edge). The browser rounds the point to a whole
+        // pixel, so a centre within half a pixel of the right or bottom edge lands on the edge,
+        // which is outside the viewport too: it finds no element there at all.
+        if (x < 0 || y < 0 || Math.round(x) >= innerWidth || Math.round(y) >= innerHeight) continue;
         const hit = document.elementFromPoint(x, y);
         if (hit && (hit === el || el.contains(hit) || el.shadowRoot?.contains(hit))) continue;
         const label = (el.getAttribute('aria-label') ?? el.textContent ?? '')
