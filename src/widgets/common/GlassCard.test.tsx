@@ -21,6 +21,16 @@ describe('GlassCard', () => {
     expect(inner().style.border).toBe('0.6px solid rgba(255, 255, 255, 0.12)');
   });
 
+  it('draws no backdrop filter at all for a zero blur', () => {
+    render(
+      <GlassCard blur={0} data-testid="card">
+        x
+      </GlassCard>,
+    );
+    expect(inner().style.backdropFilter ?? '').toBe('');
+    expect(inner().getAttribute('style')).not.toContain('backdrop');
+  });
+
   it('uses the gradient and ignores the tint', () => {
     render(
       <GlassCard color="#ff0000" gradient="linear-gradient(90deg, #f59e0b, #d97706)" data-testid="card">

@@ -14,7 +14,7 @@ export interface GlassCardProps {
   gradient?: string;
   borderWidth?: number;
   borderRadius?: number;
-  /** Backdrop blur, the same on both axes. */
+  /** Backdrop blur, the same on both axes; 0 for none (a card whose fill is opaque shows no blur). */
   blur?: number;
   onTap?: () => void;
   className?: string;
@@ -59,8 +59,8 @@ export function GlassCard({
     padding: typeof padding === 'number' ? `${padding}px` : padding,
     background: fill,
     border: `${borderWidth}px solid ${border}`,
-    backdropFilter: `blur(${blur}px)`,
-    WebkitBackdropFilter: `blur(${blur}px)`,
+    // Even a zero blur makes the compositor read back what lies behind the card in every frame.
+    ...(blur > 0 ? { backdropFilter: `blur(${blur}px)`, WebkitBackdropFilter: `blur(${blur}px)` } : {}),
     color: light ? '#0f172a' : '#f8fafc',
   };
   const classes = ['glass-card', onTap ? 'glass-card--tappable' : '', className ?? '']

@@ -93,6 +93,9 @@ export const WhatsAppThreadTile = memo(function WhatsAppThreadTile({
     <GlassCard
       padding={0}
       borderRadius={13}
+      // The tile's fill (in its CSS) is opaque, so a frosted blur under it would never show, and
+      // would cost the compositor a pass per tile on screen in every frame of a scroll.
+      blur={0}
       borderWidth={highlighted ? 1.8 : unread ? 1.4 : 1.1}
       borderColor={highlighted ? '#F59E0B' : unread ? (partner ? '#C084FC' : '#34D399') : undefined}
       className={classes.join(' ')}
