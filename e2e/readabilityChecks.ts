@@ -280,7 +280,10 @@ export async function auditReadability(page: Page, options: AuditOptions): Promi
           const hit = document.elementFromPoint(x, y);
           return hit !== null && (hit === el || el.contains(hit) || el.shadowRoot?.contains(hit) === true);
         };
-        const inView = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+        // The browser rounds a point to a whole pixel: one within half a pixel of the right or
+        // bottom edge lands outside the viewport, where it finds nothing.
+        const inView = (x: number, y: number) =>
+          x >= 0 && y >= 0 && Math.round(x) < innerWidth && Math.round(y) < innerHeight;
         if (inView(cx - 23, cy - 23) && inView(cx + 23, cy + 23) && owns(cx, cy)) {
           const across = owns(cx - 23, cy) && owns(cx + 23, cy);
           const down = owns(cx, cy - 23) && owns(cx, cy + 23);
