@@ -99,8 +99,8 @@ export interface NavDestination {
   dataReady?: (registry: ProviderRegistry) => Promise<unknown>;
   /**
    * Built hidden once the first screen is painted when it is the page beside the first one (the
-   * likeliest first tap), so that tap only shows it. Only for a page whose build asks the server for nothing the start
-   * does not ask for anyway.
+   * likeliest first tap), so that tap only shows it. Only for a page whose build asks the server
+   * for nothing the start does not ask for anyway.
    */
   buildAhead?: boolean;
 }
