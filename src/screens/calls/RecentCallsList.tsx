@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { arrowDownOutline, arrowUpOutline, call, closeOutline } from 'ionicons/icons';
 import type { CallLogModel } from '@/models/CallLogModel';
 import { callTimeText } from '@/models/dateFormat';
@@ -27,7 +27,9 @@ const selectLogs = (p: CallProvider) => p.callLogs;
 
 /** The call log, newest first; only the rows on screen are drawn. */
 export function RecentCallsList({ scrollElement }: { scrollElement: HTMLElement | null }) {
-  const logs = useProviderSelect(CallProvider, selectLogs);
+  // The list follows the log in a transition: its first fill (the cached log, just after the
+  // dialer is painted) gives way to a tap made meanwhile, rather than holding up the page tapped.
+  const logs = useDeferredValue(useProviderSelect(CallProvider, selectLogs));
   const calls = useProvider(CallProvider, { listen: false });
   const page = usePageContext();
   const phoneShown = useShownPhone();
