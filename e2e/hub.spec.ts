@@ -109,6 +109,30 @@ test('audiences and chips filter the tiles; full screen counts what is shown', a
   await expect(page.getByText('No threads match this filter')).toBeVisible();
 });
 
+test('the header lets go of the parts it no longer shows', async ({ page, backend }) => {
+  await openHub(page, backend);
+  // The header's own child nodes, as the browser has them (the component runtime reports only
+  // the parts it placed): every part once shown and still held would stay here.
+  const headerNodes = () =>
+    page
+      .locator('ion-header')
+      .filter({ hasText: /WhatsApp Desk|Full Screen WhatsApp/ })
+      .evaluate((h) => {
+        const walker = document.createTreeWalker(h, NodeFilter.SHOW_ALL);
+        let count = 0;
+        for (let n = walker.firstChild(); n; n = walker.nextSibling()) count++;
+        return count;
+      });
+  const before = await headerNodes();
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('button', { name: 'More Hub Options' }).click();
+    await page.getByRole('menuitem', { name: 'Full Screen WhatsApp Space' }).click();
+    await page.getByRole('button', { name: 'Show Filters' }).click();
+    await expect(page.getByText('WhatsApp Desk')).toBeVisible();
+  }
+  expect(await headerNodes()).toBe(before);
+});
+
 test('a narrow screen pushes the conversation; a wide one shows it beside the list', async ({
   page,
   backend,
