@@ -110,6 +110,43 @@ describe('SwipePanels', () => {
     scrollTo(280);
     expect(built).toEqual(['Web', 'Quotes', 'Inbox']);
   });
+
+  it('stays on a tapped tab when the glide pauses over another panel; a swipe still settles', () => {
+    vi.useFakeTimers();
+    try {
+      const onIndexChange = vi.fn();
+      const panels = ['Inbox', 'Web', 'Quotes'].map((name) => () => <Panel name={name} />);
+      const page = (index: number) => (
+        <SwipePanels index={index} onIndexChange={onIndexChange} panels={panels} />
+      );
+      const { container, rerender } = render(page(0));
+      const track = container.querySelector('.swipe-panels') as HTMLElement;
+      Object.defineProperty(track, 'clientWidth', { value: 400 });
+      // The glide itself is the browser's: here it moves only when the test scrolls the track.
+      track.scrollTo = () => undefined;
+      const scrollTo = (left: number) =>
+        act(() => {
+          track.scrollLeft = left;
+          fireEvent.scroll(track);
+        });
+      rerender(page(2));
+      // A busy phone: the glide stops sending scroll events while it passes the middle panel.
+      scrollTo(410);
+      act(() => void vi.advanceTimersByTime(300));
+      scrollTo(800);
+      act(() => void vi.advanceTimersByTime(300));
+      expect(onIndexChange).not.toHaveBeenCalled();
+
+      // The user's own swipe back to the middle panel is taken as the choice.
+      fireEvent.pointerDown(track);
+      scrollTo(600);
+      scrollTo(400);
+      act(() => void vi.advanceTimersByTime(300));
+      expect(onIndexChange).toHaveBeenCalledExactlyOnceWith(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 const TABS = [

@@ -121,6 +121,14 @@ export function SwipePanels({
     indexRef.current = index;
   }, [index]);
 
+  // Where the track is gliding to after a tap, until it gets there or the user takes over. A busy
+  // phone can pause the glide's scroll events for longer than the settle wait, and the panel it is
+  // passing then is not one the user chose.
+  const glidingTo = useRef<number | null>(null);
+  const stopGlide = useCallback(() => {
+    glidingTo.current = null;
+  }, []);
+
   const scrolledFor = useRef<number | null>(null);
   useEffect(() => {
     const first = scrolledFor.current === null;
@@ -132,9 +140,11 @@ export function SwipePanels({
     if (!track || track.clientWidth === 0) return;
     const left = index * track.clientWidth;
     if (Math.abs(track.scrollLeft - left) > 1) {
-      if (typeof track.scrollTo === 'function') track.scrollTo({ left, behavior: 'smooth' });
-      else track.scrollLeft = left;
-    }
+      if (typeof track.scrollTo === 'function') {
+        glidingTo.current = left;
+        track.scrollTo({ left, behavior: 'smooth' });
+      } else track.scrollLeft = left;
+    } else glidingTo.current = null;
   }, [index]);
 
   useEffect(
@@ -160,6 +170,10 @@ export function SwipePanels({
     settleTimer.current = setTimeout(() => {
       const track = trackRef.current;
       if (!track || track.clientWidth === 0) return;
+      if (glidingTo.current !== null) {
+        if (Math.abs(track.scrollLeft - glidingTo.current) > 1) return;
+        glidingTo.current = null;
+      }
       const settled = Math.round(track.scrollLeft / track.clientWidth);
       if (settled !== indexRef.current && settled >= 0 && settled < panels.length) onIndexChange(settled);
     }, 120);
@@ -177,7 +191,14 @@ export function SwipePanels({
   );
 
   return (
-    <div className="swipe-panels" ref={trackRef} onScroll={onTrackScroll}>
+    <div
+      className="swipe-panels"
+      ref={trackRef}
+      onScroll={onTrackScroll}
+      onPointerDown={stopGlide}
+      onTouchStart={stopGlide}
+      onWheel={stopGlide}
+    >
       {panels.map((render, i) => (
         <div
           key={i}
