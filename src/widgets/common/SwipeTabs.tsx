@@ -121,9 +121,9 @@ export function SwipePanels({
     indexRef.current = index;
   }, [index]);
 
-  // Where the track is gliding to after a tap, until it gets there or the user takes over. A busy
-  // phone can pause the glide's scroll events for longer than the settle wait, and the panel it is
-  // passing then is not one the user chose.
+  // The panel the track is gliding to after a tap, until it gets there or the user takes over. A
+  // busy phone can pause the glide's scroll events for longer than the settle wait, and the panel
+  // it is passing then is not one the user chose.
   const glidingTo = useRef<number | null>(null);
   const stopGlide = useCallback(() => {
     glidingTo.current = null;
@@ -141,7 +141,7 @@ export function SwipePanels({
     const left = index * track.clientWidth;
     if (Math.abs(track.scrollLeft - left) > 1) {
       if (typeof track.scrollTo === 'function') {
-        glidingTo.current = left;
+        glidingTo.current = index;
         track.scrollTo({ left, behavior: 'smooth' });
       } else track.scrollLeft = left;
     } else glidingTo.current = null;
@@ -170,11 +170,11 @@ export function SwipePanels({
     settleTimer.current = setTimeout(() => {
       const track = trackRef.current;
       if (!track || track.clientWidth === 0) return;
+      const settled = Math.round(track.scrollLeft / track.clientWidth);
       if (glidingTo.current !== null) {
-        if (Math.abs(track.scrollLeft - glidingTo.current) > 1) return;
+        if (settled !== glidingTo.current) return;
         glidingTo.current = null;
       }
-      const settled = Math.round(track.scrollLeft / track.clientWidth);
       if (settled !== indexRef.current && settled >= 0 && settled < panels.length) onIndexChange(settled);
     }, 120);
   }, [build, onIndexChange, panels.length]);
