@@ -196,7 +196,6 @@ export function SwipePanels({
       ref={trackRef}
       onScroll={onTrackScroll}
       onPointerDown={stopGlide}
-      onTouchStart={stopGlide}
       onWheel={stopGlide}
     >
       {panels.map((render, i) => (
