@@ -7,7 +7,7 @@ const FRAME_MS = 16.7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 400, height: 800 };
 const SEARCH_ROUNDS = 7;
-// Seven opens a page: single opens of one build spread from about 0.6x to 2x their median.
+// Seven opens a page: single opens of one build spread from about half to twice their median.
 const OPEN_ROUNDS = 7;
 const FLING = { distance: 30_000, speed: 4_000 };
 
