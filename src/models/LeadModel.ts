@@ -100,13 +100,25 @@ function frozenTexts(list: readonly string[] | undefined): readonly string[] {
 
 /** The whole-rupee figure of a budget text (see `LeadModel.budgetFigure`). */
 function budgetFigureOf(budget: string): number {
-  const digits = budget
-    .trim()
-    .replace(/\.\d+$/, '')
-    .replace(/[^0-9]/g, '');
+  // Scanned by hand: the list pages score every lead, and two replaces per lead showed up there.
+  const text = budget.trim();
+  // A fraction at the very end (".5", ".00") is not part of the figure.
+  let end = text.length;
+  let i = end;
+  while (i > 0 && isDigit(text.charCodeAt(i - 1))) i--;
+  if (i < end && i > 0 && text.charCodeAt(i - 1) === 46) end = i - 1;
+  let digits = '';
+  for (let k = 0; k < end; k++) {
+    const c = text.charCodeAt(k);
+    if (isDigit(c)) digits += text[k];
+  }
   if (digits === '') return 0;
   const n = Number(digits);
   return Number.isFinite(n) ? n : 0;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 /** A CRM lead. Immutable: edits go through copyWith. */

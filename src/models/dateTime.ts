@@ -99,9 +99,16 @@ export function parseIsoDateTime(text: string): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   if (!zoned) {
-    const d = new Date(0);
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, ms);
+    // One conversion from local time; the constructor reads years 0-99 as 1900-1999, so those
+    // take the setters.
+    let d: Date;
+    if (year >= 100) {
+      d = new Date(year, month - 1, day, hour, minute, second, ms);
+    } else {
+      d = new Date(0);
+      d.setFullYear(year, month - 1, day);
+      d.setHours(hour, minute, second, ms);
+    }
     return Number.isNaN(d.getTime()) ? null : d;
   }
   let d: Date;

@@ -29,10 +29,14 @@ export type LeadSyncState =
   | { state: 'pending'; text: string; reason: string | null }
   | { state: 'refused'; reason: string; key: string; kind: EditKind };
 
+const SYNCED: LeadSyncState = Object.freeze({ state: 'synced' });
+
 /** Where the lead stands with the server: confirmed, waiting, or refused with the reason. */
 export function syncStateOf(lead: LeadModel, pending: readonly PendingEdit[]): LeadSyncState {
+  // The list asks this of every lead to place its cards; with nothing waiting, all are synced.
+  if (pending.length === 0) return SYNCED;
   const edits = pending.filter((e) => e.leadId === lead.id || editTargetsLead(e, lead));
-  if (edits.length === 0) return { state: 'synced' };
+  if (edits.length === 0) return SYNCED;
   const refused = edits.find((e) => e.refused !== null);
   if (refused && refused.refused !== null) {
     return { state: 'refused', reason: refused.refused, key: refused.key, kind: refused.kind };
