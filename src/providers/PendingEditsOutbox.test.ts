@@ -215,6 +215,33 @@ describe('pending-edits outbox', () => {
     expect(store.outbox.confirmations).toBe(0);
   });
 
+  it("lists the current server's waiting entries, and another server's once the app is pointed there", async () => {
+    const entry = (key: string, workspace: string) => ({
+      key,
+      kind: 'stage',
+      leadId: '11',
+      phone: '+91 9800000011',
+      name: 'Traveller 11',
+      fields: { name: 'Traveller 11', stage: 'won' },
+      workspace,
+      refused: null,
+      lastFailure: null,
+    });
+    const kv = memoryKeyValueStore({
+      [StorageKeys.pendingEdits]: JSON.stringify([
+        entry('pe_here', 'https://crm.example/wp-json/hv-agents/v1'),
+        entry('pe_there', 'https://other.example/wp-json/hv-agents/v1'),
+      ]),
+    });
+    const r = await leadRig({ update: down, kv });
+    const outbox = new PendingEditsOutbox(r.api);
+    await outbox.ready;
+    expect(outbox.pending.map((e) => e.key)).toEqual(['pe_here']);
+    // The same entries, read again after the server changes.
+    expect(await r.api.saveConfig('token', 'https://other.example/wp-json/hv-agents/v1')).toBe(true);
+    expect(outbox.pending.map((e) => e.key)).toEqual(['pe_there']);
+  });
+
   it('re-reads a damaged queue entry by entry', async () => {
     const kv = memoryKeyValueStore({
       [StorageKeys.pendingEdits]: JSON.stringify([

@@ -216,11 +216,20 @@ export class PendingEditsOutbox extends ChangeNotifier {
     return this._settled.filter((s) => s.at > since).map((s) => s.edit);
   }
 
-  /** Entries still waiting, in queue order, for the current server. */
-  get pending(): PendingEdit[] {
+  /**
+   * Entries still waiting, in queue order, for the current server. Kept until the entries or the
+   * server change: the leads list asks for it once per lead when it places its cards.
+   */
+  get pending(): readonly PendingEdit[] {
     const workspace = this.api.baseUrl;
-    return this._entries.filter((e) => e.workspace === workspace);
+    const kept = this._pending;
+    if (kept !== null && kept.entries === this._entries && kept.workspace === workspace) return kept.list;
+    const list = this._entries.filter((e) => e.workspace === workspace);
+    this._pending = { entries: this._entries, workspace, list };
+    return list;
   }
+
+  private _pending: { entries: PendingEdit[]; workspace: string; list: readonly PendingEdit[] } | null = null;
 
   /** Unsent work the user would lose by leaving this server. */
   get unsentCount(): number {
