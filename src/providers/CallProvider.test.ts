@@ -549,6 +549,38 @@ describe('CallProvider call log', () => {
     restarted.dispose();
   });
 
+  it('keeps the shown list when the server brings back the same calls; a changed call alone gets a new record', async () => {
+    const a = serverLog('a', 10);
+    const b = serverLog('b', 600);
+    const r = await rig({ cached: JSON.stringify([a, b].map((m) => CallLogModel.fromJson(m).toJson())) });
+    r.logs.splice(
+      0,
+      1,
+      { body: { ok: true, calls: [b, a] } },
+      { body: { ok: true, calls: [{ ...a, notes: 'Wants a cab to Sarnath' }, b] } },
+    );
+    let start = () => {};
+    const store = new CallProvider(r.api, undefined, (task) => (start = task));
+    await flush();
+    const shown = store.callLogs;
+    expect(shown.map((l) => l.id)).toEqual(['a', 'b']);
+    let redraws = 0;
+    store.subscribe(() => redraws++);
+
+    start();
+    await flush();
+    expect(store.callLogs).toBe(shown);
+    expect(redraws).toBe(0);
+
+    await store.fetchCallLogsFromServer();
+    expect(redraws).toBe(1);
+    expect(store.callLogs[0]?.notes).toBe('Wants a cab to Sarnath');
+    expect(store.callLogs[1]).toBe(shown[1]);
+    const cached = JSON.parse((await r.platform.caches.get(CACHE_KEY)) ?? '[]') as { notes: string }[];
+    expect(cached[0]?.notes).toBe('Wants a cab to Sarnath');
+    store.dispose();
+  });
+
   it('shows the cache at start while the server has nothing', async () => {
     const entry = CallLogModel.fromJson(serverLog('cached-1', 30));
     const r = await rig({ cached: JSON.stringify([entry.toJson()]) });

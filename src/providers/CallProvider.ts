@@ -7,7 +7,7 @@ import { laterPort } from '@/platform/laterPort';
 import type { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
 import { formatCallDuration } from '@/utils/callDuration';
-import { deduplicateCallLogs } from '@/utils/callLogDedup';
+import { deduplicateCallLogs, keepUnchangedLogs } from '@/utils/callLogDedup';
 import { debugLine } from '@/utils/debugLine';
 import { isDialable } from '@/models/jsonReaders';
 import { NO_ANSWER_TEXT } from '@/services/api/ApiCore';
@@ -479,8 +479,12 @@ export class CallProvider extends ChangeNotifier {
     const list = await this._api.fetchCallLogs();
     if (!this._isCurrentWorkspace(generation) || seq < this._logLoadApplied || list.length === 0) return;
     this._logLoadApplied = seq;
-    this._callLogs = this._deduplicateLogs(list);
     this._callLogsChanged = true;
+    // Often the list already shown (the cached log a start drew): unchanged calls keep their
+    // records, and an unchanged list is neither drawn nor written again.
+    const next = keepUnchangedLogs(this._callLogs, this._deduplicateLogs(list));
+    if (next === this._callLogs) return;
+    this._callLogs = next;
     void this._saveCallLogsToCache();
     this.notifyListeners();
   }

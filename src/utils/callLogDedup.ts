@@ -59,3 +59,28 @@ export function deduplicateCallLogs(list: readonly CallLogModel[]): CallLogModel
   }
   return result;
 }
+
+/**
+ * The new list with each entry that equals one already held (every field alike) replaced by the
+ * held one; the held list itself when nothing differs. A refresh that brings back what is shown
+ * then draws nothing again.
+ */
+export function keepUnchangedLogs(
+  held: readonly CallLogModel[],
+  next: readonly CallLogModel[],
+): readonly CallLogModel[] {
+  if (held.length === 0) return next;
+  const byText = new Map<string, CallLogModel>();
+  for (const entry of held) byText.set(JSON.stringify(entry.toJson()), entry);
+  let same = held.length === next.length;
+  const kept = next.map((entry, i) => {
+    const old = byText.get(JSON.stringify(entry.toJson()));
+    if (old === undefined) {
+      same = false;
+      return entry;
+    }
+    if (old !== held[i]) same = false;
+    return old;
+  });
+  return same ? held : kept;
+}
