@@ -110,6 +110,53 @@ describe('WindowedList as it mounts', () => {
   );
 });
 
+describe('WindowedList in a page that is hidden', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps its rows while its scroller reads 0 px (another module shown), and follows a real new size', () => {
+    // The browser's size reports for the scroller, sent by hand.
+    const sizeWatchers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(_el: Element, options?: ResizeObserverOptions) {
+          if (options?.box === 'border-box') sizeWatchers.push(this.report);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const resize = (height: number) =>
+      act(() => {
+        const entry = { borderBoxSize: [{ inlineSize: height > 0 ? 400 : 0, blockSize: height }] };
+        for (const report of sizeWatchers)
+          report([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+      });
+    const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'offsetHeight', { value: 200 });
+    document.body.appendChild(scroller);
+    const { getAllByRole } = render(
+      <WindowedList
+        items={items}
+        getKey={(r) => r.id}
+        renderItem={(r) => <span>{r.id}</span>}
+        scrollElement={scroller}
+        rowHeight={50}
+        overscan={0}
+      />,
+      { container: scroller },
+    );
+    const count = () => getAllByRole('listitem').length;
+    expect(count()).toBe(4);
+    resize(0);
+    expect(count()).toBe(4);
+    resize(400);
+    expect(count()).toBe(8);
+  });
+});
+
 describe('WindowedList with measured rows', () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -21,12 +21,18 @@ import { afterNextPaint } from '@/utils/idleTask';
 const FIRST_RECT = { width: 400, height: 900 };
 
 // Until the scroll element has a size (a sheet still opening, or jsdom in tests) a first screen
-// of rows is drawn rather than none.
+// of rows is drawn rather than none. Once it has had one, a size of 0 is its page being hidden
+// (another module shown): the rows stay as they are, rather than a first screen's worth being
+// drawn into the hidden page and drawn back when it shows again.
 function observeRectOrFirstScreen(
   instance: Virtualizer<HTMLElement, Element>,
   cb: (rect: { width: number; height: number }) => void,
 ) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FIRST_RECT));
+  let shown: { width: number; height: number } | null = null;
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) shown = rect;
+    cb(shown ?? FIRST_RECT);
+  });
 }
 
 // A scroll redraws the list as a scroll event's update, not synchronously inside the event: a fling
