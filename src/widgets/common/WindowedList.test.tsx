@@ -203,6 +203,41 @@ describe('WindowedList with measured rows', () => {
       ['5', 'translateY(110px)'],
     ]);
   });
+  it('places rows not drawn yet at the height last measured for their shape', () => {
+    const items = Array.from({ length: 1000 }, (_, i) => ({ id: i, kind: i % 2 === 0 ? 'short' : 'tall' }));
+    const scroller = () => document.body.appendChild(document.createElement('div'));
+    layOut((key) => (Number(key) % 2 === 0 ? 40 : 100));
+    const list = (el: HTMLElement, shapeOf?: (r: (typeof items)[number]) => string) => (
+      <WindowedList
+        items={items}
+        getKey={(r) => r.id}
+        renderItem={(r) => <span>{r.id}</span>}
+        scrollElement={el}
+        estimateSize={72}
+        endSpace={0}
+        shapeOf={shapeOf}
+        aria-label="Rows"
+      />
+    );
+    const first = scroller();
+    const shaped = render(
+      list(first, (r) => r.kind),
+      { container: first },
+    );
+    // The rows drawn are measured; every other row takes its shape's height, so the list is as
+    // tall as all of them.
+    expect(shaped.getByRole('list', { name: 'Rows' }).style.height).toBe(`${500 * 40 + 500 * 100}px`);
+    shaped.unmount();
+
+    // Without shapes the rows not drawn keep the first guess.
+    const second = scroller();
+    const { getByRole, getAllByRole } = render(list(second), { container: second });
+    const drawn = getAllByRole('listitem').length;
+    const measuredRows = Array.from({ length: drawn }, (_, i) => (i % 2 === 0 ? 40 : 100));
+    const sum = measuredRows.reduce((a, b) => a + b, 0);
+    expect(getByRole('list', { name: 'Rows' }).style.height).toBe(`${sum + (1000 - drawn) * 72}px`);
+  });
+
   it('draws a row again only when the row, its place or the draw function changes', () => {
     const items = Array.from({ length: 100 }, (_, i) => ({ id: i }));
     const scroller = document.createElement('div');
@@ -267,10 +302,23 @@ describe('WindowedList with heights known from the data', () => {
 });
 
 describe('WindowedList with reused rows', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  /** Four rows of 50 px in a 200 px scroller, each row a button showing its item. */
-  function fourRows(overscan = 0) {
+  /**
+   * Four rows of 50 px in a 200 px scroller, each row a button showing its item: reused rows of
+   * known height, or (`measured`) rows measured after they are drawn that follow a scroll in steps.
+   */
+  function fourRows(overscan = 0, measured = false) {
+    if (measured)
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const h = this.dataset.key === undefined ? 0 : 50;
+        return { top: 0, bottom: h, left: 0, right: 0, width: 0, height: h, x: 0, y: 0, toJSON: () => ({}) };
+      });
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
     const scroller = document.createElement('div');
     Object.defineProperty(scroller, 'offsetHeight', { value: 200 });
@@ -281,9 +329,8 @@ describe('WindowedList with reused rows', () => {
         getKey={(r) => r.id}
         renderItem={(r) => <button type="button">{r.id}</button>}
         scrollElement={scroller}
-        rowHeight={50}
+        {...(measured ? { estimateSize: 50, steppedScroll: true } : { rowHeight: 50, reuseRows: true })}
         overscan={overscan}
-        reuseRows
       />,
       { container: scroller },
     );
@@ -317,34 +364,40 @@ describe('WindowedList with reused rows', () => {
     expect(new Set(rows())).toEqual(new Set(before));
   });
 
-  it('follows a scroll in steps: rows drawn ahead are used up first, and the place is exact at rest', async () => {
-    vi.useFakeTimers();
-    const { rows, scrollTo } = fourRows(2);
-    const shown = () =>
-      rows()
-        .map((r) => Number(r.textContent))
-        .sort((a, b) => a - b);
-    for (let frame = 0; frame < 6; frame++)
+  it.each([
+    ['Reused rows', false],
+    ['Measured rows set to step', true],
+  ])(
+    '%s: the window follows a scroll in steps; rows drawn ahead are used up first, and the place is exact at rest',
+    async (_, measured) => {
+      vi.useFakeTimers();
+      const { rows, scrollTo } = fourRows(2, measured);
+      const shown = () =>
+        rows()
+          .map((r) => Number(r.textContent))
+          .sort((a, b) => a - b);
+      for (let frame = 0; frame < 6; frame++)
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(20);
+        });
+      const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+      // Four rows on screen, four more drawn below it.
+      expect(shown()).toEqual(range(0, 7));
+      scrollTo(0);
+      scrollTo(20);
+      scrollTo(40);
+      expect(shown()).toEqual(range(0, 7));
+      // Fewer rows left below the screen than three such steps: the window moves on.
+      scrollTo(150);
+      expect(shown()).toEqual(range(0, 10));
+      scrollTo(160);
+      expect(shown()).toEqual(range(0, 10));
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(20);
+        await vi.advanceTimersByTimeAsync(200);
       });
-    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-    // Four rows on screen, four more drawn below it.
-    expect(shown()).toEqual(range(0, 7));
-    scrollTo(0);
-    scrollTo(20);
-    scrollTo(40);
-    expect(shown()).toEqual(range(0, 7));
-    // Fewer rows left below the screen than three such steps: the window moves on.
-    scrollTo(150);
-    expect(shown()).toEqual(range(0, 10));
-    scrollTo(160);
-    expect(shown()).toEqual(range(0, 10));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
-    expect(shown()).toEqual(range(0, 11));
-  });
+      expect(shown()).toEqual(range(0, 11));
+    },
+  );
 
   it('never hands the focused row to another item', () => {
     const { rows, scrollTo } = fourRows();

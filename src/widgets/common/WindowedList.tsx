@@ -45,7 +45,7 @@ function observeOffsetUnhurried(
 }
 
 /**
- * For reused rows: the window follows the scroll only when the rows drawn beyond the visible part
+ * For rows that follow a scroll in steps: the window follows the scroll only when the rows drawn beyond the visible part
  * run short in the direction of travel (less than three scroll steps or half a screen), and once it
  * rests. A fling then redraws the list every few frames, a few rows at a time, and the frames
  * between only scroll what is already drawn.
@@ -116,6 +116,19 @@ export interface WindowedListProps<T> {
   rowHeight?: number | ((item: T, index: number) => number);
   /** First guess of a measured row's height. */
   estimateSize?: number;
+  /**
+   * Measured rows: what decides a row's height among its data (its kind, which lines it shows, how
+   * long its texts are). A row not drawn yet is then guessed at the height the last drawn row of
+   * its shape measured, so most rows arrive at their true height and the list is not placed again
+   * for each one that comes into view.
+   */
+  shapeOf?: (item: T) => string;
+  /**
+   * The window follows a scroll in steps, once the rows drawn beyond the visible part run short,
+   * rather than in every frame: for measured rows that are quick to draw, so a fling draws a few
+   * rows every few frames and the frames between only scroll. Reused rows always follow in steps.
+   */
+  steppedScroll?: boolean;
   overscan?: number;
   /** Space under the last row; defaults to the floating buttons' room. */
   endSpace?: number;
@@ -200,6 +213,8 @@ export function WindowedList<T>({
   scrollElement,
   rowHeight,
   estimateSize,
+  shapeOf,
+  steppedScroll = false,
   overscan = 6,
   endSpace = FLOATING_BUTTON_ROOM,
   className,
@@ -221,7 +236,7 @@ export function WindowedList<T>({
   const [reach, setReach] = useState(0);
   // Reused rows follow a scroll in steps: twice the rows are kept beyond the screen, so a step's
   // worth of them is always drawn ahead.
-  const stepped = reuseRows && !measured;
+  const stepped = (reuseRows && !measured) || (steppedScroll && measured);
   const fullOverscan = stepped ? overscan * 2 : overscan;
   const shownOverscan = Math.min(reach, fullOverscan);
 
@@ -263,11 +278,32 @@ export function WindowedList<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items]);
 
+  // Measured rows of a known shape: each row's shape, worked out once per list of rows, and the
+  // height last measured for each shape.
+  const shapes = useMemo<(string | undefined)[]>(
+    () => [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items],
+  );
+  const [learnt] = useState(() => new Map<string, number>());
+  const shapeAt = (index: number): string | undefined => {
+    if (!shapeOf) return undefined;
+    let shape = shapes[index];
+    if (shape === undefined) {
+      const item = items[index];
+      if (item === undefined) return undefined;
+      shape = shapeOf(item);
+      shapes[index] = shape;
+    }
+    return shape;
+  };
+
   const heightOf = (index: number): number => {
     if (typeof rowHeight === 'number') return rowHeight;
     const item = items[index];
     if (rowHeight && item !== undefined) return rowHeight(item, index);
-    return guess;
+    const shape = shapeAt(index);
+    return (shape !== undefined ? learnt.get(shape) : undefined) ?? guess;
   };
 
   // The virtualizer lays out every row again whenever this function changes, so it changes with
@@ -311,7 +347,10 @@ export function WindowedList<T>({
       }
       // A row measured while its page is hidden (or laid out by nothing, as in tests) reads 0 px;
       // what it measured before, or its guess, stands in, so the list does not jump when it shows.
-      return height > 0 ? height : known;
+      if (height <= 0) return known;
+      const shape = Number.isInteger(index) ? shapeAt(index) : undefined;
+      if (shape !== undefined) learnt.set(shape, height);
+      return height;
     },
     onChange: () => {
       const state = observed.current;

@@ -25,6 +25,15 @@ import { showReconcileDialog } from './ReconcileDialog';
 import { showStatementImportSheet } from './StatementImportSheet';
 
 /**
+ * What decides a ledger row's height: its kind and tags, and how long its texts are (the
+ * description wraps to two lines at most).
+ */
+export function transactionShape(txn: BankTransactionModel): string {
+  const tags = `${txn.type}${txn.reconciled ? 'r' : ''}${txn.balance !== null ? 'b' : ''}`;
+  return `${tags}:${Math.min(txn.description.length, 96) >> 3}:${txn.category.length >> 2}:${txn.bookingRef.length >> 2}`;
+}
+
+/**
  * One ledger row. It is drawn as one plain card with the frosted card's colours rather than a
  * GlassCard: the blur has nothing but the page's flat background behind it, and a fling mounts
  * many of these at once, so each one's layers, nesting and theme subscription cost frames.
@@ -215,6 +224,8 @@ export function BankTab({
             items={shown}
             getKey={(t) => t.id}
             estimateSize={130}
+            shapeOf={transactionShape}
+            steppedScroll
             scrollElement={scrollElement}
             aria-label="Bank transactions"
             renderItem={(t) => (

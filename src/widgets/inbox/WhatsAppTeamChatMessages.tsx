@@ -44,6 +44,7 @@ export function WhatsAppTeamChatMessages({
           items={rows}
           getKey={(r) => r.message.id}
           estimateSize={84}
+          steppedScroll
           endSpace={16}
           scrollElement={scrollElement}
           aria-label="Messages"
