@@ -338,7 +338,8 @@ export function WindowedList<T>({
       if (entry) {
         const box = entry.borderBoxSize[0];
         height = box ? box.blockSize : entry.contentRect.height;
-        observed.current.pending = true;
+        // Only a row that came out at another height than it was placed at moves the others.
+        if (height > 0 && height !== known) observed.current.pending = true;
       } else if (typeof ResizeObserver !== 'undefined') {
         // A row just drawn: the observer reports its height before the paint.
         return known;
