@@ -45,9 +45,9 @@ function observeOffsetUnhurried(
 }
 
 /**
- * For rows that follow a scroll in steps: the window follows the scroll only when the rows drawn beyond the visible part
- * run short in the direction of travel (less than three scroll steps or half a screen), and once it
- * rests. A fling then redraws the list every few frames, a few rows at a time, and the frames
+ * For rows that follow a scroll in steps: the window follows the scroll only when the rows drawn
+ * beyond the visible part run short in the direction of travel (less than three scroll steps or
+ * half a screen), and once it rests. A fling then redraws the list every few frames, a few rows at a time, and the frames
  * between only scroll what is already drawn.
  */
 function observeOffsetInSteps(
@@ -234,8 +234,8 @@ export function WindowedList<T>({
   const [placed, setPlaced] = useState(scrollElement === null);
   // The first screenful is drawn alone; the rows beyond it follow a few a frame once it is painted.
   const [reach, setReach] = useState(0);
-  // Reused rows follow a scroll in steps: twice the rows are kept beyond the screen, so a step's
-  // worth of them is always drawn ahead.
+  // Reused rows, and measured rows set to step, follow a scroll in steps: twice the rows are kept
+  // beyond the screen, so a step's worth of them is always drawn ahead.
   const stepped = (reuseRows && !measured) || (steppedScroll && measured);
   const fullOverscan = stepped ? overscan * 2 : overscan;
   const shownOverscan = Math.min(reach, fullOverscan);
