@@ -13,7 +13,7 @@ import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
 import { phonesMatch } from '@/models/jsonReaders';
-import { useProvider } from '@/providers/ProviderRegistry';
+import { useProvider, useRegistry } from '@/providers/ProviderRegistry';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { LeadProvider, START_UP_FRESH_MS } from '@/providers/LeadProvider';
 import { PartBoundary } from '@/widgets/common/BuildFailurePanel';
@@ -22,6 +22,7 @@ import { useMountedRef } from '@/widgets/common/useMountedRef';
 import { debugLine } from '@/utils/debugLine';
 import {
   callerCardForPayload,
+  modulePageReady,
   preloadModulePages,
   splitPayload,
   visibleModules,
@@ -46,6 +47,8 @@ const WorkspaceDrawer = laterPart(() => loadLiveParts().then((m) => m.WorkspaceD
 const ShellBackgroundWork = laterPart(() => loadLiveParts().then((m) => m.ShellBackgroundWork));
 const ShellTopBars = laterPart(() => loadLiveParts().then((m) => m.ShellTopBars));
 const NO_BADGES: ShellBadges = { queueLength: 0, unread: 0, slaBreached: 0 };
+/** The longest a tapped page waits for its cached data before it is drawn without it. */
+const PAGE_DATA_WAIT_MS = 500;
 
 // Sheets the shell opens load on first use, not with the shell.
 const CallerIdOverlaySheet = lazyPage(() =>
@@ -60,6 +63,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
   const auth = useProvider(AuthProvider);
   const leads = useProvider(LeadProvider, { listen: false });
   const page = usePageContext();
+  const registry = useRegistry();
   const [badges, setBadges] = useState<ShellBadges>(NO_BADGES);
 
   const [selected, setSelected] = useState(0);
@@ -106,11 +110,11 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
       };
       // A page whose files are still on their way is built once they are in: built before, it
       // would suspend, show its spinner, and be held back by React for a while after they arrive.
-      const preload = module?.preload;
-      if (preload === undefined || built) show();
-      else preload().then(show, show);
+      // So is one whose cached data is still being read: it is drawn once, with that data.
+      if (module === undefined || built || (module.preload === undefined && !module.readCache)) show();
+      else void modulePageReady(module, registry, PAGE_DATA_WAIT_MS).then(show);
     },
-    [visible, visited],
+    [visible, visited, registry],
   );
 
   const selectKey = useCallback(

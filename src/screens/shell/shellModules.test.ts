@@ -4,7 +4,10 @@ import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 import {
   callerCardForPayload,
   firstModuleDataReady,
+  modulePageReady,
   preloadModulePages,
+  preloadStartPages,
+  startPageReady,
   splitPayload,
   visibleModules,
   type NavDestination,
@@ -70,7 +73,6 @@ describe('first module data', () => {
       ['leads_view'],
       ['leads', 'leads from the server'],
     ],
-    ['a dialer-first user does not wait', ['dialer', 'leads_view'], []],
   ])('%s', async (_name, permissions, asked) => {
     vi.useFakeTimers();
     const { registry, asked: seen } = hanging();
@@ -131,5 +133,74 @@ describe('module pages fetched ahead', () => {
     preloadModulePages(modules, schedule);
     await runIdle();
     expect(loads).toEqual([]);
+  });
+});
+
+describe('start pages and tapped pages', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const page = (key: string, loads: string[], extra: Partial<NavDestination> = {}) =>
+    ({
+      key,
+      preload: () => {
+        loads.push(key);
+        return Promise.resolve();
+      },
+      ...extra,
+    }) as unknown as NavDestination;
+
+  it.each([
+    ['the page built ahead beside it follows', { buildAhead: true }, ['dialer', 'leads']],
+    ['any other page beside it waits for idle time', {}, ['dialer']],
+  ])('the first page loads at once, and once its files are in %s', async (_name, beside, loaded) => {
+    const loads: string[] = [];
+    preloadStartPages([page('dialer', loads), page('leads', loads, beside)]);
+    expect(loads).toEqual(['dialer']);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(loads).toEqual(loaded);
+  });
+
+  it("the shell waits for a dialer-first user's page files, and no longer than the given time", async () => {
+    vi.useFakeTimers();
+    let filesIn: () => void = () => {};
+    const states: string[] = [];
+    const dialer = { key: 'dialer', preload: () => new Promise<void>((done) => (filesIn = done)) };
+    const hangs = { key: 'dialer', preload: () => new Promise<void>(() => {}) };
+    for (const [name, module] of [
+      ['files in', dialer],
+      ['files hang', hangs],
+    ] as const)
+      void startPageReady(module as unknown as NavDestination, {} as ProviderRegistry, 500).then(() =>
+        states.push(name),
+      );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).toEqual([]);
+    filesIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).toEqual(['files in']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(states).toEqual(['files in', 'files hang']);
+  });
+
+  it('a tapped page is ready once its files are in and its cached data is read, or the read has taken too long', async () => {
+    vi.useFakeTimers();
+    let read: () => void = () => {};
+    const registry = {} as ProviderRegistry;
+    const states: string[] = [];
+    const track = (name: string, module: NavDestination) =>
+      void modulePageReady(module, registry, 500).then(() => states.push(name));
+    track('read', page('leads', [], { readCache: () => new Promise<void>((done) => (read = done)) }));
+    track('hanging', page('leads', [], { readCache: () => new Promise<void>(() => {}) }));
+    track('files failed', {
+      key: 'x',
+      preload: () => Promise.reject(new Error('offline')),
+    } as unknown as NavDestination);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).toEqual(['files failed']);
+    read();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states).toEqual(['files failed', 'read']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(states).toEqual(['files failed', 'read', 'hanging']);
   });
 });

@@ -98,6 +98,13 @@ export interface NavDestination {
    */
   dataReady?: (registry: ProviderRegistry) => Promise<unknown>;
   /**
+   * Reads what is cached of the data the page first draws, and settles once it is read. A tap on
+   * the page before it is built waits for it with the page's files, so the page is drawn once, with
+   * that data; left to the page, the read waited for the files and then for a turn behind the
+   * start's other work.
+   */
+  readCache?: (registry: ProviderRegistry) => Promise<unknown>;
+  /**
    * Built hidden once the first screen is painted when it is the page beside the first one (the
    * likeliest first tap), so that tap only shows it. Only for a page whose build asks the server
    * for nothing the start does not ask for anyway.
@@ -125,6 +132,7 @@ export const MODULES: readonly NavDestination[] = [
     page: LeadsScreen,
     preload: loadLeads,
     buildAhead: true,
+    readCache: (registry) => registry.get(LeadProvider).whenCacheRead(),
     dataReady: (registry) => {
       // The server's list is this page's first screen too: asked for now, not after the paint.
       const leads = registry.get(LeadProvider);
@@ -208,9 +216,50 @@ export function visibleModules(hasPermission: ((permission: string) => boolean) 
  * a failed load is left to the page itself, which shows the failure when it is drawn.
  */
 export function preloadFirstModule(hasPermission: (permission: string) => boolean): void {
-  visibleModules(hasPermission)[0]
-    ?.preload?.()
-    .catch(() => {});
+  preloadStartPages(visibleModules(hasPermission));
+}
+
+/**
+ * Loads the first of the modules' pages ahead and, once its files are in, the page beside it when
+ * that page is built ahead (the likeliest first tap). Fetched after the first page's paint, the
+ * second page's files were still on their way when a tap came the moment that page was shown, and
+ * every step of their load then waited behind the start's tasks.
+ */
+export function preloadStartPages(modules: readonly NavDestination[]): void {
+  const [first, beside] = modules;
+  const ahead = beside?.buildAhead === true ? beside.preload : undefined;
+  const loadAhead = () => void ahead?.().catch(() => {});
+  if (first?.preload) first.preload().then(loadAhead, () => {});
+  else loadAhead();
+}
+
+/** Settles with the promise, or after `maxMs`, whichever comes first; never fails. */
+function settleWithin(promise: Promise<unknown>, maxMs: number): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, maxMs);
+    const settle = () => {
+      clearTimeout(timer);
+      done();
+    };
+    promise.then(settle, settle);
+  });
+}
+
+/**
+ * Settles once a tapped module's page files are in and what is cached of its first data is read,
+ * or once the read has taken `maxMs`; never fails (a failed load is the page's to show).
+ */
+export function modulePageReady(
+  module: NavDestination,
+  registry: ProviderRegistry,
+  maxMs: number,
+): Promise<void> {
+  const files = module.preload?.();
+  const data = module.readCache ? settleWithin(module.readCache(registry), maxMs) : undefined;
+  return Promise.all([files, data]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
@@ -247,25 +296,27 @@ export function preloadModulePages(
 }
 
 /**
- * Settles when the first module's page has the data it first draws (the cached leads), or after
- * `maxMs`; never fails. The shell waits on it, so the page and its content are one frame rather
- * than an empty page drawn, laid out and painted before the content comes.
+ * Settles when the first module's page has its files and the data it first draws (the cached
+ * leads), or after `maxMs`; never fails. The shell waits on it, so the shell, the page and its
+ * content are one frame rather than an empty page (or the shell alone) drawn, laid out and painted
+ * before the rest comes.
  */
 export function firstModuleDataReady(
   registry: ProviderRegistry,
   hasPermission: (permission: string) => boolean,
   maxMs: number,
 ): Promise<void> {
-  const ready = visibleModules(hasPermission)[0]?.dataReady;
-  if (!ready) return Promise.resolve();
-  return new Promise((done) => {
-    const timer = setTimeout(done, maxMs);
-    const settle = () => {
-      clearTimeout(timer);
-      done();
-    };
-    ready(registry).then(settle, settle);
-  });
+  const first = visibleModules(hasPermission)[0];
+  return first ? startPageReady(first, registry, maxMs) : Promise.resolve();
+}
+
+/** `firstModuleDataReady` for the given first module. */
+export function startPageReady(
+  module: NavDestination,
+  registry: ProviderRegistry,
+  maxMs: number,
+): Promise<void> {
+  return settleWithin(Promise.all([module.preload?.(), module.dataReady?.(registry)]), maxMs);
 }
 
 /** Splits a notification payload at its first ":" into kind and phone. */

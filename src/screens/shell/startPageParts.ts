@@ -14,6 +14,12 @@ import '@/widgets/common/SyncButton';
 import '@/widgets/common/useHidingHeader';
 import '@/widgets/common/chips.css';
 import '@/widgets/common/fields.css';
+// The leads page's styles: a stylesheet of its own held its first draw after a tap, until the
+// browser had read it, behind the start's tasks.
+import '@/screens/leads/LeadsScreen.css';
+import '@/widgets/leads/LeadCard.css';
+import '@/widgets/leads/LeadsFilterBar.css';
+import '@/widgets/leads/PowerDialerBanner.css';
 import '@/utils/leadStages';
 import '@/utils/phoneMask';
 import '@/widgets/common/useShownPhone';
