@@ -9,6 +9,7 @@ import {
   useState,
   type ComponentType,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { IonSpinner } from '@/widgets/common/ionic/IonSpinner';
 import { arrowForward, key as keyIcon, sparkles } from 'ionicons/icons';
 import type { ApiService } from '@/services/ApiService';
@@ -105,7 +106,10 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
         // A page already built is only shown, at once. So is one built ahead, tapped before it
         // was built: in one go, rather than in slices between the frames and answers of a start.
         // Any other page is built in slices.
-        if (built || module?.buildAhead === true) setSelected(position);
+        // One built ahead is drawn in the tap's own task when its files and data are already in,
+        // so the frame that shows the tap shows the page too, rather than one frame for the tap
+        // and another, after a turn behind the start's other work, for the page.
+        if (built || module?.buildAhead === true) flushSync(() => setSelected(position));
         else startTransition(() => setSelected(position));
       };
       // A page whose files are still on their way is built once they are in: built before, it
