@@ -12,9 +12,9 @@ function sameId(a: CallLogModel, b: CallLogModel): boolean {
   return a.id !== '' && a.id === b.id;
 }
 
-function sameCall(a: CallLogModel, b: CallLogModel): boolean {
-  const keyA = phoneKey(a.phone);
-  if (keyA === '' || keyA !== phoneKey(b.phone)) return false;
+function sameCall(a: CallLogModel, b: CallLogModel, keyOf: (entry: CallLogModel) => string): boolean {
+  const keyA = keyOf(a);
+  if (keyA === '' || keyA !== keyOf(b)) return false;
   const apartSeconds = Math.abs(Math.trunc((a.timestamp.getTime() - b.timestamp.getTime()) / 1000));
   return apartSeconds <= SAME_CALL_WINDOW_SECONDS;
 }
@@ -38,6 +38,16 @@ function winsSameCall(candidate: CallLogModel, kept: CallLogModel): boolean {
  */
 export function deduplicateCallLogs(list: readonly CallLogModel[]): CallLogModel[] {
   const sorted = [...list].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+  // Each entry is compared with every one kept before it: its phone key is worked out once.
+  const keys = new Map<CallLogModel, string>();
+  const keyOf = (entry: CallLogModel): string => {
+    let key = keys.get(entry);
+    if (key === undefined) {
+      key = phoneKey(entry.phone);
+      keys.set(entry, key);
+    }
+    return key;
+  };
   const result: CallLogModel[] = [];
   for (const entry of sorted) {
     let matched = false;
@@ -49,7 +59,7 @@ export function deduplicateCallLogs(list: readonly CallLogModel[]): CallLogModel
         matched = true;
         break;
       }
-      if (sameCall(entry, kept)) {
+      if (sameCall(entry, kept, keyOf)) {
         if (winsSameCall(entry, kept)) result[i] = entry;
         matched = true;
         break;
