@@ -115,7 +115,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
       // A page whose files are still on their way is built once they are in: built before, it
       // would suspend, show its spinner, and be held back by React for a while after they arrive.
       // So is one whose cached data is still being read: it is drawn once, with that data.
-      if (module === undefined || built || (module.preload === undefined && !module.readCache)) show();
+      if (module === undefined || built) show();
       else void modulePageReady(module, registry, PAGE_DATA_WAIT_MS).then(show);
     },
     [visible, visited, registry],

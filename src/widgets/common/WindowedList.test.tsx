@@ -3,11 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { WindowedList } from './WindowedList';
 
+/** A scroll element in the page, read as `height` px high (none given: no size of its own). */
+function newScroller(height?: number): HTMLDivElement {
+  const scroller = document.createElement('div');
+  if (height !== undefined) Object.defineProperty(scroller, 'offsetHeight', { value: height });
+  document.body.appendChild(scroller);
+  return scroller;
+}
+
 describe('WindowedList', () => {
   it('draws only the rows near the view, whatever the length of the list', () => {
     const items = Array.from({ length: 5000 }, (_, i) => ({ id: `r${i}`, label: `Row ${i}` }));
-    const scroller = document.createElement('div');
-    document.body.appendChild(scroller);
+    const scroller = newScroller();
     const { getAllByRole, getByText } = render(
       <WindowedList
         items={items}
@@ -26,8 +33,7 @@ describe('WindowedList', () => {
 
   it('lays the rows out again only when the rows change, not on every redraw of the page', () => {
     const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `k${i}` }));
-    const scroller = document.createElement('div');
-    document.body.appendChild(scroller);
+    const scroller = newScroller();
     let keyed = 0;
     const list = (rows: typeof items, label: string) => (
       <WindowedList
@@ -53,8 +59,7 @@ describe('WindowedList', () => {
 
   it('keeps the estimate for measured rows that read 0 px high (a hidden page), without re-rendering for ever', () => {
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: `m${i}` }));
-    const scroller = document.createElement('div');
-    document.body.appendChild(scroller);
+    const scroller = newScroller();
     const { getByRole } = render(
       <WindowedList
         items={items}
@@ -81,9 +86,7 @@ describe('WindowedList as it mounts', () => {
     async (_, height, screen) => {
       vi.useFakeTimers();
       const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
-      const scroller = document.createElement('div');
-      Object.defineProperty(scroller, 'offsetHeight', { value: height });
-      document.body.appendChild(scroller);
+      const scroller = newScroller(height);
       const { getAllByRole } = render(
         <WindowedList
           items={items}
@@ -134,9 +137,7 @@ describe('WindowedList in a page that is hidden', () => {
           report([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
       });
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'offsetHeight', { value: 200 });
-    document.body.appendChild(scroller);
+    const scroller = newScroller(200);
     const { getAllByRole } = render(
       <WindowedList
         items={items}
@@ -171,8 +172,7 @@ describe('WindowedList with measured rows', () => {
 
   it('keeps the measure of each row by key when the list is filtered or repeats a row', () => {
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
-    const scroller = document.createElement('div');
-    document.body.appendChild(scroller);
+    const scroller = newScroller();
     const list = (rows: readonly { id: number }[]) => (
       <WindowedList
         items={rows}
@@ -205,7 +205,7 @@ describe('WindowedList with measured rows', () => {
   });
   it('places rows not drawn yet at the height last measured for their shape', () => {
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i, kind: i % 2 === 0 ? 'short' : 'tall' }));
-    const scroller = () => document.body.appendChild(document.createElement('div'));
+    const scroller = () => newScroller();
     layOut((key) => (Number(key) % 2 === 0 ? 40 : 100));
     const list = (el: HTMLElement, shapeOf?: (r: (typeof items)[number]) => string) => (
       <WindowedList
@@ -240,8 +240,7 @@ describe('WindowedList with measured rows', () => {
 
   it('draws a row again only when the row, its place or the draw function changes', () => {
     const items = Array.from({ length: 100 }, (_, i) => ({ id: i }));
-    const scroller = document.createElement('div');
-    document.body.appendChild(scroller);
+    const scroller = newScroller();
     let drawn = 0;
     const draw = (r: { id: number }) => {
       drawn++;
@@ -274,8 +273,7 @@ describe('WindowedList with measured rows', () => {
 describe('WindowedList with heights known from the data', () => {
   it('places each row at the sum of the heights above it, and the list is as tall as all of them', () => {
     const items = Array.from({ length: 10_000 }, (_, i) => ({ id: i, tall: i % 2 === 0 }));
-    const scroller = document.createElement('div');
-    document.body.appendChild(scroller);
+    const scroller = newScroller();
     const { getAllByRole, getByRole } = render(
       <WindowedList
         items={items}
@@ -320,9 +318,7 @@ describe('WindowedList with reused rows', () => {
         return { top: 0, bottom: h, left: 0, right: 0, width: 0, height: h, x: 0, y: 0, toJSON: () => ({}) };
       });
     const items = Array.from({ length: 1000 }, (_, i) => ({ id: i }));
-    const scroller = document.createElement('div');
-    Object.defineProperty(scroller, 'offsetHeight', { value: 200 });
-    document.body.appendChild(scroller);
+    const scroller = newScroller(200);
     const view = render(
       <WindowedList
         items={items}

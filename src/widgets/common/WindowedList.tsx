@@ -47,8 +47,8 @@ function observeOffsetUnhurried(
 /**
  * For rows that follow a scroll in steps: the window follows the scroll only when the rows drawn
  * beyond the visible part run short in the direction of travel (less than three scroll steps or
- * half a screen), and once it rests. A fling then redraws the list every few frames, a few rows at a time, and the frames
- * between only scroll what is already drawn.
+ * half a screen), and once it rests. A fling then redraws the list every few frames, a few rows at
+ * a time, and the frames between only scroll what is already drawn.
  */
 function observeOffsetInSteps(
   instance: Virtualizer<HTMLElement, Element>,
