@@ -34,7 +34,7 @@ const cachedLeadCount = (page: Page) =>
           get.onsuccess = () => {
             db.close();
             const value: unknown = get.result;
-            resolve(typeof value === 'string' ? (JSON.parse(value) as unknown[]).length : -1);
+            resolve(typeof value === 'string' ? (JSON.parse(value) as { rows: unknown[] }).rows.length : -1);
           };
         };
       }),

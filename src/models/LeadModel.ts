@@ -121,6 +121,27 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
+// Readers of a cache row's fields: only the kind the row was written with is taken.
+function textOr(v: unknown, fallback: string): string {
+  return typeof v === 'string' ? v : fallback;
+}
+
+function intOr(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : fallback;
+}
+
+const MAX_EPOCH_MS = 8.64e15;
+
+function dateOrNull(v: unknown): Date | null {
+  return typeof v === 'number' && Math.abs(v) <= MAX_EPOCH_MS ? new Date(v) : null;
+}
+
+function epochOrNull(date: Date | null): number | null {
+  if (date === null) return null;
+  const ms = date.getTime();
+  return Number.isNaN(ms) ? null : ms;
+}
+
 /** A CRM lead. Immutable: edits go through copyWith. */
 export class LeadModel {
   readonly id: string;
@@ -217,6 +238,63 @@ export class LeadModel {
       notes: [...this.notes],
       last_chat_summary: this.lastChatSummary,
     };
+  }
+
+  /**
+   * The record as one row of the leads cache: its fields in a fixed order, times as milliseconds
+   * since 1970. A start reads a large pipeline back from this form several times faster than
+   * from `toJson`'s, which names every field and writes times as text.
+   */
+  toCacheRow(): unknown[] {
+    return [
+      this.id,
+      this.name,
+      this.phone,
+      this.email,
+      this.destination,
+      this.companyOrCity,
+      this.pax,
+      this.budget,
+      this.stage,
+      this.source,
+      this.stickyAgent,
+      this.score,
+      epochOrNull(this.createdAt),
+      epochOrNull(this.lastContactAt),
+      epochOrNull(this.nextFollowUpAt),
+      this.tags,
+      this.notes,
+      this.lastChatSummary,
+    ];
+  }
+
+  /**
+   * Reads a `toCacheRow` row back; a field of the wrong kind reads as `fromJson` reads a missing
+   * one, and anything but a row throws.
+   */
+  static fromCacheRow(row: unknown): LeadModel {
+    if (!Array.isArray(row)) throw new Error('cached lead is not a row');
+    const r = row as unknown[];
+    return new LeadModel({
+      id: textOr(r[0], ''),
+      name: textOr(r[1], 'Prospective Traveler'),
+      phone: textOr(r[2], ''),
+      email: textOr(r[3], ''),
+      destination: textOr(r[4], 'Varanasi'),
+      companyOrCity: textOr(r[5], 'Varanasi'),
+      pax: intOr(r[6], 2),
+      budget: textOr(r[7], ''),
+      stage: normaliseLeadStage(textOr(r[8], 'new')),
+      source: textOr(r[9], 'website_chat'),
+      stickyAgent: textOr(r[10], '').trim(),
+      score: intOr(r[11], 65),
+      createdAt: dateOrNull(r[12]) ?? new Date(),
+      lastContactAt: dateOrNull(r[13]),
+      nextFollowUpAt: dateOrNull(r[14]),
+      tags: Object.freeze(Array.isArray(r[15]) ? textsOf(r[15] as unknown[]) : []),
+      notes: Object.freeze(Array.isArray(r[16]) ? textsOf(r[16] as unknown[]) : []),
+      lastChatSummary: typeof r[17] === 'string' ? r[17] : null,
+    });
   }
 
   /** A copy with each given, non-null argument replacing its field (a follow-up cannot be cleared here). */

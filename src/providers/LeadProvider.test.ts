@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform/ports';
 import { LeadModel } from '@/models/LeadModel';
 import { holderRig, type HolderRig } from '@/test/holderRig';
 import { LeadProvider } from './LeadProvider';
+import { readLeadsCacheText } from './leads/leadsCache';
 
 // Stores of this file run their idle-time cache writes only where a test hands them its own
 // scheduler: a real timer left behind by one test would write into the next test's platform.
@@ -323,10 +324,8 @@ describe('LeadProvider start-up requests and cache writes', () => {
     idle.runAll();
     await settle();
     expect(writes).toHaveBeenCalledTimes(2);
-    const cached = JSON.parse((await r.platform.caches.get('hv_cached_leads_json')) ?? '[]') as {
-      id: unknown;
-    }[];
-    expect(cached.map((l) => String(l.id))).toEqual(['3', '1', '2']);
+    const cached = readLeadsCacheText((await r.platform.caches.get('hv_cached_leads_json')) ?? '[]');
+    expect(cached.map((l) => l.id)).toEqual(['3', '1', '2']);
   });
 
   it('writes nothing when the server list is the one the cache already holds', async () => {
@@ -394,9 +393,7 @@ describe('LeadProvider local-first edits', () => {
     expect(store.leads[0]?.notes[0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d: Wants a Ganga aarti boat$/);
     await expect(result).resolves.toEqual({ saved: true });
     await settle();
-    const cached = JSON.parse((await r.platform.caches.get('hv_cached_leads_json')) ?? '[]') as {
-      notes: string[];
-    }[];
+    const cached = readLeadsCacheText((await r.platform.caches.get('hv_cached_leads_json')) ?? '[]');
     expect(cached[0]?.notes[0]).toContain('Wants a Ganga aarti boat');
     expect(r.http.requests.length).toBeGreaterThan(before);
     const body = bodiesOf(r.http, '/mobile/update-lead').at(-1);

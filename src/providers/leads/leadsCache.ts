@@ -3,6 +3,33 @@ import { isJsonMap } from '@/models/jsonReaders';
 import { StorageService } from '@/services/StorageService';
 import type { IdleScheduler } from '@/utils/idleTask';
 
+// The cache holds one row per lead (`LeadModel.toCacheRow`) under a format name, so a later change
+// of the row can tell its own text from this one's.
+const ROWS_FORMAT = 'lead-rows-1';
+const ROWS_KEY = 'rows';
+
+/** The text the cache holds for a list. */
+export function leadsCacheText(leads: readonly LeadModel[]): string {
+  return JSON.stringify({ format: ROWS_FORMAT, [ROWS_KEY]: leads.map((l) => l.toCacheRow()) });
+}
+
+/** The leads a cache text holds, in either form; it throws on a damaged one. */
+export function readLeadsCacheText(text: string): LeadModel[] {
+  const decoded: unknown = JSON.parse(text);
+  if (isJsonMap(decoded)) {
+    const rows = decoded[ROWS_KEY];
+    return decoded.format === ROWS_FORMAT && Array.isArray(rows)
+      ? rows.map((row) => LeadModel.fromCacheRow(row))
+      : [];
+  }
+  // Written by an older version: one map per lead.
+  if (!Array.isArray(decoded)) return [];
+  return decoded.map((item) => {
+    if (!isJsonMap(item)) throw new Error('cached lead is not a map');
+    return LeadModel.fromJson(item);
+  });
+}
+
 /**
  * The leads cache of one holder: read once at start, written at once after an edit on the device,
  * or in idle time after a server list. It remembers the text it holds, so an unchanged list is
@@ -26,12 +53,7 @@ export class LeadsCache {
     const text = await StorageService.getCachedLeads();
     if (!text) return [];
     this._cachedText = text;
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded) || decoded.length === 0) return [];
-    return decoded.map((item) => {
-      if (!isJsonMap(item)) throw new Error('cached lead is not a map');
-      return LeadModel.fromJson(item);
-    });
+    return readLeadsCacheText(text);
   }
 
   get hasWaitingWrite(): boolean {
@@ -56,7 +78,7 @@ export class LeadsCache {
     this._cancelWrite = null;
     const epoch = this._epoch;
     try {
-      const text = JSON.stringify(this._leads().map((l) => l.toJson()));
+      const text = leadsCacheText(this._leads());
       if (text === this._cachedText) return;
       this._cachedText = text;
       await StorageService.setCachedLeads(text);
