@@ -119,6 +119,36 @@ describe('LeadProvider filters, sorting and counters', () => {
     expect(store.filteredLeads.map((l) => l.id).sort()).toEqual(expected);
   });
 
+  it.each(['Meloria', 'Melorya', ' KORVATH ', 'rohit mishra', ''])(
+    'counts for the chips as many leads as each quick filter lists, agent %j',
+    async (agent) => {
+      const store = await storeWith([
+        serverLead(1, { owner: 'ADMIN', next_follow_up_at: hours(-2), stage: 'new' }),
+        serverLead(2, { owner: 'Meloria AI', created_at: hours(-0.1), stage: 'new' }),
+        serverLead(3, { owner: ' Melorya ', next_follow_up_at: hours(23) }),
+        serverLead(4, { owner: '', next_follow_up_at: hours(25) }),
+        serverLead(5, { owner: 'Unassigned', next_follow_up_at: hours(1) }),
+        serverLead(6, { owner: 'Korvath AI', deal_value: 90_000 }),
+        serverLead(7, { owner: 'Rohit Mishra  ', stage: 'won' }),
+        serverLead(8, { owner: 'Admin Desk' }),
+      ]);
+      store.currentAgentName = agent;
+      const counts = store.quickFilterCounts();
+      const listed = (filter: string) => {
+        store.setOwnerFilter(filter);
+        return store.filteredLeads.length;
+      };
+      expect(counts).toEqual({
+        leadsCount: 8,
+        myLeadsCount: listed('my_leads'),
+        unassignedLeadsCount: listed('unassigned'),
+        followUpsDueCount: listed('follow_ups'),
+        urgentSlaCount: listed('urgent'),
+      });
+      expect(counts.urgentSlaCount).toBeGreaterThan(0);
+    },
+  );
+
   it('counts over all leads whatever the filters', async () => {
     const store = await storeWith([
       serverLead(1, { owner: 'ADMIN', next_follow_up_at: hours(2) }),

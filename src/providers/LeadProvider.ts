@@ -9,6 +9,7 @@ import { whenIdle, type IdleScheduler } from '@/utils/idleTask';
 import { ChangeNotifier } from './ChangeNotifier';
 import { PendingEditsOutbox, type EditFields, type EditKind, type EditResult } from './PendingEditsOutbox';
 import {
+  countQuickFilters,
   filterAndSortLeads,
   followUpsDueCount,
   isLeadAssignedToAgent,
@@ -475,13 +476,7 @@ export class LeadProvider extends ChangeNotifier {
     const memo = this._countsMemo;
     if (memo !== null && memo.leads === this.leads && memo.agent === this.currentAgentName)
       return memo.counts;
-    const counts: QuickFilterCounts = {
-      urgentSlaCount: this.urgentSlaCount,
-      leadsCount: this.leads.length,
-      myLeadsCount: this.myLeadsCount,
-      followUpsDueCount: this.followUpsDueCount,
-      unassignedLeadsCount: this.unassignedLeadsCount,
-    };
+    const counts = countQuickFilters(this.leads, this.currentAgentName, this._clock.now());
     this._countsMemo = { leads: this.leads, agent: this.currentAgentName, counts };
     return counts;
   }

@@ -1,4 +1,5 @@
 import type { LeadModel } from '@/models/LeadModel';
+import type { QuickFilterCounts } from '@/utils/leadsView';
 
 const DAY_MS = 86_400_000;
 
@@ -13,8 +14,11 @@ export interface LeadView {
 
 export function isLeadAssignedToAgent(owner: string, agentName: string): boolean {
   if (owner === '' || agentName === '') return false;
-  const o = owner.toLowerCase().trim();
-  const a = agentName.toLowerCase().trim();
+  return isAssignedLowered(owner.toLowerCase().trim(), agentName.toLowerCase().trim());
+}
+
+/** `isLeadAssignedToAgent` on names already lower-cased and trimmed. */
+function isAssignedLowered(o: string, a: string): boolean {
   if (o === a) return true;
   if (a.includes('korvath') && o.includes('korvath')) return true;
   if (a.includes('meloria') && o.includes('meloria')) return true;
@@ -101,4 +105,38 @@ export function followUpsDueCount(leads: readonly LeadModel[], now: number): num
 
 export function unassignedLeadsCount(leads: readonly LeadModel[]): number {
   return leads.filter((l) => isUnassignedOwner(l.stickyAgent)).length;
+}
+
+/**
+ * The quick filters' counts, as the functions above count them, in one pass over the leads: the
+ * leads page works them out for the whole list when it opens, and each owner is lower-cased once.
+ */
+export function countQuickFilters(
+  leads: readonly LeadModel[],
+  agentName: string,
+  now: number,
+): QuickFilterCounts {
+  const agent = agentName.toLowerCase().trim();
+  const limit = now + DAY_MS;
+  let urgent = 0;
+  let mine = 0;
+  let due = 0;
+  let unassigned = 0;
+  for (let i = 0; i < leads.length; i++) {
+    const lead = leads[i] as LeadModel;
+    if (lead.intelligentUrgencyScore >= 60) urgent++;
+    const owner = lead.stickyAgent;
+    const lower = owner.toLowerCase();
+    if (owner === '' || lower === 'unassigned' || lower === 'admin') unassigned++;
+    if (owner !== '' && agentName !== '' && isAssignedLowered(lower.trim(), agent)) mine++;
+    const followUp = lead.nextFollowUpAt;
+    if (followUp !== null && followUp.getTime() < limit) due++;
+  }
+  return {
+    urgentSlaCount: urgent,
+    leadsCount: leads.length,
+    myLeadsCount: mine,
+    followUpsDueCount: due,
+    unassignedLeadsCount: unassigned,
+  };
 }
