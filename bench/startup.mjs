@@ -142,11 +142,36 @@ const MARK_DIALER_THEN_LEADS_LATER = `
   });
 `;
 
+/**
+ * Waits until the leads the page shows are in the device's cache: the list is written in idle time
+ * after it is drawn, and a reload before that starts with nothing to show but the server's answer.
+ */
+async function leadsCached(page) {
+  await page.waitForFunction(
+    () =>
+      new Promise((done) => {
+        const open = indexedDB.open('quillon-caches');
+        open.onerror = () => done(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('caches')) return done(false);
+          const get = db.transaction('caches').objectStore('caches').get('hv_cached_leads_json');
+          get.onerror = () => done(false);
+          get.onsuccess = () => done(typeof get.result === 'string' && get.result.length > 2);
+        };
+      }),
+    null,
+    { timeout: 20_000, polling: 100 },
+  );
+}
+
 async function firstScreenBytes(browser, origin, username, { dialer = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await signIn(page, origin, username);
   await showLeads(page);
+  // A signed-in user's phone holds the leads it showed last.
+  await leadsCached(page);
   // A cold load of a signed-in user: nothing from the HTTP cache.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
