@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CallLogModel } from '@/models/CallLogModel';
+import { phoneKey } from '@/models/jsonReaders';
 import { deduplicateCallLogs } from './callLogDedup';
 
 const T0 = new Date('2026-03-02T10:00:00+05:30').getTime();
@@ -119,5 +120,53 @@ describe('deduplicateCallLogs', () => {
     const list = [log('old', 500), log('new', 0)];
     deduplicateCallLogs(list);
     expect(ids(list)).toEqual(['old', 'new']);
+  });
+
+  // The rule as first written: each entry against every kept one, in order.
+  function pairwise(list: readonly CallLogModel[]): CallLogModel[] {
+    const named = (e: CallLogModel) => e.customerName !== 'Traveler';
+    const result: CallLogModel[] = [];
+    for (const entry of [...list].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())) {
+      const i = result.findIndex(
+        (kept) =>
+          (entry.id !== '' && entry.id === kept.id) ||
+          (phoneKey(entry.phone) !== '' &&
+            phoneKey(entry.phone) === phoneKey(kept.phone) &&
+            Math.abs(Math.trunc((entry.timestamp.getTime() - kept.timestamp.getTime()) / 1000)) <= 180),
+      );
+      if (i < 0) {
+        result.push(entry);
+        continue;
+      }
+      const kept = result[i] as CallLogModel;
+      const wins =
+        entry.id !== '' && entry.id === kept.id
+          ? entry.duration > kept.duration || (named(entry) && !named(kept))
+          : (entry.status === 'completed' && kept.status !== 'completed') ||
+            entry.duration > kept.duration ||
+            (named(entry) && !named(kept));
+      if (wins) result[i] = entry;
+    }
+    return result;
+  }
+
+  it('merges as comparing each entry with every kept one would, over many mixed lists', () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % n;
+    };
+    const phones = ['+91 98765 43210', '9876543210', '09876543210', '+91 90000 00001', '', 'unknown'];
+    for (let round = 0; round < 300; round++) {
+      const list = Array.from({ length: 1 + next(14) }, (_, k) =>
+        log(next(3) === 0 ? '' : `c${next(6)}`, next(900), {
+          phone: phones[next(phones.length)] ?? '',
+          name: next(3) === 0 ? 'Traveler' : `Guest ${k}`,
+          status: next(2) === 0 ? 'completed' : 'no-answer',
+          duration: next(4) * 30,
+        }),
+      );
+      expect(deduplicateCallLogs(list)).toEqual(pairwise(list));
+    }
   });
 });

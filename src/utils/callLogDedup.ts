@@ -38,7 +38,9 @@ function winsSameCall(candidate: CallLogModel, kept: CallLogModel): boolean {
  */
 export function deduplicateCallLogs(list: readonly CallLogModel[]): CallLogModel[] {
   const sorted = [...list].sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
-  // Each entry is compared with every one kept before it: its phone key is worked out once.
+  // Only a kept entry with the same id or phone key can match, so each entry is compared with
+  // those alone, found through the places of the kept entries by id and by key. A place whose
+  // entry was replaced since may be listed too: the comparison itself rules it out.
   const keys = new Map<CallLogModel, string>();
   const keyOf = (entry: CallLogModel): string => {
     let key = keys.get(entry);
@@ -48,24 +50,41 @@ export function deduplicateCallLogs(list: readonly CallLogModel[]): CallLogModel
     }
     return key;
   };
+  const byId = new Map<string, number[]>();
+  const byKey = new Map<string, number[]>();
+  const place = (index: Map<string, number[]>, value: string, at: number) => {
+    if (value === '') return;
+    const places = index.get(value);
+    if (places === undefined) index.set(value, [at]);
+    else places.push(at);
+  };
   const result: CallLogModel[] = [];
+  const keep = (entry: CallLogModel, at: number) => {
+    result[at] = entry;
+    place(byId, entry.id, at);
+    place(byKey, keyOf(entry), at);
+  };
   for (const entry of sorted) {
+    const sameIdPlaces = entry.id !== '' ? byId.get(entry.id) : undefined;
+    const key = keyOf(entry);
+    const sameKeyPlaces = key !== '' ? byKey.get(key) : undefined;
+    const candidates = [...(sameIdPlaces ?? []), ...(sameKeyPlaces ?? [])].sort((a, b) => a - b);
     let matched = false;
-    for (let i = 0; i < result.length; i++) {
+    for (const i of candidates) {
       const kept = result[i];
       if (kept === undefined) continue;
       if (sameId(entry, kept)) {
-        if (winsSameId(entry, kept)) result[i] = entry;
+        if (winsSameId(entry, kept)) keep(entry, i);
         matched = true;
         break;
       }
       if (sameCall(entry, kept, keyOf)) {
-        if (winsSameCall(entry, kept)) result[i] = entry;
+        if (winsSameCall(entry, kept)) keep(entry, i);
         matched = true;
         break;
       }
     }
-    if (!matched) result.push(entry);
+    if (!matched) keep(entry, result.length);
   }
   return result;
 }
