@@ -17,7 +17,9 @@ const BUDGET_KB = 175;
 const FRAME_MS = 16.7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 400, height: 800 };
-const RUNS = 7;
+// A shared machine's speed swings from load to load (the bare page alone took 66 to 161 ms in one
+// run); eleven loads keep a median steadier than seven.
+const RUNS = 11;
 // The first loads of a script make the browser's compiled-code cache, as a phone's WebView holds
 // it from the app's earlier starts; they are loaded before the measured runs and not counted.
 const WARM_UPS = 2;
