@@ -216,7 +216,7 @@ export class LeadModel {
     });
   }
 
-  /** The cache entry. */
+  /** The record as a map of named fields, as the leads cache held it before its rows (see `toCacheRow`). */
   toJson(): JsonMap {
     return {
       id: this.id,
@@ -242,8 +242,8 @@ export class LeadModel {
 
   /**
    * The record as one row of the leads cache: its fields in a fixed order, times as milliseconds
-   * since 1970. A start reads a large pipeline back from this form several times faster than
-   * from `toJson`'s, which names every field and writes times as text.
+   * since 1970. A start reads a large pipeline back from this form in about two thirds of the
+   * time `toJson`'s takes, which names every field and writes times as text.
    */
   toCacheRow(): unknown[] {
     return [
