@@ -5,6 +5,7 @@ import { LeadModel } from '@/models/LeadModel';
 import { fakeHttp, fakePlatform } from '@/platform/fakePlatform';
 import { configurePlatform } from '@/platform/runtime';
 import { LeadProvider } from '@/providers/LeadProvider';
+import { countQuickFilters } from '@/providers/leads/counts';
 import { ApiService } from '@/services/ApiService';
 import { leadRowHeight } from '@/widgets/leads/leadCardMetrics';
 
@@ -59,7 +60,8 @@ test('leads page figures for 10,000 leads', () => {
   const countTimes: number[] = [];
   for (let round = 0; round < 7; round++) {
     const c0 = performance.now();
-    void [store.urgentSlaCount, store.myLeadsCount, store.followUpsDueCount, store.unassignedLeadsCount];
+    // The holder keeps its counts per list; the counting itself is what is timed.
+    void countQuickFilters(store.leads, store.currentAgentName, Date.now());
     countTimes.push(performance.now() - c0);
   }
   const countsMs = median(countTimes);

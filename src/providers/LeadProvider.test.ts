@@ -156,11 +156,13 @@ describe('LeadProvider filters, sorting and counters', () => {
       serverLead(3, { owner: 'Melorya' }),
     ]);
     store.setStageFilter('won');
-    expect(store.myLeadsCount).toBe(1);
-    expect(store.unassignedLeadsCount).toBe(1);
-    expect(store.followUpsDueCount).toBe(1);
+    expect(store.quickFilterCounts()).toMatchObject({
+      myLeadsCount: 1,
+      unassignedLeadsCount: 1,
+      followUpsDueCount: 1,
+    });
     store.currentAgentName = '';
-    expect(store.myLeadsCount).toBe(0);
+    expect(store.quickFilterCounts().myLeadsCount).toBe(0);
   });
 
   it('reads the same list and counts again until the leads, the view or the agent change; a view that follows the clock is worked out afresh', async () => {

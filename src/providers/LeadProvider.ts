@@ -8,15 +8,7 @@ import { StorageKeys, StorageService } from '@/services/StorageService';
 import { whenIdle, type IdleScheduler } from '@/utils/idleTask';
 import { ChangeNotifier } from './ChangeNotifier';
 import { PendingEditsOutbox, type EditFields, type EditKind, type EditResult } from './PendingEditsOutbox';
-import {
-  countQuickFilters,
-  filterAndSortLeads,
-  followUpsDueCount,
-  isLeadAssignedToAgent,
-  myLeadsCount,
-  unassignedLeadsCount,
-  urgentSlaCount,
-} from './leads/counts';
+import { countQuickFilters, filterAndSortLeads, isLeadAssignedToAgent } from './leads/counts';
 import {
   createRequest,
   editRequest,
@@ -483,22 +475,6 @@ export class LeadProvider extends ChangeNotifier {
 
   private _countsMemo: { leads: readonly LeadModel[]; agent: string; counts: QuickFilterCounts } | null =
     null;
-
-  get urgentSlaCount(): number {
-    return urgentSlaCount(this.leads);
-  }
-
-  get myLeadsCount(): number {
-    return myLeadsCount(this.leads, this.currentAgentName);
-  }
-
-  get followUpsDueCount(): number {
-    return followUpsDueCount(this.leads, this._clock.now());
-  }
-
-  get unassignedLeadsCount(): number {
-    return unassignedLeadsCount(this.leads);
-  }
 
   /**
    * The lead a page holds, in the current list: by id, or, for a device-made lead a refresh replaced,

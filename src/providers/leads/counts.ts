@@ -88,27 +88,8 @@ export function filterAndSortLeads(leads: readonly LeadModel[], view: LeadView, 
   return result;
 }
 
-export function urgentSlaCount(leads: readonly LeadModel[]): number {
-  return leads.filter((l) => l.intelligentUrgencyScore >= 60).length;
-}
-
-export function myLeadsCount(leads: readonly LeadModel[], agentName: string): number {
-  if (agentName === '') return 0;
-  return leads.filter((l) => l.stickyAgent !== '' && isLeadAssignedToAgent(l.stickyAgent, agentName)).length;
-}
-
-/** Leads whose follow-up falls before a day from `now` (clock ms), overdue ones included. */
-export function followUpsDueCount(leads: readonly LeadModel[], now: number): number {
-  const limit = now + DAY_MS;
-  return leads.filter((l) => l.nextFollowUpAt !== null && l.nextFollowUpAt.getTime() < limit).length;
-}
-
-export function unassignedLeadsCount(leads: readonly LeadModel[]): number {
-  return leads.filter((l) => isUnassignedOwner(l.stickyAgent)).length;
-}
-
 /**
- * The quick filters' counts, as the functions above count them, in one pass over the leads: the
+ * The quick filters' counts, by the rules their filters use above, in one pass over the leads: the
  * leads page works them out for the whole list when it opens, and each owner is lower-cased once.
  */
 export function countQuickFilters(
