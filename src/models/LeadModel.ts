@@ -1,4 +1,10 @@
-import { formatIsoLocal, formatIsoLocalOrNull, readDateTime, wholeMinutesBetween } from './dateTime';
+import {
+  MAX_EPOCH_MS,
+  formatIsoLocal,
+  formatIsoLocalOrNull,
+  readDateTime,
+  wholeMinutesBetween,
+} from './dateTime';
 import {
   type JsonMap,
   asJsonMap,
@@ -129,8 +135,6 @@ function textOr(v: unknown, fallback: string): string {
 function intOr(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : fallback;
 }
-
-const MAX_EPOCH_MS = 8.64e15;
 
 function dateOrNull(v: unknown): Date | null {
   return typeof v === 'number' && Math.abs(v) <= MAX_EPOCH_MS ? new Date(v) : null;
