@@ -205,7 +205,8 @@ export class LeadProvider extends ChangeNotifier {
       await this.outbox.ready;
       this._queueLegacyCreates(leads);
       if (this._leadsFromServer) return;
-      this.leads = leads.map((l) => this._withPending(l));
+      const pending = this.outbox.pending;
+      this.leads = leads.map((l) => withPending(l, [], pending));
       this.notifyListeners();
     } catch (e) {
       console.debug(`Error loading cached leads: ${String(e)}`);

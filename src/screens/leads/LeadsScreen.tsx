@@ -43,7 +43,7 @@ import { laterPart } from '@/widgets/common/laterPart';
 import { canSeeFullContact, maskPhone } from '@/utils/phoneMask';
 import { leadsBody, whatsAppGreeting } from '@/utils/leadsView';
 import { leadRowHeight } from '@/widgets/leads/leadCardMetrics';
-import { leadSyncLine } from '@/widgets/leads/leadSyncLine';
+import { leadSyncLines } from '@/widgets/leads/leadSyncLine';
 import { SyncButton, SyncFailedLine } from '@/widgets/common/SyncButton';
 import { Icon } from '@/widgets/common/Icon';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
@@ -163,9 +163,10 @@ export function LeadsScreen() {
   /* eslint-disable react-hooks/exhaustive-deps -- the store's version stands for all of its fields */
   const filtered = useMemo(() => store.filteredLeads, [store, version]);
   const counts = store.quickFilterCounts();
+  const syncLineOf = useMemo(() => leadSyncLines(store), [store, version]);
   const heightOf = useCallback(
-    (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, leadSyncLine(store, lead) !== null),
-    [store, version],
+    (lead: LeadModel) => leadRowHeight(lead.notes.length > 0, syncLineOf(lead) !== null),
+    [syncLineOf],
   );
   /* eslint-enable react-hooks/exhaustive-deps */
 
@@ -193,13 +194,11 @@ export function LeadsScreen() {
       <LeadCard
         lead={lead}
         phoneShown={maskPhone(lead.phone, canSeeFull)}
-        syncLine={leadSyncLine(store, lead)}
+        syncLine={syncLineOf(lead)}
         actions={actions}
       />
     ),
-    // The version stands for the outbox state the status line reads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [actions, canSeeFull, store, version],
+    [actions, canSeeFull, syncLineOf],
   );
 
   const [contentRef, scrollElement] = useContentScrollElement();

@@ -12,3 +12,12 @@ export function leadSyncLine(store: LeadProvider, lead: LeadModel): string | nul
   if (sync.state === 'pending') return sync.text;
   return null;
 }
+
+/**
+ * leadSyncLine for each lead of one list. The list asks it of every lead to place its cards; with
+ * no edit waiting to be sent, every card is saved and the question needs no look at each lead.
+ */
+export function leadSyncLines(store: LeadProvider): (lead: LeadModel) => string | null {
+  if (store.outbox.pending.length === 0) return () => null;
+  return (lead) => leadSyncLine(store, lead);
+}
