@@ -202,6 +202,29 @@ describe('derived values', () => {
   ])('deal value of %j', (budget, want) => {
     expect(LeadModel.fromJson({ budget }).dealValue).toBe(want);
   });
+
+  it('reads the budget figure as the digits before a trailing fraction, for any text', () => {
+    // The rule written plainly, against which the hand-made scan is checked.
+    const plainly = (budget: string) => {
+      const digits = budget
+        .trim()
+        .replace(/\.\d+$/, '')
+        .replace(/\D/g, '');
+      const n = digits === '' ? 0 : Number(digits);
+      return Number.isFinite(n) ? n : 0;
+    };
+    const budgetText = fc.oneof(
+      fc.string(),
+      fc.stringMatching(/^\s?(₹|Rs\. )?[0-9,]{0,22}(\.[0-9]{0,3})?\s?$/),
+      fc.bigInt({ min: 0n, max: 10n ** 24n }).map((n) => `₹${n}.00`),
+      fc.constant('9'.repeat(400)),
+    );
+    fc.assert(
+      fc.property(budgetText, (budget) => {
+        expect(LeadModel.fromJson({ budget }).budgetFigure).toBe(plainly(budget));
+      }),
+    );
+  });
 });
 
 describe('copyWith and the cache', () => {

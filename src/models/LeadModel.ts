@@ -113,12 +113,23 @@ function budgetFigureOf(budget: string): number {
   let i = end;
   while (i > 0 && isDigit(text.charCodeAt(i - 1))) i--;
   if (i < end && i > 0 && text.charCodeAt(i - 1) === 46) end = i - 1;
-  let digits = '';
+  // Summed as a number while that is exact (15 digits); a longer figure is read from its digits.
+  let n = 0;
+  let count = 0;
   for (let k = 0; k < end; k++) {
     const c = text.charCodeAt(k);
-    if (isDigit(c)) digits += text[k];
+    if (!isDigit(c)) continue;
+    n = n * 10 + (c - 48);
+    if (++count > 15) return longFigureOf(text, end);
   }
-  if (digits === '') return 0;
+  return n;
+}
+
+function longFigureOf(text: string, end: number): number {
+  let digits = '';
+  for (let k = 0; k < end; k++) {
+    if (isDigit(text.charCodeAt(k))) digits += text[k];
+  }
   const n = Number(digits);
   return Number.isFinite(n) ? n : 0;
 }
