@@ -315,7 +315,8 @@ export class LeadProvider extends ChangeNotifier {
   /** Cached device leads of an older version have no create in the queue: queue one. */
   private _queueLegacyCreates(leads: readonly LeadModel[]): void {
     for (const lead of leads) {
-      if (!needsLegacyCreate(lead, this.outbox.entries)) continue;
+      // Most leads have a server id: the question is settled without a look at the queue.
+      if (!isLocalLeadId(lead.id) || !needsLegacyCreate(lead, this.outbox.entries)) continue;
       // The note it was made with is its oldest.
       void this._queueCreate(lead, lead.notes[lead.notes.length - 1] ?? '', lead.email || null).result;
     }

@@ -144,6 +144,16 @@ describe('base URL', () => {
     expect(core.isAuthenticated).toBe(valid);
   });
 
+  it('answers for the address as it is now, after a change of address', () => {
+    const core = new ApiCore();
+    const answers = [];
+    for (const url of ['https://crm.test/api', 'ftp://crm.test/api', 'https://crm.test/api', '   ']) {
+      core.configuredBaseUrl = url;
+      answers.push(core.hasValidBaseUrl, core.hasValidBaseUrl);
+    }
+    expect(answers).toEqual([true, true, false, false, true, true, false, false]);
+  });
+
   it('a stored address that is not valid sends nothing anywhere, token or not', async () => {
     const { core, http } = loopbackCore();
     core.configuredBaseUrl = `127.0.0.1:${origin.split(':')[2]}${NS}`;

@@ -174,6 +174,7 @@ export class ApiCore {
   /** 401 or 403 when the last leads or inbox fetch was refused for authentication. */
   lastAuthFailure: number | null = null;
   private readonly _succeededListeners = new Set<() => void>();
+  private _checkedBaseUrl: { url: string; valid: boolean } | null = null;
 
   constructor(readonly http: HttpTransport = globalHttpClient) {}
 
@@ -218,7 +219,10 @@ export class ApiCore {
 
   /** False for a stored address that is not http(s) with a host: no request goes anywhere. */
   get hasValidBaseUrl(): boolean {
-    return isValidBaseUrl(this.baseUrl);
+    // Pages ask this on every render; the answer is kept for the address it was worked out for.
+    const url = this.baseUrl;
+    if (this._checkedBaseUrl?.url !== url) this._checkedBaseUrl = { url, valid: isValidBaseUrl(url) };
+    return this._checkedBaseUrl.valid;
   }
 
   get isAuthenticated(): boolean {
