@@ -41,54 +41,6 @@ export function iconSvg(icon: string): string {
   return svg;
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-// Where the HTML parser puts these attributes of an SVG element.
-const ATTRIBUTE_NS: Record<string, string> = {
-  xmlns: 'http://www.w3.org/2000/xmlns/',
-  xml: 'http://www.w3.org/XML/1998/namespace',
-  xlink: 'http://www.w3.org/1999/xlink',
-};
-// One tag: an opening one (maybe self-closing) with quoted attributes, or a closing one.
-const TAG = /<(\/?)([a-zA-Z][\w-]*)((?:\s+[\w:-]+=(?:'[^'<>&]*'|"[^"<>&]*"))*)\s*(\/?)>/y;
-const ATTRIBUTE = /([\w:-]+)=(?:'([^']*)'|"([^"]*)")/g;
-
-/**
- * The SVG of plain markup (nothing but tags with quoted attributes, as every ionicons icon is),
- * built element by element: the browser's HTML parser costs about twice as much per icon, and the
- * first screens parse some thirty. Null for any other markup, which the parser then reads.
- */
-export function buildPlainSvg(markup: string): Element | null {
-  const open: Element[] = [];
-  let root: Element | null = null;
-  let at = 0;
-  while (at < markup.length) {
-    TAG.lastIndex = at;
-    const tag = TAG.exec(markup);
-    if (tag === null) return null;
-    at = TAG.lastIndex;
-    const [, closing, name = '', attributes = '', selfClosing] = tag;
-    if (closing) {
-      if (attributes !== '' || selfClosing || open.pop()?.localName !== name) return null;
-      continue;
-    }
-    // A second root, or anything in the markup but one svg element.
-    if (open.length === 0 && (root !== null || name !== 'svg')) return null;
-    const element = document.createElementNS(SVG_NS, name);
-    for (const [, attribute = '', single, double] of attributes.matchAll(ATTRIBUTE)) {
-      // The parser keeps the first of two same-named attributes.
-      if (element.hasAttribute(attribute)) continue;
-      const colon = attribute.indexOf(':');
-      const space = ATTRIBUTE_NS[colon < 0 ? attribute : attribute.slice(0, colon)];
-      if (space !== undefined) element.setAttributeNS(space, attribute, single ?? double ?? '');
-      else element.setAttribute(attribute, single ?? double ?? '');
-    }
-    if (open.length > 0) open[open.length - 1]!.appendChild(element);
-    else root = element;
-    if (!selfClosing) open.push(element);
-  }
-  return open.length === 0 ? root : null;
-}
-
 // One parsed SVG per icon; each span gets a clone.
 const nodeCache = new Map<string, Element | null>();
 
@@ -96,14 +48,10 @@ const nodeCache = new Map<string, Element | null>();
 function iconNode(icon: string): Node | null {
   let node = nodeCache.get(icon);
   if (node === undefined) {
-    const markup = iconSvg(icon);
-    node = buildPlainSvg(markup);
-    if (node === null) {
-      const template = document.createElement('template');
-      template.innerHTML = markup;
-      const first = template.content.firstElementChild;
-      node = first && first.localName === 'svg' ? first : null;
-    }
+    const template = document.createElement('template');
+    template.innerHTML = iconSvg(icon);
+    const first = template.content.firstElementChild;
+    node = first && first.localName === 'svg' ? first : null;
     nodeCache.set(icon, node);
   }
   return node ? node.cloneNode(true) : null;
