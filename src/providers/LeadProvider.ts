@@ -206,7 +206,7 @@ export class LeadProvider extends ChangeNotifier {
       this._queueLegacyCreates(leads);
       if (this._leadsFromServer) return;
       const pending = this.outbox.pending;
-      this.leads = leads.map((l) => withPending(l, [], pending));
+      this.leads = leads.map((l) => this._withPending(l, pending));
       this.notifyListeners();
     } catch (e) {
       console.debug(`Error loading cached leads: ${String(e)}`);
@@ -307,16 +307,15 @@ export class LeadProvider extends ChangeNotifier {
   /** True when the last refresh got no list (the leads page shows its red line). */
   lastRefreshFailed = false;
 
-  /** The lead with every unconfirmed edit of it applied, in queue order. */
-  private _withPending(lead: LeadModel): LeadModel {
-    return withPending(lead, [], this.outbox.pending);
+  /** The lead with every unconfirmed edit of it applied, in queue order (a list's caller reads the queue once). */
+  private _withPending(lead: LeadModel, pending = this.outbox.pending): LeadModel {
+    return withPending(lead, [], pending);
   }
 
   /** Cached device leads of an older version have no create in the queue: queue one. */
   private _queueLegacyCreates(leads: readonly LeadModel[]): void {
     for (const lead of leads) {
-      // Most leads have a server id: the question is settled without a look at the queue.
-      if (!isLocalLeadId(lead.id) || !needsLegacyCreate(lead, this.outbox.entries)) continue;
+      if (!needsLegacyCreate(lead, this.outbox.entries)) continue;
       // The note it was made with is its oldest.
       void this._queueCreate(lead, lead.notes[lead.notes.length - 1] ?? '', lead.email || null).result;
     }

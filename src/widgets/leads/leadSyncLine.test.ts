@@ -1,15 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LeadProvider } from '@/providers/LeadProvider';
 import { holderRig } from '@/test/holderRig';
+import { settle } from '@/test/leadDetailHarness';
 import { leadSyncLine, leadSyncLines } from './leadSyncLine';
 
 vi.mock('@/utils/idleTask', () => ({ whenIdle: () => () => {} }));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 describe('leadSyncLines', () => {
   it('gives each card its own status line, and null for every card while nothing waits', async () => {
