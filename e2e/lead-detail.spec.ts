@@ -294,3 +294,30 @@ test('phones are masked for a user without the full-contact right', async ({ pag
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test('what still animates beneath an opened lead page is ended once the page covers it', async ({
+  page,
+  backend,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.origin });
+  await openApp(page, backend);
+  await signIn(page, 'priya', 'halvero123');
+  await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Leads' }).click();
+  const first = cards(page).first();
+  await expect(first).toBeVisible();
+  // A long colour fade on the card as it is tapped: the browser does not style what the page
+  // covers, so left alone the fade would never end.
+  await first.evaluate((card: HTMLElement) => {
+    getComputedStyle(card).getPropertyValue('color');
+    card.style.transition = 'color 60s linear';
+    card.style.color = 'rgb(1, 2, 3)';
+    getComputedStyle(card).getPropertyValue('color');
+  });
+  const fade = () => first.evaluate((card) => card.getAnimations()[0]?.playState ?? 'none');
+  expect(await fade()).toBe('running');
+  await first.locator('.lead-card__name').click();
+  await expect(page.getByRole('tablist', { name: 'Lead sections' })).toBeVisible();
+  await expect(page.locator('.nav-root--covered')).toHaveCount(1);
+  await expect.poll(fade).toBe('none');
+  expect(await first.evaluate((card) => getComputedStyle(card).color)).toBe('rgb(1, 2, 3)');
+});

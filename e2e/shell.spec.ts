@@ -142,6 +142,54 @@ test.describe('module shell', () => {
     expect(await scrollTop()).toBe(before);
   });
 
+  test('what still animates in a module the user leaves is ended, or paused until it is shown again', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    await signIn(page);
+    const dialer = page.locator('[data-module="dialer"]');
+    await expect(page.getByTestId('engine-bar')).toBeVisible();
+    // A long colour fade under way in the dialer, and an endless one beside it, as the user taps
+    // Leads: the browser does not style a hidden module, so left alone they would never end.
+    await page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('[data-testid="engine-bar"]')!;
+      getComputedStyle(bar).getPropertyValue('color');
+      bar.style.transition = 'color 60s linear';
+      bar.style.color = 'rgb(1, 2, 3)';
+      getComputedStyle(bar).getPropertyValue('color');
+      const pulse = document.createElement('span');
+      pulse.id = 'test-pulse';
+      pulse.textContent = '•';
+      bar.append(pulse);
+      pulse.animate([{ color: 'red' }, { color: 'blue' }], { duration: 1000, iterations: Infinity });
+    });
+    const states = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector<HTMLElement>('[data-testid="engine-bar"]')!;
+        const fade = bar.getAnimations()[0]?.playState ?? 'none';
+        const pulse = document.getElementById('test-pulse')!.getAnimations()[0]?.playState ?? 'none';
+        return `${fade} ${pulse}`;
+      });
+    expect(await states()).toBe('running running');
+    await footer(page).getByRole('button', { name: 'Leads' }).click();
+    await expect(page.getByTestId('lead-card').first()).toBeVisible();
+    await expect(dialer).toHaveAttribute('hidden');
+    await expect.poll(states).toBe('none paused');
+    // The fade ended where it was going; a colour change in the hidden dialer starts no new fade.
+    const toolbarFades = await page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('[data-testid="engine-bar"]')!;
+      const toolbar = document.querySelector<HTMLElement>('[data-module="dialer"] ion-toolbar')!;
+      toolbar.style.color = 'rgb(4, 5, 6)';
+      getComputedStyle(toolbar).getPropertyValue('color');
+      return `${getComputedStyle(bar).color} ${toolbar.getAnimations().length}`;
+    });
+    expect(toolbarFades).toBe('rgb(1, 2, 3) 0');
+    await footer(page).getByRole('button', { name: 'Dialer' }).click();
+    await expect(page.getByTestId('engine-bar')).toBeVisible();
+    await expect.poll(states).toBe('none running');
+  });
+
   test('the page beside the first one loads and is built hidden once the first page is up, not only when the device is idle', async ({
     page,
     backend,

@@ -39,6 +39,7 @@ import { ShellScrollContext } from '@/widgets/common/shellScroll';
 import { lazyOpener, lazyPage } from '@/widgets/common/lazyPage';
 import { afterFirstContent, afterFirstPaint, markFirstContentShown } from '@/utils/firstContent';
 import { afterNextPaint } from '@/utils/idleTask';
+import { HiddenAnimations } from '@/utils/hiddenAnimations';
 import { laterPart } from '@/widgets/common/laterPart';
 import type { ShellBadges } from './ShellLiveParts';
 
@@ -213,6 +214,25 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
     };
   }, [visible]);
 
+  // A module hidden while something in it still animates would hold that animation, and the
+  // browser's frames, until it is shown again: once the newly shown module is painted, what still
+  // runs in the one it replaced is ended (or paused, if endless), and what was paused in the shown
+  // one plays again. (The theme's fades are kept out of hidden modules in the stylesheet.)
+  const body = useRef<HTMLDivElement>(null);
+  const shownModule = useRef<Element | null>(null);
+  const [hiddenAnimations] = useState(() => new HiddenAnimations());
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const shown = body.current?.querySelector(':scope > .shell__module:not([hidden])') ?? null;
+        const before = shownModule.current;
+        shownModule.current = shown;
+        if (before !== null && before !== shown && before.isConnected) hiddenAnimations.settle(before);
+        if (shown !== null) hiddenAnimations.resume(shown);
+      }),
+    [current, hiddenAnimations],
+  );
+
   // Hide the bars while the user scrolls down through a module, show them when scrolling back up.
   const lastScrollTop = useRef(new WeakMap<EventTarget, number>());
   const onScroll = useCallback((event: CustomEvent<{ scrollTop: number }>) => {
@@ -252,7 +272,7 @@ export function MainNavigationScreen({ api }: { api: ApiService }) {
           {!api.isAuthenticated ? <ConnectWorkspaceBanner onTap={openSettings} /> : null}
           <ShellTopBars onViewLeads={() => selectKey('leads')} />
         </div>
-        <div className="shell__body nav-skip-when-covered">
+        <div ref={body} className="shell__body nav-skip-when-covered">
           {visible.length === 0 ? (
             <div className="shell__empty">
               No modules assigned to your role.

@@ -11,6 +11,8 @@ import {
 import { PartBoundary } from './BuildFailurePanel';
 import { OverlayHost } from './OverlayHost';
 import './NavigationStack.css';
+import { afterNextPaint } from '@/utils/idleTask';
+import { HiddenAnimations } from '@/utils/hiddenAnimations';
 
 /**
  * The app has no routes: pages are pushed on this stack and popped by their own back action or the
@@ -67,6 +69,29 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
   }, [top]);
   const covered = top !== undefined && settled === top.id;
 
+  // What is skipped beneath the top page is not styled, so an animation still running there would
+  // hold the browser's frames until it is uncovered: it is ended (or paused, if endless) once the
+  // page covers it, and what was paused plays again when it is uncovered. (The theme's fades are
+  // kept out of covered parts in the stylesheet.)
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [hiddenAnimations] = useState(() => new HiddenAnimations());
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const root = rootRef.current;
+        if (root === null) return;
+        const pages = root.parentElement?.querySelectorAll(':scope > .nav-page') ?? [];
+        for (const part of [...root.querySelectorAll('.nav-skip-when-covered'), ...pages]) {
+          const skipped = part.classList.contains('nav-page')
+            ? part.classList.contains('nav-page--covered')
+            : covered;
+          if (skipped) hiddenAnimations.settle(part);
+          else hiddenAnimations.resume(part);
+        }
+      }),
+    [covered, stack, hiddenAnimations],
+  );
+
   const closeEntry = useCallback(
     (id: number) => {
       const current = stackRef.current;
@@ -113,6 +138,7 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
     <NavigatorContext.Provider value={navigator}>
       <OverlayHost>
         <div
+          ref={rootRef}
           className={covered ? 'nav-root nav-root--covered' : 'nav-root'}
           aria-hidden={stack.length > 0 ? true : undefined}
         >
