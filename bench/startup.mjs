@@ -82,6 +82,26 @@ async function firstCardTime(cdp) {
   return result.value;
 }
 
+// A cold start begins on a quiet device. The app goes on after its first screen (the shell's other
+// parts load in idle time), and a reload during one of those tasks started the next start's clock
+// while the old page still held the main thread: its unload began 20–50 ms late, not 11–14 ms.
+// The page is reloaded once the browser has had five idle periods in a row of 40 ms or more (at
+// most 5 s). A phone's cold start has no old page to wait for.
+const QUIET = `new Promise((done) => {
+  const started = performance.now();
+  let calm = 0;
+  const check = (deadline) => {
+    calm = deadline.timeRemaining() >= 40 ? calm + 1 : 0;
+    if (calm >= 5 || performance.now() - started > 5000) done(performance.now() - started);
+    else requestIdleCallback(check);
+  };
+  requestIdleCallback(check);
+})`;
+
+async function quiet(cdp) {
+  await cdp.send('Runtime.evaluate', { expression: QUIET, awaitPromise: true, returnByValue: true });
+}
+
 async function showLeads(page) {
   const tab = page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Leads' });
   await tab.waitFor();
@@ -219,9 +239,11 @@ async function bareLoader(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return {
-    load: async () => {
+    load: async ({ settle = true } = {}) => {
       await page.goto(server.origin + '/');
-      return firstCardTime(cdp);
+      const at = await firstCardTime(cdp);
+      if (settle) await quiet(cdp);
+      return at;
     },
     close: async () => {
       await context.close();
@@ -238,7 +260,7 @@ async function coldStarts(
   browser,
   origin,
   bare,
-  { offline, cachedBy, dialer = false, thenLeads = false, later = false },
+  { offline, cachedBy, dialer = false, thenLeads = false, later = false, atOnce = false },
 ) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -268,9 +290,10 @@ async function coldStarts(
   const times = [];
   const bareTimes = [];
   for (let i = 0; i < WARM_UPS + RUNS; i++) {
-    const bareAt = await bare.load();
+    const bareAt = await bare.load({ settle: !atOnce });
     await page.reload();
     const at = await firstCardTime(cdp);
+    if (!atOnce) await quiet(cdp);
     if (i < WARM_UPS) continue;
     times.push(at);
     bareTimes.push(bareAt);
@@ -285,7 +308,7 @@ async function coldStarts(
   if (process.env.BENCH_VERBOSE) {
     const ms = (list) => list.map((t) => t.toFixed(0)).join(' ');
     console.log(
-      `  cold starts${later ? ' (dialer, Leads a second later)' : thenLeads ? ' (dialer, then Leads)' : dialer ? ' (dialer)' : ''}${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
+      `  cold starts${later ? ' (dialer, Leads a second later)' : thenLeads ? ' (dialer, then Leads)' : dialer ? ' (dialer)' : ''}${atOnce ? ' reloaded at once' : ''}${offline ? ' offline' : ''}: ${ms(times)}; bare beside them: ${ms(bareTimes)}`,
     );
   }
   return median(times) / median(bareTimes);
@@ -401,6 +424,12 @@ export async function startupFigures() {
     const thenLeads = await servedAndOffline({ cachedBy: 'priya', dialer: true, thenLeads: true });
     console.log(
       `cold start at ${CPU_SLOWDOWN}x, the dialer first and Leads tapped once it is painted, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${thenLeads[false].toFixed(2)}, offline ${thenLeads[true].toFixed(2)} times a bare React page of 20 rows loaded beside it (aim: about 5.8)`,
+    );
+    // As the bench measured it before the quiet wait: each start reloaded at once after the last
+    // one's first card, so it also holds what is left of the last start's late work.
+    const atOnce = await servedAndOffline({ cachedBy: 'priya', dialer: true, thenLeads: true, atOnce: true });
+    console.log(
+      `cold start at ${CPU_SLOWDOWN}x, the dialer first and Leads tapped once it is painted, each start reloaded at once after the last one's first card, median of ${RUNS} after ${WARM_UPS} unmeasured loads: first lead card served ${atOnce[false].toFixed(2)}, offline ${atOnce[true].toFixed(2)} times a bare React page of 20 rows loaded beside it`,
     );
     const later = await servedAndOffline({ cachedBy: 'priya', dialer: true, later: true });
     await bare.close();
