@@ -2,9 +2,9 @@
  * Animations of a part of the page that is hidden with `content-visibility: hidden`.
  *
  * The browser does not style a subtree hidden that way, so an animation or transition that runs in
- * it when it is hidden never reaches its end: a colour transition of a button, started as the user
- * taps into another module, kept the browser drawing a frame at every vsync (60 a second, on a
- * phone's battery and ahead of every keystroke) until that module was shown again.
+ * it when it is hidden never reaches its end: the theme's colour fade of a freshly drawn toolbar,
+ * under way as the user tapped into another module, kept the browser drawing a frame at every vsync
+ * (60 a second, on a phone's battery and ahead of every keystroke) until that module was shown again.
  */
 export class HiddenAnimations {
   private readonly _paused = new WeakMap<Element, Animation[]>();
