@@ -15,7 +15,7 @@ import { lazyPage } from '@/widgets/common/lazyPage';
 import { WindowedList } from '@/widgets/common/WindowedList';
 import { afterNextPaint } from '@/utils/idleTask';
 import { inboxChips, type InboxChip } from './inboxChips';
-import { WhatsAppThreadTile } from './WhatsAppThreadTile';
+import { threadTileShape, WhatsAppThreadTile } from './WhatsAppThreadTile';
 
 const WhatsAppTeamChatView = lazyPage(() =>
   import('./WhatsAppTeamChatView').then((m) => m.WhatsAppTeamChatView),
@@ -218,6 +218,9 @@ function ThreadsColumn({
               scrollElement={scrollElement}
               getKey={(t) => t.id}
               estimateSize={150}
+              shapeOf={(t) => threadTileShape(t, store.isB2bThread(t))}
+              steppedScroll
+              overscan={3}
               aria-label="WhatsApp threads"
               className="hub-inbox__list"
               renderItem={(t) => (

@@ -213,3 +213,36 @@ export const WhatsAppThreadTile = memo(function WhatsAppThreadTile({
     </GlassCard>
   );
 });
+
+/**
+ * What decides a tile's height among its data: every line of the tile is one line, cut short,
+ * except the chips, which wrap. The shape is how many chips it shows and how long their text runs,
+ * in steps of four letters, so a tile coming into view is placed at the height its kind measured.
+ */
+export function threadTileShape(t: WhatsAppThread, partner: boolean): string {
+  // The chips always shown: the kind, the stage and the agent.
+  let chips = 3;
+  let letters = kindChip(t, partner).label.length + t.stageLabel.length + t.assignedAgent.length;
+  const heat = t.isBotFlag ? 'SPAM / BOT' : heatChip(t);
+  if (heat !== null) {
+    chips++;
+    letters += heat.length;
+  }
+  if (t.dealValue > 0) {
+    chips++;
+    letters += compactRupees(t.dealValue).length;
+  }
+  if (t.circuit !== '') {
+    chips++;
+    letters += t.circuit.length;
+  }
+  if (t.nextFollowUpAt !== null) {
+    chips++;
+    letters += 18;
+  }
+  if (t.callCount > 0) {
+    chips++;
+    letters += String(t.callCount).length + 8;
+  }
+  return `${chips}:${letters >> 2}`;
+}
