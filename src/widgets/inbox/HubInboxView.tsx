@@ -218,6 +218,10 @@ function ThreadsColumn({
               scrollElement={scrollElement}
               getKey={(t) => t.id}
               estimateSize={150}
+              // Tiles come into view at the height their shape measured, a few at a time: drawn
+              // one by one, each at a guessed height, a fling at 4x CPU kept to every other frame.
+              // Stepped rows keep twice the overscan drawn, so 3 keeps the six rows beyond the
+              // screen that a keystroke in the search redraws.
               shapeOf={(t) => threadTileShape(t, store.isB2bThread(t))}
               steppedScroll
               overscan={3}
