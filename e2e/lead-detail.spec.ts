@@ -299,7 +299,6 @@ test('what still animates beneath an opened lead page is ended once the page cov
   page,
   backend,
 }) => {
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.origin });
   await openApp(page, backend);
   await signIn(page, 'priya', 'halvero123');
   await page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Leads' }).click();
